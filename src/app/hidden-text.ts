@@ -1,0 +1,91 @@
+import { HIDDEN_TEXT_KEY_STORED } from './hidden-texts.generated';
+import { decodeBase64, decodeUtf8ToUnits, stringToUnits, unitsToString } from './text-codec';
+
+/** A stored form or key that cannot be revealed; the message names the text's role. */
+export class HiddenTextError extends Error {
+  override name = 'HiddenTextError';
+}
+
+export type RevealOptions = {
+  /** The input is the scrambled text itself: no base64 or UTF-8 step. */
+  raw?: boolean;
+  /** The key to use instead of `hiddenTextKey`. */
+  key?: string;
+};
+
+let revealedKey: string | undefined;
+
+/** The built-in key: plain base64 of UTF-8, revealed on first use and kept. */
+export const hiddenTextKey = {
+  get value(): string {
+    if (revealedKey === undefined) revealedKey = decodeStoredForm(HIDDEN_TEXT_KEY_STORED, 'hiddenTextKey');
+    return revealedKey;
+  },
+};
+
+/**
+ * XORs every UTF-16 code unit of `units` in place with the key's code unit at
+ * the same position modulo the key's length.
+ */
+export function xorUnits(units: Uint16Array, key: string, role = 'key'): Uint16Array {
+  if (key.length === 0) throw new HiddenTextError(`${role}: the key is empty`);
+  const k = stringToUnits(key);
+  const m = k.length;
+  let j = 0;
+  for (let i = 0; i < units.length; i++) {
+    units[i] = units[i]! ^ k[j]!;
+    if (++j === m) j = 0;
+  }
+  return units;
+}
+
+/**
+ * Reveals a hidden text: base64, then strict UTF-8, then XOR per UTF-16 code
+ * unit with `key` (default `hiddenTextKey`). With `raw` the input is already
+ * the scrambled text, which is how the downloaded catalog is revealed.
+ */
+export function revealText(text: string, options: RevealOptions = {}, role = 'text'): string {
+  const units = options.raw ? stringToUnits(text) : decodeStoredUnits(text, role);
+  if (units.length === 0 && options.key === undefined) return '';
+  return unitsToString(xorUnits(units, options.key ?? hiddenTextKey.value, role));
+}
+
+function decodeStoredUnits(stored: string, role: string): Uint16Array {
+  try {
+    return decodeUtf8ToUnits(decodeBase64(stored));
+  } catch (error) {
+    throw new HiddenTextError(`${role}: ${(error as Error).message}`);
+  }
+}
+
+function decodeStoredForm(stored: string, role: string): string {
+  return unitsToString(decodeStoredUnits(stored, role));
+}
+
+/** A constant kept in scrambled form and revealed on its first read. */
+export class HiddenText {
+  private revealed: string | undefined;
+
+  constructor(
+    readonly stored: string,
+    readonly role: string,
+  ) {}
+
+  get value(): string {
+    if (this.revealed === undefined) this.revealed = revealText(this.stored, {}, this.role);
+    return this.revealed;
+  }
+
+  toString(): string {
+    return this.value;
+  }
+}
+
+export type HiddenGroup<T> = { readonly [K in keyof T]: HiddenText };
+
+/** Wraps one owner's stored forms, naming each text's role as "owner.name". */
+export function hideGroup<T extends Record<string, string>>(owner: string, stored: T): HiddenGroup<T> {
+  const group = {} as Record<string, HiddenText>;
+  for (const [name, form] of Object.entries(stored)) group[name] = new HiddenText(form, `${owner}.${name}`);
+  return group as HiddenGroup<T>;
+}

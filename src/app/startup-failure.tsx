@@ -1,0 +1,26 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+/**
+ * Shown when start-up fails before the root exists (for example when the
+ * database cannot be opened). There is no theme yet, so it is plain.
+ */
+export function StartupFailure({ error }: { error: unknown }) {
+  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return (
+    <View style={styles.screen} accessibilityRole="alert" testID="startup-failure">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>The app could not start</Text>
+        <Text style={styles.message} selectable>
+          {message}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#121212' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', marginBottom: 12 },
+  message: { color: '#E0E0E0', fontSize: 15, lineHeight: 21 },
+});

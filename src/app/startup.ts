@@ -1,0 +1,65 @@
+import type { LocalDatabase } from '@/catalog/local-database';
+import type { KeyValueStore } from '@/platform/key-value-store';
+import { settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
+import type { ThemeBuilder } from '@/settings/settings-state';
+
+import { installedPackageName, type AppConfig } from './app-config';
+import { createContainer, type Container } from './providers';
+import { startupTexts } from './texts';
+
+/** The platform services start-up calls; the app fills them from src/platform. */
+export type StartupServices = {
+  lockPortrait(): Promise<void>;
+  push: { initialize(appId: string): void; requestPermission(): Promise<boolean> };
+  readSdkLevel(): Promise<number>;
+  openPreferencesStore(): Promise<KeyValueStore>;
+  openDatabase(): Promise<LocalDatabase>;
+  readPackageName(): Promise<string>;
+  themeBuilder: ThemeBuilder<unknown>;
+};
+
+/**
+ * Steps 1 to 11 of start-up: everything that must be in place before crash
+ * reporting starts the root. A failure rejects, and the caller shows it; no
+ * step writes anything, so a failed start leaves nothing behind.
+ */
+export async function prepareApp(services: StartupServices): Promise<Container> {
+  // 1. The toolkit binding is up once the entry point has registered the root
+  //    component, which is what runs this sequence.
+  // 2. Portrait only, confirmed by the platform before anything is shown.
+  await services.lockPortrait();
+  // 3. The configuration texts and the push application id.
+  const adAppKey = startupTexts.adAppKey.value;
+  const appTitle = startupTexts.appTitle.value;
+  const storeId = startupTexts.storeId.value;
+  const catalogPathA = startupTexts.catalogPathA.value;
+  const catalogPathB = startupTexts.catalogPathB.value;
+  const pushAppId = startupTexts.pushAppId.value;
+  // 4 and 5. Push runs on its own; its set-up and the permission answer are not awaited.
+  try {
+    services.push.initialize(pushAppId);
+    services.push.requestPermission().catch(() => undefined);
+  } catch {
+    // A push service that fails to start must not keep the app from starting.
+  }
+  // 6. AppConfig, with the SDK level read afresh on every start.
+  const sdkLevel = await services.readSdkLevel();
+  const appConfig: AppConfig = Object.freeze({ storeId, appTitle, catalogPathB, catalogPathA, adAppKey, sdkLevel });
+  // 7. The preferences store, loaded whole into memory.
+  const sharedPrefs = await services.openPreferencesStore();
+  // 8. The local database, opened (created or upgraded) before any screen reads it.
+  const database = await services.openDatabase();
+  // 9. The one container, with its three fixed values.
+  const container = createContainer({ appConfig, sharedPrefs, database });
+  // 10. Settings in memory and both themes built before the first frame.
+  container.set(themeBuilderProvider, services.themeBuilder);
+  container.get(settingsProvider).load();
+  // 11. The package name, which later unscrambles the downloaded catalog.
+  installedPackageName.set(await services.readPackageName());
+  return container;
+}
+
+/** The crash-reporting address, revealed only inside the reporting set-up. */
+export function crashReportAddress(): string {
+  return startupTexts.crashReportAddress.value;
+}

@@ -1,0 +1,204 @@
+/**
+ * Strict base64 and UTF-8 codecs.
+ *
+ * Hermes (the Android engine) has no guaranteed strict TextDecoder, and both
+ * the hidden texts and the downloaded catalog must reject malformed input
+ * instead of silently replacing it, so the app carries its own decoders.
+ * They work on typed arrays of UTF-16 code units so that multi-megabyte
+ * inputs never build strings one character at a time.
+ */
+
+export class TextFormatError extends Error {
+  override name = 'TextFormatError';
+}
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_VALUES = (() => {
+  const table = new Int16Array(128).fill(-1);
+  for (let i = 0; i < BASE64_ALPHABET.length; i++) table[BASE64_ALPHABET.charCodeAt(i)] = i;
+  return table;
+})();
+
+/** Decodes standard base64 with "=" padding; anything else is a TextFormatError. */
+export function decodeBase64(text: string): Uint8Array {
+  const length = text.length;
+  if (length % 4 !== 0) throw new TextFormatError('base64 text length is not a multiple of 4');
+  if (length === 0) return new Uint8Array(0);
+  let padding = 0;
+  if (text.charCodeAt(length - 1) === 61) padding = text.charCodeAt(length - 2) === 61 ? 2 : 1;
+  const out = new Uint8Array((length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < length; i += 4) {
+    const last = i + 4 === length;
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    const c = last && padding === 2 ? 0 : sextet(text, i + 2);
+    const d = last && padding >= 1 ? 0 : sextet(text, i + 3);
+    const bits = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = bits >>> 16;
+    if (o < out.length) out[o++] = (bits >>> 8) & 0xff;
+    if (o < out.length) out[o++] = bits & 0xff;
+  }
+  return out;
+}
+
+function sextet(text: string, index: number): number {
+  const code = text.charCodeAt(index);
+  const value = code < 128 ? BASE64_VALUES[code]! : -1;
+  if (value < 0) throw new TextFormatError(`invalid base64 character at offset ${index}`);
+  return value;
+}
+
+export function encodeBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let chunk = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i]!;
+    const b = i + 1 < bytes.length ? bytes[i + 1]! : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2]! : 0;
+    const bits = (a << 16) | (b << 8) | c;
+    chunk +=
+      BASE64_ALPHABET[bits >>> 18]! +
+      BASE64_ALPHABET[(bits >>> 12) & 63]! +
+      (i + 1 < bytes.length ? BASE64_ALPHABET[(bits >>> 6) & 63]! : '=') +
+      (i + 2 < bytes.length ? BASE64_ALPHABET[bits & 63]! : '=');
+    if (chunk.length >= 4096) {
+      parts.push(chunk);
+      chunk = '';
+    }
+  }
+  parts.push(chunk);
+  return parts.join('');
+}
+
+/**
+ * Decodes UTF-8 into UTF-16 code units. Overlong forms, surrogate code
+ * points, values above U+10FFFF and truncated sequences are rejected.
+ */
+export function decodeUtf8ToUnits(bytes: Uint8Array): Uint16Array {
+  // A UTF-8 text never has more UTF-16 code units than bytes.
+  const units = new Uint16Array(bytes.length);
+  let u = 0;
+  let i = 0;
+  const n = bytes.length;
+  while (i < n) {
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      units[u++] = b0;
+      i++;
+      continue;
+    }
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      const b1 = continuation(bytes, i, 1);
+      units[u++] = ((b0 & 0x1f) << 6) | b1;
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      const b1 = continuation(bytes, i, 1);
+      const b2 = continuation(bytes, i, 2);
+      const cp = ((b0 & 0x0f) << 12) | (b1 << 6) | b2;
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) malformed(i);
+      units[u++] = cp;
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const b1 = continuation(bytes, i, 1);
+      const b2 = continuation(bytes, i, 2);
+      const b3 = continuation(bytes, i, 3);
+      const cp = ((b0 & 0x07) << 18) | (b1 << 12) | (b2 << 6) | b3;
+      if (cp < 0x10000 || cp > 0x10ffff) malformed(i);
+      const v = cp - 0x10000;
+      units[u++] = 0xd800 | (v >>> 10);
+      units[u++] = 0xdc00 | (v & 0x3ff);
+      i += 4;
+    } else {
+      malformed(i);
+    }
+  }
+  return units.subarray(0, u);
+}
+
+function continuation(bytes: Uint8Array, start: number, offset: number): number {
+  const index = start + offset;
+  if (index >= bytes.length) throw new TextFormatError(`truncated UTF-8 sequence at byte ${start}`);
+  const b = bytes[index]!;
+  if ((b & 0xc0) !== 0x80) malformed(start);
+  return b & 0x3f;
+}
+
+function malformed(index: number): never {
+  throw new TextFormatError(`malformed UTF-8 at byte ${index}`);
+}
+
+/**
+ * Encodes a string as UTF-8. A lone surrogate has no UTF-8 form, and the
+ * strict decoder above would refuse what a lenient encoder makes of it, so
+ * it is an error here rather than a silent U+FFFD.
+ */
+export function encodeUtf8(text: string): Uint8Array {
+  const out = new Uint8Array(text.length * 3);
+  let o = 0;
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[o++] = c;
+    } else if (c < 0x800) {
+      out[o++] = 0xc0 | (c >>> 6);
+      out[o++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+        const next = text.charCodeAt(i + 1);
+        if (next >= 0xdc00 && next <= 0xdfff) {
+          c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          out[o++] = 0xf0 | (c >>> 18);
+          out[o++] = 0x80 | ((c >>> 12) & 0x3f);
+          out[o++] = 0x80 | ((c >>> 6) & 0x3f);
+          out[o++] = 0x80 | (c & 0x3f);
+          continue;
+        }
+      }
+      if (c >= 0xd800 && c <= 0xdfff) {
+        throw new TextFormatError(`lone surrogate at offset ${i} has no UTF-8 form`);
+      }
+      out[o++] = 0xe0 | (c >>> 12);
+      out[o++] = 0x80 | ((c >>> 6) & 0x3f);
+      out[o++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return out.slice(0, o);
+}
+
+const CHUNK = 8192;
+
+// Where the engine has a UTF-16 decoder it builds large strings in one call
+// (typed arrays are little-endian on every device this app runs on).
+// `fatal` makes it refuse lone surrogates, which the slice path keeps as they are.
+const utf16Decoder: { decode(units: Uint16Array): string } | undefined = (() => {
+  try {
+    return typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-16le', { fatal: true });
+  } catch {
+    return undefined;
+  }
+})();
+
+/** Builds a string from code units in large slices, never per character. */
+export function unitsToString(units: Uint16Array): string {
+  if (units.length <= CHUNK) return String.fromCharCode.apply(null, units as unknown as number[]);
+  if (utf16Decoder) {
+    try {
+      return utf16Decoder.decode(units);
+    } catch {
+      // A lone surrogate: build it slice by slice instead.
+    }
+  }
+  const parts: string[] = [];
+  for (let i = 0; i < units.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, units.subarray(i, i + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+export function stringToUnits(text: string): Uint16Array {
+  const units = new Uint16Array(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  return units;
+}
