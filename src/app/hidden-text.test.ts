@@ -1,4 +1,5 @@
 import { HiddenText, HiddenTextError, hiddenTextKey, revealText } from './hidden-text';
+import * as codec from './text-codec';
 import { TextFormatError, decodeUtf8ToUnits, unitsToString } from './text-codec';
 import { scramble } from '../../tools/texts/generate-texts';
 
@@ -53,7 +54,7 @@ describe('revealText', () => {
 describe('HiddenText', () => {
   it('decodes once and returns the cached string afterwards', () => {
     const text = new HiddenText(scramble('Favourites', KEY), 'home.favouritesTab');
-    const decode = jest.spyOn(require('./text-codec'), 'decodeBase64');
+    const decode = jest.spyOn(codec, 'decodeBase64');
     expect(text.value).toBe('Favourites');
     expect(text.value).toBe('Favourites');
     expect(decode).toHaveBeenCalledTimes(1);

@@ -1,0 +1,101 @@
+import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { settingsProvider } from '@/settings/settings-providers';
+
+import { installedPackageName } from './app-config';
+import { appConfigProvider, createContainer, databaseProvider, NotImplementedError, sharedPrefsProvider } from './providers';
+import { prepareApp, type StartupServices } from './startup';
+import { startupTexts } from './texts';
+
+type Database = Awaited<ReturnType<StartupServices['openDatabase']>>;
+
+function services(calls: string[], backend = memoryBackend(), overrides: Partial<StartupServices> = {}): StartupServices {
+  return {
+    lockPortrait: async () => void calls.push('orientation'),
+    push: {
+      initialize: (appId) => void calls.push(`push.initialize(${appId})`),
+      // The permission answer never arrives: start-up must not wait for it.
+      requestPermission: () => {
+        calls.push('push.requestPermission');
+        return new Promise<boolean>(() => undefined);
+      },
+    },
+    readSdkLevel: async () => (calls.push('sdkLevel'), 23),
+    openPreferencesStore: async () => (calls.push('preferences'), loadKeyValueStore(backend)),
+    openDatabase: async () => (calls.push('database'), { opened: true } as unknown as Database),
+    readPackageName: async () => (calls.push('packageName'), 'app.example.installed'),
+    themeBuilder: (entry, brightness) => ({ entry: entry.name, brightness }),
+    ...overrides,
+  };
+}
+
+describe('start-up', () => {
+  it('runs its steps in order and fills the container', async () => {
+    const calls: string[] = [];
+    const container = await prepareApp(services(calls));
+    expect(calls).toEqual([
+      'orientation',
+      `push.initialize(${startupTexts.pushAppId.value})`,
+      'push.requestPermission',
+      'sdkLevel',
+      'preferences',
+      'database',
+      'packageName',
+    ]);
+    expect(container.get(appConfigProvider)).toEqual({
+      storeId: startupTexts.storeId.value,
+      appTitle: startupTexts.appTitle.value,
+      catalogPathB: startupTexts.catalogPathB.value,
+      catalogPathA: startupTexts.catalogPathA.value,
+      adAppKey: startupTexts.adAppKey.value,
+      sdkLevel: 23,
+    });
+    expect(container.get(databaseProvider)).toEqual({ opened: true });
+    expect(installedPackageName.value).toBe('app.example.installed');
+  });
+
+  it('loads the stored theme before the root exists', async () => {
+    const backend = memoryBackend(new Map([['dark_mode', 'false']]));
+    const container = await prepareApp(services([], backend));
+    const settings = container.get(settingsProvider);
+    expect(settings.themeMode).toBe('light');
+    expect(settings.lightTheme).toEqual({ entry: 'deep purple', brightness: 'light' });
+  });
+
+  it('stops at a database that cannot be opened, having written nothing', async () => {
+    const calls: string[] = [];
+    const backend = memoryBackend(new Map([['grid_columns', '4']]));
+    const failing = services(calls, backend, {
+      openDatabase: async () => {
+        throw new Error('disk I/O error');
+      },
+    });
+    await expect(prepareApp(failing)).rejects.toThrow('disk I/O error');
+    expect(calls).not.toContain('packageName');
+    expect([...backend.data]).toEqual([['grid_columns', '4']]);
+  });
+
+  it('starts even when the push service fails to start', async () => {
+    const calls: string[] = [];
+    const broken = services(calls, memoryBackend(), {
+      push: {
+        initialize: () => {
+          throw new Error('push unavailable');
+        },
+        requestPermission: async () => false,
+      },
+    });
+    await expect(prepareApp(broken)).resolves.toBeDefined();
+  });
+});
+
+describe('a container without start-up values', () => {
+  it.each([
+    ['appConfigProvider', appConfigProvider],
+    ['sharedPrefsProvider', sharedPrefsProvider],
+    ['databaseProvider', databaseProvider],
+  ])('fails to read %s with a not-implemented error', (name, provider) => {
+    const container = createContainer();
+    expect(() => container.get(provider)).toThrow(NotImplementedError);
+    expect(() => container.get(provider)).toThrow(name);
+  });
+});
