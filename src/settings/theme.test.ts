@@ -1,0 +1,64 @@
+import { argbToCssColor, argbToHex, primaryPalette, SHADES } from './palette';
+import { colourScheme } from './theme';
+
+describe('colourScheme', () => {
+  const cyan = primaryPalette.find((entry) => entry.name === 'cyan')!;
+
+  it.each([
+    [
+      'light',
+      {
+        primary: '#00BCD4',
+        onPrimary: '#FFFFFF',
+        secondary: '#00BCD4',
+        onSecondary: '#000000',
+        error: '#B00020',
+        onError: '#FFFFFF',
+        background: '#FFFFFF',
+        onBackground: '#000000',
+        surface: '#FFFFFF',
+        onSurface: '#000000',
+      },
+    ],
+    [
+      'dark',
+      {
+        primary: '#00BCD4',
+        onPrimary: '#000000',
+        secondary: '#00BCD4',
+        onSecondary: '#000000',
+        error: '#CF6679',
+        onError: '#000000',
+        background: '#121212',
+        onBackground: '#FFFFFF',
+        surface: '#121212',
+        onSurface: '#FFFFFF',
+      },
+    ],
+  ] as const)('gives the %s roles for a palette entry', (brightness, roles) => {
+    expect(colourScheme(cyan, brightness)).toEqual({ brightness, ...roles, primarySwatch: cyan });
+  });
+});
+
+describe('palette', () => {
+  // Catches a mistyped or misplaced shade: every swatch darkens step by step.
+  const luminance = (argb: number) => 0.2126 * ((argb >>> 16) & 0xff) + 0.7152 * ((argb >>> 8) & 0xff) + 0.0722 * (argb & 0xff);
+
+  it.each(primaryPalette.map((entry) => [entry.name, entry] as const))('%s is opaque, valued by its shade 500, and darkens from 50 to 900', (_name, entry) => {
+    expect(entry.value).toBe(entry.shades[500]);
+    const shades = SHADES.map((shade) => entry.shades[shade]);
+    expect(shades.every((argb) => argb >>> 24 === 0xff)).toBe(true);
+    const levels = shades.map(luminance);
+    expect(levels.every((level, i) => i === 0 || level < levels[i - 1]!)).toBe(true);
+  });
+
+  it.each([
+    [0xff673ab7, '#673AB7', '#673AB7'],
+    [0xff000000, '#000000', '#000000'],
+    [0x80ff5722, '#FF5722', '#FF572280'],
+    [0x0000000a, '#00000A', '#00000A00'],
+  ])('writes %p as %s for the UI and %s for styles', (value, hex, css) => {
+    expect(argbToHex(value)).toBe(hex);
+    expect(argbToCssColor(value)).toBe(css);
+  });
+});

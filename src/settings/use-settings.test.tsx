@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { Text } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+import { createContainer } from '@/app/providers';
+import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+
+import { DEFAULT_DARK_COLOR } from './palette';
+import { buildPaperTheme } from './paper-theme';
+import { settingsProvider, themeBuilderProvider } from './settings-providers';
+import { useSettings } from './use-settings';
+
+async function loadedContainer() {
+  const container = createContainer({ sharedPrefs: await loadKeyValueStore(memoryBackend()) });
+  container.set(themeBuilderProvider, buildPaperTheme);
+  const settings = container.get(settingsProvider);
+  settings.load();
+  return { container, settings };
+}
+
+describe('useSettings', () => {
+  it('re-renders only when the selected value changes', async () => {
+    const { container, settings } = await loadedContainer();
+    let renders = 0;
+    function Columns() {
+      renders++;
+      const columns = useSettings((s) => s.gridColumns);
+      const primary = useSettings((s) => s.darkTheme.colors.primary);
+      return <Text>{`${columns} ${primary}`}</Text>;
+    }
+    render(
+      <Provider store={container}>
+        <Columns />
+      </Provider>,
+    );
+    expect(screen.getByText('3 #009688')).toBeTruthy();
+    const initial = renders;
+
+    await act(() => settings.setPushEnabled(false));
+    await act(() => settings.toggleDarkMode());
+    await act(() => settings.setGridColumns(3));
+    expect(renders).toBe(initial);
+
+    await act(() => settings.setGridColumns(4));
+    expect(screen.getByText('4 #009688')).toBeTruthy();
+    await act(() => settings.toggleDarkMode());
+    await act(() => settings.cycleColor());
+    expect(screen.getByText('4 #4CAF50')).toBeTruthy();
+    expect(renders).toBe(initial + 2);
+  });
+});
+
+describe('buildPaperTheme', () => {
+  it.each([
+    ['light', MD3LightTheme, '#FFFFFF'],
+    ['dark', MD3DarkTheme, '#121212'],
+  ] as const)('sets the app roles over the toolkit %s theme and keeps its other roles', (brightness, base, surface) => {
+    const theme = buildPaperTheme(DEFAULT_DARK_COLOR, brightness);
+    expect(theme.dark).toBe(brightness === 'dark');
+    expect(theme.colors).toMatchObject({ primary: '#009688', secondary: '#009688', surface, background: surface });
+    expect(theme.colors.outline).toBe(base.colors.outline);
+    expect(theme.colors.elevation).toEqual(base.colors.elevation);
+    expect(theme.fonts).toBe(base.fonts);
+    expect(theme.primarySwatch).toBe(DEFAULT_DARK_COLOR);
+  });
+});
