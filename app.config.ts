@@ -13,7 +13,6 @@ const config: ExpoConfig = {
   backgroundColor: '#121212',
   android: {
     package: androidPackage,
-    edgeToEdgeEnabled: true,
     permissions: ['android.permission.SET_WALLPAPER'],
   },
   web: {

@@ -1,3 +1,5 @@
+import type { Atom } from 'jotai';
+
 import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
 import { settingsProvider } from '@/settings/settings-providers';
 
@@ -89,7 +91,7 @@ describe('start-up', () => {
 });
 
 describe('a container without start-up values', () => {
-  it.each([
+  it.each<[string, Atom<unknown>]>([
     ['appConfigProvider', appConfigProvider],
     ['sharedPrefsProvider', sharedPrefsProvider],
     ['databaseProvider', databaseProvider],
