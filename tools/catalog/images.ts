@@ -1,0 +1,96 @@
+/**
+ * The image work of publishing: reading a source image's real dimensions and
+ * making the thumbnail and cover variants with sharp.
+ */
+import { availableParallelism } from 'node:os';
+
+import sharp from 'sharp';
+
+export type Recipe = {
+  kind: 'copy' | 'thumbnail' | 'cover';
+  width: number;
+  height: number;
+  quality: number;
+  crop?: 'attention';
+};
+
+/** Full-size images are published byte for byte, so "s" is the size the user downloads. */
+export const FULL_SIZE: Recipe = { kind: 'copy', width: 0, height: 0, quality: 0 };
+
+/**
+ * Grid thumbnails. The grid shows 2 to 4 columns of tiles about 0.66 wide per
+ * unit of height and crops each image to cover its tile. On the common
+ * 1080 px-wide phone (411 dp at 2.625x, or 360 dp at 3x) a 2-column tile is
+ * about 540 x 818 px, so the thumbnail is scaled to just cover 540 x 818: a
+ * portrait 1080 x 1920 wallpaper becomes 540 x 960. Keeping the image's own
+ * aspect (no crop) matters because the detail screen shows the same
+ * thumbnail full screen while the full image loads. At 3 or 4 columns the
+ * tile is smaller and the device scales down. Quality 72 keeps a thumbnail
+ * around 30-60 KB, which lets a grid of dozens fill quickly on mobile data.
+ */
+export const THUMBNAIL: Recipe = { kind: 'thumbnail', width: 540, height: 818, quality: 72 };
+
+/**
+ * Category covers fill a full-width tile 162 dp high, cropped to cover. On a
+ * 1080 px-wide phone (411 dp at 2.625x) that tile is 1080 x 425 px, so covers
+ * are cut to 1080 x 426 up front: no pixels shipped that the tile throws
+ * away, and the strip is chosen where the picture is busiest (sharp's
+ * attention strategy) rather than blindly in the middle, where a portrait
+ * wallpaper is often plain sky. Quality 78: a cover is seen large and at
+ * rest, unlike a grid thumbnail.
+ */
+export const COVER: Recipe = { kind: 'cover', width: 1080, height: 426, quality: 78, crop: 'attention' };
+
+export function recipeText(recipe: Recipe): string {
+  return recipe.kind === 'copy' ? 'copy' : `${recipe.kind} ${recipe.width}x${recipe.height} q${recipe.quality}${recipe.crop ? ` ${recipe.crop}` : ''}`;
+}
+
+export type ImageInfo = { width: number; height: number; format: string };
+
+/** The dimensions as the image is shown, i.e. after its EXIF orientation. */
+export async function probeImage(source: Buffer): Promise<ImageInfo> {
+  const metadata = await sharp(source).metadata();
+  const { width, height } = metadata.autoOrient ?? metadata;
+  if (!width || !height) throw new Error('the image has no dimensions');
+  return { width, height, format: metadata.format };
+}
+
+/** Encodes a variant in the format its file name's extension says. */
+export async function renderVariant(source: Buffer, recipe: Recipe, outputName: string): Promise<Buffer> {
+  let image = sharp(source).autoOrient();
+  image =
+    recipe.kind === 'cover'
+      ? image.resize({ width: recipe.width, height: recipe.height, fit: 'cover', position: sharp.strategy.attention })
+      : image.resize({ width: recipe.width, height: recipe.height, fit: 'outside', withoutEnlargement: true });
+  const extension = outputName.slice(outputName.lastIndexOf('.') + 1).toLowerCase();
+  switch (extension) {
+    case 'png':
+      return image.png({ compressionLevel: 9 }).toBuffer();
+    case 'webp':
+      return image.webp({ quality: recipe.quality }).toBuffer();
+    default:
+      return image.jpeg({ quality: recipe.quality }).toBuffer();
+  }
+}
+
+/** Runs `work` over `items` with at most `limit` calls in flight; the first failure rejects. */
+export async function mapLimit<T, R>(items: readonly T[], limit: number, work: (item: T, index: number) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  let failed = false;
+  const lane = async () => {
+    while (!failed && next < items.length) {
+      const index = next++;
+      try {
+        results[index] = await work(items[index]!, index);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
+}
+
+export const IMAGE_CONCURRENCY = Math.max(2, availableParallelism());

@@ -1,0 +1,267 @@
+/**
+ * The publishing manifest: the operator's list of categories and wallpapers,
+ * in YAML or JSON, with the image files beside it. Reading it checks
+ * everything that can be checked without decoding an image, and reports every
+ * problem at once, each with the entry that has it.
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import YAML from 'yaml';
+
+export type ManifestCategory = {
+  /** How problems name this entry, e.g. `category 2 "Ocean"`. */
+  label: string;
+  name: string;
+  colour?: string;
+  date?: number;
+  /** Absolute path of the cover's source image. */
+  coverFile?: string;
+  /** The cover's file name in the catalog; the site holds its "h." variant. */
+  coverName?: string;
+};
+
+export type ManifestWallpaper = {
+  label: string;
+  /** Absolute path of the source image. */
+  file: string;
+  /** The file name in the catalog and in the site. */
+  name: string;
+  categories: string[];
+  credit?: string;
+};
+
+export type Manifest = {
+  path: string;
+  categories: ManifestCategory[];
+  wallpapers: ManifestWallpaper[];
+  replacementAppId?: string;
+  adIntervalSeconds?: number;
+};
+
+export class ManifestError extends Error {
+  override name = 'ManifestError';
+
+  constructor(
+    readonly manifestPath: string,
+    readonly problems: string[],
+  ) {
+    super(`${manifestPath}:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+  }
+}
+
+/** Image types the publisher can make thumbnails and covers of, by file extension. */
+export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp'] as const;
+
+// The app joins file names into addresses without escaping them, so they
+// must be plain URL-safe names; and a name needs a "." for its thumbnail
+// and cover names to differ from it.
+const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+const TOP_KEYS = ['categories', 'wallpapers', 'replacementAppId', 'adIntervalSeconds'];
+const CATEGORY_KEYS = ['name', 'colour', 'date', 'cover'];
+const WALLPAPER_KEYS = ['file', 'categories', 'credit'];
+
+type Raw = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseText(manifestPath: string, text: string): unknown {
+  try {
+    return manifestPath.toLowerCase().endsWith('.json') ? JSON.parse(text) : YAML.parse(text);
+  } catch (error) {
+    throw new ManifestError(manifestPath, [`cannot be read: ${(error as Error).message}`]);
+  }
+}
+
+export function readManifest(manifestPath: string): Manifest {
+  const absolute = path.resolve(manifestPath);
+  let text: string;
+  try {
+    text = readFileSync(absolute, 'utf8');
+  } catch (error) {
+    throw new ManifestError(manifestPath, [`cannot be read: ${(error as Error).message}`]);
+  }
+  return checkManifest(manifestPath, parseText(manifestPath, text), path.dirname(absolute));
+}
+
+/** Checks the decoded manifest; image paths are relative to `baseDir`. */
+export function checkManifest(manifestPath: string, raw: unknown, baseDir: string): Manifest {
+  const problems: string[] = [];
+  const manifest: Manifest = { path: manifestPath, categories: [], wallpapers: [] };
+  if (!isRecord(raw)) throw new ManifestError(manifestPath, ['must be a mapping with "categories" and "wallpapers"']);
+  unknownKeys(raw, TOP_KEYS, 'the manifest', problems);
+
+  if (raw.replacementAppId !== undefined && raw.replacementAppId !== null) {
+    if (typeof raw.replacementAppId === 'string' && raw.replacementAppId.trim() !== '') {
+      manifest.replacementAppId = raw.replacementAppId.trim();
+    } else problems.push('replacementAppId: must be a store identifier (text)');
+  }
+  if (raw.adIntervalSeconds !== undefined && raw.adIntervalSeconds !== null) {
+    if (Number.isSafeInteger(raw.adIntervalSeconds) && (raw.adIntervalSeconds as number) >= 0) {
+      manifest.adIntervalSeconds = raw.adIntervalSeconds as number;
+    } else problems.push('adIntervalSeconds: must be a whole number of seconds, 0 or more');
+  }
+
+  const categories = listOf(raw, 'categories', problems);
+  const wallpapers = listOf(raw, 'wallpapers', problems);
+  const categoryNames = new Set<string>();
+  categories.forEach((entry, index) => {
+    const category = checkCategory(entry, index, baseDir, problems);
+    if (!category) return;
+    if (categoryNames.has(category.name)) {
+      problems.push(`${category.label}: the name is used by an earlier category`);
+      return;
+    }
+    categoryNames.add(category.name);
+    manifest.categories.push(category);
+  });
+
+  const wallpaperNames = new Map<string, string>();
+  wallpapers.forEach((entry, index) => {
+    const wallpaper = checkWallpaper(entry, index, baseDir, categoryNames, problems);
+    if (!wallpaper) return;
+    const earlier = wallpaperNames.get(wallpaper.name);
+    if (earlier !== undefined) {
+      problems.push(`${wallpaper.label}: the file name ${wallpaper.name} is already used by ${earlier}`);
+      return;
+    }
+    wallpaperNames.set(wallpaper.name, wallpaper.label);
+    manifest.wallpapers.push(wallpaper);
+  });
+
+  if (problems.length > 0) throw new ManifestError(manifestPath, problems);
+  return manifest;
+}
+
+function listOf(raw: Raw, key: string, problems: string[]): unknown[] {
+  const value = raw[key];
+  if (value === undefined || value === null) {
+    problems.push(`${key}: missing (an empty list is written as ${key}: [])`);
+    return [];
+  }
+  if (!Array.isArray(value)) {
+    problems.push(`${key}: must be a list`);
+    return [];
+  }
+  return value;
+}
+
+function unknownKeys(raw: Raw, known: string[], label: string, problems: string[]): void {
+  for (const key of Object.keys(raw)) {
+    if (!known.includes(key)) problems.push(`${label}: unknown field "${key}" (known: ${known.join(', ')})`);
+  }
+}
+
+function checkCategory(entry: unknown, index: number, baseDir: string, problems: string[]): ManifestCategory | undefined {
+  let label = `category ${index + 1}`;
+  if (!isRecord(entry)) {
+    problems.push(`${label}: must be a mapping with at least a name`);
+    return undefined;
+  }
+  if (typeof entry.name !== 'string' || entry.name.trim() === '') {
+    problems.push(`${label}: "name" must be a non-empty text`);
+    return undefined;
+  }
+  const name = entry.name.trim();
+  label = `category ${index + 1} "${name}"`;
+  const count = problems.length;
+  unknownKeys(entry, CATEGORY_KEYS, label, problems);
+  const category: ManifestCategory = { label, name };
+
+  if (entry.colour !== undefined && entry.colour !== null) {
+    // YAML reads an all-digit colour such as 123456 as a number.
+    const colour = typeof entry.colour === 'number' ? String(entry.colour) : entry.colour;
+    if (typeof colour === 'string' && /^[0-9A-Fa-f]{6}$/.test(colour)) category.colour = colour.toUpperCase();
+    else problems.push(`${label}: "colour" must be six hex digits RRGGBB (quote it in YAML), not ${JSON.stringify(entry.colour)}`);
+  }
+  if (entry.date !== undefined && entry.date !== null) {
+    const date = dateValue(entry.date);
+    if (date === undefined) problems.push(`${label}: "date" must be a whole number or a YYYY-MM-DD date`);
+    else category.date = date;
+  }
+  if (entry.cover !== undefined && entry.cover !== null) {
+    const cover = imageFile(entry.cover, baseDir, `${label}: "cover"`, problems);
+    if (cover) {
+      category.coverFile = cover.file;
+      category.coverName = cover.name;
+    }
+  }
+  return problems.length === count ? category : undefined;
+}
+
+/** Dates sort the category list largest first; a YYYY-MM-DD date becomes YYYYMMDD. */
+function dateValue(value: unknown): number | undefined {
+  if (Number.isSafeInteger(value)) return value as number;
+  if (typeof value !== 'string') return undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+  return year * 10000 + month * 100 + day;
+}
+
+function checkWallpaper(
+  entry: unknown,
+  index: number,
+  baseDir: string,
+  categoryNames: Set<string>,
+  problems: string[],
+): ManifestWallpaper | undefined {
+  let label = `wallpaper ${index + 1}`;
+  if (!isRecord(entry)) {
+    problems.push(`${label}: must be a mapping with at least a file`);
+    return undefined;
+  }
+  if (typeof entry.file === 'string') label = `wallpaper ${index + 1} (${entry.file})`;
+  const count = problems.length;
+  unknownKeys(entry, WALLPAPER_KEYS, label, problems);
+  const image = imageFile(entry.file, baseDir, `${label}: "file"`, problems);
+
+  const categories: string[] = [];
+  const raw = entry.categories ?? [];
+  if (!Array.isArray(raw)) problems.push(`${label}: "categories" must be a list of category names`);
+  else {
+    for (const name of raw) {
+      const trimmed = typeof name === 'string' ? name.trim() : name;
+      if (typeof trimmed !== 'string' || !categoryNames.has(trimmed)) {
+        problems.push(`${label}: unknown category ${JSON.stringify(name)}`);
+      } else if (!categories.includes(trimmed)) categories.push(trimmed);
+    }
+  }
+  let credit: string | undefined;
+  if (entry.credit !== undefined && entry.credit !== null) {
+    if (typeof entry.credit === 'string' && entry.credit.trim() !== '') credit = entry.credit.trim();
+    else problems.push(`${label}: "credit" must be a non-empty text`);
+  }
+  if (problems.length !== count || !image) return undefined;
+  return { label, file: image.file, name: image.name, categories, credit };
+}
+
+function imageFile(
+  value: unknown,
+  baseDir: string,
+  label: string,
+  problems: string[],
+): { file: string; name: string } | undefined {
+  if (typeof value !== 'string' || value.trim() === '') {
+    problems.push(`${label} must be an image file name`);
+    return undefined;
+  }
+  const file = path.resolve(baseDir, value);
+  const name = path.basename(file);
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  if (!FILE_NAME.test(name) || !name.includes('.')) {
+    problems.push(`${label}: ${name} must be a plain file name of letters, digits, ".", "-" and "_" with an extension`);
+  } else if (!(IMAGE_EXTENSIONS as readonly string[]).includes(extension)) {
+    problems.push(`${label}: ${name} is not a ${IMAGE_EXTENSIONS.join(', ')} file`);
+  } else if (!existsSync(file)) {
+    problems.push(`${label}: ${value} does not exist`);
+  } else if (!statSync(file).isFile()) {
+    problems.push(`${label}: ${value} is not a file`);
+  } else return { file, name };
+  return undefined;
+}

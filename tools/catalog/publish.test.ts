@@ -1,0 +1,243 @@
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { decodeCatalogResponse } from '@/catalog/catalog-codec';
+import { parseCatalogDocument } from '@/catalog/parse-catalog';
+
+import { ManifestError } from './manifest';
+import { publishCatalog, STATE_FILE } from './publish';
+import { DEFAULT_SETTINGS, removeTempDirs, snapshot, tempDir, writeImage, writeManifest, writeTruncatedJpeg } from './test-fixtures';
+import { checkCatalog } from './validate';
+
+const KEY = 'app.backdrop.wallpapers';
+
+type Fixture = { root: string; src: string; out: string; manifest: Record<string, any> };
+
+/** Four wallpapers (one turned by EXIF, one in no category, one in two), three categories (one without cover). */
+async function fixture(): Promise<Fixture> {
+  const root = tempDir('publish');
+  const src = path.join(root, 'src');
+  mkdirSync(src);
+  await writeImage(path.join(src, 'red.jpg'), { colour: '#ff0000' });
+  await writeImage(path.join(src, 'blue.jpg'), { colour: '#0000ff' });
+  await writeImage(path.join(src, 'green.png'), { colour: '#00ff00' });
+  await writeImage(path.join(src, 'turned.jpg'), { width: 8, height: 4, orientation: 6 });
+  await writeImage(path.join(src, 'cover-art.jpg'), { colour: '#999999' });
+  const manifest = {
+    adIntervalSeconds: 40,
+    categories: [
+      { name: 'Red', colour: 'ff0000', date: '2026-12-01', cover: 'red.jpg' },
+      { name: 'Blue', colour: 123456, date: 7, cover: 'cover-art.jpg' },
+      { name: 'Empty' },
+    ],
+    wallpapers: [
+      { file: 'red.jpg', categories: ['Red'], credit: 'Zoë Laurent' },
+      { file: 'blue.jpg', categories: ['Blue', 'Red'], credit: 'Kofi Mensah' },
+      { file: 'green.png', credit: 'Zoë Laurent' },
+      { file: 'turned.jpg', categories: ['Blue'] },
+    ],
+  };
+  return { root, src, out: path.join(root, 'site'), manifest };
+}
+
+function publish(f: Fixture, grouped = false) {
+  return publishCatalog(writeManifest(f.src, f.manifest), f.out, { grouped, settings: DEFAULT_SETTINGS });
+}
+
+function readDocument(out: string) {
+  return parseCatalogDocument(decodeCatalogResponse(readFileSync(path.join(out, 'catalog.bin')), KEY));
+}
+
+afterAll(removeTempDirs);
+
+describe('publishCatalog', () => {
+  it('writes the flat layout with tags, real sizes and every image variant, and it validates', async () => {
+    const f = await fixture();
+    const report = await publish(f);
+
+    expect(readdirSync(f.out).sort()).toEqual(
+      [
+        STATE_FILE,
+        'blue.jpg',
+        'bluem.jpg',
+        'catalog.bin',
+        'cover-arth.jpg',
+        'green.png',
+        'greenm.png',
+        'red.jpg',
+        'redh.jpg',
+        'redm.jpg',
+        'turned.jpg',
+        'turnedm.jpg',
+      ].sort(),
+    );
+    expect(checkCatalog(readFileSync(path.join(f.out, 'catalog.bin')), KEY)).toEqual({
+      layout: 'flat',
+      wallpapers: 4,
+      categories: 3,
+      tags: 2,
+      replacementAppId: undefined,
+      adBaseSeconds: 40,
+    });
+    expect(report.counts).toEqual({ wallpapers: 4, categories: 3, tags: 2 });
+
+    const document = readDocument(f.out);
+    expect(document.wallpapers.map((w) => [w.id, w.fileName, w.sizeBytes, w.width, w.height, w.tagId])).toEqual(
+      ['red.jpg', 'blue.jpg', 'green.png', 'turned.jpg'].map((name, index) => [
+        index + 1,
+        name,
+        statSync(path.join(f.src, name)).size,
+        name === 'turned.jpg' ? 4 : 8,
+        8,
+        [1, 2, 1, undefined][index],
+      ]),
+    );
+    expect(document.tags).toEqual([
+      { id: 1, name: 'Zoë Laurent' },
+      { id: 2, name: 'Kofi Mensah' },
+    ]);
+    expect(document.categories.map((c) => [c.position, c.name, c.coverFileName, c.colourHex, c.dateValue, c.wallpaperIds, c.wallpaperCount])).toEqual([
+      [1, 'Red', 'red.jpg', 'FF0000', 20261201, [1, 2], 2],
+      [2, 'Blue', 'cover-art.jpg', '123456', 7, [2, 4], 2],
+      [3, 'Empty', undefined, undefined, undefined, [], 0],
+    ]);
+    // Full-size images go out byte for byte.
+    expect(readFileSync(path.join(f.out, 'blue.jpg')).equals(readFileSync(path.join(f.src, 'blue.jpg')))).toBe(true);
+  });
+
+  it('writes the grouped layout, repeating a wallpaper per category and leaving out the uncategorised one', async () => {
+    const f = await fixture();
+    f.manifest.replacementAppId = 'com.example.successor';
+    const report = await publish(f, true);
+
+    expect(checkCatalog(readFileSync(path.join(f.out, 'catalog.bin')), KEY)).toMatchObject({
+      layout: 'grouped',
+      wallpapers: 4,
+      categories: 3,
+      tags: 0,
+      replacementAppId: 'com.example.successor',
+    });
+    const document = readDocument(f.out);
+    expect(document.wallpapers.map((w) => [w.fileName, w.categoryId])).toEqual([
+      ['red.jpg', 1],
+      ['blue.jpg', 1],
+      ['blue.jpg', 2],
+      ['turned.jpg', 2],
+    ]);
+    expect(document.categories.map((c) => [c.id, c.position, c.name, c.wallpaperCount])).toEqual([
+      [1, undefined, 'Red', 2],
+      [2, undefined, 'Blue', 2],
+      [3, undefined, 'Empty', 0],
+    ]);
+    expect(report.warnings.join('\n')).toMatch(/wallpaper 3 \(green\.png\): in no category/);
+  });
+
+  it('keys the document with the package name of the build settings', async () => {
+    const f = await fixture();
+    await publishCatalog(writeManifest(f.src, f.manifest), f.out, { settings: { WALLPAPERS_ANDROID_PACKAGE: 'com.example.other' } });
+    const body = readFileSync(path.join(f.out, 'catalog.bin'));
+    expect(checkCatalog(body, 'com.example.other').wallpapers).toBe(4);
+    expect(() => checkCatalog(body, KEY)).toThrow(/json layer/);
+  });
+
+  it.each([
+    ['a portrait wallpaper', 1080, 1920, { thumbnail: [540, 960] }],
+    ['a landscape wallpaper', 1920, 1080, { thumbnail: [1454, 818] }],
+    ['an image smaller than a tile', 8, 8, { thumbnail: [8, 8] }],
+  ])('scales %s to just cover a two-column tile and cuts its cover to the tile', async (_, width, height, expected) => {
+    const f = await fixture();
+    await writeImage(path.join(f.src, 'big.jpg'), { width, height });
+    f.manifest.categories = [{ name: 'Big', cover: 'big.jpg' }];
+    f.manifest.wallpapers = [{ file: 'big.jpg', categories: ['Big'] }];
+    await publish(f);
+    const thumbnail = await sharp(path.join(f.out, 'bigm.jpg')).metadata();
+    const cover = await sharp(path.join(f.out, 'bigh.jpg')).metadata();
+    expect([thumbnail.width, thumbnail.height]).toEqual(expected.thumbnail);
+    expect([cover.width, cover.height]).toEqual([1080, 426]);
+  });
+
+  it('redoes only what changed on a second run, and removes what the catalog dropped', async () => {
+    const f = await fixture();
+    await publish(f);
+    const before = snapshot(f.out);
+
+    const again = await publish(f);
+    expect([again.encoded, again.documents, again.removed]).toEqual([[], [], []]);
+    expect(snapshot(f.out)).toEqual(before);
+
+    await writeImage(path.join(f.src, 'blue.jpg'), { colour: '#000088', width: 6 });
+    f.manifest.wallpapers = f.manifest.wallpapers.filter((w: { file: string }) => w.file !== 'green.png');
+    const changed = await publish(f);
+    expect(changed.encoded.sort()).toEqual(['blue.jpg', 'bluem.jpg']);
+    expect(changed.removed.sort()).toEqual(['green.png', 'greenm.png']);
+    expect(changed.documents).toEqual(['catalog.bin']);
+    expect(readDocument(f.out).wallpapers.find((w) => w.fileName === 'blue.jpg')?.width).toBe(6);
+  });
+
+  type Break = (f: Fixture) => Promise<void> | void;
+  const wallpaper = (f: Fixture, file: string, extra: object = {}) => f.manifest.wallpapers.push({ file, ...extra });
+
+  it.each<[string, Break, RegExp]>([
+    ['a missing image file', (f) => wallpaper(f, 'gone.jpg'), /wallpaper 5 \(gone\.jpg\): "file": gone\.jpg does not exist/],
+    ['a missing cover file', (f) => void f.manifest.categories.push({ name: 'Lost', cover: 'nowhere.jpg' }), /category 4 "Lost": "cover": nowhere\.jpg does not exist/],
+    ['an unknown category', (f) => wallpaper(f, 'red.jpg', { categories: ['Oceans'] }), /wallpaper 5 \(red\.jpg\): unknown category "Oceans"/],
+    ['a duplicate category name', (f) => void f.manifest.categories.push({ name: 'Red' }), /category 4 "Red": the name is used by an earlier category/],
+    [
+      'a duplicate wallpaper file name',
+      (f) => {
+        mkdirSync(path.join(f.src, 'more'));
+        copyFileSync(path.join(f.src, 'blue.jpg'), path.join(f.src, 'more', 'red.jpg'));
+        wallpaper(f, 'more/red.jpg');
+      },
+      /wallpaper 5 \(more\/red\.jpg\): the file name red\.jpg is already used by wallpaper 1 \(red\.jpg\)/,
+    ],
+    [
+      'a file name that clashes with another image\'s thumbnail',
+      async (f) => {
+        await writeImage(path.join(f.src, 'redm.jpg'));
+        wallpaper(f, 'redm.jpg');
+      },
+      /wallpaper 5 \(redm\.jpg\): its image redm\.jpg has the same name as the thumbnail of wallpaper 1 \(red\.jpg\)/,
+    ],
+    [
+      'a file that is not an image',
+      (f) => {
+        writeFileSync(path.join(f.src, 'broken.jpg'), '<html>not a picture</html>');
+        wallpaper(f, 'broken.jpg');
+      },
+      /wallpaper 5 \(broken\.jpg\): broken\.jpg does not decode as an image/,
+    ],
+    [
+      'an image whose data stops early',
+      async (f) => {
+        await writeTruncatedJpeg(path.join(f.src, 'cut.jpg'));
+        wallpaper(f, 'cut.jpg');
+      },
+      /wallpaper 5 \(cut\.jpg\): could not make cutm\.jpg: cut\.jpg does not decode/,
+    ],
+    ['a colour that is not RRGGBB', (f) => void (f.manifest.categories[0].colour = 'red'), /category 1 "Red": "colour" must be six hex digits/],
+    ['a misspelt field', (f) => void (f.manifest.wallpapers[0].credits = 'x'), /wallpaper 1 \(red\.jpg\): unknown field "credits"/],
+  ])('reports %s with its entry and leaves the published folder as it was', async (_, breakIt, message) => {
+    const f = await fixture();
+    await publish(f);
+    const before = snapshot(f.out);
+    // Something new must be made on this run, so a half-done run would show.
+    await writeImage(path.join(f.src, 'blue.jpg'), { colour: '#101010' });
+    await breakIt(f);
+
+    const failure = await publish(f).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ManifestError);
+    expect((failure as ManifestError).message).toMatch(message);
+    expect(snapshot(f.out)).toEqual(before);
+    expect(readdirSync(f.root).sort()).toEqual(['site', 'src']);
+  });
+
+  it('creates nothing when the first publication fails', async () => {
+    const f = await fixture();
+    wallpaper(f, 'gone.jpg');
+    await expect(publish(f)).rejects.toThrow(ManifestError);
+    expect(readdirSync(f.root)).toEqual(['src']);
+  });
+});

@@ -1,0 +1,213 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { Category, coverName, thumbnailName, Wallpaper } from '@/catalog/records';
+
+import { publishCatalog } from './publish';
+import { checkFaults, parseFaultFlags, startCatalogServer, type CatalogServer, type FaultSwitches } from './serve';
+import { siteLayout } from './site-layout';
+import { DEFAULT_SETTINGS, removeTempDirs, tempDir, writeImage, writeManifest } from './test-fixtures';
+import { checkCatalog } from './validate';
+
+const KEY = 'app.backdrop.wallpapers';
+const layout = siteLayout(DEFAULT_SETTINGS);
+/** The origin the app's addresses are built with; the test server listens elsewhere. */
+const BUILT_ORIGIN = new URL(layout.images.prefix).origin;
+
+let server: CatalogServer;
+let site: string;
+
+beforeAll(async () => {
+  const root = tempDir('serve');
+  const src = path.join(root, 'src');
+  site = path.join(root, 'site');
+  mkdirSync(src);
+  await writeImage(path.join(src, 'dawn.jpg'), { colour: '#ffaa00' });
+  await writeImage(path.join(src, 'dusk.png'), { colour: '#2200aa' });
+  writeFileSync(path.join(root, 'secret.txt'), 'outside the site');
+  const manifest = writeManifest(src, {
+    categories: [{ name: 'Sky', cover: 'dawn.jpg' }],
+    wallpapers: [{ file: 'dawn.jpg', categories: ['Sky'] }, { file: 'dusk.png' }],
+  });
+  await publishCatalog(manifest, site, { settings: DEFAULT_SETTINGS });
+  server = await startCatalogServer({ siteDir: site, port: 0, quiet: true, settings: DEFAULT_SETTINGS });
+});
+
+afterAll(async () => {
+  await server.close();
+  removeTempDirs();
+});
+
+beforeEach(async () => {
+  server.setFaults({});
+  server.clearLog();
+});
+
+/** An address the app would build, moved to the test server (the relay's inner address too). */
+const onServer = (address: string) => address.split(BUILT_ORIGIN).join(server.url);
+const bytesOf = async (response: Response) => Buffer.from(await response.arrayBuffer());
+const siteFile = (name: string) => readFileSync(path.join(site, name));
+const control = (faults: FaultSwitches) =>
+  fetch(`${server.url}/__control`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(faults) });
+
+describe('the catalog server', () => {
+  it.each([0, 1, 2, 3])('serves the full image, thumbnail and cover at the addresses the app builds for source %i', async (source) => {
+    const wallpaper = new Wallpaper({ fileName: 'dusk.png', sizeBytes: 0, width: 8, height: 8 });
+    const sky = new Category({ name: 'Sky', coverFileName: 'dawn.jpg' });
+    wallpaper.sourceKind = source;
+    sky.sourceKind = source;
+    for (const [address, name, type] of [
+      [wallpaper.imageAddress, 'dusk.png', 'image/png'],
+      [wallpaper.thumbnailAddress, thumbnailName('dusk.png'), 'image/png'],
+      [sky.coverAddress, coverName('dawn.jpg'), 'image/jpeg'],
+    ] as const) {
+      const response = await fetch(onServer(address));
+      expect([response.status, response.headers.get('content-type'), response.headers.get('access-control-allow-origin')]).toEqual([200, type, '*']);
+      expect((await bytesOf(response)).equals(siteFile(name))).toBe(true);
+    }
+    expect(server.log().map((entry) => entry.route)).toEqual(Array(3).fill(`source${source}`));
+  });
+
+  it('serves the relay form whose inner address still names the built origin', async () => {
+    const response = await fetch(`${server.url}/${layout.images.relay}${layout.images.prefix}${layout.images.secondLocation}dawnm.jpg`);
+    expect(response.status).toBe(200);
+    expect((await bytesOf(response)).equals(siteFile('dawnm.jpg'))).toBe(true);
+  });
+
+  it.each(['a', 'b'] as const)('serves the catalog document at address %s', async (name) => {
+    const response = await fetch(onServer(layout.catalogAddresses[name]));
+    expect(response.status).toBe(200);
+    expect(checkCatalog(await bytesOf(response), KEY).wallpapers).toBe(2);
+  });
+
+  it.each([
+    ['a relay to another host', `/${layout.images.relay}http://example.com/${layout.images.firstLocation}dawn.jpg`],
+    ['a relay without an address', `/${layout.images.relay}dawn.jpg`],
+    ['an escaped path out of the site', `/${layout.images.firstLocation}..%2Fsecret.txt`],
+    ['the publish state file', `/${layout.images.firstLocation}.catalog-publish.json`],
+    ['a name the site does not have', `/${layout.images.secondLocation}nothing.jpg`],
+  ])('answers 404 for %s', async (_, requestPath) => {
+    const response = await fetch(server.url + requestPath);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('outside the site');
+  });
+
+  it('routes by the joined addresses when the prefix is only a scheme and the locations name hosts', async () => {
+    const spread = await startCatalogServer({
+      siteDir: site,
+      port: 0,
+      quiet: true,
+      settings: {
+        WALLPAPERS_IMAGE_PREFIX: 'https://',
+        WALLPAPERS_IMAGE_LOCATION_1: 'cdn.example.com/wallpapers/',
+        WALLPAPERS_IMAGE_LOCATION_2: 'backup.example.net/pics/',
+        WALLPAPERS_IMAGE_RELAY: 'proxy.example.org/fetch/',
+      },
+    });
+    try {
+      const statuses = [];
+      for (const requestPath of [
+        '/wallpapers/dawn.jpg',
+        '/fetch/https://cdn.example.com/wallpapers/dawn.jpg',
+        '/pics/dawn.jpg',
+        '/fetch/https://backup.example.net/pics/dawn.jpg',
+        '/fetch/https://elsewhere.example.com/wallpapers/dawn.jpg',
+      ]) {
+        statuses.push((await fetch(spread.url + requestPath)).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 404]);
+      expect(spread.log().map((entry) => entry.route)).toEqual(['source0', 'source1', 'source2', 'source3', 'other']);
+    } finally {
+      await spread.close();
+    }
+  });
+
+  it('answers the preflight of a cross-origin POST', async () => {
+    const response = await fetch(`${server.url}/__control`, { method: 'OPTIONS' });
+    expect([response.status, response.headers.get('access-control-allow-origin')]).toEqual([204, '*']);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+  });
+});
+
+describe('fault switches', () => {
+  const catalogA = () => onServer(layout.catalogAddresses.a);
+  const catalogB = () => onServer(layout.catalogAddresses.b);
+  const source0 = () => onServer(new Wallpaper({ fileName: 'dawn.jpg', sizeBytes: 0, width: 8, height: 8 }).imageAddress);
+  const source2 = () => source0().replace(`/${layout.images.firstLocation}`, `/${layout.images.secondLocation}`);
+
+  it('resets the connection of an address that is down, and only that one', async () => {
+    expect((await control({ a: { down: true } })).status).toBe(200);
+    await expect(fetch(catalogA())).rejects.toThrow();
+    expect((await fetch(catalogB())).status).toBe(200);
+    expect(server.log().map((entry) => [entry.route, entry.status, entry.fault])).toEqual([
+      ['a', 0, 'down'],
+      ['b', 200, undefined],
+    ]);
+  });
+
+  it('delays a slow address', async () => {
+    await control({ b: { slowMs: 300 } });
+    const started = performance.now();
+    const response = await fetch(catalogB());
+    expect(response.status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it.each([503, 404])('answers an HTML error page with status %i', async (status) => {
+    await control({ source2: { errorStatus: status } });
+    const failing = await fetch(source2());
+    expect([failing.status, failing.headers.get('content-type')]).toEqual([status, 'text/html; charset=utf-8']);
+    expect(await failing.text()).toMatch(/<html>.*<\/html>/s);
+    expect((await fetch(source0())).status).toBe(200);
+  });
+
+  it('scrambles the body of a corrupt address but keeps its length and first bytes', async () => {
+    await control({ catalog: { corrupt: true }, source0: { corrupt: true } });
+    const image = await bytesOf(await fetch(source0()));
+    const original = siteFile('dawn.jpg');
+    expect([image.length, image.subarray(0, 2).equals(original.subarray(0, 2)), image.equals(original)]).toEqual([original.length, true, false]);
+    await expect(sharp(image).raw().toBuffer()).rejects.toThrow();
+    const document = await bytesOf(await fetch(catalogA()));
+    expect(() => checkCatalog(document, KEY)).toThrow(/zlib layer/);
+  });
+
+  it('reports and replaces the switches over HTTP, refuses bad ones, and keeps a clearable log', async () => {
+    await control({ images: { errorStatus: 500 } });
+    expect(await (await fetch(`${server.url}/__control`)).json()).toEqual({
+      source0: { errorStatus: 500 },
+      source1: { errorStatus: 500 },
+      source2: { errorStatus: 500 },
+      source3: { errorStatus: 500 },
+    });
+    const refused = await control({ source9: { down: true } } as FaultSwitches);
+    expect(refused.status).toBe(400);
+    expect(((await refused.json()) as { error: string }).error).toMatch(/unknown address "source9"/);
+
+    await fetch(source0());
+    await control({});
+    await fetch(source0());
+    const log = (await (await fetch(`${server.url}/__log`)).json()) as Record<string, unknown>[];
+    expect(log.map((entry) => [entry.route, entry.path, entry.status])).toEqual([
+      ['source0', new URL(source0()).pathname, 500],
+      ['source0', new URL(source0()).pathname, 200],
+    ]);
+    expect(typeof log[0]!.time).toBe('string');
+    expect((await fetch(`${server.url}/__log/clear`, { method: 'POST' })).status).toBe(204);
+    expect(server.log()).toEqual([]);
+  });
+
+  it('takes the command-line switch forms', () => {
+    expect(parseFaultFlags({ down: ['a,source0'], slow: ['b=3000'], error: ['source2=404', 'source3'], corrupt: ['catalog'] })).toEqual({
+      a: { down: true, corrupt: true },
+      b: { slowMs: 3000, corrupt: true },
+      source0: { down: true },
+      source2: { errorStatus: 404 },
+      source3: { errorStatus: 503 },
+    });
+    expect(() => parseFaultFlags({ slow: ['b'] })).toThrow(/b=MILLISECONDS/);
+    expect(() => parseFaultFlags({ error: ['a=200'] })).toThrow(/404 or 500-599/);
+    expect(() => checkFaults({ a: { down: 'yes' } })).toThrow(/a\.down/);
+  });
+});

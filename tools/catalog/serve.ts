@@ -1,0 +1,537 @@
+/**
+ * The local catalog and image server: serves a published catalog folder at
+ * both catalog addresses and all four image sources, exactly where the app
+ * built with the same settings looks, with switches that make any of them
+ * fail, for development and for the browser tests.
+ *
+ *   npm run catalog:serve -- OUT_DIR [--port N] [--down a,source0] [--slow b=3000]
+ *                                    [--error source2=503] [--corrupt a] [--quiet]
+ *
+ * While it runs: GET/POST /__control reads/replaces the switches (JSON),
+ * GET /__log answers the request log, POST /__log/clear empties it.
+ */
+import { readFile, stat } from 'node:fs/promises';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { siteLayout, type BuildSettings, type ImageSource, type SiteLayout } from './site-layout';
+
+/** Names of what can be switched: the two catalog addresses and the four image sources. */
+export const ROUTE_NAMES = ['a', 'b', 'source0', 'source1', 'source2', 'source3'] as const;
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+const ROUTE_GROUPS: Record<string, readonly RouteName[]> = {
+  catalog: ['a', 'b'],
+  images: ['source0', 'source1', 'source2', 'source3'],
+  all: ROUTE_NAMES,
+};
+
+/**
+ * How one address misbehaves. `down` resets the connection without an answer
+ * (the port is shared, so a real refusal is only possible for the whole
+ * server: stop it); `slowMs` delays the answer; `errorStatus` answers an HTML
+ * error page with that status; `corrupt` answers the file with its bytes
+ * scrambled after the first two, so it still starts like the real format.
+ */
+export type Fault = { down?: boolean; slowMs?: number; errorStatus?: number; corrupt?: boolean };
+export type Faults = Partial<Record<RouteName, Fault>>;
+/** Switches as given: route names, or a group name that stands for its members. */
+export type FaultSwitches = Faults & Partial<Record<'catalog' | 'images' | 'all', Fault>>;
+
+export type LogEntry = {
+  time: string;
+  route: RouteName | 'other';
+  method: string;
+  path: string;
+  /** 0 when the connection was reset. */
+  status: number;
+  ms: number;
+  fault?: 'down' | 'slow' | 'error' | 'corrupt';
+};
+
+export type CatalogServerOptions = {
+  siteDir: string;
+  /** Defaults to the port of the address settings (8791 by default); 0 picks a free one. */
+  port?: number;
+  faults?: FaultSwitches;
+  settings?: BuildSettings;
+  /** No request lines on stdout. */
+  quiet?: boolean;
+};
+
+export type CatalogServer = {
+  /** The origin, e.g. http://127.0.0.1:8791 */
+  url: string;
+  port: number;
+  /** The app's addresses, moved to this server's origin. */
+  addresses: { catalog(name: 'a' | 'b'): string; image(source: ImageSource, name: string): string };
+  close(): Promise<void>;
+  setFaults(faults: FaultSwitches): void;
+  faults(): Faults;
+  log(): LogEntry[];
+  clearLog(): void;
+};
+
+export class FaultSwitchError extends Error {
+  override name = 'FaultSwitchError';
+}
+
+const MAX_LOG = 10_000;
+const MAX_SLOW_MS = 10 * 60 * 1000;
+const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+};
+
+function routesNamed(name: string): readonly RouteName[] {
+  const group = ROUTE_GROUPS[name];
+  if (group) return group;
+  if ((ROUTE_NAMES as readonly string[]).includes(name)) return [name as RouteName];
+  throw new FaultSwitchError(`unknown address "${name}": use ${[...ROUTE_NAMES, ...Object.keys(ROUTE_GROUPS)].join(', ')}`);
+}
+
+function checkStatus(status: number, where: string): number {
+  if (Number.isInteger(status) && (status === 404 || (status >= 500 && status <= 599))) return status;
+  throw new FaultSwitchError(`${where}: an error page has status 404 or 500-599, not ${status}`);
+}
+
+function checkSlow(ms: number, where: string): number {
+  if (Number.isInteger(ms) && ms >= 0 && ms <= MAX_SLOW_MS) return ms;
+  throw new FaultSwitchError(`${where}: a delay is a whole number of milliseconds up to ${MAX_SLOW_MS}`);
+}
+
+/** The command-line switches: comma lists of names, `name=value` where a value is needed. */
+export function parseFaultFlags(flags: { down?: string[]; slow?: string[]; error?: string[]; corrupt?: string[] }): Faults {
+  const faults: Faults = {};
+  const set = (name: string, change: Fault) => {
+    for (const route of routesNamed(name)) faults[route] = { ...faults[route], ...change };
+  };
+  const items = (values: string[] | undefined) =>
+    (values ?? []).flatMap((value) => value.split(',')).map((item) => item.trim()).filter((item) => item !== '');
+  for (const item of items(flags.down)) set(item, { down: true });
+  for (const item of items(flags.corrupt)) set(item, { corrupt: true });
+  for (const item of items(flags.slow)) {
+    const [name, ms] = item.split('=');
+    if (ms === undefined) throw new FaultSwitchError(`--slow ${item}: give the delay as ${name}=MILLISECONDS`);
+    set(name!, { slowMs: checkSlow(Number(ms), `--slow ${item}`) });
+  }
+  for (const item of items(flags.error)) {
+    const [name, status] = item.split('=');
+    set(name!, { errorStatus: status === undefined ? 503 : checkStatus(Number(status), `--error ${item}`) });
+  }
+  return faults;
+}
+
+/** Checks switches that arrive as JSON; group names (catalog, images, all) stand for their members. */
+export function checkFaults(value: unknown): Faults {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FaultSwitchError('the switches are an object of address names');
+  }
+  const faults: Faults = {};
+  for (const [name, raw] of Object.entries(value as Record<string, unknown>)) {
+    const routes = routesNamed(name);
+    if (raw === null) continue;
+    if (typeof raw !== 'object' || Array.isArray(raw)) throw new FaultSwitchError(`${name}: expected an object of switches`);
+    const fault: Fault = {};
+    for (const [key, setting] of Object.entries(raw as Record<string, unknown>)) {
+      if (key === 'down' || key === 'corrupt') {
+        if (typeof setting !== 'boolean') throw new FaultSwitchError(`${name}.${key}: expected true or false`);
+        if (setting) fault[key] = true;
+      } else if (key === 'slowMs') {
+        if (typeof setting !== 'number') throw new FaultSwitchError(`${name}.slowMs: expected a number`);
+        if (setting > 0) fault.slowMs = checkSlow(setting, `${name}.slowMs`);
+      } else if (key === 'errorStatus') {
+        if (typeof setting !== 'number') throw new FaultSwitchError(`${name}.errorStatus: expected a number`);
+        fault.errorStatus = checkStatus(setting, `${name}.errorStatus`);
+      } else throw new FaultSwitchError(`${name}: unknown switch "${key}" (down, slowMs, errorStatus, corrupt)`);
+    }
+    for (const route of routes) faults[route] = { ...faults[route], ...fault };
+  }
+  return faults;
+}
+
+type Target = { route: RouteName; file?: string } | { route: 'other'; file?: undefined };
+
+/**
+ * The path pieces of the app's addresses, compared with the raw request path.
+ * They come from the joined addresses (prefix + location), not the prefix
+ * alone, because a prefix may be as short as "https://" with the hosts in
+ * the locations.
+ */
+type Routing = {
+  catalog: { route: 'a' | 'b'; path: string; file: string }[];
+  relayPath: string;
+  locations: { path: string; host: string; direct: RouteName; relayed: RouteName }[];
+};
+
+function parsed(address: string, what: string): URL {
+  try {
+    return new URL(address);
+  } catch {
+    throw new Error(`${what} "${address}" is not an absolute address`);
+  }
+}
+
+function routingFor(layout: SiteLayout): Routing {
+  const { prefix, relay, firstLocation, secondLocation } = layout.images;
+  const location = (text: string, direct: RouteName, relayed: RouteName) => {
+    const address = parsed(prefix + text, 'the image location address');
+    return { path: address.pathname, host: address.host, direct, relayed };
+  };
+  return {
+    catalog: (['a', 'b'] as const).map((route) => ({
+      route,
+      path: parsed(layout.catalogAddresses[route], `catalog address ${route.toUpperCase()}`).pathname,
+      file: layout.catalogFiles[route],
+    })),
+    relayPath: parsed(prefix + relay, 'the image relay address').pathname,
+    locations: [location(firstLocation, 'source0', 'source1'), location(secondLocation, 'source2', 'source3')],
+  };
+}
+
+function imageTarget(route: RouteName, rawName: string): Target {
+  let name: string;
+  try {
+    name = decodeURIComponent(rawName);
+  } catch {
+    return { route };
+  }
+  // Only plain names directly in the site: no folders, no dot files such as the publish state.
+  return FILE_NAME.test(name) ? { route, file: name } : { route };
+}
+
+/**
+ * Finds what a request asks for. The relay form carries a complete address;
+ * it is served only when that address names one of this server's own image
+ * locations. Anything else is refused rather than fetched, so the server is
+ * never an open proxy.
+ */
+function resolveTarget(routing: Routing, rawUrl: string, ownHosts: Set<string>): Target {
+  const pathname = rawUrl.split('?')[0]!;
+  for (const entry of routing.catalog) if (pathname === entry.path) return { route: entry.route, file: entry.file };
+  if (rawUrl.startsWith(routing.relayPath)) {
+    let inner = rawUrl.slice(routing.relayPath.length);
+    if (/^https?%3A/i.test(inner)) {
+      try {
+        inner = decodeURIComponent(inner);
+      } catch {
+        return { route: 'other' };
+      }
+    }
+    let address: URL;
+    try {
+      address = new URL(inner);
+    } catch {
+      return { route: 'other' };
+    }
+    if (!/^https?:$/.test(address.protocol)) return { route: 'other' };
+    for (const location of routing.locations) {
+      const ours = address.host === location.host || ownHosts.has(address.host);
+      if (ours && address.pathname.startsWith(location.path)) {
+        return imageTarget(location.relayed, address.pathname.slice(location.path.length));
+      }
+    }
+    return { route: 'other' };
+  }
+  for (const location of routing.locations) {
+    if (pathname.startsWith(location.path)) return imageTarget(location.direct, pathname.slice(location.path.length));
+  }
+  return { route: 'other' };
+}
+
+function errorPage(status: number): string {
+  const title = `${status} ${http.STATUS_CODES[status] ?? 'Error'}`;
+  return `<!doctype html>\n<html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>\n`;
+}
+
+/** Same length, first two bytes kept (zlib header, JPEG or PNG signature start), the rest scrambled. */
+function corrupted(bytes: Buffer): Buffer {
+  const out = Buffer.from(bytes);
+  for (let i = 2; i < out.length; i++) out[i] = out[i]! ^ ((0xa5 + i * 31) & 0xff);
+  return out;
+}
+
+function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) reject(new Error('body too large'));
+      else chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function defaultPort(layout: SiteLayout): number {
+  const { prefix, firstLocation } = layout.images;
+  for (const address of [prefix + firstLocation, layout.catalogAddresses.a, layout.catalogAddresses.b]) {
+    try {
+      const port = new URL(address).port;
+      if (port) return Number(port);
+    } catch {
+      // not an address; try the next
+    }
+  }
+  return 8791;
+}
+
+export async function startCatalogServer(options: CatalogServerOptions): Promise<CatalogServer> {
+  const layout = siteLayout(options.settings);
+  const routing = routingFor(layout);
+  const root = path.resolve(options.siteDir);
+  let faults = checkFaults(options.faults ?? {});
+  let entries: LogEntry[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  const ownHosts = new Set<string>();
+
+  const record = (entry: LogEntry) => {
+    entries.push(entry);
+    if (entries.length > MAX_LOG) entries = entries.slice(-MAX_LOG);
+    if (!options.quiet) {
+      const status = entry.status === 0 ? 'RST' : String(entry.status);
+      console.log(`${entry.time} ${entry.route.padEnd(7)} ${status} ${entry.method} ${entry.path} ${entry.ms} ms${entry.fault ? ` [${entry.fault}]` : ''}`);
+    }
+  };
+
+  const wait = (ms: number, request: IncomingMessage) =>
+    new Promise<boolean>((resolve) => {
+      const gone = () => {
+        clearTimeout(timer);
+        timers.delete(timer);
+        resolve(false);
+      };
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        request.socket.off('close', gone);
+        resolve(true);
+      }, ms);
+      timers.add(timer);
+      request.socket.once('close', gone);
+    });
+
+  const control = async (request: IncomingMessage, response: ServerResponse, pathname: string) => {
+    const json = (status: number, value: unknown) => {
+      response.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      response.end(JSON.stringify(value));
+    };
+    if (pathname === '/__control' && request.method === 'GET') return json(200, faults);
+    if (pathname === '/__control' && request.method === 'POST') {
+      try {
+        faults = checkFaults(JSON.parse(await readBody(request)));
+        return json(200, faults);
+      } catch (error) {
+        return json(400, { error: (error as Error).message });
+      }
+    }
+    if (pathname === '/__log' && request.method === 'GET') return json(200, entries);
+    if (pathname === '/__log/clear' && request.method === 'POST') {
+      entries = [];
+      response.writeHead(204).end();
+      return;
+    }
+    json(404, { error: 'GET/POST /__control, GET /__log, POST /__log/clear' });
+  };
+
+  const serve = async (request: IncomingMessage, response: ServerResponse) => {
+    const started = performance.now();
+    const rawUrl = request.url ?? '/';
+    const method = request.method ?? 'GET';
+    // The web app runs on another origin and downloads images with fetch.
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (method === 'OPTIONS') {
+      response.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      response.end();
+      return;
+    }
+    const pathname = rawUrl.split('?')[0]!;
+    if (pathname.startsWith('/__')) return control(request, response, pathname);
+
+    const target = resolveTarget(routing, rawUrl, ownHosts);
+    const fault = target.route === 'other' ? undefined : faults[target.route];
+    let faultName: LogEntry['fault'];
+    const finish = (status: number) =>
+      record({
+        time: new Date().toISOString(),
+        route: target.route,
+        method,
+        path: rawUrl,
+        status,
+        ms: Math.round(performance.now() - started),
+        fault: faultName,
+      });
+    const page = (status: number) => {
+      response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      response.end(method === 'HEAD' ? undefined : errorPage(status));
+      finish(status);
+    };
+
+    if (method !== 'GET' && method !== 'HEAD') {
+      response.setHeader('Allow', 'GET, HEAD, OPTIONS');
+      return page(405);
+    }
+    if (fault?.slowMs) {
+      faultName = 'slow';
+      if (!(await wait(fault.slowMs, request))) return finish(0);
+    }
+    if (fault?.down) {
+      faultName = 'down';
+      request.socket.resetAndDestroy();
+      return finish(0);
+    }
+    if (fault?.errorStatus) {
+      faultName = 'error';
+      return page(fault.errorStatus);
+    }
+    if (target.file === undefined) return page(404);
+
+    const file = path.resolve(root, target.file);
+    if (!file.startsWith(root + path.sep)) return page(404);
+    let bytes: Buffer;
+    let modified: Date;
+    try {
+      const info = await stat(file);
+      if (!info.isFile()) return page(404);
+      bytes = await readFile(file);
+      modified = info.mtime;
+    } catch {
+      return page(404);
+    }
+    const headers: http.OutgoingHttpHeaders = {
+      'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': bytes.length,
+    };
+    if (fault?.corrupt) {
+      faultName = 'corrupt';
+      bytes = corrupted(bytes);
+      headers['Cache-Control'] = 'no-store';
+    } else {
+      // Switches change answers while the server runs, so clients always
+      // revalidate; the ETag keeps a revalidation down to a 304.
+      const etag = `"${bytes.length.toString(16)}-${modified.getTime().toString(16)}"`;
+      headers.ETag = etag;
+      headers['Last-Modified'] = modified.toUTCString();
+      headers['Cache-Control'] = 'no-cache';
+      if (request.headers['if-none-match'] === etag) {
+        response.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' }).end();
+        return finish(304);
+      }
+    }
+    response.writeHead(200, headers);
+    response.end(method === 'HEAD' ? undefined : bytes);
+    finish(200);
+  };
+
+  const server = http.createServer((request, response) => {
+    serve(request, response).catch((error: unknown) => {
+      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(String(error));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? defaultPort(layout), '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  for (const host of ['127.0.0.1', 'localhost', '[::1]']) ownHosts.add(`${host}:${port}`);
+  const url = `http://127.0.0.1:${port}`;
+
+  return {
+    url,
+    port,
+    addresses: {
+      catalog: (name) => url + routing.catalog.find((entry) => entry.route === name)!.path,
+      image: (source, name) => {
+        const direct = url + routing.locations[source < 2 ? 0 : 1]!.path + name;
+        return source % 2 === 0 ? direct : url + routing.relayPath + direct;
+      },
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+    setFaults(next) {
+      faults = checkFaults(next);
+    },
+    faults: () => structuredClone(faults),
+    log: () => entries.slice(),
+    clearLog() {
+      entries = [];
+    },
+  };
+}
+
+const USAGE =
+  'usage: npm run catalog:serve -- OUT_DIR [--port N] [--down NAMES] [--slow NAME=MS,...] [--error NAME[=STATUS],...] [--corrupt NAMES] [--quiet]\n' +
+  `names: ${ROUTE_NAMES.join(', ')}, or the groups ${Object.keys(ROUTE_GROUPS).join(', ')}`;
+
+async function main(): Promise<void> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      allowPositionals: true,
+      options: {
+        port: { type: 'string' },
+        down: { type: 'string', multiple: true },
+        slow: { type: 'string', multiple: true },
+        error: { type: 'string', multiple: true },
+        corrupt: { type: 'string', multiple: true },
+        quiet: { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    process.exit(1);
+  }
+  const { values, positionals } = parsed;
+  if (values.help || positionals.length !== 1) {
+    console.error(USAGE);
+    process.exit(values.help ? 0 : 1);
+  }
+  const siteDir = positionals[0]!;
+  try {
+    if (!(await stat(siteDir)).isDirectory()) throw new Error('not a folder');
+  } catch {
+    console.error(`${siteDir} is not a published catalog folder: run \`npm run catalog:publish\` or \`npm run catalog:sample\` first`);
+    process.exit(1);
+  }
+  const port = values.port === undefined ? undefined : Number(values.port);
+  if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port < 65536)) {
+    console.error(`--port ${values.port} is not a port number`);
+    process.exit(1);
+  }
+  let faults: Faults;
+  try {
+    faults = parseFaultFlags(values);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+  const server = await startCatalogServer({ siteDir, port, faults, quiet: values.quiet });
+  console.log(`Serving ${siteDir} on ${server.url}`);
+  for (const name of ['a', 'b'] as const) console.log(`  catalog ${name}: ${server.addresses.catalog(name)}`);
+  for (const source of [0, 1, 2, 3] as const) console.log(`  source${source}:  ${server.addresses.image(source, 'NAME')}`);
+  if (Object.keys(faults).length > 0) console.log(`  switches: ${JSON.stringify(faults)}`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) void main();

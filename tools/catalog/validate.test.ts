@@ -1,0 +1,103 @@
+import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { zlibSync } from 'fflate';
+
+import { encodeCatalogDocument } from '@/catalog/catalog-codec';
+
+import { startCatalogServer } from './serve';
+import { DEFAULT_SETTINGS, removeTempDirs, tempDir } from './test-fixtures';
+import { CatalogCheckError, checkCatalog } from './validate';
+
+const KEY = 'app.backdrop.wallpapers';
+const REPO = path.resolve(__dirname, '..', '..');
+
+const GOOD = {
+  tags: { '3': 'Mira Okafor' },
+  categories: [{ id: 10, n: 'Ocean', c: '1E88E5', t: 20261201, u: 'wave.jpg', i: [1] }],
+  wallpapers: [
+    { u: 'wave.jpg', s: 1234, w: 1080, h: 1920, a: 3, c: [10] },
+    { u: 'dune.jpg', s: 999, w: 1080, h: 1920 },
+  ],
+  adSeconds: 90,
+};
+
+const encode = (document: unknown, key = KEY) => encodeCatalogDocument(JSON.stringify(document), key);
+
+afterAll(removeTempDirs);
+
+describe('checkCatalog', () => {
+  it('counts what a usable document holds', () => {
+    expect(checkCatalog(encode(GOOD), KEY)).toEqual({
+      layout: 'flat',
+      wallpapers: 2,
+      categories: 1,
+      tags: 1,
+      replacementAppId: undefined,
+      adBaseSeconds: 90,
+    });
+  });
+
+  const good = encode(GOOD);
+  it.each<[string, Uint8Array, string, RegExp]>([
+    ['a truncated body', good.subarray(0, Math.floor(good.length / 2)), 'zlib', /zlib layer/],
+    ['an HTML error page', new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>'), 'zlib', /zlib layer/],
+    ['bytes that are not UTF-8', zlibSync(new Uint8Array([0x7b, 0xff, 0xfe])), 'utf-8', /utf-8 layer/],
+    ['a document keyed with another package name', encode(GOOD, 'com.example.other'), 'json', /json layer/],
+    ['a top-level array', encode([GOOD]), 'json', /json layer: .*array/],
+    [
+      'a size that is not an integer',
+      encode({ ...GOOD, wallpapers: [{ u: 'wave.jpg', s: 1.5, w: 1, h: 1 }] }),
+      'format',
+      /catalog format: wallpapers\[0\]\.s: expected an integer, got 1\.5/,
+    ],
+    [
+      'a wallpaper naming a missing category',
+      encode({ ...GOOD, wallpapers: [{ u: 'wave.jpg', s: 1, w: 1, h: 1, c: [99] }] }),
+      'format',
+      /wallpapers\[0\]\.c\[0\]: no category has the id 99/,
+    ],
+    ['a tag key that is not a number', encode({ ...GOOD, tags: { a5: 'x' } }), 'format', /tags\["a5"\]/],
+  ])('rejects %s, naming the layer or the entry', (_, body, stage, message) => {
+    let failure: unknown;
+    try {
+      checkCatalog(body, KEY);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(CatalogCheckError);
+    expect((failure as CatalogCheckError).stage).toBe(stage);
+    expect((failure as CatalogCheckError).message).toMatch(message);
+  });
+});
+
+describe('the catalog:validate command', () => {
+  const run = (target: string) =>
+    promisify(execFile)(process.execPath, [path.join(REPO, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'tools/catalog/validate.ts', target], {
+      cwd: REPO,
+      env: { ...process.env, WALLPAPERS_ANDROID_PACKAGE: KEY },
+    }).then(
+      ({ stdout }) => ({ code: 0, output: stdout }),
+      (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, output: error.stdout + error.stderr }),
+    );
+
+  it('exits 0 with the counts for a good document and 1 with the layer for a corrupt one, from a file or an address', async () => {
+    const site = tempDir('validate');
+    writeFileSync(path.join(site, 'catalog.bin'), encode(GOOD));
+    const server = await startCatalogServer({ siteDir: site, port: 0, quiet: true, settings: DEFAULT_SETTINGS, faults: { b: { corrupt: true } } });
+    try {
+      const fromFile = await run(path.join(site, 'catalog.bin'));
+      expect(fromFile.code).toBe(0);
+      expect(fromFile.output).toMatch(/wallpapers: +2\n.*categories: +1\n.*tags: +1\n.*replacement app: none\n.*ad interval: +90 s/s);
+
+      expect(await run(server.addresses.catalog('a'))).toMatchObject({ code: 0 });
+      const corrupt = await run(server.addresses.catalog('b'));
+      expect(corrupt.code).toBe(1);
+      expect(corrupt.output).toMatch(/not usable for app\.backdrop\.wallpapers: zlib layer/);
+    } finally {
+      await server.close();
+    }
+  });
+});
