@@ -95,6 +95,7 @@ export const STORED_TEXTS = {
     emptyText: 'Ig4aHAwcCVNFBBwBDRIMAA==',
     gridRestorationId: 'GwACGBUTHhZfTAkWRA8=',
     replacementButtonLabel: 'KwQaVBEaC1NDBBlETBsZ',
+    retryLabel: 'OBMXVAQVDxpD',
   },
   search: {
     hint: 'PwQPBgYaThBMFQsDQhkAERY=',
@@ -102,5 +103,11 @@ export const STORED_TEXTS = {
     dateLabel: 'CAAaEQ==',
     countLabel: 'Dw4bGhE=',
     nameLabel: 'AgADEQ==',
+    clearLabel: 'Lw0LFRdSHRZMEw0M',
+  },
+  settings: {
+    darkModeLabel: 'KAAcH0UfARdI',
+    themeColourLabel: 'OAkLGQBSDRxBDhsW',
+    gridColumnsLabel: 'KxMHEEURAR9YDAAX',
   },
 } as const;

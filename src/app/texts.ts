@@ -13,3 +13,4 @@ export const homeTexts = hideGroup('home', STORED_TEXTS.home);
 export const categoryListTexts = hideGroup('categoryList', STORED_TEXTS.categoryList);
 export const gridTexts = hideGroup('grid', STORED_TEXTS.grid);
 export const searchTexts = hideGroup('search', STORED_TEXTS.search);
+export const settingsTexts = hideGroup('settings', STORED_TEXTS.settings);

@@ -1,0 +1,107 @@
+/**
+ * The browsing screens under a large catalog, in a real browser: 5,000
+ * categories and one category of 10,000 wallpapers. Prints the time from page
+ * load to the first category tiles (downloading, then from the device's
+ * database), the time from a search keystroke to the filtered list, and how
+ * many grid cells are mounted after opening the big category.
+ */
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from '@playwright/test';
+import sharp from 'sharp';
+
+import { encodeCatalogDocument } from '../src/catalog/catalog-codec';
+import { chromiumPath } from '../e2e/support/browser';
+import { startCatalogServer } from '../tools/catalog/serve';
+import { siteLayout } from '../tools/catalog/site-layout';
+import { startWebServer } from '../tools/web/serve-web';
+
+const CATEGORIES = 5_000;
+const BIG = 10_000;
+const REPO = path.resolve(__dirname, '..');
+
+async function makeSite(): Promise<string> {
+  const layout = siteLayout();
+  const site = mkdtempSync(path.join(os.tmpdir(), 'backdrop-browse-bench-'));
+  // Every record shares one small image, so the grid shows real pictures
+  // without the benchmark waiting on thousands of downloads.
+  const image = sharp({ create: { width: 270, height: 480, channels: 3, background: '#3f51b5' } }).jpeg();
+  await image.toFile(path.join(site, 'images-w.jpg'));
+  for (const name of ['images-wm.jpg', 'images-ch.jpg']) copyFileSync(path.join(site, 'images-w.jpg'), path.join(site, name));
+  const categories = Array.from({ length: CATEGORIES }, (_, i) => ({
+    id: i + 1,
+    n: `Category ${String(i + 1).padStart(4, '0')} ${['Sky', 'Sea', 'Stone', 'Leaf', 'Light'][i % 5]}`,
+    u: 'images-c.jpg',
+    c: (0x100000 + ((i * 7919) % 0xefffff)).toString(16),
+    t: 20260000 + (i % 1231),
+    i: [],
+  }));
+  const wallpapers = Array.from({ length: BIG }, () => ({ u: 'images-w.jpg', s: 48_213, w: 1080, h: 1920, c: [1] }));
+  const json = JSON.stringify({ [layout.keys.categories]: categories, [layout.keys.wallpapers]: wallpapers });
+  const body = encodeCatalogDocument(json, layout.packageName);
+  for (const file of new Set(Object.values(layout.catalogFiles))) writeFileSync(path.join(site, file), body);
+  return site;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(REPO, 'dist', 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: REPO, stdio: 'inherit' });
+  }
+  const site = await makeSite();
+  const catalog = await startCatalogServer({ siteDir: site, quiet: true });
+  const web = await startWebServer({ dir: path.join(REPO, 'dist') });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    const firstTile = '[data-testid^="category-tile."][data-testid$=".open"]';
+    const timeToTiles = async (load: () => Promise<unknown>) => {
+      const start = performance.now();
+      await load();
+      await page.locator(firstTile).first().waitFor();
+      return performance.now() - start;
+    };
+    const downloaded = await timeToTiles(() => page.goto(web.url));
+    const stored = await timeToTiles(() => page.reload());
+    const mountedTiles = await page.locator(firstTile).count();
+
+    const field = page.getByTestId('category-search-bar.field');
+    await field.click();
+    const keystroke = async (text: string, expected: number) => {
+      const start = performance.now();
+      await field.fill(text);
+      await page.waitForFunction(
+        ([selector, count]) => document.querySelectorAll(selector as string).length === count,
+        [firstTile, expected] as const,
+      );
+      return performance.now() - start;
+    };
+    // "0042 " matches exactly one category; clearing brings back the windowed list.
+    const narrow = await keystroke('0042 ', 1);
+    const widen = await keystroke('', mountedTiles);
+
+    await page.getByTestId('category-search-bar.field').fill('Category 0001 ');
+    await page.locator(firstTile).first().click();
+    await page.getByTestId('wallpaper-grid.cell').first().waitFor();
+    await page.waitForTimeout(500);
+    const cells = await page.getByTestId('wallpaper-grid.cell').count();
+
+    console.log(`catalog: ${CATEGORIES} categories, one with ${BIG} wallpapers`);
+    console.log(`first tiles after page load, downloading the catalog: ${downloaded.toFixed(0)} ms`);
+    console.log(`first tiles after a reload, from the stored catalog:  ${stored.toFixed(0)} ms`);
+    console.log(`category tiles mounted: ${mountedTiles} of ${CATEGORIES}`);
+    console.log(`search keystroke to filtered list: ${narrow.toFixed(0)} ms (narrowing), ${widen.toFixed(0)} ms (clearing)`);
+    console.log(`grid cells mounted after opening the big category: ${cells} of ${BIG}`);
+  } finally {
+    await browser.close();
+    await web.close();
+    await catalog.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,32 @@
+import { backgroundOf, expect, test } from './support/fixtures';
+
+const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
+
+test.describe('the app shell', () => {
+  test('shows the app title in the dark theme on a fresh install', async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page).toHaveTitle('Backdrop');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await backgroundOf(page, 'home-screen')).toBe(DARK_BACKGROUND);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  });
+
+  test('shows a stored light mode from the very first frame', async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('dark_mode', 'false');
+      // Record the home screen's background the moment it first appears.
+      new MutationObserver((_, observer) => {
+        const home = document.querySelector('[data-testid="home-screen"]');
+        if (home) {
+          (window as unknown as { firstBackground: string }).firstBackground = getComputedStyle(home).backgroundColor;
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { firstBackground: string }).firstBackground)).toBe(LIGHT_BACKGROUND);
+    expect(await backgroundOf(page, 'home-screen')).toBe(LIGHT_BACKGROUND);
+  });
+});

@@ -1,0 +1,122 @@
+import { expect, imageRequests, test } from './support/fixtures';
+import { publishSmallCatalog } from './support/small-catalog';
+
+const ALL_CATEGORIES = 12;
+const tiles = '[data-testid^="category-tile."][data-testid$=".open"]';
+
+async function tileNames(page: import('@playwright/test').Page): Promise<string[]> {
+  const ids = await page.locator(tiles).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace(/^category-tile\./, '').replace(/\.open$/, ''));
+}
+
+test.describe('the category list', () => {
+  test('search narrows the list in any letter case, and clearing restores it', async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page.locator(tiles)).toHaveCount(ALL_CATEGORIES);
+    await page.getByTestId('category-search-bar.field').fill('OR');
+    await expect.poll(() => tileNames(page)).toEqual(expect.arrayContaining(['Forest', 'Aurora']));
+    expect((await tileNames(page)).sort()).toEqual(['Aurora', 'Forest']);
+    await page.getByTestId('category-search-bar.clear').click();
+    await expect(page.locator(tiles)).toHaveCount(ALL_CATEGORIES);
+    await expect(page.getByTestId('category-search-bar.field')).toHaveValue('');
+  });
+
+  test('the sort button cycles count, name, date, each message replacing the last', async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page.locator(tiles)).toHaveCount(ALL_CATEGORIES);
+    // The first order is by date, newest first.
+    expect((await tileNames(page)).slice(0, 2)).toEqual(['City Lights', 'Space']);
+    const sort = page.getByTestId('category-search-bar.sort');
+    const message = page.getByTestId('category-search-bar.message');
+
+    await sort.click();
+    await expect(message).toHaveText('Sorted by count');
+    await sort.click();
+    await expect(message).toHaveText('Sorted by name');
+    await expect(message).toHaveCount(1);
+    await expect.poll(async () => (await tileNames(page)).slice(0, 3)).toEqual(['Abstract', 'Aurora', 'City Lights']);
+    await sort.click();
+    await expect(message).toHaveText('Sorted by date');
+    await expect.poll(async () => (await tileNames(page))[0]).toBe('City Lights');
+  });
+});
+
+test.describe('navigation', () => {
+  test("a category opens its grid, and the browser's back returns to the list", async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Ocean.open').click();
+    await expect(page.getByTestId('category-page.title')).toHaveText('Ocean');
+    await expect(page.getByTestId('wallpaper-grid.cell').first()).toBeVisible();
+    expect(page.url()).not.toMatch(/\/$/);
+    await page.goBack();
+    await expect(page.getByTestId('category-tile.Ocean')).toBeVisible();
+    await expect(page.getByTestId('category-page.title')).toHaveCount(0);
+  });
+
+  test('the selected tab and an open category survive a reload', async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page.locator(tiles).first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Favourites' }).click();
+    await expect(page.getByTestId('empty-grid.heart-broken')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('empty-grid.heart-broken')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Favourites' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await page.getByTestId('category-tile.Desert.open').click();
+    await expect(page.getByTestId('category-page.title')).toHaveText('Desert');
+    await page.reload();
+    await expect(page.getByTestId('category-page.title')).toHaveText('Desert');
+    await expect(page.getByTestId('wallpaper-grid.cell').first()).toBeVisible();
+  });
+});
+
+test.describe('images', () => {
+  test.describe('with the first two image sources down', () => {
+    test.use({ initialFaults: { source0: { down: true }, source1: { down: true } } });
+
+    test('a thumbnail still shows, fetched from the sources in order', async ({ openApp, catalog }) => {
+      const page = await openApp();
+      await page.getByTestId('category-tile.Minimal.open').click();
+      const first = page.getByTestId('wallpaper-grid.cell').first();
+      await expect(first.locator('img')).toBeVisible();
+      const name = 'minimal-01m.jpg';
+      const tries = imageRequests(catalog.log()).filter((line) => line.endsWith(name));
+      expect(tries.map((line) => line.split(' ')[0])).toEqual(['source0', 'source1', 'source2']);
+    });
+  });
+
+  test('an image seen once is not downloaded again after a reload', async ({ openApp, catalog }) => {
+    const page = await openApp();
+    await expect(page.getByTestId('category-tile.City Lights.cover').locator('img')).toBeVisible();
+    await expect.poll(() => imageRequests(catalog.log()).length).toBeGreaterThan(0);
+    catalog.clearLog();
+    await page.reload();
+    await expect(page.getByTestId('category-tile.City Lights.cover').locator('img')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(imageRequests(catalog.log())).toEqual([]);
+  });
+});
+
+test.describe('a catalog withdrawn in favour of another app', () => {
+  test.use({
+    siteDir: async ({}, provide) => {
+      await provide(
+        await publishSmallCatalog({
+          categories: [{ name: 'Harbour', colour: '1E88E5', date: 20261201 }],
+          wallpapers: [{ file: 'harbour.jpg', categories: ['Harbour'] }],
+          replacementAppId: 'app.example.successor',
+        }),
+      );
+    },
+  });
+
+  test('shows only the store button on every browsing page', async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page.getByTestId('replacement-app-view.button')).toBeVisible();
+    await expect(page.getByTestId('category-search-bar')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Favourites' }).click();
+    await expect(page.getByTestId('replacement-app-view.button').last()).toBeVisible();
+    await expect(page.getByTestId('empty-grid.heart-broken')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startCatalogServer, type CatalogServer, type Faults, type LogEntry } from '../../tools/catalog/serve';
+
+import { SAMPLE_SITE, WEB_URL } from './paths';
+
+type Fixtures = {
+  /** The published catalog folder the catalog server serves. */
+  siteDir: string;
+  /** Faults switched on before the app first loads. */
+  initialFaults: Faults;
+  catalog: CatalogServer;
+  /** Opens the app (a fresh browser context per test: fresh database and storage). */
+  openApp: (path?: string) => Promise<Page>;
+};
+
+export const test = base.extend<Fixtures>({
+  siteDir: [SAMPLE_SITE, { option: true }],
+  initialFaults: [{}, { option: true }],
+  catalog: async ({ siteDir, initialFaults }, provide) => {
+    const server = await startCatalogServer({ siteDir, faults: initialFaults, quiet: true });
+    await provide(server);
+    await server.close();
+  },
+  openApp: async ({ page, catalog }, provide) => {
+    void catalog;
+    await provide(async (path = '/') => {
+      await page.goto(WEB_URL + path);
+      return page;
+    });
+  },
+});
+
+export { expect };
+
+/** The image requests of the log, as "route path" lines. */
+export function imageRequests(log: LogEntry[]): string[] {
+  return log.filter((entry) => entry.route.startsWith('source')).map((entry) => `${entry.route} ${entry.path}`);
+}
+
+/** The computed background colour of the element with this test id. */
+export async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).first().evaluate((element) => getComputedStyle(element).backgroundColor);
+}

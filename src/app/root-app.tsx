@@ -1,0 +1,98 @@
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { adPacerProvider } from '@/engagement/ad-pacer';
+import { showRatingPrompt, type RatingContext } from '@/engagement/rating-prompt';
+import { RatingWrapper } from '@/engagement/rating-wrapper';
+import { createRatingController, type RatingController, type RatingThresholds } from '@/engagement/store-rating';
+import type { AppTheme } from '@/settings/paper-theme';
+import { useSettings } from '@/settings/use-settings';
+
+import { AppNavigation } from './navigation';
+import { appConfigProvider, sharedPrefsProvider } from './providers';
+
+/** The app's only locale: its texts are not translated. */
+export const appLocale = Object.freeze({ languageCode: 'en', countryCode: 'US', tag: 'en-US' });
+
+/** When the root's rating prompt is due: after 5 days and 6 launches; put off by 10 and 10. */
+export const rootRatingThresholds: RatingThresholds = Object.freeze({
+  minDays: 5,
+  minLaunches: 6,
+  remindDays: 10,
+  remindLaunches: 10,
+});
+
+/** The navigator's colours follow the paper theme, so screen backgrounds match it. */
+export function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+function onRatingInitialised(context: RatingContext, controller: RatingController): void {
+  if (controller.conditionsMet()) void showRatingPrompt(context, controller);
+}
+
+/** On the web, the page's language; its title is kept by the navigation container. */
+function useDocumentLanguage(): void {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = appLocale.tag;
+  }, []);
+}
+
+/**
+ * The top of the app: turns the configuration and the settings into the
+ * frame (title, themes, locale) and puts the screens inside the rating
+ * service's wrapper.
+ */
+export function RootApp() {
+  const container = useStore();
+  // Created on the first frame, which starts the ad network; never read again here.
+  useState(() => container.get(adPacerProvider));
+  const { appTitle, storeId } = useAtomValue(appConfigProvider);
+  const lightTheme = useSettings((s) => s.lightTheme);
+  const darkTheme = useSettings((s) => s.darkTheme);
+  const themeMode = useSettings((s) => s.themeMode);
+  const sharedPrefs = useAtomValue(sharedPrefsProvider);
+  // A fresh controller on every build; the wrapper initialises only the first.
+  const controller = createRatingController(storeId, rootRatingThresholds, { store: sharedPrefs });
+  useDocumentLanguage();
+
+  const theme = themeMode === 'dark' ? darkTheme : lightTheme;
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={theme}>
+          <StatusBar style={themeMode === 'dark' ? 'light' : 'dark'} />
+          <RatingWrapper
+            controller={controller}
+            builder={() => <AppNavigation theme={navTheme} title={appTitle} />}
+            onInitialised={onRatingInitialised}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

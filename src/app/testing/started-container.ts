@@ -1,0 +1,37 @@
+import path from 'node:path';
+
+import { dayMarker } from '@/catalog/catalog-repository';
+import { LocalDatabase } from '@/catalog/local-database';
+import { openBetterSqlite, type BetterSqliteDriver } from '@/catalog/testing/better-sqlite-driver';
+import { loadKeyValueStore, memoryBackend, type KeyValueStore } from '@/platform/key-value-store';
+import { buildPaperTheme } from '@/settings/paper-theme';
+import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
+
+import { createContainer, type Container } from '../providers';
+
+export type StartedContainer = {
+  container: Container;
+  sharedPrefs: KeyValueStore;
+  close(): void;
+};
+
+/**
+ * The container start-up would make on a device whose preferences are `disk`,
+ * over an empty catalog database in `dir`. Today's catalog refresh counts as
+ * done, so nothing goes to the network.
+ */
+export async function startedContainer(dir: string, disk = new Map<string, string>()): Promise<StartedContainer> {
+  let driver: BetterSqliteDriver | undefined;
+  const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(path.join(dir, fileName))));
+  await database.open();
+  const sharedPrefs = await loadKeyValueStore(memoryBackend(disk));
+  const container = createContainer({
+    appConfig: { storeId: 'app.test', appTitle: 'Test', catalogPathA: 'a', catalogPathB: 'b', adAppKey: 'k', sdkLevel: 0 },
+    sharedPrefs,
+    database,
+  });
+  container.set(themeBuilderProvider, buildPaperTheme);
+  container.get(settingsProvider).load();
+  await container.get(preferencesProvider).setLastRefreshDay(dayMarker(new Date()));
+  return { container, sharedPrefs, close: () => driver?.close() };
+}

@@ -1,0 +1,40 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import type { Category } from '@/catalog/records';
+
+import { WallpaperGridPage } from './wallpaper-grid-page';
+
+const TOOLBAR_HEIGHT = 48;
+const LEADING_WIDTH = 44;
+const TITLE_SPACING = 6;
+
+export type CategoryPageProps = { category: Category };
+
+/** A category's own page: its name in the top bar over the grid of its wallpapers. */
+export function CategoryPage({ category }: CategoryPageProps) {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="category-page">
+      <Appbar.Header style={styles.bar} mode="small">
+        {navigation.canGoBack() ? (
+          <View style={styles.leading}>
+            <Appbar.BackAction onPress={() => navigation.goBack()} style={styles.back} testID="category-page.back" />
+          </View>
+        ) : null}
+        <Appbar.Content title={category.name} style={styles.title} testID="category-page.title" />
+      </Appbar.Header>
+      <WallpaperGridPage category={category} favouritesOnly={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: TOOLBAR_HEIGHT, paddingHorizontal: 0 },
+  leading: { width: LEADING_WIDTH, alignItems: 'center' },
+  back: { margin: 0 },
+  title: { marginLeft: TITLE_SPACING },
+});

@@ -1,0 +1,336 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  I18nManager,
+  PanResponder,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton, Snackbar, useTheme } from 'react-native-paper';
+
+import { searchTexts } from '@/app/texts';
+
+import { searchQueryProvider, sortTypeProvider, type SortType } from './sort-type';
+
+/** Toolbar height of the search header. */
+export const SEARCH_BAR_HEIGHT = 42;
+
+const SNAP_MS = 200;
+const snapCurve = Easing.bezier(0, 0, 0.58, 1);
+// Without drag events (the web, programmatic scrolls) a pause this long
+// counts as the end of a scroll.
+const SCROLL_IDLE_MS = 120;
+const MESSAGE_MS = 1000;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type SortRow = { icon: IconName; next: SortType; label: () => string; mirrored: boolean };
+
+/** The sort button shows the current order; a tap moves on to `next`. */
+const sortRows: Record<SortType, SortRow> = {
+  // sort-by-alpha, 0xE5D3
+  alpha: { icon: 'sort-by-alpha', next: 'date', label: () => searchTexts.dateLabel.value, mirrored: false },
+  // date-range, 0xE1B6
+  date: { icon: 'date-range', next: 'count', label: () => searchTexts.countLabel.value, mirrored: false },
+  // sort, 0xE5D2
+  count: { icon: 'sort', next: 'alpha', label: () => searchTexts.nameLabel.value, mirrored: true },
+};
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/**
+ * Drives a header that floats over a scroll view: it scrolls away with the
+ * content, comes back as soon as the user scrolls up, and when a scroll ends
+ * with it half shown it finishes showing (last scroll went up) or hiding.
+ * Spread `scrollHandlers` on the scroll view.
+ */
+export type FloatingHeader = {
+  height: number;
+  /** 0 when shown, -height when hidden. */
+  translateY: Animated.Value;
+  scrollHandlers: {
+    onScroll: (event: ScrollEvent) => void;
+    onScrollBeginDrag: () => void;
+    onScrollEndDrag: () => void;
+    onMomentumScrollBegin: () => void;
+    onMomentumScrollEnd: () => void;
+    scrollEventThrottle: number;
+  };
+};
+
+export function useFloatingHeader(height = SEARCH_BAR_HEIGHT): FloatingHeader {
+  const [translateY] = useState(() => new Animated.Value(0));
+
+  return useMemo(() => {
+    // Scroll tracking lives with the handlers and changes with every event;
+    // nothing renders from it.
+    const track = {
+      lastY: 0,
+      hidden: 0,
+      towardsTop: false,
+      dragging: false,
+      coasting: false,
+      idle: undefined as ReturnType<typeof setTimeout> | undefined,
+    };
+    const cancelIdle = () => {
+      if (track.idle !== undefined) clearTimeout(track.idle);
+      track.idle = undefined;
+    };
+    const snap = () => {
+      cancelIdle();
+      if (track.hidden <= 0 || track.hidden >= height) return;
+      // Never hide more than has been scrolled, or a gap opens above the list.
+      const target = track.towardsTop ? 0 : Math.min(height, Math.max(track.lastY, 0));
+      track.hidden = target;
+      Animated.timing(translateY, {
+        toValue: -target,
+        duration: SNAP_MS,
+        easing: snapCurve,
+        useNativeDriver: false,
+      }).start();
+    };
+    const snapWhenIdle = () => {
+      cancelIdle();
+      track.idle = setTimeout(snap, SCROLL_IDLE_MS);
+    };
+    return {
+      height,
+      translateY,
+      scrollHandlers: {
+        scrollEventThrottle: 16,
+        onScroll(event: ScrollEvent) {
+          const y = event.nativeEvent.contentOffset.y;
+          const dy = y - track.lastY;
+          track.lastY = y;
+          if (dy === 0) return;
+          track.towardsTop = dy < 0;
+          translateY.stopAnimation();
+          track.hidden = Math.min(Math.max(track.hidden + dy, 0), height, Math.max(y, 0));
+          translateY.setValue(-track.hidden);
+          if (!track.dragging && !track.coasting) snapWhenIdle();
+        },
+        onScrollBeginDrag() {
+          track.dragging = true;
+          cancelIdle();
+        },
+        onScrollEndDrag() {
+          track.dragging = false;
+          // A fling follows as momentum; if none starts, this ends the scroll.
+          snapWhenIdle();
+        },
+        onMomentumScrollBegin() {
+          track.coasting = true;
+          cancelIdle();
+        },
+        onMomentumScrollEnd() {
+          track.coasting = false;
+          snap();
+        },
+      },
+    };
+  }, [height, translateY]);
+}
+
+type Message = { id: number; text: string; visible: boolean };
+
+export type CategorySearchBarProps = {
+  /** The header's scroll tracking, shared with the list it floats over. */
+  header: FloatingHeader;
+};
+
+/**
+ * The category list's floating header: a search field that filters as the
+ * user types and a sort button that steps through the orders. Render it
+ * inside the list page's container, after the list: it places itself over
+ * the top of the list and its messages along the bottom.
+ */
+export function CategorySearchBar({ header }: CategorySearchBarProps) {
+  const theme = useTheme();
+  const [sortType, setSortType] = useAtom(sortTypeProvider);
+  const query = useAtomValue(searchQueryProvider);
+  const setQuery = useSetAtom(searchQueryProvider);
+  // The field keeps its own text; it starts from the kept filter so a
+  // header built again never hides a filter that is still applied.
+  const [text, setText] = useState(query);
+  const field = useRef<TextInput>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  const [focused, setFocused] = useState(false);
+  const row = sortRows[sortType];
+  const dismissMessage = useCallback(
+    (id: number) => setMessage((m) => (m?.id === id ? { ...m, visible: false } : m)),
+    [],
+  );
+
+  const closeKeyboard = () => {
+    if (field.current?.isFocused()) field.current.blur();
+  };
+
+  const change = (value: string) => {
+    setText(value);
+    setQuery(value.toLowerCase());
+  };
+
+  const clear = () => {
+    if (query === '') return;
+    setText('');
+    setQuery('');
+    closeKeyboard();
+  };
+
+  const sort = () => {
+    setSortType(row.next);
+    closeKeyboard();
+    // A new message replaces the one showing instead of waiting behind it.
+    setMessage((previous) => ({
+      id: (previous?.id ?? 0) + 1,
+      text: `${searchTexts.messagePrefix.value} ${row.label()}`,
+      visible: true,
+    }));
+  };
+
+  const searching = query !== '';
+  return (
+    <>
+      <Animated.View
+        style={[
+          styles.bar,
+          { height: header.height, backgroundColor: theme.colors.surface, transform: [{ translateY: header.translateY }] },
+        ]}
+        testID="category-search-bar"
+      >
+        <View style={styles.field}>
+          <IconButton
+            // clear, 0xE168 / search, 0xE567
+            icon={({ size, color }) => (
+              <MaterialIcons name={searching ? 'clear' : 'search'} size={size} color={color} />
+            )}
+            size={22}
+            style={styles.iconButton}
+            accessibilityLabel={searching ? searchTexts.clearLabel.value : searchTexts.hint.value}
+            testID={searching ? 'category-search-bar.clear' : 'category-search-bar.search'}
+            onPress={clear}
+          />
+          <TextInput
+            ref={field}
+            value={text}
+            onChangeText={change}
+            placeholder={searchTexts.hint.value}
+            placeholderTextColor={theme.colors.onSurfaceVariant}
+            selectionColor={theme.colors.primary}
+            cursorColor={theme.colors.primary}
+            autoCapitalize="none"
+            autoCorrect
+            keyboardType="default"
+            returnKeyType="done"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            accessibilityLabel={searchTexts.hint.value}
+            testID="category-search-bar.field"
+            style={[
+              styles.input,
+              { color: theme.colors.onSurface },
+              focused
+                ? { borderBottomColor: theme.colors.primary, borderBottomWidth: 2 }
+                : { borderBottomColor: theme.colors.onSurfaceVariant },
+            ]}
+          />
+        </View>
+        <IconButton
+          icon={({ size, color }) => (
+            <MaterialIcons
+              name={row.icon}
+              size={size}
+              color={color}
+              style={row.mirrored && I18nManager.isRTL ? styles.mirrored : undefined}
+            />
+          )}
+          size={24}
+          style={styles.iconButton}
+          accessibilityLabel={`${searchTexts.messagePrefix.value} ${currentLabel(sortType)}`}
+          testID="category-search-bar.sort"
+          onPress={sort}
+        />
+      </Animated.View>
+      {message ? (
+        // A new message is a new snack bar: the one showing goes at once, unanimated.
+        <SortMessage key={message.id} message={message} onDismiss={dismissMessage} />
+      ) : null}
+    </>
+  );
+}
+
+/** The label of the order the list is in now: the previous row's message label. */
+function currentLabel(sortType: SortType): string {
+  const previous = (Object.keys(sortRows) as SortType[]).find((t) => sortRows[t].next === sortType)!;
+  return sortRows[previous].label();
+}
+
+/** The sort confirmation: shown for one second, swiped down to dismiss early. */
+function SortMessage({ message, onDismiss }: { message: Message; onDismiss: (id: number) => void }) {
+  const [drag] = useState(() => new Animated.Value(0));
+  const { id } = message;
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(g.dy, 0)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 24) {
+            onDismiss(id);
+            drag.setValue(0);
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+      }),
+    [drag, id, onDismiss],
+  );
+  return (
+    <Animated.View style={[styles.message, { transform: [{ translateY: drag }] }]} {...pan.panHandlers}>
+      <Snackbar
+        visible={message.visible}
+        duration={MESSAGE_MS}
+        onDismiss={() => onDismiss(id)}
+        wrapperStyle={styles.messageWrapper}
+        testID="category-search-bar.message"
+      >
+        {message.text}
+      </Snackbar>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    zIndex: 1,
+  },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  iconButton: { margin: 0 },
+  input: {
+    flex: 1,
+    height: 34,
+    fontSize: 16,
+    paddingVertical: 4,
+    paddingHorizontal: 2,
+    borderBottomWidth: 1,
+    // The underline shows the focus; the browser's own outline would box the field.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  message: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 },
+  messageWrapper: { position: 'relative' },
+});

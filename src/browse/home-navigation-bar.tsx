@@ -1,0 +1,60 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, type ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+
+import { homeTexts } from '@/app/texts';
+
+type Item = {
+  key: string;
+  title: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  accessibilityLabel: string;
+  testID: string;
+};
+
+function items(): Item[] {
+  const item = (index: number, icon: Item['icon'], title: string): Item => ({
+    key: `tab-${index}`,
+    title,
+    icon,
+    accessibilityLabel: title,
+    testID: `home-tab-${index}`,
+  });
+  return [
+    item(0, 'wallpaper', homeTexts.categoriesTab.value), // 0xE6CA
+    item(1, 'favorite', homeTexts.favouritesTab.value), // 0xE25B
+    item(2, 'settings', homeTexts.settingsTab.value), // 0xE57F
+  ];
+}
+
+export type HomeNavigationBarProps = {
+  selectedIndex: number;
+  onTabTapped(index: number): void;
+};
+
+/** The home screen's bottom bar: one item per page, every label shown. */
+export function HomeNavigationBar({ selectedIndex, onTabTapped }: HomeNavigationBarProps) {
+  const routes = useMemo(() => items(), []);
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: selectedIndex, routes }}
+      onTabPress={({ route }) => onTabTapped(routes.indexOf(route))}
+      renderIcon={({ route, color }) => <MaterialIcons name={route.icon} size={26} color={color} />}
+      renderLabel={({ route, focused, color }) => (
+        <Text style={[styles.label, focused ? styles.selectedLabel : styles.otherLabel, { color }]} numberOfLines={1}>
+          {route.title}
+        </Text>
+      )}
+      shifting={false}
+      labeled
+      testID="home-bar"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { textAlign: 'center' },
+  selectedLabel: { fontSize: 16 },
+  otherLabel: { fontSize: 11 },
+});

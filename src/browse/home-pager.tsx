@@ -1,0 +1,57 @@
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+export type HomePage = { key: string; element: ReactNode };
+
+export type HomePagerHandle = {
+  /** Shows page `index` at once, without the sliding animation. */
+  jumpTo(index: number): void;
+};
+
+export type HomePagerProps = {
+  pages: readonly HomePage[];
+  selectedIndex: number;
+  /** Reports a page reached by swiping, so the bar can follow it. */
+  onPageSelected(index: number): void;
+  ref?: Ref<HomePagerHandle>;
+};
+
+/**
+ * The home screen's pages side by side. Every page stays mounted, so each
+ * keeps its scroll position while another one is shown.
+ */
+export function HomePager({ pages, selectedIndex, onPageSelected, ref }: HomePagerProps) {
+  const pager = useRef<PagerView>(null);
+  useImperativeHandle(ref, () => ({ jumpTo: (index) => pager.current?.setPageWithoutAnimation(index) }), []);
+
+  return (
+    <PagerView
+      ref={pager}
+      style={styles.pager}
+      initialPage={selectedIndex}
+      offscreenPageLimit={pages.length - 1}
+      overScrollMode="never"
+      onPageSelected={(event) => onPageSelected(Math.round(event.nativeEvent.position))}
+      testID="home-pager"
+    >
+      {pages.map((page, index) => (
+        <View
+          key={page.key}
+          style={styles.page}
+          collapsable={false}
+          // Pages out of sight are left out of the accessibility tree.
+          aria-hidden={index !== selectedIndex}
+          testID={`home-page-${index}`}
+        >
+          {page.element}
+        </View>
+      ))}
+    </PagerView>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
+});

@@ -1,0 +1,52 @@
+import { useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+export type HomePage = { key: string; element: ReactNode };
+
+export type HomePagerHandle = {
+  /** Shows page `index` at once, without the sliding animation. */
+  jumpTo(index: number): void;
+};
+
+export type HomePagerProps = {
+  pages: readonly HomePage[];
+  selectedIndex: number;
+  onPageSelected(index: number): void;
+  ref?: Ref<HomePagerHandle>;
+};
+
+/**
+ * The browser's twin of the pager: pages lie on top of one another and only
+ * the selected one is visible. The others stay mounted and laid out (hidden,
+ * not removed from the layout), so their scroll positions survive.
+ */
+export function HomePager({ pages, selectedIndex, ref }: HomePagerProps) {
+  // The selected page is whatever the bar says, so jumping needs no work here.
+  useImperativeHandle(ref, () => ({ jumpTo: () => undefined }), []);
+
+  return (
+    <View style={styles.pager} testID="home-pager">
+      {pages.map((page, index) => {
+        const shown = index === selectedIndex;
+        return (
+          <View
+            key={page.key}
+            style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+            aria-hidden={!shown}
+            testID={`home-page-${index}`}
+          >
+            {page.element}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1, overflow: 'hidden' },
+  shown: { zIndex: 1, pointerEvents: 'auto' },
+  // A CSS property React Native's style type does not know: it also keeps
+  // the hidden pages out of keyboard focus.
+  hidden: { zIndex: 0, pointerEvents: 'none', visibility: 'hidden' } as ViewStyle,
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { gridTexts } from '@/app/texts';
+import { createRatingController } from '@/engagement/store-rating';
+
+export type ReplacementAppViewProps = {
+  /** The store identifier of the app that replaces this one. */
+  storeId: string;
+};
+
+/**
+ * Shown instead of every browsing list once the catalog names a replacement
+ * app: one button that opens that app's store listing.
+ */
+export function ReplacementAppView({ storeId }: ReplacementAppViewProps) {
+  const label = gridTexts.replacementButtonLabel.value;
+  return (
+    <View style={styles.centre} testID="replacement-app-view">
+      <Button
+        mode="contained"
+        accessibilityLabel={label}
+        testID="replacement-app-view.button"
+        // Nobody waits for the store; a failure is left to crash reporting.
+        onPress={() => void createRatingController(storeId).openStorePage()}
+      >
+        {label}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,110 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createContainer, type Container } from '@/app/providers';
+import type { RootStackParamList } from '@/app/routes';
+import { CategoryTile } from '@/browse/category-tile';
+import { Thumbnail } from '@/browse/thumbnail';
+import { dayMarker } from '@/catalog/catalog-repository';
+import { LocalDatabase } from '@/catalog/local-database';
+import type { CatalogDocument } from '@/catalog/records';
+import { openBetterSqlite, type BetterSqliteDriver } from '@/catalog/testing/better-sqlite-driver';
+import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { buildPaperTheme, type AppTheme } from '@/settings/paper-theme';
+import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
+import type { SettingsState } from '@/settings/settings-state';
+
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+export type BrowseWorld = {
+  container: Container;
+  settings: SettingsState<AppTheme>;
+  database: LocalDatabase;
+  /** Shows `home` as the bottom route of a stack that also has the category and detail routes. */
+  show(home: ReactElement): void;
+  close(): void;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function CategoryRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Category'>) {
+  return CategoryTile.wRoute(route.params);
+}
+
+function DetailRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Detail'>) {
+  return Thumbnail.dRoute(route.params);
+}
+
+/**
+ * A container over a real database file holding `document`, with settings
+ * loaded and today's catalog refresh already done, so lists show what is
+ * stored without reaching for a server. Without `openDatabase` every query
+ * fails until the test opens it.
+ */
+export async function openBrowseWorld(
+  document?: CatalogDocument,
+  { openDatabase = true }: { openDatabase?: boolean } = {},
+): Promise<BrowseWorld> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'browse-'));
+  let driver: BetterSqliteDriver | undefined;
+  const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(path.join(dir, fileName))));
+  if (openDatabase) await database.open();
+  if (document) await database.insertCatalog(document);
+  const container = createContainer({
+    appConfig: { storeId: 'app.test', appTitle: 'Test', catalogPathA: 'a', catalogPathB: 'b', adAppKey: 'k', sdkLevel: 0 },
+    sharedPrefs: await loadKeyValueStore(memoryBackend()),
+    database,
+  });
+  container.set(themeBuilderProvider, buildPaperTheme);
+  const settings = container.get(settingsProvider) as SettingsState<AppTheme>;
+  settings.load();
+  await container.get(preferencesProvider).setLastRefreshDay(dayMarker(new Date()));
+  return {
+    container,
+    settings,
+    database,
+    show(home) {
+      const Home = () => home;
+      render(
+        <Provider store={container}>
+          <SafeAreaProvider initialMetrics={metrics}>
+            <PaperProvider theme={settings.lightTheme}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={Home} />
+                  <Stack.Screen name="Category" component={CategoryRoute} />
+                  <Stack.Screen name="Detail" component={DetailRoute} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </Provider>,
+      );
+    },
+    close() {
+      driver?.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+type ExpoImageSource = { uri: string; cacheKey?: string }[];
+
+/** The address and cache key of the cached image under `testID`. */
+export function shownImage(testID: string): { address: string; cacheKey: string | undefined } {
+  const [source] = screen.getByTestId(`${testID}.image`).props.source as ExpoImageSource;
+  return { address: source!.uri, cacheKey: source!.cacheKey };
+}
+
+/** Makes the cached image under `testID` fail to load, as a dead image source would. */
+export function failImage(testID: string): void {
+  fireEvent(screen.getByTestId(`${testID}.image`), 'error', { nativeEvent: { error: 'unreachable' } });
+}

@@ -1,0 +1,66 @@
+import { zlibSync } from 'fflate';
+import { inflateSync } from 'node:zlib';
+
+import { encodeUtf8 } from '@/app/text-codec';
+
+import { CatalogLayerError, decodeCatalogResponse, encodeCatalogDocument } from './catalog-codec';
+
+const KEY = 'app.backdrop.wallpapers';
+
+function layerOf(run: () => unknown): string | undefined {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof CatalogLayerError) {
+      expect(error.message).toContain(error.layer);
+      return error.layer;
+    }
+    throw error;
+  }
+  return undefined;
+}
+
+describe('catalog response layers', () => {
+  it.each([
+    ['ASCII', { c: [] }],
+    ['text outside ASCII and longer than the key', { n: 'Fonds d’écran — 壁纸 🌄'.repeat(5), list: [1, 2.5, null, true] }],
+  ])('round-trips a document in %s', (_label, document) => {
+    const body = encodeCatalogDocument(JSON.stringify(document), KEY);
+    expect(decodeCatalogResponse(body, KEY)).toEqual(document);
+  });
+
+  it('combines each code unit with the key at the same position modulo its length', () => {
+    // Inflate and decode by hand: the XOR must be per UTF-16 unit, key wrapping at its end.
+    const json = '{"x":"' + 'é'.repeat(30) + '"}';
+    const body = encodeCatalogDocument(json, 'ab');
+    const scrambled = new TextDecoder().decode(inflateSync(body));
+    for (let i = 0; i < json.length; i++) {
+      expect(scrambled.charCodeAt(i)).toBe(json.charCodeAt(i) ^ 'ab'.charCodeAt(i % 2));
+    }
+  });
+
+  const valid = encodeCatalogDocument('{"c":[]}', KEY);
+  const badAdler = valid.slice();
+  badAdler[badAdler.length - 1]! ^= 1;
+  const scrambledJson = (json: string) => {
+    const units = Array.from(json, (ch, i) => String.fromCharCode(ch.charCodeAt(0) ^ KEY.charCodeAt(i % KEY.length)));
+    return zlibSync(encodeUtf8(units.join('')));
+  };
+
+  it.each([
+    ['an HTML error page', 'zlib', encodeUtf8('<html><body>503 Service Unavailable</body></html>')],
+    ['an empty body', 'zlib', new Uint8Array(0)],
+    ['a truncated stream', 'zlib', valid.subarray(0, valid.length - 6)],
+    ['a wrong checksum', 'zlib', badAdler],
+    ['bytes appended after the stream', 'zlib', new Uint8Array([...valid, 0, 0, 0, 0])],
+    ['bytes that are not UTF-8', 'utf-8', zlibSync(new Uint8Array([0x7b, 0xc3, 0x28]))],
+    ['an overlong UTF-8 form', 'utf-8', zlibSync(new Uint8Array([0xc0, 0xaf]))],
+    ['a document scrambled with another key', 'json', encodeCatalogDocument('{"c":[]}', 'com.other.app')],
+    ['JSON that is not an object (array)', 'json', scrambledJson('[1,2]')],
+    ['JSON that is not an object (null)', 'json', scrambledJson('null')],
+    ['JSON that is not an object (number)', 'json', scrambledJson('42')],
+    ['text that is not JSON', 'json', scrambledJson('{"c": [')],
+  ])('refuses %s at the %s layer', (_label, layer, body) => {
+    expect(layerOf(() => decodeCatalogResponse(body, KEY))).toBe(layer);
+  });
+});

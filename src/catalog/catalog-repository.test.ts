@@ -1,0 +1,305 @@
+import type { AppConfig } from '@/app/app-config';
+import { databaseTexts, syncTexts } from '@/app/texts';
+import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { httpGet } from '@/platform/http';
+import { Preferences } from '@/settings/preferences';
+import { SettingsState } from '@/settings/settings-state';
+
+import { CatalogRepository, CatalogSyncError, dayMarker, shuffle, type SyncServices } from './catalog-repository';
+import { Wallpaper } from './records';
+import { downBase, startCatalogServer, type CatalogServer, type Reply } from './testing/catalog-server';
+import {
+  TEST_KEY,
+  catalogBody,
+  flatDocument,
+  openTestDatabase,
+  tempDirectory,
+  wallpaperJson as wp,
+  type TestDatabase,
+  type TestDirectory,
+} from './testing/fixtures';
+
+const config: AppConfig = {
+  storeId: 'app.test',
+  appTitle: 'Test',
+  catalogPathA: 'catalog-a.bin',
+  catalogPathB: 'catalog-b.bin',
+  adAppKey: 'key',
+  sdkLevel: 0,
+};
+const PATH_A = '/a/catalog-a.bin';
+const PATH_B = '/b/catalog-b.bin';
+/** With two addresses: 0 puts the second first, anything from 0.5 keeps the order. */
+const SECOND_FIRST = () => 0;
+const FIRST_FIRST = () => 0.75;
+
+const docA = flatDocument({
+  categories: [{ n: 'From A', id: 1 }],
+  wallpapers: [wp('shared.jpg', { c: [1] }), wp('only-a.jpg', { c: [1] })],
+  adSeconds: 70,
+});
+const docB = flatDocument({
+  categories: [{ n: 'From B', id: 1 }, { n: 'Second', id: 2 }],
+  // "shared.jpg" moves from id 1 to id 2.
+  wallpapers: [wp('new.jpg', { c: [2] }), wp('shared.jpg', { c: [1, 2] })],
+});
+
+let server: CatalogServer;
+let dir: TestDirectory;
+let db: TestDatabase;
+let preferences: Preferences;
+let settings: SettingsState<unknown>;
+
+beforeEach(async () => {
+  server = await startCatalogServer();
+  dir = tempDirectory();
+  db = await openTestDatabase(dir);
+  preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
+  settings = new SettingsState(preferences, () => ({}));
+  settings.load();
+  server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
+  server.reply(PATH_B, { kind: 'body', body: catalogBody(docB) });
+});
+
+afterEach(async () => {
+  await server.close();
+  db.close();
+  dir.remove();
+});
+
+function repository(services: Partial<SyncServices> = {}): CatalogRepository {
+  return new CatalogRepository(db.database, preferences, settings, config, {
+    httpGet,
+    timeoutMs: 2000,
+    random: FIRST_FIRST,
+    catalogKey: () => TEST_KEY,
+    catalogBases: () => [server.base('a'), server.base('b')],
+    now: () => new Date(2026, 11, 20, 9, 30),
+    ...services,
+  });
+}
+
+async function categoryNames(): Promise<string[]> {
+  return (await db.database.queryCategories()).map((c) => c.name);
+}
+
+async function likedNames(): Promise<string[]> {
+  return (await db.database.queryLikedWallpapers()).map((w) => w.fileName);
+}
+
+const like = (fileName: string) =>
+  db.database.setLiked(new Wallpaper({ fileName, sizeBytes: 0, width: 0, height: 0, liked: true }));
+
+async function syncError(run: Promise<unknown>): Promise<CatalogSyncError> {
+  const error = await run.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(CatalogSyncError);
+  return error as CatalogSyncError;
+}
+
+describe('CatalogRepository.synchronise, download', () => {
+  it.each([
+    ['the second address first', SECOND_FIRST, ['From B', 'Second'], [0, 1]],
+    ['the first address first', FIRST_FIRST, ['From A'], [1, 0]],
+  ])('asks %s when the shuffle says so, and no other once it delivers', async (_label, random, names, requests) => {
+    await repository({ random }).synchronise();
+    expect(await categoryNames()).toEqual(names);
+    expect([server.requests(PATH_A), server.requests(PATH_B)]).toEqual(requests);
+  });
+
+  it('shuffles by Fisher–Yates: every order is reached by exactly one draw of j at each step', () => {
+    // Draws hit each j in 0..n − 1 once: floor(r · n) for r = j / n.
+    const orders = new Set<string>();
+    for (const j3 of [0, 1, 2]) {
+      for (const j2 of [0, 1]) {
+        const draws = [j3 / 3, j2 / 2];
+        orders.add(shuffle(['a', 'b', 'c'], () => draws.shift()!).join(''));
+      }
+    }
+    expect([...orders].sort()).toEqual(['abc', 'acb', 'bac', 'bca', 'cab', 'cba']);
+  });
+
+  const bad: [string, Reply | 'down'][] = [
+    ['is down', 'down'],
+    ['answers with an error page', { kind: 'error-page', status: 503 }],
+    ['answers 200 with an HTML page', { kind: 'body', body: new TextEncoder().encode('<html>maintenance</html>') }],
+    ['answers with a corrupt body', { kind: 'body', body: catalogBody(docA).map((b, i) => (i === 20 ? b ^ 0xff : b)) }],
+    ['stalls past the limit', { kind: 'stall', body: catalogBody(docA) }],
+    ['sends a document scrambled with another key', { kind: 'body', body: catalogBody(docA, 'com.other.app') }],
+    ['sends a document that is not a catalog', { kind: 'body', body: catalogBody({ c: 'no' }) }],
+  ];
+
+  it.each(bad)('falls back to the other address when the first %s', async (_label, reply) => {
+    let bases = (): readonly [string, string] => [server.base('a'), server.base('b')];
+    if (reply === 'down') {
+      const down = await downBase();
+      bases = () => [down, server.base('b')];
+    } else {
+      server.reply(PATH_A, reply);
+    }
+    await repository({ catalogBases: bases, timeoutMs: 300 }).synchronise();
+    expect(await categoryNames()).toEqual(['From B', 'Second']);
+  });
+
+  it('fails with the download message when neither address delivers, and changes nothing', async () => {
+    await repository().synchronise();
+    await like('shared.jpg');
+    server.reply(PATH_A, { kind: 'stall', body: catalogBody(docB) });
+    server.reply(PATH_B, { kind: 'error-page', status: 500 });
+    const error = await syncError(repository({ timeoutMs: 300 }).synchronise());
+    expect(error.message).toBe(syncTexts.downloadFailedMessage.value);
+    expect(error.failure).toBe('download');
+    expect(await categoryNames()).toEqual(['From A']);
+    expect(await likedNames()).toEqual(['shared.jpg']);
+    expect(preferences.adBaseSeconds()).toBe(70);
+  });
+});
+
+describe('CatalogRepository.synchronise, storing', () => {
+  it('keeps likes by file name across a refresh, even when ids change', async () => {
+    await repository().synchronise();
+    await like('shared.jpg');
+    await like('only-a.jpg');
+    await repository({ random: SECOND_FIRST }).synchronise();
+    expect(await likedNames()).toEqual(['shared.jpg']);
+    const [, second] = await db.database.queryCategories();
+    expect((await db.database.queryWallpapers(second!)).map((w) => [w.fileName, w.liked])).toEqual([
+      ['new.jpg', false],
+      ['shared.jpg', true],
+    ]);
+  });
+
+  it('stores the ad interval when the document has one and keeps the stored one otherwise', async () => {
+    await repository({ random: FIRST_FIRST }).synchronise();
+    expect(preferences.adBaseSeconds()).toBe(70);
+    await repository({ random: SECOND_FIRST }).synchronise();
+    expect(preferences.adBaseSeconds()).toBe(70);
+  });
+
+  it('empties every table for a replacement app, and refills them once the document drops it', async () => {
+    await repository().synchronise();
+    await like('shared.jpg');
+    server.reply(PATH_A, {
+      kind: 'body',
+      body: catalogBody({ ...docA, ...flatDocument({ wallpapers: [wp('x.jpg')], tags: { 1: 't' }, replacementApp: 'com.example.next', adSeconds: 5 }) }),
+    });
+    await repository().synchronise();
+    const count = (table: string) => db.raw.handle.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    expect([databaseTexts.wallpaperTable, databaseTexts.categoryTable, databaseTexts.tagTable].map((t) => count(t.value))).toEqual([0, 0, 0]);
+    expect(settings.replacementAppId).toBe('com.example.next');
+    expect(preferences.replacementAppId()).toBe('com.example.next');
+    expect(preferences.adBaseSeconds()).toBe(70);
+
+    await repository({ random: SECOND_FIRST }).synchronise();
+    expect(await categoryNames()).toEqual(['From B', 'Second']);
+    expect(settings.replacementAppId).toBeUndefined();
+    expect(preferences.replacementAppId()).toBeUndefined();
+  });
+
+  it('leaves the previous catalog and every like intact when any statement of the store fails', async () => {
+    const cleanup = databaseTexts.cleanupStatement.value;
+    const storeA = async () => {
+      await repository({ random: FIRST_FIRST }).synchronise();
+      await like('shared.jpg');
+    };
+    await storeA();
+    // The statements of one successful refresh to B, then back to A.
+    db.driver.failAt(0);
+    await repository({ random: SECOND_FIRST }).synchronise();
+    const statements = [...db.driver.log];
+    expect(statements).toContain(cleanup);
+    await storeA();
+
+    for (let n = 1; n <= statements.length; n++) {
+      db.driver.failAt(n);
+      const run = repository({ random: SECOND_FIRST }).synchronise();
+      if (statements[n - 1] === cleanup) {
+        // Housekeeping after the commit: the new catalog stands.
+        await run;
+        expect(await categoryNames()).toEqual(['From B', 'Second']);
+        await storeA();
+        continue;
+      }
+      const error = await syncError(run);
+      expect([n, error.message]).toEqual([n, syncTexts.storageFailedMessage.value]);
+      expect([n, await categoryNames(), await likedNames()]).toEqual([n, ['From A'], ['shared.jpg']]);
+    }
+  });
+
+  it('leaves catalog and settings alone when storing a replacement fails', async () => {
+    await repository().synchronise();
+    server.reply(PATH_A, { kind: 'body', body: catalogBody({ ...docA, ...flatDocument({ wallpapers: [], replacementApp: 'com.example.next' }) }) });
+    db.driver.failAt(2);
+    await syncError(repository().synchronise());
+    expect(await categoryNames()).toEqual(['From A']);
+    expect(settings.replacementAppId).toBeUndefined();
+  });
+
+  it('lets a run that starts during another share its outcome instead of storing again', async () => {
+    const repo = repository();
+    db.driver.failAt(0);
+    const first = repo.synchronise();
+    const second = repo.synchronise();
+    await Promise.all([first, second]);
+    expect(server.requests(PATH_A)).toBe(1);
+    expect(db.driver.log.filter((sql) => sql.startsWith('DELETE')).length).toBe(3);
+    // Once it has ended, the next call runs anew.
+    await repo.synchronise();
+    expect(server.requests(PATH_A)).toBe(2);
+  });
+
+  it('shares a failure with every caller that waited for it', async () => {
+    server.reply(PATH_A, { kind: 'error-page', status: 500 });
+    server.reply(PATH_B, { kind: 'error-page', status: 500 });
+    const repo = repository();
+    const results = await Promise.allSettled([repo.synchronise(), repo.synchronise()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(server.requests(PATH_A) + server.requests(PATH_B)).toBe(2);
+  });
+});
+
+describe('daily refresh', () => {
+  it.each([
+    ['20 December, late', new Date(2026, 11, 20, 23, 59), 1220],
+    ['1 January, at midnight', new Date(2027, 0, 1, 0, 0), 101],
+    ['29 February', new Date(2028, 1, 29, 12, 0), 229],
+    ['31 December', new Date(2026, 11, 31, 8, 0), 1231],
+  ])('marks %s (local time) with its month and day', (_label, date, marker) => {
+    expect(dayMarker(date)).toBe(marker);
+  });
+
+  it('refreshes on the first listing of a day only, and ignores the year', async () => {
+    let now = new Date(2026, 11, 20, 9, 0);
+    const repo = repository({ now: () => now });
+    await preferences.setAdClicksToday(4);
+    expect(await repo.dailyRefresh()).toBe(true);
+    expect([preferences.lastRefreshDay(), preferences.adClicksToday()]).toEqual([1220, 0]);
+    expect(await categoryNames()).toEqual(['From A']);
+
+    await preferences.setAdClicksToday(2);
+    now = new Date(2026, 11, 20, 22, 0);
+    expect(await repo.dailyRefresh()).toBe(false);
+    now = new Date(2027, 11, 20, 9, 0);
+    expect(await repo.dailyRefresh()).toBe(false);
+    expect([server.requests(PATH_A), preferences.adClicksToday()]).toEqual([1, 2]);
+
+    now = new Date(2027, 11, 21, 9, 0);
+    expect(await repo.dailyRefresh()).toBe(true);
+    expect(preferences.lastRefreshDay()).toBe(1221);
+  });
+
+  it('keeps the marker after a failed refresh so that the next listing tries again', async () => {
+    await preferences.setLastRefreshDay(1219);
+    await preferences.setAdClicksToday(3);
+    server.reply(PATH_A, { kind: 'error-page', status: 500 });
+    server.reply(PATH_B, { kind: 'error-page', status: 500 });
+    const repo = repository();
+    await syncError(repo.dailyRefresh());
+    expect([preferences.lastRefreshDay(), preferences.adClicksToday()]).toEqual([1219, 0]);
+    server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
+    expect(await repo.dailyRefresh()).toBe(true);
+    expect(preferences.lastRefreshDay()).toBe(1220);
+  });
+});

@@ -1,0 +1,178 @@
+import { installedPackageName, type AppConfig } from '@/app/app-config';
+import { syncTexts } from '@/app/texts';
+import type { Preferences } from '@/settings/preferences';
+import type { SettingsState } from '@/settings/settings-state';
+
+import { decodeCatalogResponse } from './catalog-codec';
+import type { LocalDatabase } from './local-database';
+import { parseCatalogDocument } from './parse-catalog';
+import type { CatalogDocument } from './records';
+
+/** One GET of an absolute address, the whole body as bytes; rejects after `timeoutMs`. */
+export type HttpGet = (url: string, timeoutMs: number) => Promise<Uint8Array>;
+
+/** What synchronisation reaches outside itself; tests pass their own. */
+export type SyncServices = {
+  httpGet: HttpGet;
+  /** Per address, for the complete response. */
+  timeoutMs?: number;
+  /** Uniform in [0, 1), like Math.random. */
+  random?: () => number;
+  now?: () => Date;
+  /** The key that unscrambles the document: the installed package name. */
+  catalogKey?: () => string;
+  /** The two server base addresses, first and second; the hidden ones by default. */
+  catalogBases?: () => readonly [string, string];
+};
+
+export const DOWNLOAD_TIMEOUT_MS = 12_000;
+
+export type CatalogSyncFailure = 'download' | 'storage';
+
+/** Raised by `synchronise`; the message is the one the category list shows. */
+export class CatalogSyncError extends Error {
+  override name = 'CatalogSyncError';
+
+  constructor(
+    readonly failure: CatalogSyncFailure,
+    /** What went wrong underneath: the last address's error, or the storage error. */
+    readonly causes: readonly unknown[] = [],
+  ) {
+    super(failure === 'download' ? syncTexts.downloadFailedMessage.value : syncTexts.storageFailedMessage.value);
+  }
+}
+
+/** Month × 100 + day of the month in local time: 1220 for 20 December. The year is left out. */
+export function dayMarker(date: Date): number {
+  return (date.getMonth() + 1) * 100 + date.getDate();
+}
+
+/** Fisher–Yates: for n from the length down to 2, swap n − 1 with a uniform j in 0..n − 1. */
+export function shuffle<T>(items: readonly T[], random: () => number): T[] {
+  const out = [...items];
+  for (let n = out.length; n >= 2; n--) {
+    const j = Math.floor(random() * n);
+    const last = out[n - 1]!;
+    out[n - 1] = out[j]!;
+    out[j] = last;
+  }
+  return out;
+}
+
+/**
+ * Replaces the local catalog with the server's document and carries the
+ * document's replacement app and ad interval to where they are used.
+ */
+export class CatalogRepository {
+  private readonly httpGet: HttpGet;
+  private readonly timeoutMs: number;
+  private readonly random: () => number;
+  private readonly now: () => Date;
+  private readonly catalogKey: () => string;
+  private readonly catalogBases: () => readonly [string, string];
+  private running: Promise<void> | undefined;
+  private refreshing: Promise<boolean> | undefined;
+
+  constructor(
+    readonly database: LocalDatabase,
+    readonly preferences: Preferences,
+    readonly settings: SettingsState<unknown>,
+    readonly config: AppConfig,
+    services: SyncServices,
+  ) {
+    this.httpGet = services.httpGet;
+    this.timeoutMs = services.timeoutMs ?? DOWNLOAD_TIMEOUT_MS;
+    this.random = services.random ?? Math.random;
+    this.now = services.now ?? (() => new Date());
+    this.catalogKey = services.catalogKey ?? (() => installedPackageName.value);
+    this.catalogBases = services.catalogBases ?? (() => [syncTexts.catalogBaseA.value, syncTexts.catalogBaseB.value]);
+  }
+
+  /**
+   * Downloads and stores the catalog. A call made while another is under way
+   * waits for that one and shares its outcome, so the catalog is never
+   * stored twice over itself.
+   */
+  synchronise(): Promise<void> {
+    if (!this.running) {
+      this.running = this.runSynchronise().finally(() => {
+        this.running = undefined;
+      });
+    }
+    return this.running;
+  }
+
+  /**
+   * The first listing of a day refreshes the catalog. Resolves true when a
+   * refresh ran (and succeeded), false when today's was already done; a
+   * failed refresh rejects and leaves the marker, so the next listing
+   * tries again.
+   */
+  dailyRefresh(): Promise<boolean> {
+    if (!this.refreshing) {
+      this.refreshing = this.runDailyRefresh().finally(() => {
+        this.refreshing = undefined;
+      });
+    }
+    return this.refreshing;
+  }
+
+  private async runDailyRefresh(): Promise<boolean> {
+    const today = dayMarker(this.now());
+    if (this.preferences.lastRefreshDay() === today) return false;
+    await this.preferences.setAdClicksToday(0);
+    await this.synchronise();
+    await this.preferences.setLastRefreshDay(today);
+    return true;
+  }
+
+  private async runSynchronise(): Promise<void> {
+    const document = await this.download();
+    try {
+      await this.store(document);
+    } catch (error) {
+      throw new CatalogSyncError('storage', [error]);
+    }
+  }
+
+  private async download(): Promise<CatalogDocument> {
+    const [baseA, baseB] = this.catalogBases();
+    const addresses = shuffle([baseA + this.config.catalogPathA, baseB + this.config.catalogPathB], this.random);
+    const causes: unknown[] = [];
+    for (const address of addresses) {
+      try {
+        const body = await this.httpGet(address, this.timeoutMs);
+        return parseCatalogDocument(decodeCatalogResponse(body, this.catalogKey()));
+      } catch (error) {
+        causes.push(error);
+      }
+    }
+    throw new CatalogSyncError('download', causes);
+  }
+
+  /**
+   * Clearing, refilling and restoring the likes form one transaction: a
+   * failure anywhere leaves the previous catalog and every like mark as
+   * they were. The settings follow only a stored catalog.
+   */
+  private async store(document: CatalogDocument): Promise<void> {
+    const replaced = document.replacementAppId !== undefined;
+    await this.database.writeCatalog(async (writer) => {
+      const liked = await writer.likedFileNames();
+      await writer.deleteCatalog();
+      if (replaced) return;
+      await writer.insertCatalog(document);
+      await writer.markLiked(liked);
+    });
+    try {
+      await this.database.cleanup();
+    } catch {
+      // Only housekeeping: the catalog is stored, and a file that keeps its
+      // free pages works just the same.
+    }
+    await this.settings.setReplacementAppId(document.replacementAppId);
+    if (!replaced && document.adBaseSeconds !== undefined) {
+      await this.preferences.setAdBaseSeconds(document.adBaseSeconds);
+    }
+  }
+}

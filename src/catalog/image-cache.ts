@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * The image cache every catalog image goes through. One process-wide cache:
+ * a file is stored under the key the app chooses, and the key alone finds it
+ * again, whatever address it was fetched from. The image addresses build
+ * keys that do not depend on the image source, so switching sources never
+ * downloads a stored image again.
+ */
+
+/** How the image fills its box. */
+export type ImageFit = 'cover' | 'contain' | 'fill';
+
+/** Display options of a cached network image. */
+export type CachedImageProps = {
+  /** Where to download the image when the key has nothing stored. */
+  address: string;
+  /** The key the file is stored and found under. */
+  cacheKey: string;
+  fit?: ImageFit;
+  /** Fade-in of the arrived image, ease-in cubic. */
+  fadeInMs?: number;
+  /** Fade-out of the placeholder once the image is shown, ease-out cubic. */
+  fadeOutMs?: number;
+  /** Shown under the image while it loads (and after a failed load). */
+  placeholder?: ReactNode;
+  /** Called once for every load that fails. */
+  onError?: () => void;
+  /** Called once the image is shown. */
+  onLoad?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * The operations, one implementation per platform:
+ * - `CachedImage`: shows the file stored under the key, downloading and
+ *   storing it first when there is none;
+ * - `getSingleFile(address, key)`: a local file URI for the key, downloading
+ *   when nothing is stored; a failed download rejects with
+ *   `ImageDownloadError`;
+ * - `emptyImageCache()`: removes every stored file.
+ */
+export { CachedImage, emptyImageCache, getSingleFile, ImageDownloadError } from '@/platform/cached-image';

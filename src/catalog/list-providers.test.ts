@@ -1,0 +1,193 @@
+import type { AppConfig } from '@/app/app-config';
+import { createContainer, type Container } from '@/app/providers';
+import type { AsyncValue, StreamProvider } from '@/app/stream-provider';
+import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { httpGet } from '@/platform/http';
+import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
+
+import { CatalogSyncError } from './catalog-repository';
+import {
+  categoriesProvider,
+  categoryWallpapersProvider,
+  invalidateWallpaperLists,
+  likedWallpapersProvider,
+  syncServicesProvider,
+} from './list-providers';
+import { Wallpaper, type Category } from './records';
+import { startCatalogServer, type CatalogServer } from './testing/catalog-server';
+import {
+  TEST_KEY,
+  catalogBody,
+  flatDocument,
+  openTestDatabase,
+  tempDirectory,
+  wallpaperJson as wp,
+  type TestDatabase,
+  type TestDirectory,
+} from './testing/fixtures';
+
+const config: AppConfig = { storeId: 's', appTitle: 't', catalogPathA: 'c.bin', catalogPathB: 'c.bin', adAppKey: 'k', sdkLevel: 0 };
+const PATHS = ['/a/c.bin', '/b/c.bin'];
+
+const docA = flatDocument({
+  categories: [{ n: 'Sky', id: 1 }, { n: 'Sea', id: 2 }],
+  wallpapers: [wp('s1.jpg', { c: [1] }), wp('s2.jpg', { c: [1, 2] }), wp('w1.jpg', { c: [2] })],
+});
+const docB = flatDocument({ categories: [{ n: 'Forest', id: 1 }], wallpapers: [wp('f1.jpg', { c: [1] })] });
+
+let server: CatalogServer;
+let dir: TestDirectory;
+let db: TestDatabase;
+let container: Container;
+let today: Date;
+const unsubscribers: (() => void)[] = [];
+
+function serve(document: unknown) {
+  for (const path of PATHS) server.reply(path, { kind: 'body', body: catalogBody(document) });
+}
+
+const requests = () => PATHS.reduce((sum, path) => sum + server.requests(path), 0);
+
+beforeEach(async () => {
+  server = await startCatalogServer();
+  dir = tempDirectory();
+  db = await openTestDatabase(dir);
+  today = new Date(2026, 11, 20, 10, 0);
+  container = createContainer({ appConfig: config, sharedPrefs: await loadKeyValueStore(memoryBackend()), database: db.database });
+  container.set(syncServicesProvider, {
+    services: {
+      httpGet,
+      timeoutMs: 2000,
+      catalogKey: () => TEST_KEY,
+      catalogBases: () => [server.base('a'), server.base('b')],
+      now: () => today,
+    },
+  });
+  container.get(settingsProvider).load();
+  serve(docA);
+});
+
+afterEach(async () => {
+  for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
+  await server.close();
+  db.close();
+  dir.remove();
+});
+
+/** Watches a provider the way a screen does and keeps what it showed, in order. */
+function watch<T>(provider: StreamProvider<T>) {
+  const seen: AsyncValue<T>[] = [];
+  const record = () => {
+    const value = container.get(provider);
+    if (seen[seen.length - 1] !== value) seen.push(value);
+  };
+  const unsubscribe = container.sub(provider, record);
+  unsubscribers.push(unsubscribe);
+  record();
+  return {
+    seen,
+    unsubscribe,
+    /** The data emissions since watching began, mapped for comparison. */
+    data: <R>(map: (value: T) => R) => seen.flatMap((v) => (v.state === 'data' ? [map(v.value)] : [])),
+    last: () => seen[seen.length - 1]!,
+  };
+}
+
+async function settle(until: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!until()) {
+    if (Date.now() > end) throw new Error('the stream did not get there in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  // Long enough for a stream that would emit again to do so.
+  await new Promise((resolve) => setTimeout(resolve, 40));
+}
+
+const names = (categories: Category[]) => categories.map((c) => c.name);
+const files = (wallpapers: Wallpaper[]) => wallpapers.map((w) => w.fileName);
+const emissionsEnded = (w: { last: () => AsyncValue<unknown> }) => w.last().state !== 'loading';
+
+describe('categoriesProvider', () => {
+  it('on first start emits nothing until the refresh has finished, then the downloaded list once', async () => {
+    const categories = watch(categoriesProvider);
+    await settle(() => emissionsEnded(categories));
+    expect(categories.seen.slice(0, -1).every((v) => v.state === 'loading')).toBe(true);
+    expect(categories.data(names)).toEqual([['Sky', 'Sea']]);
+    expect(container.get(preferencesProvider).lastRefreshDay()).toBe(1220);
+  });
+
+  it('emits the stored list without a refresh when listed again the same day', async () => {
+    const categories = watch(categoriesProvider);
+    await settle(() => emissionsEnded(categories));
+    serve(docB);
+    container.set(categoriesProvider, 'invalidate');
+    await settle(() => categories.data(names).length === 2);
+    expect(categories.data(names)).toEqual([['Sky', 'Sea'], ['Sky', 'Sea']]);
+    expect(requests()).toBe(1);
+  });
+
+  it('on a new day emits the stored list at once, then the refreshed one', async () => {
+    const first = watch(categoriesProvider);
+    await settle(() => emissionsEnded(first));
+    today = new Date(2026, 11, 21, 8, 0);
+    serve(docB);
+    container.set(categoriesProvider, 'invalidate');
+    await settle(() => first.data(names).length === 3);
+    expect(first.data(names)).toEqual([['Sky', 'Sea'], ['Sky', 'Sea'], ['Forest']]);
+    expect(container.get(preferencesProvider).lastRefreshDay()).toBe(1221);
+  });
+
+  it('ends in the error state when the refresh fails, and a retry runs it again', async () => {
+    const first = watch(categoriesProvider);
+    await settle(() => emissionsEnded(first));
+    today = new Date(2026, 11, 21, 8, 0);
+    for (const path of PATHS) server.reply(path, { kind: 'error-page', status: 502 });
+    container.set(categoriesProvider, 'invalidate');
+    await settle(() => first.last().state === 'error');
+    const failure = first.last() as { state: 'error'; error: unknown };
+    expect(failure.error).toBeInstanceOf(CatalogSyncError);
+    expect(first.data(names)).toEqual([['Sky', 'Sea'], ['Sky', 'Sea']]);
+
+    serve(docB);
+    container.set(categoriesProvider, 'invalidate');
+    await settle(() => first.data(names).length === 4);
+    expect(first.data(names).slice(2)).toEqual([['Sky', 'Sea'], ['Forest']]);
+  });
+
+  it('stays loading when the tables are empty and today is already refreshed', async () => {
+    serve({ ...docA, ...flatDocument({ wallpapers: [], replacementApp: 'com.example.next' }) });
+    const categories = watch(categoriesProvider);
+    await settle(() => container.get(settingsProvider).replacementAppId !== undefined);
+    container.set(categoriesProvider, 'invalidate');
+    await settle(() => true, 100);
+    expect(categories.data(names)).toEqual([[]]);
+    expect(categories.last()).toEqual({ state: 'loading' });
+  });
+});
+
+describe('wallpaper lists', () => {
+  it('follow a like once invalidated, without re-running the category list', async () => {
+    const categories = watch(categoriesProvider);
+    await settle(() => emissionsEnded(categories));
+    const [sky, sea] = (categories.last() as { state: 'data'; value: Category[] }).value;
+    const skyList = watch(categoryWallpapersProvider(sky!));
+    const seaList = watch(categoryWallpapersProvider(sea!));
+    const liked = watch(likedWallpapersProvider);
+    await settle(() => [skyList, seaList, liked].every(emissionsEnded));
+    expect([skyList.data(files), seaList.data(files), liked.data(files)]).toEqual([[['s1.jpg', 's2.jpg']], [['s2.jpg', 'w1.jpg']], [[]]]);
+
+    // The sea page is closed; it re-reads when it is opened again.
+    seaList.unsubscribe();
+    await db.database.setLiked(new Wallpaper({ fileName: 's2.jpg', sizeBytes: 0, width: 0, height: 0, liked: true }));
+    invalidateWallpaperLists(container);
+    await settle(() => skyList.data(files).length === 2 && liked.data(files).length === 2);
+    expect(liked.data(files)[1]).toEqual(['s2.jpg']);
+    expect(skyList.data((list) => list.map((w) => w.liked))[1]).toEqual([false, true]);
+
+    const reopened = watch(categoryWallpapersProvider(sea!));
+    await settle(() => emissionsEnded(reopened));
+    expect(reopened.data((list) => list.map((w) => w.liked))).toEqual([[true, false]]);
+    expect(categories.data(names)).toHaveLength(1);
+    expect(requests()).toBe(1);
+  });
+});

@@ -1,0 +1,66 @@
+import { atom, type Atom, type Getter } from 'jotai';
+
+import { appConfigProvider, databaseProvider, type Container } from '@/app/providers';
+import { streamFamily, streamProvider } from '@/app/stream-provider';
+import { httpGet } from '@/platform/http';
+import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
+
+import { CatalogRepository, type SyncServices } from './catalog-repository';
+import type { Category, Wallpaper } from './records';
+
+/**
+ * What the repository downloads with. The app keeps the default; tests put
+ * their own server's addresses and clock here before the repository is read.
+ * Boxed, because a container takes a function it is given as an updater.
+ */
+export const syncServicesProvider = atom<{ services: SyncServices }>({ services: { httpGet } });
+syncServicesProvider.debugLabel = 'syncServicesProvider';
+
+// A dependency-free cell per container: the repository is built on its first
+// read and then kept, even if a provider it was built from changes later.
+const repositoryCell = atom(() => ({ repository: undefined as CatalogRepository | undefined }));
+
+export const repositoryProvider: Atom<CatalogRepository> = atom((get) => {
+  const cell = get(repositoryCell);
+  cell.repository ??= new CatalogRepository(
+    get(databaseProvider),
+    get(preferencesProvider),
+    get(settingsProvider),
+    get(appConfigProvider),
+    get(syncServicesProvider).services,
+  );
+  return cell.repository;
+});
+repositoryProvider.debugLabel = 'repositoryProvider';
+
+/**
+ * The stored categories at once (when there are any), then, on the first
+ * listing of a day, the refreshed ones. A failed refresh ends the stream
+ * with its `CatalogSyncError`.
+ */
+async function* categoryStream(get: Getter): AsyncIterable<Category[]> {
+  const repository = get(repositoryProvider);
+  const stored = await repository.database.queryCategories();
+  if (stored.length > 0) yield stored;
+  if (await repository.dailyRefresh()) yield await repository.database.queryCategories();
+}
+
+export const categoriesProvider = streamProvider<Category[]>('categoriesProvider', categoryStream);
+
+/** One member per `Category` object: opening a category anew builds a new object and so a fresh list. */
+export const categoryWallpapersProvider = streamFamily<Category, Wallpaper[]>(
+  'categoryWallpapersProvider',
+  async function* (category, get) {
+    yield await get(repositoryProvider).database.queryWallpapers(category);
+  },
+);
+
+export const likedWallpapersProvider = streamProvider<Wallpaper[]>('likedWallpapersProvider', async function* (get) {
+  yield await get(repositoryProvider).database.queryLikedWallpapers();
+});
+
+/** After a like mark is stored: the favourites and every category's list read the database again. */
+export function invalidateWallpaperLists(container: Container): void {
+  container.set(likedWallpapersProvider, 'invalidate');
+  for (const member of categoryWallpapersProvider.members()) container.set(member, 'invalidate');
+}

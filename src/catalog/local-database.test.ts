@@ -1,0 +1,237 @@
+import Database from 'better-sqlite3';
+
+import { databaseTexts as texts } from '@/app/texts';
+
+import {
+  RowFormatError,
+  categoryFromRow,
+  categoryToRow,
+  wallpaperFromRow,
+  wallpaperToRow,
+} from './local-database';
+import { parseCatalogDocument } from './parse-catalog';
+import { Category, Wallpaper, type CatalogDocument } from './records';
+import { flatDocument, openTestDatabase, tempDirectory, wallpaperJson as wp, type TestDatabase, type TestDirectory } from './testing/fixtures';
+
+let dir: TestDirectory;
+let db: TestDatabase;
+
+beforeEach(async () => {
+  dir = tempDirectory();
+  db = await openTestDatabase(dir);
+});
+
+afterEach(() => {
+  db.close();
+  dir.remove();
+});
+
+/** Flat: "Ten" holds 2 and 3, "Twenty" holds 1 and 3; two wallpapers share a file name. */
+function flatCatalog(): CatalogDocument {
+  return parseCatalogDocument(
+    flatDocument({
+      tags: { 7: 'Jane Doe' },
+      categories: [{ n: 'Ten', id: 10, c: 'ff0000' }, { n: 'Twenty', id: 20 }, { n: 'Empty', id: 30 }],
+      wallpapers: [wp('a.jpg', { c: [20], a: 7 }), wp('b.jpg', { c: [10] }), wp('c.jpg', { c: [10, 20] }), wp('a.jpg')],
+    }),
+  );
+}
+
+const files = (list: Wallpaper[]) => list.map((w) => w.fileName);
+
+describe('LocalDatabase schema', () => {
+  const tableNames = (file: string) => {
+    const raw = new Database(file, { readonly: true });
+    try {
+      const names = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+      return { names, version: raw.pragma('user_version', { simple: true }) };
+    } finally {
+      raw.close();
+    }
+  };
+  const tables = () => [texts.categoryTable.value, texts.tagTable.value, texts.wallpaperTable.value].sort();
+
+  it('creates the three tables at version 2 in a new file', () => {
+    expect(tableNames(dir.file(texts.fileName.value))).toEqual({ names: tables(), version: 2 });
+  });
+
+  it('replaces the tables of a version-1 file with empty ones of the current layout', async () => {
+    db.close();
+    const file = dir.file(texts.fileName.value);
+    const old = new Database(file);
+    old.exec(`DROP TABLE ${texts.wallpaperTable.value}; DROP TABLE ${texts.categoryTable.value}`);
+    old.exec(`CREATE TABLE ${texts.wallpaperTable.value} (legacy TEXT); INSERT INTO ${texts.wallpaperTable.value} VALUES ('old')`);
+    old.exec(`CREATE TABLE ${texts.categoryTable.value} (legacy TEXT)`);
+    old.exec(`INSERT INTO ${texts.tagTable.value} (id, name) VALUES (1, 'old tag')`);
+    old.pragma('user_version = 1');
+    old.close();
+
+    db = await openTestDatabase(dir);
+    expect(tableNames(file)).toEqual({ names: tables(), version: 2 });
+    expect(await db.database.queryCategories()).toEqual([]);
+    expect(await db.database.queryTagName(1)).toBeUndefined();
+    await db.database.insertCatalog(flatCatalog());
+    expect(await db.database.queryCategories()).toHaveLength(3);
+  });
+
+  it('leaves a file of another version as it is', async () => {
+    await db.database.insertCatalog(flatCatalog());
+    db.raw.handle.pragma('user_version = 3');
+    db.close();
+    db = await openTestDatabase(dir);
+    expect(await db.database.queryCategories()).toHaveLength(3);
+  });
+});
+
+describe('LocalDatabase catalog', () => {
+  beforeEach(() => db.database.insertCatalog(flatCatalog()));
+
+  it('reads categories back in position order, as they were stored', async () => {
+    const categories = await db.database.queryCategories();
+    expect(categories.map((c) => [c.position, c.id, c.name, c.colourHex, c.wallpaperIds])).toEqual([
+      [1, 10, 'Ten', 'ff0000', [2, 3]],
+      [2, 20, 'Twenty', undefined, [1, 3]],
+      [3, 30, 'Empty', undefined, []],
+    ]);
+  });
+
+  it.each([
+    ['flat, by listed ids in id order', 0, ['b.jpg', 'c.jpg']],
+    ['flat, listing the first and third', 1, ['a.jpg', 'c.jpg']],
+    ['flat, with no ids', 2, []],
+  ])('lists the wallpapers of a category: %s', async (_label, index, expected) => {
+    const category = (await db.database.queryCategories())[index]!;
+    const wallpapers = await db.database.queryWallpapers(category);
+    expect(files(wallpapers)).toEqual(expected);
+    expect(wallpapers.every((w) => w.id === undefined)).toBe(true);
+  });
+
+  it('lists a grouped category by the stored category id', async () => {
+    const grouped = parseCatalogDocument({
+      c: [{ n: 'One', i: [wp('x.jpg'), wp('y.jpg')] }, { n: 'Two', i: [wp('z.jpg')] }],
+    });
+    await db.database.clearCatalog();
+    await db.database.insertCatalog(grouped);
+    const [one, two] = await db.database.queryCategories();
+    expect(files(await db.database.queryWallpapers(one!))).toEqual(['x.jpg', 'y.jpg']);
+    const [z] = await db.database.queryWallpapers(two!);
+    expect(z).toMatchObject({ fileName: 'z.jpg', categoryId: 2, id: undefined });
+    // Neither a position nor any matching id: empty.
+    expect(await db.database.queryWallpapers(new Category({ name: 'None', id: 99 }))).toEqual([]);
+  });
+
+  it('binds long id lists in several statements and keeps the id order', async () => {
+    const many = parseCatalogDocument(
+      flatDocument({
+        categories: [{ n: 'All', id: 1 }],
+        wallpapers: Array.from({ length: 1300 }, (_v, i) => wp(`w${i + 1}.jpg`, { c: [1] })),
+      }),
+    );
+    await db.database.clearCatalog();
+    await db.database.insertCatalog(many);
+    const [all] = await db.database.queryCategories();
+    // Reversed and repeated ids select the same rows, still in id order.
+    const category = new Category({ name: 'All', position: 1, wallpaperIds: [...all!.wallpaperIds].reverse().concat([5, 5]) });
+    const listed = await db.database.queryWallpapers(category);
+    expect(files(listed)).toEqual(Array.from({ length: 1300 }, (_v, i) => `w${i + 1}.jpg`));
+  });
+
+  it('looks up tag names by id, absent when no row matches', async () => {
+    expect(await db.database.queryTagName(7)).toBe('Jane Doe');
+    expect(await db.database.queryTagName(8)).toBeUndefined();
+  });
+
+  it('likes every row with a file name, and unlikes it again', async () => {
+    expect(await db.database.queryLikedWallpapers()).toEqual([]);
+    await db.database.setLiked(new Wallpaper({ fileName: 'a.jpg', sizeBytes: 0, width: 0, height: 0, liked: true }));
+    const liked = await db.database.queryLikedWallpapers();
+    expect(liked.map((w) => [w.fileName, w.liked, w.id, w.categoryId])).toEqual([
+      ['a.jpg', true, undefined, undefined],
+      ['a.jpg', true, undefined, undefined],
+    ]);
+    const [twenty] = (await db.database.queryCategories()).slice(1);
+    expect((await db.database.queryWallpapers(twenty!)).map((w) => w.liked)).toEqual([true, false]);
+    await db.database.setLiked(new Wallpaper({ fileName: 'a.jpg', sizeBytes: 0, width: 0, height: 0, liked: false }));
+    expect(await db.database.queryLikedWallpapers()).toEqual([]);
+  });
+
+  it('marks many file names at once; an empty list changes nothing', async () => {
+    await db.database.markLiked([]);
+    expect(await db.database.queryLikedWallpapers()).toEqual([]);
+    const names = Array.from({ length: 1200 }, (_v, i) => `missing-${i}.jpg`).concat(['c.jpg', 'b.jpg']);
+    await db.database.markLiked(names);
+    expect(files(await db.database.queryLikedWallpapers())).toEqual(['b.jpg', 'c.jpg']);
+  });
+
+  it('treats names with quotes and SQL in them as plain values', async () => {
+    await db.database.markLiked([`x') OR 1=1 --`, `b.jpg`]);
+    await db.database.setLiked(new Wallpaper({ fileName: `' OR '1'='1`, sizeBytes: 0, width: 0, height: 0, liked: true }));
+    expect(files(await db.database.queryLikedWallpapers())).toEqual(['b.jpg']);
+  });
+
+  it('clears all three tables', async () => {
+    await db.database.clearCatalog();
+    expect(await db.database.queryCategories()).toEqual([]);
+    expect(await db.database.queryTagName(7)).toBeUndefined();
+    expect(db.raw.handle.prepare(`SELECT COUNT(*) FROM ${texts.wallpaperTable.value}`).pluck().get()).toBe(0);
+  });
+
+  it('holds readers back until a catalog write has committed', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const writing = db.database.writeCatalog(async (writer) => {
+      await writer.deleteCatalog();
+      await gate;
+    });
+    const reading = db.database.queryCategories();
+    let read: Category[] | undefined;
+    void reading.then((value) => (read = value));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(read).toBeUndefined();
+    release();
+    await writing;
+    expect(await reading).toEqual([]);
+  });
+});
+
+describe('row forms', () => {
+  it('turn a wallpaper into its eight columns and back', () => {
+    const wallpaper = new Wallpaper({ id: 4, fileName: 'a.jpg', sizeBytes: 10, width: 2, height: 3, categoryId: 1, tagId: 7, liked: true });
+    const row = wallpaperToRow(wallpaper);
+    expect(Object.keys(row)).toEqual([
+      texts.idColumn.value,
+      texts.categoryIdColumn.value,
+      texts.fileNameColumn.value,
+      texts.heightColumn.value,
+      texts.sizeColumn.value,
+      texts.widthColumn.value,
+      texts.tagIdColumn.value,
+      texts.likedColumn.value,
+    ]);
+    expect(wallpaperFromRow(row)).toEqual(wallpaper);
+    const bare = wallpaperFromRow(wallpaperToRow(new Wallpaper({ fileName: 'b.jpg', sizeBytes: 1, width: 1, height: 1 })));
+    expect([bare.id, bare.categoryId, bare.tagId, bare.liked]).toEqual([undefined, undefined, undefined, false]);
+  });
+
+  it('turn a category into its eight columns and back', () => {
+    const category = new Category({ position: 2, id: 20, name: 'Sea', coverFileName: 'c.jpg', colourHex: '00ff00', dateValue: 5, wallpaperCount: 2, wallpaperIds: [1, 2] });
+    const row = categoryToRow(category);
+    expect(row[texts.wallpaperIdsColumn.value]).toBe('[1,2]');
+    expect(categoryFromRow(row)).toEqual(category);
+    const stored = { ...row, [texts.colourColumn.value]: null, [texts.wallpaperIdsColumn.value]: '[]' };
+    expect(categoryFromRow(stored)).toMatchObject({ colourHex: undefined, wallpaperIds: [] });
+    expect(categoryFromRow({ ...row, [texts.colourColumn.value]: 123456 }).colourHex).toBe('123456');
+  });
+
+  const wallpaperRow = wallpaperToRow(new Wallpaper({ fileName: 'a.jpg', sizeBytes: 1, width: 1, height: 1 }));
+  const categoryRow = categoryToRow(new Category({ name: 'Sea' }));
+  it.each<[string, () => unknown]>([
+    ['a wallpaper without a file name', () => wallpaperFromRow({ ...wallpaperRow, [texts.fileNameColumn.value]: null })],
+    ['a wallpaper size given as text', () => wallpaperFromRow({ ...wallpaperRow, [texts.sizeColumn.value]: '1' })],
+    ['a category without wallpaper ids', () => categoryFromRow({ ...categoryRow, [texts.wallpaperIdsColumn.value]: null })],
+    ['wallpaper ids that are not integers', () => categoryFromRow({ ...categoryRow, [texts.wallpaperIdsColumn.value]: '[1.5]' })],
+    ['wallpaper ids that are not JSON', () => categoryFromRow({ ...categoryRow, [texts.wallpaperIdsColumn.value]: '[1,' })],
+  ])('refuse %s', (_label, read) => {
+    expect(read).toThrow(RowFormatError);
+  });
+});

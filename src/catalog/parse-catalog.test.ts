@@ -1,0 +1,144 @@
+import { documentTexts } from '@/app/texts';
+
+import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
+import { flatDocument, wallpaperJson as wp } from './testing/fixtures';
+
+const summary = (doc: ReturnType<typeof parseCatalogDocument>) => ({
+  wallpapers: doc.wallpapers.map((w) => [w.id, w.fileName, w.categoryId]),
+  categories: doc.categories.map((c) => [c.position, c.id, c.name, c.wallpaperCount, c.wallpaperIds]),
+  tags: doc.tags,
+});
+
+describe('parseCatalogDocument, grouped layout', () => {
+  it('accepts a document whose only member is an empty "c"', () => {
+    expect(parseCatalogDocument({ c: [] })).toEqual({ wallpapers: [], tags: [], categories: [] });
+  });
+
+  it('numbers wallpapers across categories and categories by their place, ignoring their own "id"', () => {
+    const doc = parseCatalogDocument({
+      c: [
+        { n: 'Sky', id: 77, i: [wp('a.jpg'), wp('b.jpg')] },
+        { n: 'Sea', i: [wp('c.jpg'), wp('d.jpg'), wp('e.jpg', { a: 4 })] },
+      ],
+      // Flat keys are not read in this layout.
+      ...flatDocument({ wallpapers: [wp('ignored.jpg')], tags: { 1: 'x' } }),
+    });
+    expect(summary(doc)).toEqual({
+      wallpapers: [
+        [1, 'a.jpg', 1],
+        [2, 'b.jpg', 1],
+        [3, 'c.jpg', 2],
+        [4, 'd.jpg', 2],
+        [5, 'e.jpg', 2],
+      ],
+      categories: [
+        [undefined, 1, 'Sky', 2, []],
+        [undefined, 2, 'Sea', 3, []],
+      ],
+      tags: [],
+    });
+    expect(doc.wallpapers[4]).toMatchObject({ tagId: 4, liked: false, sourceKind: 0, sizeBytes: 1000, width: 1080, height: 1920 });
+    expect(doc.wallpapers[4]!.tagName).toBeUndefined();
+  });
+});
+
+describe('parseCatalogDocument, flat layout', () => {
+  it('collects each category\'s wallpaper numbers from the wallpapers\' "c", repeats kept', () => {
+    const doc = parseCatalogDocument(
+      flatDocument({
+        categories: [{ n: 'Ten', id: 10 }, { n: 'Twenty', id: 20, i: [0, 0, 0] }, { n: 'Twin of ten', id: 10 }],
+        wallpapers: [wp('a.jpg', { c: [20] }), wp('b.jpg', { c: [10, 20] }), wp('c.jpg'), wp('d.jpg', { c: [20, 20] })],
+      }),
+    );
+    expect(summary(doc)).toEqual({
+      wallpapers: [
+        [1, 'a.jpg', undefined],
+        [2, 'b.jpg', undefined],
+        [3, 'c.jpg', undefined],
+        [4, 'd.jpg', undefined],
+      ],
+      categories: [
+        [1, 10, 'Ten', undefined, [2]],
+        [2, 20, 'Twenty', 3, [1, 2, 4, 4]],
+        // A second category with the same id receives nothing.
+        [3, 10, 'Twin of ten', undefined, []],
+      ],
+      tags: [],
+    });
+  });
+
+  it('reads tags, scalars, colours of any scalar and nulls as absent', () => {
+    const doc = parseCatalogDocument({
+      c: null,
+      ...flatDocument({
+        tags: { 5: 'x', 12: 'Jane Doe' },
+        categories: [
+          { n: 'Numbered colour', c: 123456, u: 'cover.jpg', t: 20241220 },
+          { n: 'Text colour', c: 'ff8800', u: null, t: null, id: null },
+        ],
+        wallpapers: [wp('a.jpg', { c: null as unknown as number[], a: null as unknown as number })],
+        replacementApp: 'com.example.next',
+        adSeconds: 90,
+      }),
+    });
+    expect(doc.tags).toEqual([
+      { id: 5, name: 'x' },
+      { id: 12, name: 'Jane Doe' },
+    ]);
+    expect(doc.categories.map((c) => [c.colourHex, c.coverFileName, c.dateValue, c.id])).toEqual([
+      ['123456', 'cover.jpg', 20241220, undefined],
+      ['ff8800', undefined, undefined, undefined],
+    ]);
+    expect(doc.wallpapers[0]!.tagId).toBeUndefined();
+    expect(doc.replacementAppId).toBe('com.example.next');
+    expect(doc.adBaseSeconds).toBe(90);
+  });
+
+  it('leaves tags and categories empty when their keys are absent', () => {
+    const doc = parseCatalogDocument(flatDocument({ wallpapers: [wp('a.jpg')] }));
+    expect([doc.tags, doc.categories, doc.replacementAppId, doc.adBaseSeconds]).toEqual([[], [], undefined, undefined]);
+  });
+});
+
+describe('parseCatalogDocument refuses', () => {
+  const flat = flatDocument;
+  // Messages name the document's own keys.
+  const W = documentTexts.wallpapersKey.value;
+  const C = documentTexts.categoriesKey.value;
+  const T = documentTexts.tagsKey.value;
+  const R = documentTexts.replacementAppKey.value;
+  const A = documentTexts.adIntervalKey.value;
+  it.each<[string, unknown, string]>([
+    ['a top-level value that is not an object', [1], `catalog: expected an object, got an array`],
+    ['a top-level "c" that is not an array', { c: {} }, `c: expected an array of categories, got an object`],
+    ['a grouped category without "i"', { c: [{ n: 'Sky' }] }, `c[0]: "i" must be an array, got nothing`],
+    ['a grouped wallpaper that is not an object', { c: [{ n: 'Sky', i: [wp('a.jpg'), 'b.jpg'] }] }, `c[0].i[1]: expected a wallpaper object, got the text "b.jpg"`],
+    ['a grouped category without a name', { c: [{ i: [] }] }, `c[0].n: required text is missing`],
+    ['a missing wallpaper list', { c: null }, `${W}: the wallpaper list is missing`],
+    ['a wallpaper list that is not an array', flat({ wallpapers: {} as unknown as unknown[] }), `${W}: expected an array of wallpapers, got an object`],
+    ['a real number where an integer belongs', flat({ wallpapers: [wp('a.jpg'), wp('b.jpg'), wp('c.jpg'), wp('d.jpg', { s: 1.5 })] }), `${W}[3].s: expected an integer, got 1.5`],
+    ['text where an integer belongs', flat({ wallpapers: [wp('a.jpg', { w: '1080' as unknown as number })] }), `${W}[0].w: expected an integer, got the text "1080"`],
+    ['a number where text belongs', flat({ wallpapers: [{ u: 7, s: 1, w: 1, h: 1 }] }), `${W}[0].u: expected text, got 7`],
+    ['a missing required integer', flat({ wallpapers: [{ u: 'a.jpg', s: 1, w: 1 }] }), `${W}[0].h: required integer is missing`],
+    ['an optional field of another type', flat({ wallpapers: [wp('a.jpg', { a: true as unknown as number })] }), `${W}[0].a: expected an integer, got true`],
+    ['an integer too large to hold exactly', flat({ wallpapers: [wp('a.jpg', { s: 2 ** 60 })] }), `${W}[0].s: 1152921504606847000 is too large to be held exactly`],
+    ['a wallpaper naming a category that does not exist', flat({ categories: [{ n: 'Ten', id: 10 }], wallpapers: [wp('a.jpg', { c: [99] })] }), `${W}[0].c[0]: no category has the id 99`],
+    ['category ids that are not integers', flat({ categories: [{ n: 'Ten', id: 10 }], wallpapers: [wp('a.jpg', { c: ['10'] as unknown as number[] })] }), `${W}[0].c[0]: expected an integer, got the text "10"`],
+    ['a flat category whose "i" is not an array', flat({ wallpapers: [], categories: [{ n: 'A' }, { n: 'B' }, { n: 'C', i: 3 }] }), `${C}[2]: "i" must be an array, got 3`],
+    ['a colour that is not a scalar', flat({ wallpapers: [], categories: [{ n: 'A', c: [1] }] }), `${C}[0].c: expected a scalar colour, got an array`],
+    ['a tag map that is not an object', flat({ wallpapers: [], tags: ['x'] as unknown as Record<string, unknown> }), `${T}: expected an object of tags, got an array`],
+    ['a tag key that is not a decimal integer', flat({ wallpapers: [], tags: { a5: 'x' } }), `${T}["a5"]: a tag key must be a decimal integer`],
+    ['a tag value that is not text', flat({ wallpapers: [], tags: { 5: 5 } }), `${T}["5"]: expected text, got 5`],
+    ['a replacement app that is not text', flat({ wallpapers: [], replacementApp: 3 }), `${R}: expected text, got 3`],
+    ['an ad interval that is not an integer', { c: [], ...flat({ wallpapers: [], adSeconds: 'soon' }) }, `${A}: expected an integer, got the text "soon"`],
+  ])('%s', (_label, object, message) => {
+    let error: unknown;
+    try {
+      parseCatalogDocument(object);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(CatalogFormatError);
+    expect((error as Error).message).toBe(message);
+  });
+});

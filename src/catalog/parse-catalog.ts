@@ -1,0 +1,256 @@
+import { documentTexts } from '@/app/texts';
+
+import { Category, Wallpaper, type CatalogDocument, type Tag } from './records';
+
+/**
+ * A decoded object that is not a catalog. The message names the place and
+ * the fault (`wallpapers[3].s: expected an integer, got 1.5`), because the
+ * publishing tools show it to whoever wrote the catalog.
+ */
+export class CatalogFormatError extends Error {
+  override name = 'CatalogFormatError';
+}
+
+type JsonObject = Record<string, unknown>;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** Absent and null read alike: optional fields may be either. */
+function field(object: JsonObject, key: string): unknown {
+  return hasOwn.call(object, key) ? object[key] : undefined;
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'string': {
+      const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
+      return `the text ${JSON.stringify(shown)}`;
+    }
+    case 'number':
+    case 'boolean':
+      return String(value);
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+function fail(path: string, message: string): never {
+  throw new CatalogFormatError(`${path}: ${message}`);
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Integers beyond 2^53 cannot be told apart from their neighbours once
+// decoded, so they are refused rather than stored rounded.
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+function optionalInt(object: JsonObject, key: string, path: string): number | undefined {
+  const value = field(object, key);
+  if (value === undefined || value === null) return undefined;
+  if (!isInteger(value)) fail(`${path}.${key}`, integerFault(value));
+  return value;
+}
+
+function integerFault(value: unknown): string {
+  return Number.isInteger(value)
+    ? `${describe(value)} is too large to be held exactly`
+    : `expected an integer, got ${describe(value)}`;
+}
+
+function requiredInt(object: JsonObject, key: string, path: string): number {
+  const value = optionalInt(object, key, path);
+  if (value === undefined) fail(`${path}.${key}`, 'required integer is missing');
+  return value;
+}
+
+function optionalText(object: JsonObject, key: string, path: string): string | undefined {
+  const value = field(object, key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') fail(`${path}.${key}`, `expected text, got ${describe(value)}`);
+  return value;
+}
+
+function requiredText(object: JsonObject, key: string, path: string): string {
+  const value = optionalText(object, key, path);
+  if (value === undefined) fail(`${path}.${key}`, 'required text is missing');
+  return value;
+}
+
+/** An array's elements must be objects; `what` names them in the message. */
+function objectAt(array: unknown[], index: number, path: string, what: string): JsonObject {
+  const value = array[index];
+  if (!isObject(value)) fail(`${path}[${index}]`, `expected ${what} object, got ${describe(value)}`);
+  return value;
+}
+
+/** Numbers a catalog's records as they are made; see the two layouts below. */
+type Counters = { wallpaper: number; groupedCategory: number; flatCategory: number };
+
+/**
+ * Wallpapers are most of a catalog, so the common case is checked in one go
+ * and the element's path is only built when there is a fault to name. None
+ * of these one-letter keys exists on Object.prototype, so plain reads see
+ * only the object's own fields.
+ */
+function readWallpaper(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
+  const { u, s, w, h, a } = object;
+  if (typeof u !== 'string' || !isInteger(s) || !isInteger(w) || !isInteger(h) || (a != null && !isInteger(a))) {
+    return readWallpaperStrictly(object, `${list}[${index}]`, id, categoryId);
+  }
+  return new Wallpaper({ id, fileName: u, sizeBytes: s, width: w, height: h, categoryId, tagId: a ?? undefined, liked: false });
+}
+
+function readWallpaperStrictly(object: JsonObject, path: string, id: number, categoryId: number | undefined): Wallpaper {
+  return new Wallpaper({
+    id,
+    fileName: requiredText(object, 'u', path),
+    sizeBytes: requiredInt(object, 's', path),
+    width: requiredInt(object, 'w', path),
+    height: requiredInt(object, 'h', path),
+    categoryId,
+    tagId: optionalInt(object, 'a', path),
+    liked: false,
+  });
+}
+
+/** Any scalar is accepted and kept in its text form; the tile reads it as RRGGBB. */
+function readColour(object: JsonObject, path: string): string | undefined {
+  const value = field(object, 'c');
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return fail(`${path}.c`, `expected a scalar colour, got ${describe(value)}`);
+}
+
+function wallpaperCountOf(object: JsonObject, path: string): number | undefined {
+  const value = field(object, 'i');
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) fail(path, `"i" must be an array, got ${describe(value)}`);
+  return value.length;
+}
+
+function readCategory(object: JsonObject, path: string, position: number | undefined, id: number | undefined): Category {
+  return new Category({
+    position,
+    id,
+    name: requiredText(object, 'n', path),
+    coverFileName: optionalText(object, 'u', path),
+    colourHex: readColour(object, path),
+    dateValue: optionalInt(object, 't', path),
+    wallpaperCount: wallpaperCountOf(object, path),
+    wallpaperIds: [],
+  });
+}
+
+/** Each category object carries its own wallpapers under "i"; ids run in document order. */
+function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocument): void {
+  if (!Array.isArray(groups)) fail('c', `expected an array of categories, got ${describe(groups)}`);
+  for (let g = 0; g < groups.length; g++) {
+    const path = `c[${g}]`;
+    const object = objectAt(groups, g, 'c', 'a category');
+    const categoryId = counters.groupedCategory;
+    const items = field(object, 'i');
+    if (!Array.isArray(items)) fail(path, `"i" must be an array, got ${describe(items)}`);
+    const itemsPath = `${path}.i`;
+    for (let w = 0; w < items.length; w++) {
+      const item = objectAt(items, w, itemsPath, 'a wallpaper');
+      document.wallpapers.push(readWallpaper(item, itemsPath, w, counters.wallpaper++, categoryId));
+    }
+    document.categories.push(readCategory(object, path, undefined, counters.groupedCategory++));
+  }
+}
+
+function parseTags(value: unknown, key: string, tags: Tag[]): void {
+  if (!isObject(value)) fail(key, `expected an object of tags, got ${describe(value)}`);
+  for (const [name, text] of Object.entries(value)) {
+    const path = `${key}[${JSON.stringify(name)}]`;
+    if (!/^-?[0-9]+$/.test(name)) fail(path, 'a tag key must be a decimal integer');
+    const id = Number(name);
+    if (!Number.isSafeInteger(id)) fail(path, 'the tag key is out of range');
+    if (typeof text !== 'string') fail(path, `expected text, got ${describe(text)}`);
+    tags.push({ id, name: text });
+  }
+}
+
+/** Wallpapers name their categories by id under "c"; categories collect the wallpaper numbers. */
+function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocument): void {
+  const tagsKey = documentTexts.tagsKey.value;
+  const categoriesKey = documentTexts.categoriesKey.value;
+  const wallpapersKey = documentTexts.wallpapersKey.value;
+
+  const tags = field(top, tagsKey);
+  if (tags !== undefined && tags !== null) parseTags(tags, tagsKey, document.tags);
+
+  const categories = field(top, categoriesKey);
+  // Only the first category with a given id receives wallpapers.
+  const byId = new Map<number, Category>();
+  if (categories !== undefined && categories !== null) {
+    if (!Array.isArray(categories)) fail(categoriesKey, `expected an array of categories, got ${describe(categories)}`);
+    for (let c = 0; c < categories.length; c++) {
+      const path = `${categoriesKey}[${c}]`;
+      const object = objectAt(categories, c, categoriesKey, 'a category');
+      const id = optionalInt(object, 'id', path);
+      const category = readCategory(object, path, counters.flatCategory++, id);
+      document.categories.push(category);
+      if (id !== undefined && !byId.has(id)) byId.set(id, category);
+    }
+  }
+
+  const wallpapers = field(top, wallpapersKey);
+  if (wallpapers === undefined || wallpapers === null) fail(wallpapersKey, 'the wallpaper list is missing');
+  if (!Array.isArray(wallpapers)) fail(wallpapersKey, `expected an array of wallpapers, got ${describe(wallpapers)}`);
+  const at = (w: number) => `${wallpapersKey}[${w}]`;
+  for (let w = 0; w < wallpapers.length; w++) {
+    const object = objectAt(wallpapers, w, wallpapersKey, 'a wallpaper');
+    const id = counters.wallpaper;
+    const memberships = object.c;
+    if (memberships !== undefined && memberships !== null) {
+      if (!Array.isArray(memberships)) fail(`${at(w)}.c`, `expected an array of category ids, got ${describe(memberships)}`);
+      for (let m = 0; m < memberships.length; m++) {
+        const categoryId: unknown = memberships[m];
+        if (!isInteger(categoryId)) fail(`${at(w)}.c[${m}]`, integerFault(categoryId));
+        const category = byId.get(categoryId);
+        if (!category) fail(`${at(w)}.c[${m}]`, `no category has the id ${categoryId}`);
+        category.wallpaperIds.push(id);
+      }
+    }
+    document.wallpapers.push(readWallpaper(object, wallpapersKey, w, counters.wallpaper++, undefined));
+  }
+}
+
+/**
+ * Builds a `CatalogDocument` from the decoded catalog object, in either of
+ * its layouts: grouped (a non-null "c" at the top) or flat. All or nothing:
+ * the first fault raises `CatalogFormatError`.
+ */
+export function parseCatalogDocument(object: unknown): CatalogDocument {
+  if (!isObject(object)) fail('catalog', `expected an object, got ${describe(object)}`);
+  const counters: Counters = { wallpaper: 1, groupedCategory: 1, flatCategory: 1 };
+  const document: CatalogDocument = { wallpapers: [], tags: [], categories: [] };
+  const groups = field(object, 'c');
+  if (groups !== undefined && groups !== null) parseGrouped(groups, counters, document);
+  else parseFlat(object, counters, document);
+
+  const replacementKey = documentTexts.replacementAppKey.value;
+  const adKey = documentTexts.adIntervalKey.value;
+  const replacementAppId = field(object, replacementKey);
+  if (replacementAppId !== undefined && replacementAppId !== null) {
+    if (typeof replacementAppId !== 'string') fail(replacementKey, `expected text, got ${describe(replacementAppId)}`);
+    document.replacementAppId = replacementAppId;
+  }
+  const adBaseSeconds = field(object, adKey);
+  if (adBaseSeconds !== undefined && adBaseSeconds !== null) {
+    if (!isInteger(adBaseSeconds)) fail(adKey, integerFault(adBaseSeconds));
+    document.adBaseSeconds = adBaseSeconds;
+  }
+  return document;
+}

@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { documentTexts } from '@/app/texts';
+
+import { encodeCatalogDocument } from '../catalog-codec';
+import { LocalDatabase } from '../local-database';
+import { openBetterSqlite, type BetterSqliteDriver } from './better-sqlite-driver';
+import { faultyDriver, type FaultyDriver } from './faulty-driver';
+
+/** The package name the test documents are scrambled with. */
+export const TEST_KEY = 'app.backdrop.wallpapers';
+
+export type TestDirectory = { path: string; file(name: string): string; remove(): void };
+
+export function tempDirectory(): TestDirectory {
+  const dir = mkdtempSync(path.join(tmpdir(), 'catalog-'));
+  return {
+    path: dir,
+    file: (name) => path.join(dir, name),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export type TestDatabase = {
+  database: LocalDatabase;
+  /** The driver the database talks through, with fault injection. */
+  driver: FaultyDriver;
+  /** The raw better-sqlite3 handle on the same file. */
+  raw: BetterSqliteDriver;
+  close(): void;
+};
+
+/** A `LocalDatabase` on a real file in `dir`, opened. */
+export async function openTestDatabase(dir: TestDirectory): Promise<TestDatabase> {
+  let raw: BetterSqliteDriver | undefined;
+  let driver: FaultyDriver | undefined;
+  const database = new LocalDatabase(async (fileName) => {
+    raw = await openBetterSqlite(dir.file(fileName));
+    driver = faultyDriver(raw);
+    return driver;
+  });
+  await database.open();
+  return { database, driver: driver!, raw: raw!, close: () => raw!.close() };
+}
+
+export type WallpaperJson = { u: string; s?: number; w?: number; h?: number; a?: number; c?: number[] };
+export type CategoryJson = { n: string; id?: number; u?: string; c?: unknown; t?: number; i?: unknown[] };
+
+export function wallpaperJson(fileName: string, extra: Partial<WallpaperJson> = {}): WallpaperJson {
+  return { u: fileName, s: 1000, w: 1080, h: 1920, ...extra };
+}
+
+/** A flat-layout document under the app's own top-level keys. */
+export function flatDocument(parts: {
+  wallpapers: unknown[];
+  categories?: unknown[];
+  tags?: Record<string, unknown>;
+  replacementApp?: unknown;
+  adSeconds?: unknown;
+}): Record<string, unknown> {
+  const doc: Record<string, unknown> = { [documentTexts.wallpapersKey.value]: parts.wallpapers };
+  if (parts.categories !== undefined) doc[documentTexts.categoriesKey.value] = parts.categories;
+  if (parts.tags !== undefined) doc[documentTexts.tagsKey.value] = parts.tags;
+  if (parts.replacementApp !== undefined) doc[documentTexts.replacementAppKey.value] = parts.replacementApp;
+  if (parts.adSeconds !== undefined) doc[documentTexts.adIntervalKey.value] = parts.adSeconds;
+  return doc;
+}
+
+/** The response body a server sends for `document`. */
+export function catalogBody(document: unknown, key = TEST_KEY): Uint8Array {
+  return encodeCatalogDocument(JSON.stringify(document), key);
+}

@@ -1,0 +1,34 @@
+import type { KeyValueStore } from '@/platform/key-value-store';
+import { storeRatingPlatform } from '@/platform/store-rating';
+
+import { defaultRatingThresholds, RatingController, type Clock, type RatingThresholds } from './rating-controller';
+
+export {
+  defaultRatingThresholds,
+  RatingController,
+  StoreRatingError,
+  type RateDialogChoice,
+  type RateDialogTexts,
+  type RatingEvent,
+  type RatingThresholds,
+  type StorePageOutcome,
+} from './rating-controller';
+
+export type RatingControllerOptions = {
+  /** The preferences store that keeps the launch and day counts; needed only for the prompt. */
+  store?: KeyValueStore;
+  clock?: Clock;
+};
+
+/**
+ * A controller of the store rating service for `storeId`. Without thresholds
+ * the service's defaults apply. A controller made only to open the store page
+ * needs no store.
+ */
+export function createRatingController(
+  storeId: string,
+  thresholds: RatingThresholds = defaultRatingThresholds,
+  options: RatingControllerOptions = {},
+): RatingController {
+  return new RatingController(storeId, thresholds, { ...options, platform: storeRatingPlatform });
+}

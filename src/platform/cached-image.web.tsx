@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
+
+import type { CachedImageProps, ImageFit } from '@/catalog/image-cache';
+
+/** A download for `getSingleFile` that did not succeed. */
+export class ImageDownloadError extends Error {
+  override name = 'ImageDownloadError';
+}
+
+const CACHE_NAME = 'catalog-images';
+const fadeInCurve = Easing.bezier(0.42, 0, 1, 1);
+const fadeOutCurve = Easing.bezier(0, 0, 0.58, 1);
+
+const resizeModes: Record<ImageFit, ImageResizeMode> = { cover: 'cover', contain: 'contain', fill: 'stretch' };
+
+// Cache Storage matches entries by request URL, so every key gets a URL of
+// its own that is never fetched: the key, not the image's address, decides
+// what is found.
+function keyUrl(key: string): string {
+  return `https://image-cache.invalid/${encodeURIComponent(key)}`;
+}
+
+async function openCache(): Promise<Cache | undefined> {
+  // Cache Storage exists only in secure contexts (https, localhost); elsewhere
+  // images are fetched every time rather than not at all.
+  if (typeof caches === 'undefined') return undefined;
+  return caches.open(CACHE_NAME);
+}
+
+const inFlight = new Map<string, Promise<Blob>>();
+
+/** The stored image for `key`, or `address` fetched and stored under `key`. */
+function loadBlob(address: string, key: string): Promise<Blob> {
+  let pending = inFlight.get(key);
+  if (!pending) {
+    pending = fetchBlob(address, key).finally(() => inFlight.delete(key));
+    inFlight.set(key, pending);
+  }
+  return pending;
+}
+
+async function fetchBlob(address: string, key: string): Promise<Blob> {
+  const cache = await openCache();
+  const hit = await cache?.match(keyUrl(key));
+  if (hit) return hit.blob();
+  let response: Response;
+  try {
+    response = await fetch(address);
+  } catch (error) {
+    throw new ImageDownloadError(`${key} could not be downloaded: ${String(error)}`, { cause: error });
+  }
+  if (!response.ok) throw new ImageDownloadError(`${key} could not be downloaded: HTTP ${response.status}`);
+  const blob = await response.blob();
+  try {
+    await cache?.put(keyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }));
+  } catch {
+    // Storage full or refused: the image is still shown, just not kept.
+  }
+  return blob;
+}
+
+async function forget(key: string): Promise<void> {
+  const cache = await openCache();
+  await cache?.delete(keyUrl(key));
+}
+
+/**
+ * Shows the image stored in Cache Storage under `cacheKey` without touching
+ * the network; without one it fetches `address`, stores the response under
+ * the key and shows it.
+ */
+export function CachedImage({
+  address,
+  cacheKey,
+  fit = 'cover',
+  fadeInMs = 0,
+  fadeOutMs = 0,
+  placeholder,
+  onError,
+  onLoad,
+  style,
+  testID,
+}: CachedImageProps) {
+  // The object URL of the image loaded for one address and key; a load for
+  // another pair shows nothing until it is ready.
+  const [loaded, setLoaded] = useState<{ address: string; cacheKey: string; uri: string } | null>(null);
+  const [imageOpacity] = useState(() => new Animated.Value(0));
+  const [placeholderOpacity] = useState(() => new Animated.Value(1));
+  const failed = useRef(false);
+  const handlers = useRef({ onError, onLoad });
+  useEffect(() => {
+    handlers.current = { onError, onLoad };
+  });
+
+  const fail = useCallback(() => {
+    if (failed.current) return;
+    failed.current = true;
+    handlers.current.onError?.();
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    let objectUrl: string | undefined;
+    failed.current = false;
+    imageOpacity.setValue(0);
+    placeholderOpacity.setValue(1);
+    loadBlob(address, cacheKey).then(
+      (blob) => {
+        if (cancelled) return;
+        objectUrl = URL.createObjectURL(blob);
+        setLoaded({ address, cacheKey, uri: objectUrl });
+      },
+      () => {
+        if (!cancelled) fail();
+      },
+    );
+    return () => {
+      cancelled = true;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [address, cacheKey, fail, imageOpacity, placeholderOpacity]);
+
+  const shown = () => {
+    Animated.parallel([
+      Animated.timing(imageOpacity, { toValue: 1, duration: fadeInMs, easing: fadeInCurve, useNativeDriver: false }),
+      Animated.timing(placeholderOpacity, {
+        toValue: 0,
+        duration: fadeOutMs,
+        easing: fadeOutCurve,
+        useNativeDriver: false,
+      }),
+    ]).start();
+    handlers.current.onLoad?.();
+  };
+
+  const uri = loaded && loaded.address === address && loaded.cacheKey === cacheKey ? loaded.uri : null;
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {placeholder !== undefined ? (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}>{placeholder}</Animated.View>
+      ) : null}
+      {uri ? (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
+          <Image
+            style={StyleSheet.absoluteFill}
+            source={{ uri }}
+            resizeMode={resizeModes[fit]}
+            testID={testID ? `${testID}.image` : undefined}
+            onLoad={shown}
+            onError={() => {
+              // What is stored cannot be shown; drop it so the next attempt
+              // downloads again instead of failing on the same bytes.
+              void forget(cacheKey);
+              fail();
+            }}
+          />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+/** An object URL holding the image stored under `key`, fetching `address` when nothing is stored. */
+export async function getSingleFile(address: string, key: string): Promise<string> {
+  return URL.createObjectURL(await loadBlob(address, key));
+}
+
+/** Removes every stored image. */
+export async function emptyImageCache(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  await caches.delete(CACHE_NAME);
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

@@ -1,0 +1,18 @@
+import type { UpdateService } from '@/engagement/update-check';
+
+/**
+ * Google Play's in-app updates. No client for the service is bundled yet, so
+ * the store is treated as having no update to offer.
+ */
+export const storeUpdateService: UpdateService = {
+  async checkForUpdate() {
+    return { availability: 'notAvailable', immediateAllowed: false, flexibleAllowed: false };
+  },
+  async performImmediateUpdate() {
+    return 'failed';
+  },
+  async startFlexibleUpdate() {
+    return 'failed';
+  },
+  async completeFlexibleUpdate() {},
+};
