@@ -1,4 +1,5 @@
 import { expect, imageRequests, test } from './support/fixtures';
+import { WEB_URL } from './support/paths';
 import { publishSmallCatalog } from './support/small-catalog';
 
 const ALL_CATEGORIES = 12;
@@ -60,7 +61,7 @@ test.describe('navigation', () => {
     await expect(page.getByTestId('empty-grid.heart-broken')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('empty-grid.heart-broken')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Favourites' })).toHaveAttribute('aria-selected', 'true');
+    expect(new URL(page.url()).searchParams.get('tab')).toBe('1');
 
     await page.getByRole('tab', { name: 'Categories' }).click();
     await page.getByTestId('category-tile.Desert.open').click();
@@ -81,8 +82,12 @@ test.describe('images', () => {
       const first = page.getByTestId('wallpaper-grid.cell').first();
       await expect(first.locator('img')).toBeVisible();
       const name = 'minimal-01m.jpg';
-      const tries = imageRequests(catalog.log()).filter((line) => line.endsWith(name));
-      expect(tries.map((line) => line.split(' ')[0])).toEqual(['source0', 'source1', 'source2']);
+      const sources = imageRequests(catalog.log())
+        .filter((line) => line.endsWith(name))
+        .map((line) => line.split(' ')[0]);
+      // Chromium itself repeats a request once when a reused connection is reset.
+      const tried = sources.filter((source, i) => source !== sources[i - 1]);
+      expect(tried).toEqual(['source0', 'source1', 'source2']);
     });
   });
 
@@ -113,10 +118,17 @@ test.describe('a catalog withdrawn in favour of another app', () => {
 
   test('shows only the store button on every browsing page', async ({ openApp }) => {
     const page = await openApp();
-    await expect(page.getByTestId('replacement-app-view.button')).toBeVisible();
+    const categories = page.getByTestId('home-page-0');
+    const favourites = page.getByTestId('home-page-1');
+    await expect(categories.getByTestId('replacement-app-view.button')).toBeVisible();
     await expect(page.getByTestId('category-search-bar')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="category-tile."]')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Favourites' }).click();
-    await expect(page.getByTestId('replacement-app-view.button').last()).toBeVisible();
+    await expect(favourites.getByTestId('replacement-app-view.button')).toBeVisible();
     await expect(page.getByTestId('empty-grid.heart-broken')).toHaveCount(0);
+    // A category page opened by its address shows the store button too.
+    const row = encodeURIComponent(JSON.stringify({ position: 1, id: null, name: 'Harbour', file: null, colour: '1E88E5', date: 20261201, count: null, wallpaper_ids: '[1]' }));
+    await page.goto(`${WEB_URL}/category?row=${row}`);
+    await expect(page.getByTestId('category-page').getByTestId('replacement-app-view.button')).toBeVisible();
   });
 });
