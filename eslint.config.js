@@ -7,8 +7,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.cache/*'],
   },
   {
-    rules: {
-      'import/no-default-export': 'off',
-    },
+    // Playwright's fixtures take their dependencies as an object pattern, even an empty one.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
   },
 ]);

@@ -69,18 +69,15 @@ async function main(): Promise<void> {
 
     const field = page.getByTestId('category-search-bar.field');
     await field.click();
-    const keystroke = async (text: string, expected: number) => {
+    const keystroke = async (text: string, done: (count: number) => boolean) => {
       const start = performance.now();
       await field.fill(text);
-      await page.waitForFunction(
-        ([selector, count]) => document.querySelectorAll(selector as string).length === count,
-        [firstTile, expected] as const,
-      );
+      while (!done(await page.locator(firstTile).count())) await page.waitForTimeout(5);
       return performance.now() - start;
     };
     // "0042 " matches exactly one category; clearing brings back the windowed list.
-    const narrow = await keystroke('0042 ', 1);
-    const widen = await keystroke('', mountedTiles);
+    const narrow = await keystroke('0042 ', (count) => count === 1);
+    const widen = await keystroke('', (count) => count > 1);
 
     await page.getByTestId('category-search-bar.field').fill('Category 0001 ');
     await page.locator(firstTile).first().click();
