@@ -30,6 +30,7 @@ import { httpGet } from '../src/platform/http';
 import { loadKeyValueStore, memoryBackend } from '../src/platform/key-value-store';
 import { Preferences } from '../src/settings/preferences';
 import { SettingsState } from '../src/settings/settings-state';
+import { seededRandom } from '../tools/catalog/sample-art';
 
 type Size = { wallpapers: number; categories: number; tags: number };
 
@@ -48,22 +49,11 @@ const config: AppConfig = {
   sdkLevel: 0,
 };
 
-/** A small deterministic generator, so every run measures the same catalogs. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = ['Aurora', 'Dunes', 'Harbour', 'Glacier', 'Neon', 'Meadow', 'Canyon', 'Nebula', 'Lagoon', 'Forêt', 'Ōcean', '山'];
 
 function makeDocumentJson(size: Size): string {
-  const random = generator(size.wallpapers);
+  const random = seededRandom(size.wallpapers);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
   const tags: Record<string, string> = {};
   for (let t = 1; t <= size.tags; t++) tags[String(t)] = `${pick(WORDS)} ${pick(WORDS)} Studio ${t}`;
