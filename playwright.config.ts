@@ -4,7 +4,7 @@ import { chromiumPath } from './e2e/support/browser';
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   // The app's image and catalog addresses are baked into the build, so every
   // test talks to the one catalog server port: tests run one at a time.
   workers: 1,
