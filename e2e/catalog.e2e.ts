@@ -30,7 +30,9 @@ test.describe('catalog download and storage', () => {
 
     test('shows the download failure and recovers on retry', async ({ openApp, catalog }) => {
       const page = await openApp();
-      await expect(page.getByTestId('error-view.message')).toHaveText(/could not be downloaded/);
+      await expect(page.getByTestId('error-view.message')).toHaveText(
+        'The catalog could not be downloaded. Check your connection and try again.',
+      );
       catalog.setFaults({});
       await page.getByTestId('error-view.retry').click();
       await expect(page.getByTestId(tile('Ocean'))).toBeVisible();

@@ -40,6 +40,11 @@ export class CatalogSyncError extends Error {
   ) {
     super(failure === 'download' ? syncTexts.downloadFailedMessage.value : syncTexts.storageFailedMessage.value);
   }
+
+  /** The error view shows this text to the user: the message alone, without the class name. */
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** Month × 100 + day of the month in local time: 1220 for 20 December. The year is left out. */
