@@ -4,6 +4,9 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  // Suites that start servers, encode images or cold-start a command-line
+  // tool can take seconds on a loaded machine; time is never what they check.
+  testTimeout: 30_000,
   projects: [
     {
       // Domain logic and tools: plain TypeScript under plain Node.

@@ -99,5 +99,6 @@ describe('the catalog:validate command', () => {
     } finally {
       await server.close();
     }
-  });
+    // Three cold starts of the command under tsx; a loaded machine needs more than jest's default.
+  }, 60_000);
 });
