@@ -18,7 +18,11 @@ export const test = base.extend<Fixtures>({
   siteDir: [SAMPLE_SITE, { option: true }],
   initialFaults: [{}, { option: true }],
   catalog: async ({ siteDir, initialFaults }, provide) => {
-    const server = await startCatalogServer({ siteDir, faults: initialFaults, quiet: true });
+    const server = await startCatalogServer({ siteDir, faults: initialFaults, quiet: true }).catch((error: NodeJS.ErrnoException) => {
+      // The app's build has the catalog server's address baked in, so the port cannot move.
+      if (error.code === 'EADDRINUSE') throw new Error(`${error.message}: stop \`npm start\` (or whatever holds it) and run again`);
+      throw error;
+    });
     await provide(server);
     await server.close();
   },
