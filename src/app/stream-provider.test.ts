@@ -106,4 +106,23 @@ describe('streamFamily', () => {
     expect(family({ id: 1 })).not.toBe(family(key));
     expect([...family.members()]).toHaveLength(2);
   });
+
+  it('lets go of a member once nothing watches it, and reads afresh if it is watched again', async () => {
+    let runs = 0;
+    const family = streamFamily('lists', async function* (key: { id: number }) {
+      runs++;
+      yield key.id;
+    });
+    const store = createStore();
+    const member = family({ id: 1 });
+    const page = watch(store, member);
+    await settle();
+    expect([...family.members()]).toEqual([member]);
+    page.unsubscribe();
+    expect([...family.members()]).toEqual([]);
+    watch(store, member);
+    await settle();
+    expect([...family.members()]).toEqual([member]);
+    expect(runs).toBe(2);
+  });
 });

@@ -86,9 +86,13 @@ export function streamProvider<T>(
 /**
  * A family of stream providers, one member per key object. Members are told
  * apart by the identity of their key, so a freshly built record gets a
- * fresh member.
+ * fresh member. Screens build a new key each time they open a page, so a
+ * member is let go once nothing watches it: the family stops listing it
+ * (the key and its list can be collected), and should its provider be
+ * watched again it reads afresh, since invalidations no longer reach it.
  */
 export type StreamFamily<K extends object, T> = ((key: K) => StreamProvider<T>) & {
+  /** The members that are watched, or were made and not watched yet. */
   members(): Iterable<StreamProvider<T>>;
 };
 
@@ -97,14 +101,32 @@ export function streamFamily<K extends object, T>(
   produce: (key: K, get: Getter) => AsyncIterable<T>,
 ): StreamFamily<K, T> {
   const members = new Map<K, StreamProvider<T>>();
+  let made = 0;
   const family = (key: K) => {
     let member = members.get(key);
     if (!member) {
-      member = streamProvider(`${name}(${members.size})`, (get) => produce(key, get));
+      member = forgottenWhenUnwatched(streamProvider(`${name}(${made++})`, (get) => produce(key, get)), key, members);
       members.set(key, member);
     }
     return member;
   };
   family.members = () => members.values();
   return family;
+}
+
+function forgottenWhenUnwatched<K, T>(member: StreamProvider<T>, key: K, members: Map<K, StreamProvider<T>>): StreamProvider<T> {
+  const watch = member.onMount!;
+  // Containers in which the member is watched; it is listed while any is.
+  let watchedIn = 0;
+  member.onMount = (command) => {
+    watchedIn++;
+    if (!members.has(key)) members.set(key, member);
+    const unwatch = watch(command);
+    return () => {
+      unwatch?.();
+      command('invalidate');
+      if (--watchedIn === 0 && members.get(key) === member) members.delete(key);
+    };
+  };
+  return member;
 }

@@ -209,5 +209,6 @@ describe('fault switches', () => {
     expect(() => parseFaultFlags({ slow: ['b'] })).toThrow(/b=MILLISECONDS/);
     expect(() => parseFaultFlags({ error: ['a=200'] })).toThrow(/404 or 500-599/);
     expect(() => checkFaults({ a: { down: 'yes' } })).toThrow(/a\.down/);
+    expect(() => checkFaults({ b: { slowMs: -100 } })).toThrow(/b\.slowMs: a delay is a whole number/);
   });
 });

@@ -146,7 +146,8 @@ export function checkFaults(value: unknown): Faults {
         if (setting) fault[key] = true;
       } else if (key === 'slowMs') {
         if (typeof setting !== 'number') throw new FaultSwitchError(`${name}.slowMs: expected a number`);
-        if (setting > 0) fault.slowMs = checkSlow(setting, `${name}.slowMs`);
+        // 0 is no delay; a negative or fractional one is a mistake to report, not to drop.
+        if (checkSlow(setting, `${name}.slowMs`) > 0) fault.slowMs = setting;
       } else if (key === 'errorStatus') {
         if (typeof setting !== 'number') throw new FaultSwitchError(`${name}.errorStatus: expected a number`);
         fault.errorStatus = checkStatus(setting, `${name}.errorStatus`);

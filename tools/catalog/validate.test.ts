@@ -6,10 +6,11 @@ import { promisify } from 'node:util';
 import { zlibSync } from 'fflate';
 
 import { encodeCatalogDocument } from '@/catalog/catalog-codec';
+import { startCatalogServer as startReplyServer } from '@/catalog/testing/catalog-server';
 
 import { startCatalogServer } from './serve';
 import { DEFAULT_SETTINGS, removeTempDirs, tempDir } from './test-fixtures';
-import { CatalogCheckError, checkCatalog } from './validate';
+import { CatalogCheckError, checkCatalog, readCatalogSource } from './validate';
 
 const KEY = 'app.backdrop.wallpapers';
 const REPO = path.resolve(__dirname, '..', '..');
@@ -70,6 +71,21 @@ describe('checkCatalog', () => {
     expect(failure).toBeInstanceOf(CatalogCheckError);
     expect((failure as CatalogCheckError).stage).toBe(stage);
     expect((failure as CatalogCheckError).message).toMatch(message);
+  });
+});
+
+describe('readCatalogSource', () => {
+  it('reports a body that stops arriving as a failed download', async () => {
+    const server = await startReplyServer();
+    server.reply('/x/catalog.bin', { kind: 'stall', body: encode(GOOD) });
+    try {
+      await expect(readCatalogSource(`${server.base('x')}catalog.bin`, 200)).rejects.toMatchObject({
+        name: 'CatalogCheckError',
+        stage: 'download',
+      });
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -67,18 +67,20 @@ export function checkCatalog(body: Uint8Array, key: string): CatalogSummary {
 }
 
 /** Reads a document from a file, or downloads it when given an http(s) address. */
-export async function readCatalogSource(fileOrUrl: string): Promise<Uint8Array> {
+export async function readCatalogSource(fileOrUrl: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<Uint8Array> {
   if (!/^https?:\/\//i.test(fileOrUrl)) return new Uint8Array(await readFile(fileOrUrl));
   let response: Response;
+  let body: Uint8Array;
   try {
-    response = await fetch(fileOrUrl, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
+    response = await fetch(fileOrUrl, { signal: AbortSignal.timeout(timeoutMs) });
+    // The limit covers the whole body, as the app's does.
+    body = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     const cause = (error as { cause?: { message?: string } }).cause?.message;
     throw new CatalogCheckError('download', `${(error as Error).message}${cause ? ` (${cause})` : ''}`);
   }
   // The app does not look at the status either; a non-200 answer is reported
   // with the layer its body fails, plus the status as a hint.
-  const body = new Uint8Array(await response.arrayBuffer());
   if (!response.ok) console.error(`note: the server answered ${response.status} ${response.statusText}`);
   return body;
 }

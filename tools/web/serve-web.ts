@@ -28,7 +28,14 @@ export function startWebServer(options: { dir: string; port?: number; host?: str
   const index = path.join(root, 'index.html');
   if (!existsSync(index)) throw new Error(`${options.dir} holds no exported web app: run \`npm run export:web\``);
   const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // A malformed escape or address names no file; it must not stop the server.
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request address\n');
+      return;
+    }
     let file = path.join(root, path.normalize(pathname));
     // Never serve anything outside the export folder.
     if (!file.startsWith(root + path.sep) || !existsSync(file) || !statSync(file).isFile()) file = index;
@@ -38,7 +45,10 @@ export function startWebServer(options: { dir: string; port?: number; host?: str
       'Content-Type': type,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
-    createReadStream(file).pipe(response);
+    // A file removed after the check above ends this answer, not the server.
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
