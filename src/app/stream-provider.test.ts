@@ -56,19 +56,28 @@ describe('streamProvider', () => {
     expect(store.get(stream.provider)).toEqual({ state: 'error', error: new Error('sync failed') });
   });
 
-  it('runs again at once when invalidated while watched, ignoring the old run', async () => {
+  it('runs again at once when invalidated while watched, keeping the old list until the new one', async () => {
     const stream = gatedStream();
     const store = createStore();
     watch(store, stream.provider);
     await stream.release(1);
     store.set(stream.provider, 'invalidate');
-    expect(store.get(stream.provider)).toEqual({ state: 'loading' });
+    expect(store.get(stream.provider)).toEqual({ state: 'data', value: 1 });
     expect(stream.runs()).toBe(2);
     // The first run's pending emission must not overwrite the new run.
     await stream.release(99);
-    expect(store.get(stream.provider)).toEqual({ state: 'loading' });
+    expect(store.get(stream.provider)).toEqual({ state: 'data', value: 1 });
     await stream.release(5);
     expect(store.get(stream.provider)).toEqual({ state: 'data', value: 5 });
+  });
+
+  it('shows loading again when a failed stream is retried', async () => {
+    const stream = gatedStream();
+    const store = createStore();
+    watch(store, stream.provider);
+    await stream.release(new Error('sync failed'));
+    store.set(stream.provider, 'invalidate');
+    expect(store.get(stream.provider)).toEqual({ state: 'loading' });
   });
 
   it('keeps its value while unwatched and re-runs on the next watch only if invalidated', async () => {

@@ -45,7 +45,10 @@ export function streamProvider<T>(
         const run: Run = { cancelled: false };
         current.run = run;
         current.stale = false;
-        set(valueAtom, { state: 'loading' });
+        // A list that is being read again stays on screen until its new
+        // emission (no flash of the loading view after a like); an error
+        // gives way to loading, so a retry shows that it is under way.
+        if (get(valueAtom).state === 'error') set(valueAtom, { state: 'loading' });
         void (async () => {
           try {
             for await (const value of produce(get)) {

@@ -1,5 +1,5 @@
 import type { AppConfig } from '@/app/app-config';
-import { createContainer, type Container } from '@/app/providers';
+import { createContainer, sharedPrefsProvider, type Container } from '@/app/providers';
 import type { AsyncValue, StreamProvider } from '@/app/stream-provider';
 import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
 import { httpGet } from '@/platform/http';
@@ -158,10 +158,18 @@ describe('categoriesProvider', () => {
     serve({ ...docA, ...flatDocument({ wallpapers: [], replacementApp: 'com.example.next' }) });
     const categories = watch(categoriesProvider);
     await settle(() => container.get(settingsProvider).replacementAppId !== undefined);
+    // Read again in the same run, the list it showed stays on screen.
     container.set(categoriesProvider, 'invalidate');
     await settle(() => true, 100);
     expect(categories.data(names)).toEqual([[]]);
-    expect(categories.last()).toEqual({ state: 'loading' });
+    expect(categories.last()).toEqual({ state: 'data', value: [] });
+
+    // The next start finds nothing stored and nothing due, and stays loading.
+    container = createContainer({ appConfig: config, sharedPrefs: container.get(sharedPrefsProvider), database: db.database });
+    container.get(settingsProvider).load();
+    const restarted = watch(categoriesProvider);
+    await settle(() => true, 100);
+    expect(restarted.last()).toEqual({ state: 'loading' });
   });
 });
 
