@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { searchTexts } from '@/app/texts';
 import { Category, Wallpaper, type CategoryFields } from '@/catalog/records';
@@ -151,8 +152,10 @@ describe('CategoryTile', () => {
   it('opens the category page with its name and its wallpapers', async () => {
     await showList();
     fireEvent.press(screen.getByTestId('category-tile.Cats.open'));
-    await screen.findByTestId('category-page');
+    const page = await screen.findByTestId('category-page');
     expect(screen.getByText('Cats')).toBeTruthy();
+    // The grid ends above the system navigation bar (48 in the test device's insets).
+    expect(StyleSheet.flatten(page.props.style).paddingBottom).toBe(48);
     await waitFor(() => expect(screen.getByTestId('thumbnail.tabby.jpg')).toBeTruthy());
     expect(screen.queryByTestId('thumbnail.pug.jpg')).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '@/catalog/records';
 
@@ -16,8 +17,13 @@ export type CategoryPageProps = { category: Category };
 export function CategoryPage({ category }: CategoryPageProps) {
   const navigation = useNavigation();
   const theme = useTheme();
+  // Android draws the app behind the system navigation bar; the grid ends above it.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="category-page">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background, paddingBottom: bottom }]}
+      testID="category-page"
+    >
       <Appbar.Header style={styles.bar} mode="small">
         {navigation.canGoBack() ? (
           <View style={styles.leading}>

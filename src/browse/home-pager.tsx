@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 export type HomePage = { key: string; element: ReactNode };
@@ -32,6 +32,11 @@ export function HomePager({ pages, selectedIndex, onPageSelected, ref }: HomePag
       initialPage={selectedIndex}
       offscreenPageLimit={pages.length - 1}
       overScrollMode="never"
+      // A swipe to another page closes the category search's keyboard, as a tab tap does.
+      // Only a drag counts: the scroll events of a layout pass (the keyboard opening) must not.
+      onPageScrollStateChanged={(event) => {
+        if (event.nativeEvent.pageScrollState === 'dragging') Keyboard.dismiss();
+      }}
       onPageSelected={(event) => onPageSelected(Math.round(event.nativeEvent.position))}
       testID="home-pager"
     >

@@ -97,11 +97,19 @@ describe('HomeScreen', () => {
     expect(selectedTab()).toBe(2);
   });
 
-  it('follows a swipe to another page with the bar', async () => {
+  it('follows a swipe to another page with the bar, closing the keyboard as the drag starts', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await showHome();
-    fireEvent(screen.getByTestId('home-pager'), 'pageSelected', { nativeEvent: { position: 2 } });
+    const pager = screen.getByTestId('home-pager');
+    // A layout pass (the keyboard opening) reports a scroll too; that must leave the keyboard open.
+    fireEvent(pager, 'pageScroll', { nativeEvent: { position: 0, offset: 0 } });
+    expect(dismiss).not.toHaveBeenCalled();
+    fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } });
+    expect(dismiss).toHaveBeenCalled();
+    fireEvent(pager, 'pageSelected', { nativeEvent: { position: 2 } });
     expect(shownPage()).toBe(2);
     expect(selectedTab()).toBe(2);
+    dismiss.mockRestore();
   });
 
   const home = (tab: number) => ({ name: 'Home', params: { tab } });

@@ -22,7 +22,8 @@ import { buildPaperTheme, type AppTheme } from '@/settings/paper-theme';
 import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 import type { SettingsState } from '@/settings/settings-state';
 
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+// A phone whose system navigation bar, 48 high, is drawn over the app's bottom edge.
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
 
 export type BrowseWorld = {
   container: Container;

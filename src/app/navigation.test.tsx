@@ -1,0 +1,80 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { failImage, shownImage } from '@/browse/testing/browse-harness';
+import { Category, Wallpaper, type CatalogDocument } from '@/catalog/records';
+import type { AppTheme } from '@/settings/paper-theme';
+import { settingsProvider } from '@/settings/settings-providers';
+
+import { AppNavigation, navigationStateKey } from './navigation';
+import { databaseProvider } from './providers';
+import { navigationTheme } from './root-app';
+import { startedContainer, type StartedContainer } from './testing/started-container';
+
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+let dir: string;
+let started: StartedContainer | undefined;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'navigation-'));
+});
+
+afterEach(() => {
+  started?.close();
+  started = undefined;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Starts the app over the database file in `dir` (first storing `catalog`) on a device whose preferences are `disk`. */
+async function startApp(disk: Map<string, string>, catalog?: CatalogDocument): Promise<void> {
+  started?.close();
+  started = await startedContainer(dir, disk);
+  if (catalog) await started.container.get(databaseProvider).insertCatalog(catalog);
+  const theme = started.container.get(settingsProvider).lightTheme as AppTheme;
+  render(
+    <Provider store={started.container}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={theme}>
+          <AppNavigation theme={navigationTheme(theme)} title="Test" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+}
+
+describe('AppNavigation', () => {
+  it('rebuilds a category page and a detail screen from the stack saved before the process ended', async () => {
+    const disk = new Map<string, string>();
+    await startApp(disk, {
+      wallpapers: [new Wallpaper({ id: 1, fileName: 'w1.jpg', sizeBytes: 1, width: 1, height: 1, categoryId: 1 })],
+      tags: [],
+      categories: [new Category({ id: 1, name: 'Cats', dateValue: 1, wallpaperCount: 1, wallpaperIds: [1] })],
+    });
+    fireEvent.press(await screen.findByTestId('category-tile.Cats.open'));
+    const tile = 'hero.w1.jpg';
+    await screen.findByTestId(tile);
+    // Two dead sources: the detail screen opens on the third.
+    failImage(tile);
+    failImage(tile);
+    fireEvent.press(screen.getByTestId('thumbnail.w1.jpg.open'));
+    const hero = 'wallpaper-detail.hero.w1.jpg';
+    await screen.findByTestId(hero);
+    const opened = shownImage(hero);
+    const saved = () => JSON.parse(JSON.parse(disk.get(navigationStateKey()) ?? '""') || '{}');
+    await waitFor(() => expect(saved().routes).toHaveLength(3));
+    screen.unmount();
+
+    await startApp(disk);
+    await screen.findByTestId(hero);
+    expect(shownImage(hero)).toEqual(opened);
+    fireEvent.press(screen.getByTestId('wallpaper-detail.back'));
+    await screen.findByTestId('category-page');
+    expect(screen.getByTestId('category-page.title')).toHaveTextContent('Cats');
+  });
+});
