@@ -113,6 +113,7 @@ describe('Preferences', () => {
   it.each([
     ['gridColumns', 'four', (p: Preferences) => p.gridColumns(), 3],
     ['gridColumns', 2.5, (p: Preferences) => p.gridColumns(), 3],
+    ['gridColumns', 0, (p: Preferences) => p.gridColumns(), 3],
     ['adBaseSeconds', true, (p: Preferences) => p.adBaseSeconds(), 55],
     ['pushEnabled', 0, (p: Preferences) => p.pushEnabled(), true],
     ['darkMode', 'false', (p: Preferences) => p.darkMode(), true],

@@ -58,7 +58,9 @@ export class Preferences {
   }
 
   gridColumns(): number {
-    return this.int(keys.gridColumns.value, 3);
+    // A grid needs at least one column; anything else stored there is damage.
+    const columns = this.int(keys.gridColumns.value, 3);
+    return columns >= 1 ? columns : 3;
   }
 
   setGridColumns(columns: number): Promise<boolean> {
