@@ -2,7 +2,8 @@ import type { UpdateService } from '@/engagement/update-check';
 
 /**
  * Google Play's in-app updates. No client for the service is bundled yet, so
- * the store is treated as having no update to offer.
+ * the store is treated as having no update to offer, which is also what the
+ * web build, always the latest version, will keep answering.
  */
 export const storeUpdateService: UpdateService = {
   async checkForUpdate() {
