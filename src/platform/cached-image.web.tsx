@@ -150,9 +150,9 @@ export function CachedImage({
             onLoad={shown}
             onError={() => {
               // What is stored cannot be shown; drop it so the next attempt
-              // downloads again instead of failing on the same bytes.
-              void forget(cacheKey);
-              fail();
+              // downloads again instead of failing on the same bytes. The
+              // next attempt starts only once it is gone.
+              void forget(cacheKey).finally(fail);
             }}
           />
         </Animated.View>
