@@ -1,22 +1,17 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { failImage, shownImage } from '@/browse/testing/browse-harness';
 import { Category, Wallpaper, type CatalogDocument } from '@/catalog/records';
 import type { AppTheme } from '@/settings/paper-theme';
 import { settingsProvider } from '@/settings/settings-providers';
 
-import { AppNavigation, navigationStateKey } from './navigation';
+import { navigationStateKey } from './navigation';
 import { databaseProvider } from './providers';
-import { navigationTheme } from './root-app';
+import { renderAppNavigation } from './testing/render-app';
 import { startedContainer, type StartedContainer } from './testing/started-container';
-
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 let dir: string;
 let started: StartedContainer | undefined;
@@ -37,15 +32,7 @@ async function startApp(disk: Map<string, string>, catalog?: CatalogDocument): P
   started = await startedContainer(dir, disk);
   if (catalog) await started.container.get(databaseProvider).insertCatalog(catalog);
   const theme = started.container.get(settingsProvider).lightTheme as AppTheme;
-  render(
-    <Provider store={started.container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme}>
-          <AppNavigation theme={navigationTheme(theme)} title="Test" />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderAppNavigation(started.container, theme);
 }
 
 describe('AppNavigation', () => {

@@ -1,21 +1,10 @@
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-export type HomePage = { key: string; element: ReactNode };
+import type { HomePagerProps } from './home-pager-types';
 
-export type HomePagerHandle = {
-  /** Shows page `index` at once, without the sliding animation. */
-  jumpTo(index: number): void;
-};
-
-export type HomePagerProps = {
-  pages: readonly HomePage[];
-  selectedIndex: number;
-  /** Reports a page reached by swiping, so the bar can follow it. */
-  onPageSelected(index: number): void;
-  ref?: Ref<HomePagerHandle>;
-};
+export type { HomePage, HomePagerHandle, HomePagerProps } from './home-pager-types';
 
 /**
  * The home screen's pages side by side. Every page stays mounted, so each

@@ -1,19 +1,9 @@
-import { useImperativeHandle, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-export type HomePage = { key: string; element: ReactNode };
+import type { HomePagerProps } from './home-pager-types';
 
-export type HomePagerHandle = {
-  /** Shows page `index` at once, without the sliding animation. */
-  jumpTo(index: number): void;
-};
-
-export type HomePagerProps = {
-  pages: readonly HomePage[];
-  selectedIndex: number;
-  onPageSelected(index: number): void;
-  ref?: Ref<HomePagerHandle>;
-};
+export type { HomePage, HomePagerHandle, HomePagerProps } from './home-pager-types';
 
 /**
  * The browser's twin of the pager: pages lie on top of one another and only

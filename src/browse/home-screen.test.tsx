@@ -1,21 +1,16 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Keyboard } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigation, navigationStateKey } from '@/app/navigation';
-import { navigationTheme } from '@/app/root-app';
+import { navigationStateKey } from '@/app/navigation';
+import { renderAppNavigation } from '@/app/testing/render-app';
 import { startedContainer, type StartedContainer } from '@/app/testing/started-container';
 import { homeTexts, settingsTexts } from '@/app/texts';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import type { AppTheme } from '@/settings/paper-theme';
 import { settingsProvider } from '@/settings/settings-providers';
-
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 let dir: string;
 let started: StartedContainer | undefined;
@@ -37,15 +32,7 @@ async function showHome(saved?: string): Promise<KeyValueStore> {
   started = await startedContainer(dir, disk);
   const { container } = started;
   const theme = container.get(settingsProvider).darkTheme as AppTheme;
-  render(
-    <Provider store={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme}>
-          <AppNavigation theme={navigationTheme(theme)} title="Test" />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  renderAppNavigation(container, theme);
   await screen.findByTestId('home-screen');
   // The bar takes taps only once it has been laid out.
   const layout = { x: 0, y: 680, width: 360, height: 80 };
