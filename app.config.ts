@@ -34,6 +34,11 @@ const config: ExpoConfig = {
       },
     ],
   ],
+  // A web build never carries the `android` section, so the web twin of the
+  // device adapter reads the package name from here.
+  extra: {
+    androidPackage,
+  },
   experiments: {
     tsconfigPaths: true,
   },
