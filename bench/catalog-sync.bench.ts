@@ -11,8 +11,8 @@
 import Database from 'better-sqlite3';
 import { inflateSync } from 'node:zlib';
 
-import type { AppConfig } from '../src/app/app-config';
-import { databaseTexts, documentTexts } from '../src/app/texts';
+import type { AppConfig } from '../src/core/app-config';
+import { databaseTexts, documentTexts } from '../src/core/texts';
 import {
   decodeCatalogText,
   encodeCatalogDocument,

@@ -3,7 +3,7 @@
  * catalog, against the literal form: one one-character string per code unit
  * pushed to a list and joined.
  */
-import { revealText } from '../src/app/hidden-text';
+import { revealText } from '../src/core/hidden-text';
 
 const KEY = 'app.backdrop.wallpapers';
 const SIZE = 20 * 1024 * 1024;

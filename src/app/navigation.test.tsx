@@ -9,7 +9,7 @@ import type { AppTheme } from '@/settings/paper-theme';
 import { settingsProvider } from '@/settings/settings-providers';
 
 import { navigationStateKey } from './navigation';
-import { databaseProvider } from './providers';
+import { databaseProvider } from '@/core/providers';
 import { renderAppNavigation } from './testing/render-app';
 import { startedContainer, type StartedContainer } from './testing/started-container';
 

@@ -18,9 +18,9 @@ import { categoryFromRow, wallpaperFromRow } from '@/catalog/local-database';
 
 import type { KeyValueStore } from '@/platform/key-value-store';
 
-import { sharedPrefsProvider } from './providers';
-import type { RootStackParamList, Row } from './routes';
-import { rootTexts } from './texts';
+import { sharedPrefsProvider } from '@/core/providers';
+import type { RootStackParamList, Row } from '@/core/routes';
+import { rootTexts } from '@/core/texts';
 
 type RouteName = keyof RootStackParamList;
 

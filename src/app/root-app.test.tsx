@@ -13,7 +13,7 @@ import { settingsProvider } from '@/settings/settings-providers';
 
 import { RootApp } from './root-app';
 import { startedContainer, type StartedContainer } from './testing/started-container';
-import { preferenceTexts } from './texts';
+import { preferenceTexts } from '@/core/texts';
 
 // The device's window metrics do not exist under jest; the library's stand-in provides them.
 jest.mock('react-native-safe-area-context', () =>

@@ -15,7 +15,7 @@ import type { AppTheme } from '@/settings/paper-theme';
 import { useSettings } from '@/settings/use-settings';
 
 import { AppNavigation } from './navigation';
-import { appConfigProvider, sharedPrefsProvider } from './providers';
+import { appConfigProvider, sharedPrefsProvider } from '@/core/providers';
 
 /** The app's only locale: its texts are not translated. */
 export const appLocale = Object.freeze({ languageCode: 'en', countryCode: 'US', tag: 'en-US' });

@@ -3,10 +3,10 @@ import type { Atom } from 'jotai';
 import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
 import { settingsProvider } from '@/settings/settings-providers';
 
-import { installedPackageName } from './app-config';
-import { appConfigProvider, createContainer, databaseProvider, NotImplementedError, sharedPrefsProvider } from './providers';
+import { installedPackageName } from '@/core/app-config';
+import { appConfigProvider, createContainer, databaseProvider, NotImplementedError, sharedPrefsProvider } from '@/core/providers';
 import { prepareApp, type StartupServices } from './startup';
-import { startupTexts } from './texts';
+import { startupTexts } from '@/core/texts';
 
 type Database = Awaited<ReturnType<StartupServices['openDatabase']>>;
 

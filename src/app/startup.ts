@@ -3,9 +3,9 @@ import type { KeyValueStore } from '@/platform/key-value-store';
 import { settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 import type { ThemeBuilder } from '@/settings/settings-state';
 
-import { installedPackageName, type AppConfig } from './app-config';
-import { createContainer, type Container } from './providers';
-import { startupTexts } from './texts';
+import { installedPackageName, type AppConfig } from '@/core/app-config';
+import { createContainer, type Container } from '@/core/providers';
+import { startupTexts } from '@/core/texts';
 
 /** The platform services start-up calls; the app fills them from src/platform. */
 export type StartupServices = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { searchTexts } from '@/app/texts';
+import { searchTexts } from '@/core/texts';
 import { Category, Wallpaper, type CategoryFields } from '@/catalog/records';
 
 import { CategoryListPage } from './category-list-page';

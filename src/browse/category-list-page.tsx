@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { categoryListTexts } from '@/app/texts';
+import { categoryListTexts } from '@/core/texts';
 import { categoriesProvider } from '@/catalog/list-providers';
 import type { Category } from '@/catalog/records';
 import { useSettings } from '@/settings/use-settings';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { IconButton, Snackbar, useTheme } from 'react-native-paper';
 
-import { searchTexts } from '@/app/texts';
+import { searchTexts } from '@/core/texts';
 
 import { searchQueryProvider, sortTypeProvider, type SortType } from './sort-type';
 

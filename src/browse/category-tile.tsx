@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/core/routes';
 import { CachedImage } from '@/catalog/image-cache';
 import { categoryFromRow, categoryToRow } from '@/catalog/local-database';
 import type { Category } from '@/catalog/records';

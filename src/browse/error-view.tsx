@@ -3,8 +3,8 @@ import { useSetAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { StreamProvider } from '@/app/stream-provider';
-import { gridTexts } from '@/app/texts';
+import type { StreamProvider } from '@/core/stream-provider';
+import { gridTexts } from '@/core/texts';
 
 export type ErrorProps = {
   /** What the list provider reported. */

@@ -3,7 +3,7 @@ import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 
-import { homeTexts } from '@/app/texts';
+import { homeTexts } from '@/core/texts';
 
 type Item = {
   key: string;

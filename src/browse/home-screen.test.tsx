@@ -7,7 +7,7 @@ import { Keyboard } from 'react-native';
 import { navigationStateKey } from '@/app/navigation';
 import { renderAppNavigation } from '@/app/testing/render-app';
 import { startedContainer, type StartedContainer } from '@/app/testing/started-container';
-import { homeTexts, settingsTexts } from '@/app/texts';
+import { homeTexts, settingsTexts } from '@/core/texts';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import type { AppTheme } from '@/settings/paper-theme';
 import { settingsProvider } from '@/settings/settings-providers';

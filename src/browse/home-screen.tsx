@@ -6,8 +6,8 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/routes';
-import { homeTexts } from '@/app/texts';
+import type { RootStackParamList } from '@/core/routes';
+import { homeTexts } from '@/core/texts';
 import { dayMarker } from '@/catalog/catalog-repository';
 import { checkForAppUpdate } from '@/engagement/update-check';
 import { storeUpdateService } from '@/platform/store-updates';

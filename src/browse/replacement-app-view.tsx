@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { gridTexts } from '@/app/texts';
+import { gridTexts } from '@/core/texts';
 import { createRatingController } from '@/engagement/store-rating';
 
 export type ReplacementAppViewProps = {

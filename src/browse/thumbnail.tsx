@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/app/routes';
+import type { RootStackParamList } from '@/core/routes';
 import { CachedImage } from '@/catalog/image-cache';
 import { wallpaperFromRow, wallpaperToRow } from '@/catalog/local-database';
 import { IMAGE_SOURCE_COUNT, type CatalogEntry, type Wallpaper } from '@/catalog/records';

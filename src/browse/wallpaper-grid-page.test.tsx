@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { gridTexts } from '@/app/texts';
+import { gridTexts } from '@/core/texts';
 import { Category, Wallpaper } from '@/catalog/records';
 
 import { failImage, openBrowseWorld, shownImage, type BrowseWorld } from './testing/browse-harness';

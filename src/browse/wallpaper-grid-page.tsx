@@ -4,8 +4,8 @@ import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { gridTexts } from '@/app/texts';
-import type { StreamProvider } from '@/app/stream-provider';
+import { gridTexts } from '@/core/texts';
+import type { StreamProvider } from '@/core/stream-provider';
 import { categoryWallpapersProvider, likedWallpapersProvider } from '@/catalog/list-providers';
 import type { Category, Wallpaper } from '@/catalog/records';
 import { useSettings } from '@/settings/use-settings';

@@ -1,7 +1,7 @@
 import { zlibSync } from 'fflate';
 import { inflateSync } from 'node:zlib';
 
-import { encodeUtf8 } from '@/app/text-codec';
+import { encodeUtf8 } from '@/core/text-codec';
 
 import { CatalogLayerError, decodeCatalogResponse, encodeCatalogDocument } from './catalog-codec';
 

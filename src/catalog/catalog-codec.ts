@@ -1,7 +1,7 @@
 import { unzlibSync, zlibSync } from 'fflate';
 
-import { xorUnits } from '@/app/hidden-text';
-import { decodeUtf8ToUnits, encodeUtf8, stringToUnits, unitsToString } from '@/app/text-codec';
+import { xorUnits } from '@/core/hidden-text';
+import { decodeUtf8ToUnits, encodeUtf8, stringToUnits, unitsToString } from '@/core/text-codec';
 
 export type CatalogLayer = 'zlib' | 'utf-8' | 'json';
 

@@ -1,5 +1,5 @@
-import type { AppConfig } from '@/app/app-config';
-import { databaseTexts, syncTexts } from '@/app/texts';
+import type { AppConfig } from '@/core/app-config';
+import { databaseTexts, syncTexts } from '@/core/texts';
 import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
 import { httpGet } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';

@@ -1,5 +1,5 @@
-import { installedPackageName, type AppConfig } from '@/app/app-config';
-import { syncTexts } from '@/app/texts';
+import { installedPackageName, type AppConfig } from '@/core/app-config';
+import { syncTexts } from '@/core/texts';
 import type { Preferences } from '@/settings/preferences';
 import type { SettingsState } from '@/settings/settings-state';
 

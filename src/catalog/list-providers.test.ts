@@ -1,6 +1,6 @@
-import type { AppConfig } from '@/app/app-config';
-import { createContainer, sharedPrefsProvider, type Container } from '@/app/providers';
-import type { AsyncValue, StreamProvider } from '@/app/stream-provider';
+import type { AppConfig } from '@/core/app-config';
+import { createContainer, sharedPrefsProvider, type Container } from '@/core/providers';
+import type { AsyncValue, StreamProvider } from '@/core/stream-provider';
 import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
 import { httpGet } from '@/platform/http';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';

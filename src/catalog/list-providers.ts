@@ -1,7 +1,7 @@
 import { atom, type Atom, type Getter } from 'jotai';
 
-import { appConfigProvider, databaseProvider, type Container } from '@/app/providers';
-import { streamFamily, streamProvider } from '@/app/stream-provider';
+import { appConfigProvider, databaseProvider, type Container } from '@/core/providers';
+import { streamFamily, streamProvider } from '@/core/stream-provider';
 import { httpGet } from '@/platform/http';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { databaseTexts as texts } from '@/app/texts';
+import { databaseTexts as texts } from '@/core/texts';
 
 import {
   RowFormatError,

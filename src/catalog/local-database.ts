@@ -1,5 +1,5 @@
-import { databaseTexts as texts } from '@/app/texts';
-import type { Row } from '@/app/routes';
+import { databaseTexts as texts } from '@/core/texts';
+import type { Row } from '@/core/routes';
 
 import { Category, Wallpaper, type CatalogDocument } from './records';
 import { setUserVersionIn, type SqlDriver, type SqlExecutor, type SqlRow, type SqlValue } from './sql-driver';

@@ -1,4 +1,4 @@
-import { documentTexts } from '@/app/texts';
+import { documentTexts } from '@/core/texts';
 
 import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
 import { flatDocument, wallpaperJson as wp } from './testing/fixtures';

@@ -1,4 +1,4 @@
-import { documentTexts } from '@/app/texts';
+import { documentTexts } from '@/core/texts';
 
 import { Category, Wallpaper, type CatalogDocument, type Tag } from './records';
 

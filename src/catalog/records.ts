@@ -1,4 +1,4 @@
-import { imageTexts } from '@/app/texts';
+import { imageTexts } from '@/core/texts';
 
 /** Number of interchangeable image sources; see `CatalogEntry.addressFor`. */
 export const IMAGE_SOURCE_COUNT = 4;

@@ -1,6 +1,6 @@
 import { atom, type Atom } from 'jotai';
 
-import { appConfigProvider } from '@/app/providers';
+import { appConfigProvider } from '@/core/providers';
 import { adService } from '@/platform/ads';
 import type { Preferences } from '@/settings/preferences';
 import { preferencesProvider } from '@/settings/settings-providers';

@@ -1,4 +1,4 @@
-import { preferenceTexts as keys } from '@/app/texts';
+import { preferenceTexts as keys } from '@/core/texts';
 import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
 
 import { primaryPalette } from './palette';

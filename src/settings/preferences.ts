@@ -1,4 +1,4 @@
-import { preferenceTexts } from '@/app/texts';
+import { preferenceTexts } from '@/core/texts';
 import type { KeyValueStore, StoredValue } from '@/platform/key-value-store';
 
 import { findPaletteEntry, type PaletteEntry } from './palette';

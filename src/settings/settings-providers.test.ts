@@ -1,4 +1,4 @@
-import { createContainer, NotImplementedError } from '@/app/providers';
+import { createContainer, NotImplementedError } from '@/core/providers';
 import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
 
 import { DEFAULT_DARK_COLOR } from './palette';

@@ -1,6 +1,6 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 
-import { sharedPrefsProvider } from '@/app/providers';
+import { sharedPrefsProvider } from '@/core/providers';
 
 import { Preferences } from './preferences';
 import { SettingsState, type ThemeBuilder } from './settings-state';

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Switch, Text, useTheme } from 'react-native-paper';
 
-import { settingsTexts } from '@/app/texts';
+import { settingsTexts } from '@/core/texts';
 
 import type { AppTheme } from './paper-theme';
 import { useSettings, useSettingsState } from './use-settings';

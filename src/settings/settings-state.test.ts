@@ -1,4 +1,4 @@
-import { preferenceTexts as keys } from '@/app/texts';
+import { preferenceTexts as keys } from '@/core/texts';
 import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
 
 import { DEFAULT_DARK_COLOR, DEFAULT_LIGHT_COLOR, primaryPalette, type PaletteEntry } from './palette';

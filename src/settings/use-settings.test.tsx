@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { Text } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { createContainer } from '@/app/providers';
+import { createContainer } from '@/core/providers';
 import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
 
 import { DEFAULT_DARK_COLOR } from './palette';

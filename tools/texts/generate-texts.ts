@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { encodeBase64, encodeUtf8 } from '../../src/app/text-codec';
+import { encodeBase64, encodeUtf8 } from '../../src/core/text-codec';
 import { buildSettings, REPO_ROOT } from '../build-settings';
 
 type Setting = { setting: string; default: string };
@@ -16,7 +16,7 @@ export type TextDefinitions = {
 };
 
 export const DEFINITIONS_FILE = path.join(REPO_ROOT, 'config', 'texts.json');
-export const GENERATED_FILE = path.join(REPO_ROOT, 'src', 'app', 'hidden-texts.generated.ts');
+export const GENERATED_FILE = path.join(REPO_ROOT, 'src', 'core', 'hidden-texts.generated.ts');
 const KEY_BYTES = 17;
 
 export function readDefinitions(file = DEFINITIONS_FILE): TextDefinitions {
@@ -89,7 +89,7 @@ function main(): void {
   if (process.argv.includes('--check')) {
     const current = readFileSync(GENERATED_FILE, 'utf8');
     if (current !== rendered) {
-      console.error('src/app/hidden-texts.generated.ts is stale: run `npm run texts`.');
+      console.error('src/core/hidden-texts.generated.ts is stale: run `npm run texts`.');
       process.exit(1);
     }
     return;

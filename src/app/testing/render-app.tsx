@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppTheme } from '@/settings/paper-theme';
 
 import { AppNavigation } from '../navigation';
-import type { Container } from '../providers';
+import type { Container } from '@/core/providers';
 import { navigationTheme } from '../root-app';
 
 /** A phone-sized window with a status bar, as the safe-area library would report it. */

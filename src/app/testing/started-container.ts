@@ -7,7 +7,7 @@ import { loadKeyValueStore, memoryBackend, type KeyValueStore } from '@/platform
 import { buildPaperTheme } from '@/settings/paper-theme';
 import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 
-import { createContainer, type Container } from '../providers';
+import { createContainer, type Container } from '@/core/providers';
 
 export type StartedContainer = {
   container: Container;

@@ -9,8 +9,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createContainer, type Container } from '@/app/providers';
-import type { RootStackParamList } from '@/app/routes';
+import { createContainer, type Container } from '@/core/providers';
+import type { RootStackParamList } from '@/core/routes';
 import { CategoryTile } from '@/browse/category-tile';
 import { Thumbnail } from '@/browse/thumbnail';
 import { dayMarker } from '@/catalog/catalog-repository';

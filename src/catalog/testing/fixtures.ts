@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { documentTexts } from '@/app/texts';
+import { documentTexts } from '@/core/texts';
 
 import { encodeCatalogDocument } from '../catalog-codec';
 import { LocalDatabase } from '../local-database';
