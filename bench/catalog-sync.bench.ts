@@ -49,7 +49,6 @@ const config: AppConfig = {
   sdkLevel: 0,
 };
 
-
 const WORDS = ['Aurora', 'Dunes', 'Harbour', 'Glacier', 'Neon', 'Meadow', 'Canyon', 'Nebula', 'Lagoon', 'Forêt', 'Ōcean', '山'];
 
 function makeDocumentJson(size: Size): string {
@@ -63,7 +62,9 @@ function makeDocumentJson(size: Size): string {
       id: c,
       n: `${pick(WORDS)} ${c}`,
       u: `cover-${c.toString(36)}.jpg`,
-      c: Math.floor(random() * 0xffffff).toString(16).padStart(6, '0'),
+      c: Math.floor(random() * 0xffffff)
+        .toString(16)
+        .padStart(6, '0'),
       t: 20200101 + Math.floor(random() * 60000),
     });
   }
@@ -133,7 +134,15 @@ async function measureSize(size: Size, rounds: number) {
   // fflate run severalfold (V8 may discard compiled code on a full
   // collection), which taxes the JavaScript stages and not the native floor.
   gc();
-  const stages: Stages = { download: Infinity, inflate: Infinity, utf8: Infinity, reveal: Infinity, json: Infinity, parse: Infinity, store: Infinity };
+  const stages: Stages = {
+    download: Infinity,
+    inflate: Infinity,
+    utf8: Infinity,
+    reveal: Infinity,
+    json: Infinity,
+    parse: Infinity,
+    store: Infinity,
+  };
   let whole = Infinity;
   let floorBest: FloorParts = { inflate: Infinity, decode: Infinity, json: Infinity, insert: Infinity };
   let heapPeak = 0;
@@ -258,7 +267,9 @@ async function main() {
   console.log('catalog refresh from 127.0.0.1 into a better-sqlite3 file (best of the rounds, ms)');
   console.log(
     'wallpapers'.padStart(10) +
-      ['download', 'inflate', 'utf-8', 'reveal', 'json', 'parse', 'store', 'stages', 'in all', 'floor', 'ratio', 'ms/1k'].map((h) => h.padStart(8)).join(''),
+      ['download', 'inflate', 'utf-8', 'reveal', 'json', 'parse', 'store', 'stages', 'in all', 'floor', 'ratio', 'ms/1k']
+        .map((h) => h.padStart(8))
+        .join(''),
   );
   const results = [];
   for (const size of sizes) {
@@ -282,7 +293,7 @@ async function main() {
     );
   }
   const usage = process.memoryUsage();
-  console.log('\nmemory (sizes run smallest first, so the process peak after a size is that size\'s peak)');
+  console.log("\nmemory (sizes run smallest first, so the process peak after a size is that size's peak)");
   for (const r of results) {
     console.log(
       `${String(r.size.wallpapers).padStart(10)}   peak RSS ${(r.peakRss / MB).toFixed(0).padStart(4)} MB   peak heap used ${(r.heapPeak / MB).toFixed(0).padStart(4)} MB`,

@@ -44,5 +44,8 @@ export function imageRequests(log: LogEntry[]): string[] {
 
 /** The computed background colour of the element with this test id. */
 export async function backgroundOf(page: Page, testId: string): Promise<string> {
-  return page.getByTestId(testId).first().evaluate((element) => getComputedStyle(element).backgroundColor);
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
 }

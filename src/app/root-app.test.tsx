@@ -16,9 +16,7 @@ import { startedContainer, type StartedContainer } from './testing/started-conta
 import { preferenceTexts } from '@/core/texts';
 
 // The device's window metrics do not exist under jest; the library's stand-in provides them.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 let dir: string;
 let started: StartedContainer | undefined;

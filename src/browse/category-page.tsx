@@ -20,10 +20,7 @@ export function CategoryPage({ category }: CategoryPageProps) {
   // Android draws the app behind the system navigation bar; the grid ends above it.
   const { bottom } = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.colors.background, paddingBottom: bottom }]}
-      testID="category-page"
-    >
+    <View style={[styles.page, { backgroundColor: theme.colors.background, paddingBottom: bottom }]} testID="category-page">
       <Appbar.Header style={styles.bar} mode="small">
         {navigation.canGoBack() ? (
           <View style={styles.leading}>

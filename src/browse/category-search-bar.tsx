@@ -162,10 +162,7 @@ export function CategorySearchBar({ header }: CategorySearchBarProps) {
   const [message, setMessage] = useState<Message | null>(null);
   const [focused, setFocused] = useState(false);
   const row = sortRows[sortType];
-  const dismissMessage = useCallback(
-    (id: number) => setMessage((m) => (m?.id === id ? { ...m, visible: false } : m)),
-    [],
-  );
+  const dismissMessage = useCallback((id: number) => setMessage((m) => (m?.id === id ? { ...m, visible: false } : m)), []);
 
   const closeKeyboard = () => {
     if (field.current?.isFocused()) field.current.blur();
@@ -207,9 +204,7 @@ export function CategorySearchBar({ header }: CategorySearchBarProps) {
         <View style={styles.field}>
           <IconButton
             // clear, 0xE168 / search, 0xE567
-            icon={({ size, color }) => (
-              <MaterialIcons name={searching ? 'clear' : 'search'} size={size} color={color} />
-            )}
+            icon={({ size, color }) => <MaterialIcons name={searching ? 'clear' : 'search'} size={size} color={color} />}
             size={22}
             style={styles.iconButton}
             accessibilityLabel={searching ? searchTexts.clearLabel.value : searchTexts.hint.value}

@@ -87,10 +87,7 @@ export function HomeScreen() {
   );
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
-      testID="home-screen"
-    >
+    <View style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]} testID="home-screen">
       <HomePager ref={pager} pages={pages} selectedIndex={selectedIndex} onPageSelected={select} />
       <HomeNavigationBar selectedIndex={selectedIndex} onTabTapped={onTabTapped} />
     </View>

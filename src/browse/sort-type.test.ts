@@ -18,12 +18,7 @@ describe('sortCategories', () => {
     [
       'date: highest first, a missing date last',
       'date',
-      [
-        { name: 'old', dateValue: 20240101 },
-        { name: 'none' },
-        { name: 'new', dateValue: 20250301 },
-        { name: 'mid', dateValue: 20240601 },
-      ],
+      [{ name: 'old', dateValue: 20240101 }, { name: 'none' }, { name: 'new', dateValue: 20250301 }, { name: 'mid', dateValue: 20240601 }],
       ['new', 'mid', 'old', 'none'],
     ],
     [

@@ -46,9 +46,7 @@ export function WallpaperGridPage({ category, favouritesOnly }: WallpaperGridPag
 function WallpaperGridList({ category, favouritesOnly }: WallpaperGridPageProps) {
   const columns = useSettings((s) => s.gridColumns);
   if (!favouritesOnly && !category) throw new MissingCategoryError('a category grid needs its category');
-  const provider: StreamProvider<Wallpaper[]> = favouritesOnly
-    ? likedWallpapersProvider
-    : categoryWallpapersProvider(category!);
+  const provider: StreamProvider<Wallpaper[]> = favouritesOnly ? likedWallpapersProvider : categoryWallpapersProvider(category!);
   const list = useAtomValue(provider);
   switch (list.state) {
     case 'loading':

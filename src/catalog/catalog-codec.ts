@@ -95,7 +95,10 @@ export function parseCatalogJson(text: string): Record<string, unknown> {
     throw new CatalogLayerError('json', messageOf(error));
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new CatalogLayerError('json', `the top-level value is ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}, not an object`);
+    throw new CatalogLayerError(
+      'json',
+      `the top-level value is ${value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value}, not an object`,
+    );
   }
   return value as Record<string, unknown>;
 }

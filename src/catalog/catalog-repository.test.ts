@@ -39,7 +39,10 @@ const docA = flatDocument({
   adSeconds: 70,
 });
 const docB = flatDocument({
-  categories: [{ n: 'From B', id: 1 }, { n: 'Second', id: 2 }],
+  categories: [
+    { n: 'From B', id: 1 },
+    { n: 'Second', id: 2 },
+  ],
   // "shared.jpg" moves from id 1 to id 2.
   wallpapers: [wp('new.jpg', { c: [2] }), wp('shared.jpg', { c: [1, 2] })],
 });
@@ -87,8 +90,7 @@ async function likedNames(): Promise<string[]> {
   return (await db.database.queryLikedWallpapers()).map((w) => w.fileName);
 }
 
-const like = (fileName: string) =>
-  db.database.setLiked(new Wallpaper({ fileName, sizeBytes: 0, width: 0, height: 0, liked: true }));
+const like = (fileName: string) => db.database.setLiked(new Wallpaper({ fileName, sizeBytes: 0, width: 0, height: 0, liked: true }));
 
 async function syncError(run: Promise<unknown>): Promise<CatalogSyncError> {
   const error = await run.then(
@@ -183,11 +185,16 @@ describe('CatalogRepository.synchronise, storing', () => {
     await like('shared.jpg');
     server.reply(PATH_A, {
       kind: 'body',
-      body: catalogBody({ ...docA, ...flatDocument({ wallpapers: [wp('x.jpg')], tags: { 1: 't' }, replacementApp: 'com.example.next', adSeconds: 5 }) }),
+      body: catalogBody({
+        ...docA,
+        ...flatDocument({ wallpapers: [wp('x.jpg')], tags: { 1: 't' }, replacementApp: 'com.example.next', adSeconds: 5 }),
+      }),
     });
     await repository().synchronise();
     const count = (table: string) => db.raw.handle.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
-    expect([databaseTexts.wallpaperTable, databaseTexts.categoryTable, databaseTexts.tagTable].map((t) => count(t.value))).toEqual([0, 0, 0]);
+    expect([databaseTexts.wallpaperTable, databaseTexts.categoryTable, databaseTexts.tagTable].map((t) => count(t.value))).toEqual([
+      0, 0, 0,
+    ]);
     expect(settings.replacementAppId).toBe('com.example.next');
     expect(preferences.replacementAppId()).toBe('com.example.next');
     expect(preferences.adBaseSeconds()).toBe(70);
@@ -230,7 +237,10 @@ describe('CatalogRepository.synchronise, storing', () => {
 
   it('leaves catalog and settings alone when storing a replacement fails', async () => {
     await repository().synchronise();
-    server.reply(PATH_A, { kind: 'body', body: catalogBody({ ...docA, ...flatDocument({ wallpapers: [], replacementApp: 'com.example.next' }) }) });
+    server.reply(PATH_A, {
+      kind: 'body',
+      body: catalogBody({ ...docA, ...flatDocument({ wallpapers: [], replacementApp: 'com.example.next' }) }),
+    });
     db.driver.failAt(2);
     await syncError(repository().synchronise());
     expect(await categoryNames()).toEqual(['From A']);

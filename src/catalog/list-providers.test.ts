@@ -30,7 +30,10 @@ const config: AppConfig = { storeId: 's', appTitle: 't', catalogPathA: 'c.bin', 
 const PATHS = ['/a/c.bin', '/b/c.bin'];
 
 const docA = flatDocument({
-  categories: [{ n: 'Sky', id: 1 }, { n: 'Sea', id: 2 }],
+  categories: [
+    { n: 'Sky', id: 1 },
+    { n: 'Sea', id: 2 },
+  ],
   wallpapers: [wp('s1.jpg', { c: [1] }), wp('s2.jpg', { c: [1, 2] }), wp('w1.jpg', { c: [2] })],
 });
 const docB = flatDocument({ categories: [{ n: 'Forest', id: 1 }], wallpapers: [wp('f1.jpg', { c: [1] })] });
@@ -122,7 +125,10 @@ describe('categoriesProvider', () => {
     serve(docB);
     container.set(categoriesProvider, 'invalidate');
     await settle(() => categories.data(names).length === 2);
-    expect(categories.data(names)).toEqual([['Sky', 'Sea'], ['Sky', 'Sea']]);
+    expect(categories.data(names)).toEqual([
+      ['Sky', 'Sea'],
+      ['Sky', 'Sea'],
+    ]);
     expect(requests()).toBe(1);
   });
 
@@ -146,7 +152,10 @@ describe('categoriesProvider', () => {
     await settle(() => first.last().state === 'error');
     const failure = first.last() as { state: 'error'; error: unknown };
     expect(failure.error).toBeInstanceOf(CatalogSyncError);
-    expect(first.data(names)).toEqual([['Sky', 'Sea'], ['Sky', 'Sea']]);
+    expect(first.data(names)).toEqual([
+      ['Sky', 'Sea'],
+      ['Sky', 'Sea'],
+    ]);
 
     serve(docB);
     container.set(categoriesProvider, 'invalidate');

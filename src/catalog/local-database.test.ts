@@ -2,16 +2,17 @@ import Database from 'better-sqlite3';
 
 import { databaseTexts as texts } from '@/core/texts';
 
-import {
-  RowFormatError,
-  categoryFromRow,
-  categoryToRow,
-  wallpaperFromRow,
-  wallpaperToRow,
-} from './local-database';
+import { RowFormatError, categoryFromRow, categoryToRow, wallpaperFromRow, wallpaperToRow } from './local-database';
 import { parseCatalogDocument } from './parse-catalog';
 import { Category, Wallpaper, type CatalogDocument } from './records';
-import { flatDocument, openTestDatabase, tempDirectory, wallpaperJson as wp, type TestDatabase, type TestDirectory } from './testing/fixtures';
+import {
+  flatDocument,
+  openTestDatabase,
+  tempDirectory,
+  wallpaperJson as wp,
+  type TestDatabase,
+  type TestDirectory,
+} from './testing/fixtures';
 
 let dir: TestDirectory;
 let db: TestDatabase;
@@ -31,7 +32,11 @@ function flatCatalog(): CatalogDocument {
   return parseCatalogDocument(
     flatDocument({
       tags: { 7: 'Jane Doe' },
-      categories: [{ n: 'Ten', id: 10, c: 'ff0000' }, { n: 'Twenty', id: 20 }, { n: 'Empty', id: 30 }],
+      categories: [
+        { n: 'Ten', id: 10, c: 'ff0000' },
+        { n: 'Twenty', id: 20 },
+        { n: 'Empty', id: 30 },
+      ],
       wallpapers: [wp('a.jpg', { c: [20], a: 7 }), wp('b.jpg', { c: [10] }), wp('c.jpg', { c: [10, 20] }), wp('a.jpg')],
     }),
   );
@@ -108,7 +113,10 @@ describe('LocalDatabase catalog', () => {
 
   it('lists a grouped category by the stored category id', async () => {
     const grouped = parseCatalogDocument({
-      c: [{ n: 'One', i: [wp('x.jpg'), wp('y.jpg')] }, { n: 'Two', i: [wp('z.jpg')] }],
+      c: [
+        { n: 'One', i: [wp('x.jpg'), wp('y.jpg')] },
+        { n: 'Two', i: [wp('z.jpg')] },
+      ],
     });
     await db.database.clearCatalog();
     await db.database.insertCatalog(grouped);
@@ -214,7 +222,16 @@ describe('row forms', () => {
   });
 
   it('turn a category into its eight columns and back', () => {
-    const category = new Category({ position: 2, id: 20, name: 'Sea', coverFileName: 'c.jpg', colourHex: '00ff00', dateValue: 5, wallpaperCount: 2, wallpaperIds: [1, 2] });
+    const category = new Category({
+      position: 2,
+      id: 20,
+      name: 'Sea',
+      coverFileName: 'c.jpg',
+      colourHex: '00ff00',
+      dateValue: 5,
+      wallpaperCount: 2,
+      wallpaperIds: [1, 2],
+    });
     const row = categoryToRow(category);
     expect(row[texts.wallpaperIdsColumn.value]).toBe('[1,2]');
     expect(categoryFromRow(row)).toEqual(category);

@@ -194,9 +194,7 @@ export type CatalogWriter = {
 function catalogWriter(sql: SqlExecutor): CatalogWriter {
   return {
     async likedFileNames() {
-      const rows = await sql.all(
-        `SELECT ${col.fileName} FROM ${texts.wallpaperTable.value} WHERE ${col.liked} = 1 ORDER BY ${col.id} ASC`,
-      );
+      const rows = await sql.all(`SELECT ${col.fileName} FROM ${texts.wallpaperTable.value} WHERE ${col.liked} = 1 ORDER BY ${col.id} ASC`);
       return rows.map((row) => requiredText(row, col.fileName));
     },
     async deleteCatalog() {
@@ -302,10 +300,7 @@ export class LocalDatabase {
   }
 
   async queryTagName(tagId: number): Promise<string | undefined> {
-    const rows: SqlRow[] = await this.sql.all(
-      `SELECT ${col.name} FROM ${texts.tagTable.value} WHERE ${col.id} = ?`,
-      [tagId],
-    );
+    const rows: SqlRow[] = await this.sql.all(`SELECT ${col.name} FROM ${texts.tagTable.value} WHERE ${col.id} = ?`, [tagId]);
     const first = rows[0];
     return first === undefined ? undefined : requiredText(first, col.name);
   }

@@ -46,7 +46,11 @@ describe('parseCatalogDocument, flat layout', () => {
   it('collects each category\'s wallpaper numbers from the wallpapers\' "c", repeats kept', () => {
     const doc = parseCatalogDocument(
       flatDocument({
-        categories: [{ n: 'Ten', id: 10 }, { n: 'Twenty', id: 20, i: [0, 0, 0] }, { n: 'Twin of ten', id: 10 }],
+        categories: [
+          { n: 'Ten', id: 10 },
+          { n: 'Twenty', id: 20, i: [0, 0, 0] },
+          { n: 'Twin of ten', id: 10 },
+        ],
         wallpapers: [wp('a.jpg', { c: [20] }), wp('b.jpg', { c: [10, 20] }), wp('c.jpg'), wp('d.jpg', { c: [20, 20] })],
       }),
     );
@@ -112,25 +116,77 @@ describe('parseCatalogDocument refuses', () => {
     ['a top-level value that is not an object', [1], `catalog: expected an object, got an array`],
     ['a top-level "c" that is not an array', { c: {} }, `c: expected an array of categories, got an object`],
     ['a grouped category without "i"', { c: [{ n: 'Sky' }] }, `c[0]: "i" must be an array, got nothing`],
-    ['a grouped wallpaper that is not an object', { c: [{ n: 'Sky', i: [wp('a.jpg'), 'b.jpg'] }] }, `c[0].i[1]: expected a wallpaper object, got the text "b.jpg"`],
+    [
+      'a grouped wallpaper that is not an object',
+      { c: [{ n: 'Sky', i: [wp('a.jpg'), 'b.jpg'] }] },
+      `c[0].i[1]: expected a wallpaper object, got the text "b.jpg"`,
+    ],
     ['a grouped category without a name', { c: [{ i: [] }] }, `c[0].n: required text is missing`],
     ['a missing wallpaper list', { c: null }, `${W}: the wallpaper list is missing`],
-    ['a wallpaper list that is not an array', flat({ wallpapers: {} as unknown as unknown[] }), `${W}: expected an array of wallpapers, got an object`],
-    ['a real number where an integer belongs', flat({ wallpapers: [wp('a.jpg'), wp('b.jpg'), wp('c.jpg'), wp('d.jpg', { s: 1.5 })] }), `${W}[3].s: expected an integer, got 1.5`],
-    ['text where an integer belongs', flat({ wallpapers: [wp('a.jpg', { w: '1080' as unknown as number })] }), `${W}[0].w: expected an integer, got the text "1080"`],
+    [
+      'a wallpaper list that is not an array',
+      flat({ wallpapers: {} as unknown as unknown[] }),
+      `${W}: expected an array of wallpapers, got an object`,
+    ],
+    [
+      'a real number where an integer belongs',
+      flat({ wallpapers: [wp('a.jpg'), wp('b.jpg'), wp('c.jpg'), wp('d.jpg', { s: 1.5 })] }),
+      `${W}[3].s: expected an integer, got 1.5`,
+    ],
+    [
+      'text where an integer belongs',
+      flat({ wallpapers: [wp('a.jpg', { w: '1080' as unknown as number })] }),
+      `${W}[0].w: expected an integer, got the text "1080"`,
+    ],
     ['a number where text belongs', flat({ wallpapers: [{ u: 7, s: 1, w: 1, h: 1 }] }), `${W}[0].u: expected text, got 7`],
     ['a missing required integer', flat({ wallpapers: [{ u: 'a.jpg', s: 1, w: 1 }] }), `${W}[0].h: required integer is missing`],
-    ['an optional field of another type', flat({ wallpapers: [wp('a.jpg', { a: true as unknown as number })] }), `${W}[0].a: expected an integer, got true`],
-    ['an integer too large to hold exactly', flat({ wallpapers: [wp('a.jpg', { s: 2 ** 60 })] }), `${W}[0].s: 1152921504606847000 is too large to be held exactly`],
-    ['a wallpaper naming a category that does not exist', flat({ categories: [{ n: 'Ten', id: 10 }], wallpapers: [wp('a.jpg', { c: [99] })] }), `${W}[0].c[0]: no category has the id 99`],
-    ['category ids that are not integers', flat({ categories: [{ n: 'Ten', id: 10 }], wallpapers: [wp('a.jpg', { c: ['10'] as unknown as number[] })] }), `${W}[0].c[0]: expected an integer, got the text "10"`],
-    ['a flat category whose "i" is not an array', flat({ wallpapers: [], categories: [{ n: 'A' }, { n: 'B' }, { n: 'C', i: 3 }] }), `${C}[2]: "i" must be an array, got 3`],
-    ['a colour that is not a scalar', flat({ wallpapers: [], categories: [{ n: 'A', c: [1] }] }), `${C}[0].c: expected a scalar colour, got an array`],
-    ['a tag map that is not an object', flat({ wallpapers: [], tags: ['x'] as unknown as Record<string, unknown> }), `${T}: expected an object of tags, got an array`],
-    ['a tag key that is not a decimal integer', flat({ wallpapers: [], tags: { a5: 'x' } }), `${T}["a5"]: a tag key must be a decimal integer`],
+    [
+      'an optional field of another type',
+      flat({ wallpapers: [wp('a.jpg', { a: true as unknown as number })] }),
+      `${W}[0].a: expected an integer, got true`,
+    ],
+    [
+      'an integer too large to hold exactly',
+      flat({ wallpapers: [wp('a.jpg', { s: 2 ** 60 })] }),
+      `${W}[0].s: 1152921504606847000 is too large to be held exactly`,
+    ],
+    [
+      'a wallpaper naming a category that does not exist',
+      flat({ categories: [{ n: 'Ten', id: 10 }], wallpapers: [wp('a.jpg', { c: [99] })] }),
+      `${W}[0].c[0]: no category has the id 99`,
+    ],
+    [
+      'category ids that are not integers',
+      flat({ categories: [{ n: 'Ten', id: 10 }], wallpapers: [wp('a.jpg', { c: ['10'] as unknown as number[] })] }),
+      `${W}[0].c[0]: expected an integer, got the text "10"`,
+    ],
+    [
+      'a flat category whose "i" is not an array',
+      flat({ wallpapers: [], categories: [{ n: 'A' }, { n: 'B' }, { n: 'C', i: 3 }] }),
+      `${C}[2]: "i" must be an array, got 3`,
+    ],
+    [
+      'a colour that is not a scalar',
+      flat({ wallpapers: [], categories: [{ n: 'A', c: [1] }] }),
+      `${C}[0].c: expected a scalar colour, got an array`,
+    ],
+    [
+      'a tag map that is not an object',
+      flat({ wallpapers: [], tags: ['x'] as unknown as Record<string, unknown> }),
+      `${T}: expected an object of tags, got an array`,
+    ],
+    [
+      'a tag key that is not a decimal integer',
+      flat({ wallpapers: [], tags: { a5: 'x' } }),
+      `${T}["a5"]: a tag key must be a decimal integer`,
+    ],
     ['a tag value that is not text', flat({ wallpapers: [], tags: { 5: 5 } }), `${T}["5"]: expected text, got 5`],
     ['a replacement app that is not text', flat({ wallpapers: [], replacementApp: 3 }), `${R}: expected text, got 3`],
-    ['an ad interval that is not an integer', { c: [], ...flat({ wallpapers: [], adSeconds: 'soon' }) }, `${A}: expected an integer, got the text "soon"`],
+    [
+      'an ad interval that is not an integer',
+      { c: [], ...flat({ wallpapers: [], adSeconds: 'soon' }) },
+      `${A}: expected an integer, got the text "soon"`,
+    ],
   ])('%s', (_label, object, message) => {
     let error: unknown;
     try {

@@ -61,9 +61,7 @@ function optionalInt(object: JsonObject, key: string, path: string): number | un
 }
 
 function integerFault(value: unknown): string {
-  return Number.isInteger(value)
-    ? `${describe(value)} is too large to be held exactly`
-    : `expected an integer, got ${describe(value)}`;
+  return Number.isInteger(value) ? `${describe(value)} is too large to be held exactly` : `expected an integer, got ${describe(value)}`;
 }
 
 function requiredInt(object: JsonObject, key: string, path: string): number {

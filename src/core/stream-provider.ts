@@ -1,10 +1,7 @@
 import { atom, type Getter, type WritableAtom } from 'jotai';
 
 /** What a watcher of a stream provider sees. */
-export type AsyncValue<T> =
-  | { state: 'loading' }
-  | { state: 'data'; value: T }
-  | { state: 'error'; error: unknown };
+export type AsyncValue<T> = { state: 'loading' } | { state: 'data'; value: T } | { state: 'error'; error: unknown };
 
 type Command = 'mount' | 'unmount' | 'invalidate';
 
@@ -23,10 +20,7 @@ export type StreamProvider<T> = WritableAtom<AsyncValue<T>, [Command], void> & {
 type Run = { cancelled: boolean };
 type Control = { mounted: boolean; stale: boolean; run: Run | null };
 
-export function streamProvider<T>(
-  name: string,
-  produce: (get: Getter) => AsyncIterable<T>,
-): StreamProvider<T> {
+export function streamProvider<T>(name: string, produce: (get: Getter) => AsyncIterable<T>): StreamProvider<T> {
   const valueAtom = atom<AsyncValue<T>>({ state: 'loading' });
   // One control record per container, created on first use.
   const controlAtom = atom<Control | null>(null);
@@ -99,16 +93,17 @@ export type StreamFamily<K extends object, T> = ((key: K) => StreamProvider<T>) 
   members(): Iterable<StreamProvider<T>>;
 };
 
-export function streamFamily<K extends object, T>(
-  name: string,
-  produce: (key: K, get: Getter) => AsyncIterable<T>,
-): StreamFamily<K, T> {
+export function streamFamily<K extends object, T>(name: string, produce: (key: K, get: Getter) => AsyncIterable<T>): StreamFamily<K, T> {
   const members = new Map<K, StreamProvider<T>>();
   let made = 0;
   const family = (key: K) => {
     let member = members.get(key);
     if (!member) {
-      member = forgottenWhenUnwatched(streamProvider(`${name}(${made++})`, (get) => produce(key, get)), key, members);
+      member = forgottenWhenUnwatched(
+        streamProvider(`${name}(${made++})`, (get) => produce(key, get)),
+        key,
+        members,
+      );
       members.set(key, member);
     }
     return member;

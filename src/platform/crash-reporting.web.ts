@@ -4,10 +4,7 @@ import type { ComponentType } from 'react';
  * The web build reports no crashes: uncaught errors stay in the browser's
  * console, where a developer running it sees them.
  */
-export async function startCrashReporting<P extends object>(
-  dsn: () => string,
-  root: ComponentType<P>,
-): Promise<ComponentType<P>> {
+export async function startCrashReporting<P extends object>(dsn: () => string, root: ComponentType<P>): Promise<ComponentType<P>> {
   void dsn;
   return root;
 }

@@ -25,10 +25,7 @@ async function useAll(appId: string): Promise<[string[], boolean]> {
 
 describe('pushService', () => {
   it('passes every call on once started with an application id', async () => {
-    expect(await useAll('onesignal-app')).toEqual([
-      ['initialize(onesignal-app)', 'requestPermission(true)', 'optOut', 'optIn'],
-      true,
-    ]);
+    expect(await useAll('onesignal-app')).toEqual([['initialize(onesignal-app)', 'requestPermission(true)', 'optOut', 'optIn'], true]);
   });
 
   it('never reaches an SDK it did not start, as in a build without an application id', async () => {

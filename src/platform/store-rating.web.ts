@@ -10,11 +10,7 @@ export const storeRatingPlatform: StoreRatingPlatform = {
   },
   async openStorePage(storeId): Promise<StorePageOutcome> {
     try {
-      window.open(
-        `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`,
-        '_blank',
-        'noopener,noreferrer',
-      );
+      window.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`, '_blank', 'noopener,noreferrer');
       return 'browserOpened';
     } catch {
       return 'error';

@@ -119,17 +119,14 @@ describe('Preferences', () => {
     ['darkMode', 'false', (p: Preferences) => p.darkMode(), true],
     ['replacementAppId', 42, (p: Preferences) => p.replacementAppId(), undefined],
     ['lightColor', '0xFF607D8B', (p: Preferences) => p.themeColors()[0], undefined],
-  ] as const)(
-    'a wrongly typed %s (%p) reads as its default and is not written back',
-    async (key, stored, read, fallback) => {
-      const phone = device({ [keys[key].value]: stored });
-      const before = new Map(phone.data);
-      const prefs = await phone.start();
-      expect(read(prefs)).toBe(fallback);
-      // Loading the settings reads every key; none of it may repair or rewrite the stored value.
-      new SettingsState(prefs, colourScheme).load();
-      await settle();
-      expect(phone.data).toEqual(before);
-    },
-  );
+  ] as const)('a wrongly typed %s (%p) reads as its default and is not written back', async (key, stored, read, fallback) => {
+    const phone = device({ [keys[key].value]: stored });
+    const before = new Map(phone.data);
+    const prefs = await phone.start();
+    expect(read(prefs)).toBe(fallback);
+    // Loading the settings reads every key; none of it may repair or rewrite the stored value.
+    new SettingsState(prefs, colourScheme).load();
+    await settle();
+    expect(phone.data).toEqual(before);
+  });
 });

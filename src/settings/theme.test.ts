@@ -44,13 +44,16 @@ describe('palette', () => {
   // Catches a mistyped or misplaced shade: every swatch darkens step by step.
   const luminance = (argb: number) => 0.2126 * ((argb >>> 16) & 0xff) + 0.7152 * ((argb >>> 8) & 0xff) + 0.0722 * (argb & 0xff);
 
-  it.each(primaryPalette.map((entry) => [entry.name, entry] as const))('%s is opaque, valued by its shade 500, and darkens from 50 to 900', (_name, entry) => {
-    expect(entry.value).toBe(entry.shades[500]);
-    const shades = SHADES.map((shade) => entry.shades[shade]);
-    expect(shades.every((argb) => argb >>> 24 === 0xff)).toBe(true);
-    const levels = shades.map(luminance);
-    expect(levels.every((level, i) => i === 0 || level < levels[i - 1]!)).toBe(true);
-  });
+  it.each(primaryPalette.map((entry) => [entry.name, entry] as const))(
+    '%s is opaque, valued by its shade 500, and darkens from 50 to 900',
+    (_name, entry) => {
+      expect(entry.value).toBe(entry.shades[500]);
+      const shades = SHADES.map((shade) => entry.shades[shade]);
+      expect(shades.every((argb) => argb >>> 24 === 0xff)).toBe(true);
+      const levels = shades.map(luminance);
+      expect(levels.every((level, i) => i === 0 || level < levels[i - 1]!)).toBe(true);
+    },
+  );
 
   it.each([
     [0xff673ab7, '#673AB7', '#673AB7'],

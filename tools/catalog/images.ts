@@ -42,7 +42,9 @@ export const THUMBNAIL: Recipe = { kind: 'thumbnail', width: 540, height: 818, q
 export const COVER: Recipe = { kind: 'cover', width: 1080, height: 426, quality: 78, crop: 'attention' };
 
 export function recipeText(recipe: Recipe): string {
-  return recipe.kind === 'copy' ? 'copy' : `${recipe.kind} ${recipe.width}x${recipe.height} q${recipe.quality}${recipe.crop ? ` ${recipe.crop}` : ''}`;
+  return recipe.kind === 'copy'
+    ? 'copy'
+    : `${recipe.kind} ${recipe.width}x${recipe.height} q${recipe.quality}${recipe.crop ? ` ${recipe.crop}` : ''}`;
 }
 
 export type ImageInfo = { width: number; height: number; format: string };

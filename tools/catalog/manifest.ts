@@ -241,12 +241,7 @@ function checkWallpaper(
   return { label, file: image.file, name: image.name, categories, credit };
 }
 
-function imageFile(
-  value: unknown,
-  baseDir: string,
-  label: string,
-  problems: string[],
-): { file: string; name: string } | undefined {
+function imageFile(value: unknown, baseDir: string, label: string, problems: string[]): { file: string; name: string } | undefined {
   if (typeof value !== 'string' || value.trim() === '') {
     problems.push(`${label} must be an image file name`);
     return undefined;

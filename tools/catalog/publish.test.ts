@@ -98,7 +98,9 @@ describe('publishCatalog', () => {
       { id: 1, name: 'Zoë Laurent' },
       { id: 2, name: 'Kofi Mensah' },
     ]);
-    expect(document.categories.map((c) => [c.position, c.name, c.coverFileName, c.colourHex, c.dateValue, c.wallpaperIds, c.wallpaperCount])).toEqual([
+    expect(
+      document.categories.map((c) => [c.position, c.name, c.coverFileName, c.colourHex, c.dateValue, c.wallpaperIds, c.wallpaperCount]),
+    ).toEqual([
       [1, 'Red', 'red.jpg', 'FF0000', 20261201, [1, 2], 2],
       [2, 'Blue', 'cover-art.jpg', '123456', 7, [2, 4], 2],
       [3, 'Empty', undefined, undefined, undefined, [], 0],
@@ -181,9 +183,21 @@ describe('publishCatalog', () => {
 
   it.each<[string, Break, RegExp]>([
     ['a missing image file', (f) => wallpaper(f, 'gone.jpg'), /wallpaper 5 \(gone\.jpg\): "file": gone\.jpg does not exist/],
-    ['a missing cover file', (f) => void f.manifest.categories.push({ name: 'Lost', cover: 'nowhere.jpg' }), /category 4 "Lost": "cover": nowhere\.jpg does not exist/],
-    ['an unknown category', (f) => wallpaper(f, 'red.jpg', { categories: ['Oceans'] }), /wallpaper 5 \(red\.jpg\): unknown category "Oceans"/],
-    ['a duplicate category name', (f) => void f.manifest.categories.push({ name: 'Red' }), /category 4 "Red": the name is used by an earlier category/],
+    [
+      'a missing cover file',
+      (f) => void f.manifest.categories.push({ name: 'Lost', cover: 'nowhere.jpg' }),
+      /category 4 "Lost": "cover": nowhere\.jpg does not exist/,
+    ],
+    [
+      'an unknown category',
+      (f) => wallpaper(f, 'red.jpg', { categories: ['Oceans'] }),
+      /wallpaper 5 \(red\.jpg\): unknown category "Oceans"/,
+    ],
+    [
+      'a duplicate category name',
+      (f) => void f.manifest.categories.push({ name: 'Red' }),
+      /category 4 "Red": the name is used by an earlier category/,
+    ],
     [
       'a duplicate wallpaper file name',
       (f) => {
@@ -194,7 +208,7 @@ describe('publishCatalog', () => {
       /wallpaper 5 \(more\/red\.jpg\): the file name red\.jpg is already used by wallpaper 1 \(red\.jpg\)/,
     ],
     [
-      'a file name that clashes with another image\'s thumbnail',
+      "a file name that clashes with another image's thumbnail",
       async (f) => {
         await writeImage(path.join(f.src, 'redm.jpg'));
         wallpaper(f, 'redm.jpg');
@@ -217,7 +231,11 @@ describe('publishCatalog', () => {
       },
       /wallpaper 5 \(cut\.jpg\): could not make cutm\.jpg: cut\.jpg does not decode/,
     ],
-    ['a colour that is not RRGGBB', (f) => void (f.manifest.categories[0].colour = 'red'), /category 1 "Red": "colour" must be six hex digits/],
+    [
+      'a colour that is not RRGGBB',
+      (f) => void (f.manifest.categories[0].colour = 'red'),
+      /category 1 "Red": "colour" must be six hex digits/,
+    ],
     ['a misspelt field', (f) => void (f.manifest.wallpapers[0].credits = 'x'), /wallpaper 1 \(red\.jpg\): unknown field "credits"/],
   ])('reports %s with its entry and leaves the published folder as it was', async (_, breakIt, message) => {
     const f = await fixture();

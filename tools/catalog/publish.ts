@@ -177,11 +177,7 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
     const source = sources.get(output.source)!;
     const before = previous.outputs[output.name];
     const recipe = recipeText(output.recipe);
-    if (
-      before?.source === source.hash &&
-      before.recipe === recipe &&
-      (await fileSize(path.join(target, output.name))) === before.bytes
-    ) {
+    if (before?.source === source.hash && before.recipe === recipe && (await fileSize(path.join(target, output.name))) === before.bytes) {
       kept.push(output.name);
     } else toEncode.push(output);
   }

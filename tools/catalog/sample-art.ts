@@ -293,7 +293,7 @@ const sunsets: Theme = (random) => {
   let body = `<rect width="100%" height="100%" fill="url(#sky)"/><circle cx="${sx.toFixed(0)}" cy="${horizon}" r="420" fill="url(#sun)"/><circle cx="${sx.toFixed(0)}" cy="${horizon}" r="150" fill="#ffe3a3"/>`;
   body += `<rect x="0" y="${horizon}" width="${W}" height="${H - horizon}" fill="url(#sea)"/>`;
   for (let y = horizon + 24; y < H; y += between(random, 26, 60)) {
-    const width = between(random, 60, 320) * (1 - (y - horizon) / (H - horizon) * 0.4);
+    const width = between(random, 60, 320) * (1 - ((y - horizon) / (H - horizon)) * 0.4);
     body += `<rect x="${(sx - width / 2 + between(random, -40, 40)).toFixed(0)}" y="${y.toFixed(0)}" width="${width.toFixed(0)}" height="6" fill="#ffd98a" opacity="${between(random, 0.3, 0.7).toFixed(2)}"/>`;
   }
   return svg(defs, body);
@@ -353,7 +353,16 @@ export type SampleTheme = {
 /** Twelve themes with different sizes and dates, so every ordering of the category list shows something. */
 export const SAMPLE_THEMES: SampleTheme[] = [
   { name: 'Abstract', slug: 'abstract', colour: '7E57C2', date: '2026-11-28', count: 34, hasCover: true, draw: abstract },
-  { name: 'Mountains', slug: 'mountains', colour: '5C7A99', date: '2026-10-03', count: 30, alsoIn: { name: 'Forest', every: 5 }, hasCover: true, draw: mountains },
+  {
+    name: 'Mountains',
+    slug: 'mountains',
+    colour: '5C7A99',
+    date: '2026-10-03',
+    count: 30,
+    alsoIn: { name: 'Forest', every: 5 },
+    hasCover: true,
+    draw: mountains,
+  },
   { name: 'Ocean', slug: 'ocean', colour: '1E88E5', date: '2026-09-14', count: 28, hasCover: true, draw: ocean },
   { name: 'City Lights', slug: 'city-lights', colour: '283593', date: '2026-12-12', count: 26, hasCover: true, draw: cityLights },
   { name: 'Forest', slug: 'forest', colour: '2E7D32', date: '2026-06-21', count: 24, hasCover: true, draw: forest },
@@ -361,8 +370,26 @@ export const SAMPLE_THEMES: SampleTheme[] = [
   { name: 'Space', slug: 'space', colour: '1A1040', date: '2026-12-01', count: 26, hasCover: true, draw: space },
   { name: 'Minimal', slug: 'minimal', colour: 'B0BEC5', date: '2025-12-30', count: 18, hasCover: false, draw: minimal },
   { name: 'Geometric', slug: 'geometric', colour: 'F06292', date: '2026-02-17', count: 22, hasCover: true, draw: geometric },
-  { name: 'Sunsets', slug: 'sunsets', colour: 'FF7043', date: '2026-08-02', count: 24, alsoIn: { name: 'Ocean', every: 3 }, hasCover: true, draw: sunsets },
-  { name: 'Aurora', slug: 'aurora', colour: '26A69A', date: '2026-01-25', count: 16, alsoIn: { name: 'Space', every: 4 }, hasCover: true, draw: aurora },
+  {
+    name: 'Sunsets',
+    slug: 'sunsets',
+    colour: 'FF7043',
+    date: '2026-08-02',
+    count: 24,
+    alsoIn: { name: 'Ocean', every: 3 },
+    hasCover: true,
+    draw: sunsets,
+  },
+  {
+    name: 'Aurora',
+    slug: 'aurora',
+    colour: '26A69A',
+    date: '2026-01-25',
+    count: 16,
+    alsoIn: { name: 'Space', every: 4 },
+    hasCover: true,
+    draw: aurora,
+  },
   { name: 'Gradients', slug: 'gradients', colour: 'FFB300', date: '2025-11-05', count: 12, hasCover: true, draw: gradients },
 ];
 

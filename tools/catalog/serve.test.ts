@@ -64,7 +64,11 @@ describe('the catalog server', () => {
       [sky.coverAddress, coverName('dawn.jpg'), 'image/jpeg'],
     ] as const) {
       const response = await fetch(onServer(address));
-      expect([response.status, response.headers.get('content-type'), response.headers.get('access-control-allow-origin')]).toEqual([200, type, '*']);
+      expect([response.status, response.headers.get('content-type'), response.headers.get('access-control-allow-origin')]).toEqual([
+        200,
+        type,
+        '*',
+      ]);
       expect((await bytesOf(response)).equals(siteFile(name))).toBe(true);
     }
     expect(server.log().map((entry) => entry.route)).toEqual(Array(3).fill(`source${source}`));
@@ -167,7 +171,11 @@ describe('fault switches', () => {
     await control({ catalog: { corrupt: true }, source0: { corrupt: true } });
     const image = await bytesOf(await fetch(source0()));
     const original = siteFile('dawn.jpg');
-    expect([image.length, image.subarray(0, 2).equals(original.subarray(0, 2)), image.equals(original)]).toEqual([original.length, true, false]);
+    expect([image.length, image.subarray(0, 2).equals(original.subarray(0, 2)), image.equals(original)]).toEqual([
+      original.length,
+      true,
+      false,
+    ]);
     await expect(sharp(image).raw().toBuffer()).rejects.toThrow();
     const document = await bytesOf(await fetch(catalogA()));
     expect(() => checkCatalog(document, KEY)).toThrow(/zlib layer/);

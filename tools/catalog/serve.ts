@@ -114,7 +114,10 @@ export function parseFaultFlags(flags: { down?: string[]; slow?: string[]; error
     for (const route of routesNamed(name)) faults[route] = { ...faults[route], ...change };
   };
   const items = (values: string[] | undefined) =>
-    (values ?? []).flatMap((value) => value.split(',')).map((item) => item.trim()).filter((item) => item !== '');
+    (values ?? [])
+      .flatMap((value) => value.split(','))
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
   for (const item of items(flags.down)) set(item, { down: true });
   for (const item of items(flags.corrupt)) set(item, { corrupt: true });
   for (const item of items(flags.slow)) {
@@ -300,7 +303,9 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
     if (entries.length > MAX_LOG) entries = entries.slice(-MAX_LOG);
     if (!options.quiet) {
       const status = entry.status === 0 ? 'RST' : String(entry.status);
-      console.log(`${entry.time} ${entry.route.padEnd(7)} ${status} ${entry.method} ${entry.path} ${entry.ms} ms${entry.fault ? ` [${entry.fault}]` : ''}`);
+      console.log(
+        `${entry.time} ${entry.route.padEnd(7)} ${status} ${entry.method} ${entry.path} ${entry.ms} ms${entry.fault ? ` [${entry.fault}]` : ''}`,
+      );
     }
   };
 

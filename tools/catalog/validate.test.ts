@@ -91,10 +91,14 @@ describe('readCatalogSource', () => {
 
 describe('the catalog:validate command', () => {
   const run = (target: string) =>
-    promisify(execFile)(process.execPath, [path.join(REPO, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'tools/catalog/validate.ts', target], {
-      cwd: REPO,
-      env: { ...process.env, WALLPAPERS_ANDROID_PACKAGE: KEY },
-    }).then(
+    promisify(execFile)(
+      process.execPath,
+      [path.join(REPO, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'tools/catalog/validate.ts', target],
+      {
+        cwd: REPO,
+        env: { ...process.env, WALLPAPERS_ANDROID_PACKAGE: KEY },
+      },
+    ).then(
       ({ stdout }) => ({ code: 0, output: stdout }),
       (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, output: error.stdout + error.stderr }),
     );
@@ -102,7 +106,13 @@ describe('the catalog:validate command', () => {
   it('exits 0 with the counts for a good document and 1 with the layer for a corrupt one, from a file or an address', async () => {
     const site = tempDir('validate');
     writeFileSync(path.join(site, 'catalog.bin'), encode(GOOD));
-    const server = await startCatalogServer({ siteDir: site, port: 0, quiet: true, settings: DEFAULT_SETTINGS, faults: { b: { corrupt: true } } });
+    const server = await startCatalogServer({
+      siteDir: site,
+      port: 0,
+      quiet: true,
+      settings: DEFAULT_SETTINGS,
+      faults: { b: { corrupt: true } },
+    });
     try {
       const fromFile = await run(path.join(site, 'catalog.bin'));
       expect(fromFile.code).toBe(0);

@@ -32,10 +32,7 @@ function resolve(definition: Definition, settings: Record<string, string | undef
  * The plain values of every group under the given build settings; the
  * publishing tools and local servers use them to speak the app's formats.
  */
-export function resolvePlainTexts(
-  settings = buildSettings(),
-  definitions = readDefinitions(),
-): Record<string, Record<string, string>> {
+export function resolvePlainTexts(settings = buildSettings(), definitions = readDefinitions()): Record<string, Record<string, string>> {
   const groups: Record<string, Record<string, string>> = {};
   for (const [group, texts] of Object.entries(definitions.groups)) {
     groups[group] = Object.fromEntries(Object.entries(texts).map(([name, d]) => [name, resolve(d, settings)]));
