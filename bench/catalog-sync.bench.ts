@@ -27,7 +27,7 @@ import type { CatalogDocument } from '../src/catalog/records';
 import { startCatalogServer } from '../src/catalog/testing/catalog-server';
 import { openTestDatabase, tempDirectory, TEST_KEY } from '../src/catalog/testing/fixtures';
 import { httpGet } from '../src/platform/http';
-import { loadKeyValueStore, memoryBackend } from '../src/platform/key-value-store';
+import { loadKeyValueStore, memoryBackend } from '../src/core/key-value-store';
 import { Preferences } from '../src/settings/preferences';
 import { SettingsState } from '../src/settings/settings-state';
 import { seededRandom } from '../tools/catalog/sample-art';

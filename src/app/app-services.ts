@@ -1,11 +1,14 @@
+import { loadKeyValueStore } from '@/core/key-value-store';
 import { LocalDatabase } from '@/catalog/local-database';
+import { serialisedDriver } from '@/catalog/sql-driver';
 import { readPackageName, readSdkLevel } from '@/platform/device';
 import { lockPortrait } from '@/platform/orientation';
-import { openPreferencesStore } from '@/platform/preferences-store';
+import { preferencesBackend } from '@/platform/preferences-store';
 import { push } from '@/platform/push';
 import { openSqlite } from '@/platform/sqlite';
-import { buildPaperTheme } from '@/settings/paper-theme';
+import { buildPaperTheme } from '@/app/paper-theme';
 
+import { platformBindings } from './platform-services';
 import type { StartupServices } from './startup';
 
 /** Start-up's services on the device and in the browser. */
@@ -13,12 +16,13 @@ export const appServices: StartupServices = {
   lockPortrait,
   push,
   readSdkLevel,
-  openPreferencesStore,
+  openPreferencesStore: () => loadKeyValueStore(preferencesBackend),
   async openDatabase() {
-    const database = new LocalDatabase(openSqlite);
+    const database = new LocalDatabase(async (fileName) => serialisedDriver(await openSqlite(fileName)));
     await database.open();
     return database;
   },
   readPackageName,
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
+  bindings: platformBindings,
 };

@@ -5,11 +5,11 @@ import path from 'node:path';
 
 import { failImage, shownImage } from '@/browse/testing/browse-harness';
 import { Category, Wallpaper, type CatalogDocument } from '@/catalog/records';
-import type { AppTheme } from '@/settings/paper-theme';
+import type { AppTheme } from '@/settings/theme';
 import { settingsProvider } from '@/settings/settings-providers';
 
 import { navigationStateKey } from './navigation';
-import { databaseProvider } from '@/core/providers';
+import { databaseProvider } from '@/catalog/database-provider';
 import { renderAppNavigation } from './testing/render-app';
 import { startedContainer, type StartedContainer } from './testing/started-container';
 

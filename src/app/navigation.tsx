@@ -16,7 +16,7 @@ import { HomeScreen } from '@/browse/home-screen';
 import { Thumbnail } from '@/browse/thumbnail';
 import { categoryFromRow, wallpaperFromRow } from '@/catalog/local-database';
 
-import type { KeyValueStore } from '@/platform/key-value-store';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
 
 import { sharedPrefsProvider } from '@/core/providers';
 import type { RootStackParamList, Row } from '@/core/routes';

@@ -10,12 +10,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { adPacerProvider } from '@/engagement/ad-pacer';
 import { showRatingPrompt, type RatingContext } from '@/engagement/rating-prompt';
 import { RatingWrapper } from '@/engagement/rating-wrapper';
-import { createRatingController, type RatingController, type RatingThresholds } from '@/engagement/store-rating';
-import type { AppTheme } from '@/settings/paper-theme';
+import { createRatingController, type RatingController, type RatingThresholds } from '@/engagement/rating-service';
+import type { AppTheme } from '@/settings/theme';
 import { useSettings } from '@/settings/use-settings';
 
 import { AppNavigation } from './navigation';
 import { appConfigProvider, sharedPrefsProvider } from '@/core/providers';
+import { storeRatingPlatformProvider } from '@/core/services';
 
 /** The app's only locale: its texts are not translated. */
 export const appLocale = Object.freeze({ languageCode: 'en', countryCode: 'US', tag: 'en-US' });
@@ -71,8 +72,9 @@ export function RootApp() {
   const darkTheme = useSettings((s) => s.darkTheme);
   const themeMode = useSettings((s) => s.themeMode);
   const sharedPrefs = useAtomValue(sharedPrefsProvider);
+  const ratingPlatform = useAtomValue(storeRatingPlatformProvider);
   // A fresh controller on every build; the wrapper initialises only the first.
-  const controller = createRatingController(storeId, rootRatingThresholds, { store: sharedPrefs });
+  const controller = createRatingController(storeId, ratingPlatform, rootRatingThresholds, { store: sharedPrefs });
   useDocumentLanguage();
 
   const theme = themeMode === 'dark' ? darkTheme : lightTheme;

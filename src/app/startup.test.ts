@@ -1,10 +1,11 @@
 import type { Atom } from 'jotai';
 
-import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { settingsProvider } from '@/settings/settings-providers';
 
 import { installedPackageName } from '@/core/app-config';
-import { appConfigProvider, createContainer, databaseProvider, NotImplementedError, sharedPrefsProvider } from '@/core/providers';
+import { databaseProvider } from '@/catalog/database-provider';
+import { appConfigProvider, createContainer, NotImplementedError, sharedPrefsProvider } from '@/core/providers';
 import { prepareApp, type StartupServices } from './startup';
 import { startupTexts } from '@/core/texts';
 
@@ -26,6 +27,7 @@ function services(calls: string[], backend = memoryBackend(), overrides: Partial
     openDatabase: async () => (calls.push('database'), { opened: true } as unknown as Database),
     readPackageName: async () => (calls.push('packageName'), 'app.example.installed'),
     themeBuilder: (entry, brightness) => ({ entry: entry.name, brightness }),
+    bindings: [],
     ...overrides,
   };
 }

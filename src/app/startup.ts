@@ -1,10 +1,11 @@
 import type { LocalDatabase } from '@/catalog/local-database';
-import type { KeyValueStore } from '@/platform/key-value-store';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
 import { settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 import type { ThemeBuilder } from '@/settings/settings-state';
 
 import { installedPackageName, type AppConfig } from '@/core/app-config';
-import { createContainer, type Container } from '@/core/providers';
+import { databaseProvider } from '@/catalog/database-provider';
+import { bind, createContainer, type Binding, type Container } from '@/core/providers';
 import { startupTexts } from '@/core/texts';
 
 /** The platform services start-up calls; the app fills them from src/platform. */
@@ -16,6 +17,8 @@ export type StartupServices = {
   openDatabase(): Promise<LocalDatabase>;
   readPackageName(): Promise<string>;
   themeBuilder: ThemeBuilder<unknown>;
+  /** The outside services' implementations, handed to the container. */
+  bindings: readonly Binding[];
 };
 
 /**
@@ -50,7 +53,7 @@ export async function prepareApp(services: StartupServices): Promise<Container> 
   // 8. The local database, opened (created or upgraded) before any screen reads it.
   const database = await services.openDatabase();
   // 9. The one container, with its three fixed values.
-  const container = createContainer({ appConfig, sharedPrefs, database });
+  const container = createContainer({ appConfig, sharedPrefs }, [bind(databaseProvider, database), ...services.bindings]);
   // 10. Settings in memory and both themes built before the first frame.
   container.set(themeBuilderProvider, services.themeBuilder);
   container.get(settingsProvider).load();

@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -6,7 +7,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/routes';
-import { CachedImage } from '@/catalog/image-cache';
+import { imageCacheProvider } from '@/core/services';
 import { categoryFromRow, categoryToRow } from '@/catalog/local-database';
 import type { Category } from '@/catalog/records';
 
@@ -67,6 +68,7 @@ export function CategoryTile({ category }: CategoryTileProps) {
 }
 
 function CategoryCover({ category }: CategoryTileProps) {
+  const { CachedImage } = useAtomValue(imageCacheProvider);
   const fallback = useSourceFallback(category);
   const colour = placeholderColour(category.colourHex);
   return (

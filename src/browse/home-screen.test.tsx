@@ -8,8 +8,8 @@ import { navigationStateKey } from '@/app/navigation';
 import { renderAppNavigation } from '@/app/testing/render-app';
 import { startedContainer, type StartedContainer } from '@/app/testing/started-container';
 import { homeTexts, settingsTexts } from '@/core/texts';
-import type { KeyValueStore } from '@/platform/key-value-store';
-import type { AppTheme } from '@/settings/paper-theme';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
+import type { AppTheme } from '@/settings/theme';
 import { settingsProvider } from '@/settings/settings-providers';
 
 let dir: string;

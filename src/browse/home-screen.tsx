@@ -7,10 +7,10 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/core/routes';
+import { updateServiceProvider } from '@/core/services';
 import { homeTexts } from '@/core/texts';
 import { dayMarker } from '@/catalog/catalog-repository';
 import { checkForAppUpdate } from '@/engagement/update-check';
-import { storeUpdateService } from '@/platform/store-updates';
 import { preferencesProvider } from '@/settings/settings-providers';
 import { SettingsScreen } from '@/settings/settings-screen';
 
@@ -43,7 +43,7 @@ function useUpdateCheckOnCreation(): void {
     void checkForAppUpdate({
       lastRefreshDay: () => preferences.lastRefreshDay(),
       today: () => dayMarker(new Date()),
-      service: storeUpdateService,
+      service: container.get(updateServiceProvider),
     });
   }, [container]);
 }

@@ -1,8 +1,10 @@
+import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { storeRatingPlatformProvider } from '@/core/services';
 import { gridTexts } from '@/core/texts';
-import { createRatingController } from '@/engagement/store-rating';
+import { createRatingController } from '@/engagement/rating-service';
 
 export type ReplacementAppViewProps = {
   /** The store identifier of the app that replaces this one. */
@@ -15,6 +17,7 @@ export type ReplacementAppViewProps = {
  */
 export function ReplacementAppView({ storeId }: ReplacementAppViewProps) {
   const label = gridTexts.replacementButtonLabel.value;
+  const platform = useAtomValue(storeRatingPlatformProvider);
   return (
     <View style={styles.centre} testID="replacement-app-view">
       <Button
@@ -22,7 +25,7 @@ export function ReplacementAppView({ storeId }: ReplacementAppViewProps) {
         accessibilityLabel={label}
         testID="replacement-app-view.button"
         // Nobody waits for the store; a failure is left to crash reporting.
-        onPress={() => void createRatingController(storeId).openStorePage()}
+        onPress={() => void createRatingController(storeId, platform).openStorePage()}
       >
         {label}
       </Button>

@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
@@ -5,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/core/routes';
-import { CachedImage } from '@/catalog/image-cache';
+import { imageCacheProvider } from '@/core/services';
 import { wallpaperFromRow, wallpaperToRow } from '@/catalog/local-database';
 import { IMAGE_SOURCE_COUNT, type CatalogEntry, type Wallpaper } from '@/catalog/records';
 import { WallpaperDetailScreen } from '@/detail/wallpaper-detail-screen';
@@ -58,6 +59,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** A grid tile: the wallpaper's thumbnail; a tap opens the wallpaper's detail screen. */
 export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
+  const { CachedImage } = useAtomValue(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
   const fallback = useSourceFallback(wallpaper);
   const heroTag = heroTagPrefix + wallpaper.fileName;

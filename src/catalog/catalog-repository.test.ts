@@ -1,6 +1,6 @@
 import type { AppConfig } from '@/core/app-config';
 import { databaseTexts, syncTexts } from '@/core/texts';
-import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { httpGet } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';
 import { SettingsState } from '@/settings/settings-state';

@@ -1,4 +1,5 @@
 import { installedPackageName, type AppConfig } from '@/core/app-config';
+import type { HttpGet } from '@/platform/http.types';
 import { syncTexts } from '@/core/texts';
 import type { Preferences } from '@/settings/preferences';
 import type { SettingsState } from '@/settings/settings-state';
@@ -8,8 +9,7 @@ import type { LocalDatabase } from './local-database';
 import { parseCatalogDocument } from './parse-catalog';
 import type { CatalogDocument } from './records';
 
-/** One GET of an absolute address, the whole body as bytes; rejects after `timeoutMs`. */
-export type HttpGet = (url: string, timeoutMs: number) => Promise<Uint8Array>;
+export type { HttpGet };
 
 /** What synchronisation reaches outside itself; tests pass their own. */
 export type SyncServices = {

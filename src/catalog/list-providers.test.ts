@@ -1,7 +1,8 @@
 import type { AppConfig } from '@/core/app-config';
-import { createContainer, sharedPrefsProvider, type Container } from '@/core/providers';
+import { bind, createContainer, sharedPrefsProvider, type Container } from '@/core/providers';
+import { databaseProvider } from '@/catalog/database-provider';
 import type { AsyncValue, StreamProvider } from '@/core/stream-provider';
-import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { httpGet } from '@/platform/http';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
 
@@ -56,7 +57,9 @@ beforeEach(async () => {
   dir = tempDirectory();
   db = await openTestDatabase(dir);
   today = new Date(2026, 11, 20, 10, 0);
-  container = createContainer({ appConfig: config, sharedPrefs: await loadKeyValueStore(memoryBackend()), database: db.database });
+  container = createContainer({ appConfig: config, sharedPrefs: await loadKeyValueStore(memoryBackend()) }, [
+    bind(databaseProvider, db.database),
+  ]);
   container.set(syncServicesProvider, {
     services: {
       httpGet,
@@ -174,7 +177,9 @@ describe('categoriesProvider', () => {
     expect(categories.last()).toEqual({ state: 'data', value: [] });
 
     // The next start finds nothing stored and nothing due, and stays loading.
-    container = createContainer({ appConfig: config, sharedPrefs: container.get(sharedPrefsProvider), database: db.database });
+    container = createContainer({ appConfig: config, sharedPrefs: container.get(sharedPrefsProvider) }, [
+      bind(databaseProvider, db.database),
+    ]);
     container.get(settingsProvider).load();
     const restarted = watch(categoriesProvider);
     await settle(() => true, 100);

@@ -1,24 +1,30 @@
 import { atom, type Atom, type Getter } from 'jotai';
 
-import { appConfigProvider, databaseProvider, type Container } from '@/core/providers';
+import { appConfigProvider, type Container } from '@/core/providers';
+import { httpGetProvider } from '@/core/services';
 import { streamFamily, streamProvider } from '@/core/stream-provider';
-import { httpGet } from '@/platform/http';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
 
+import { databaseProvider } from './database-provider';
 import { CatalogRepository, type SyncServices } from './catalog-repository';
 import type { Category, Wallpaper } from './records';
 
 /**
- * What the repository downloads with. The app keeps the default; tests put
- * their own server's addresses and clock here before the repository is read.
- * Boxed, because a container takes a function it is given as an updater.
+ * What the repository downloads with beyond the HTTP service: the app keeps
+ * the defaults; tests put their own server's addresses and clock (and may
+ * put their own GET) here before the repository is read. Boxed, because a
+ * container takes a function it is given as an updater.
  */
-export const syncServicesProvider = atom<{ services: SyncServices }>({ services: { httpGet } });
+export const syncServicesProvider = atom<{ services: Partial<SyncServices> }>({ services: {} });
 syncServicesProvider.debugLabel = 'syncServicesProvider';
 
 // A dependency-free cell per container: the repository is built on its first
 // read and then kept, even if a provider it was built from changes later.
 const repositoryCell = atom(() => ({ repository: undefined as CatalogRepository | undefined }));
+
+function withHttp(services: Partial<SyncServices>, get: Getter): SyncServices {
+  return { ...services, httpGet: services.httpGet ?? get(httpGetProvider) };
+}
 
 export const repositoryProvider: Atom<CatalogRepository> = atom((get) => {
   const cell = get(repositoryCell);
@@ -27,7 +33,7 @@ export const repositoryProvider: Atom<CatalogRepository> = atom((get) => {
     get(preferencesProvider),
     get(settingsProvider),
     get(appConfigProvider),
-    get(syncServicesProvider).services,
+    withHttp(get(syncServicesProvider).services, get),
   );
   return cell.repository;
 });

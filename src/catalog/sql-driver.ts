@@ -1,22 +1,12 @@
+import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite.types';
+
 /**
  * The small slice of SQLite that the local database talks through. The app
  * reaches expo-sqlite through it; tests and the benchmark reach
  * better-sqlite3 on a real file.
  */
 
-export type SqlValue = string | number | null;
-
-export type SqlRow = Record<string, SqlValue>;
-
-/** Statements that may run inside or outside a transaction. */
-export type SqlExecutor = {
-  /** One or more statements without parameters. */
-  exec(sql: string): Promise<void>;
-  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
-  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Prepares `sql` once and runs it for every row; no per-row results are kept. */
-  insertMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
-};
+export type { SqlConnection, SqlExecutor, SqlRow, SqlValue };
 
 export type SqlDriver = SqlExecutor & {
   /**
@@ -31,12 +21,6 @@ export type SqlDriver = SqlExecutor & {
   /** PRAGMA user_version. */
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
-};
-
-/** What a concrete SQLite binding provides; `serialisedDriver` adds the rest. */
-export type SqlConnection = SqlExecutor & {
-  /** BEGIN, `work`, COMMIT; ROLLBACK and rethrow when `work` rejects. */
-  transaction(work: () => Promise<void>): Promise<void>;
 };
 
 export class SqlTransactionClosedError extends Error {

@@ -1,6 +1,6 @@
 import { atom, createStore, type Atom, type WritableAtom } from 'jotai';
 
-import type { KeyValueStore } from '@/platform/key-value-store';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
 
 import type { AppConfig } from './app-config';
 
@@ -14,7 +14,14 @@ export type Container = ReturnType<typeof createStore>;
 
 type Slot<T> = WritableAtom<{ value: T } | null, [{ value: T }], void>;
 
-function fixedValueProvider<T>(name: string): { provider: Atom<T>; slot: Slot<T> } {
+/**
+ * A provider whose value the container is given when it is created: the
+ * start-up configuration, the stores, and every outside service. Reading one
+ * from a container that was not given it raises `NotImplementedError`.
+ */
+export type FixedValueProvider<T> = Atom<T> & { readonly slot: Slot<T> };
+
+export function fixedValueProvider<T>(name: string): FixedValueProvider<T> {
   const slot: Slot<T> = atom<{ value: T } | null>(null);
   const provider = atom((get) => {
     const filled = get(slot);
@@ -22,29 +29,32 @@ function fixedValueProvider<T>(name: string): { provider: Atom<T>; slot: Slot<T>
     return filled.value;
   });
   provider.debugLabel = name;
-  return { provider, slot };
+  return Object.assign(provider, { slot });
 }
 
-const appConfig = fixedValueProvider<AppConfig>('appConfigProvider');
-const sharedPrefs = fixedValueProvider<KeyValueStore>('sharedPrefsProvider');
-// The database's type lives with the catalog; the container only carries it.
-const database = fixedValueProvider<import('@/catalog/local-database').LocalDatabase>('databaseProvider');
+/** A value for one fixed-value provider, handed to `createContainer`. */
+export type Binding = { readonly provider: FixedValueProvider<unknown>; readonly value: unknown };
 
-export const appConfigProvider = appConfig.provider;
-export const sharedPrefsProvider = sharedPrefs.provider;
-export const databaseProvider = database.provider;
+export function bind<T>(provider: FixedValueProvider<T>, value: T): Binding {
+  return { provider: provider as FixedValueProvider<unknown>, value };
+}
+
+export const appConfigProvider = fixedValueProvider<AppConfig>('appConfigProvider');
+export const sharedPrefsProvider = fixedValueProvider<KeyValueStore>('sharedPrefsProvider');
 
 export type FixedValues = {
   appConfig: AppConfig;
   sharedPrefs: KeyValueStore;
-  database: import('@/catalog/local-database').LocalDatabase;
 };
 
-/** Creates a container; start-up passes all three fixed values. */
-export function createContainer(values: Partial<FixedValues> = {}): Container {
+/**
+ * Creates a container. Start-up passes the configuration, the preferences
+ * store and a binding for the database and each outside service.
+ */
+export function createContainer(values: Partial<FixedValues> = {}, bindings: readonly Binding[] = []): Container {
   const store = createStore();
-  if (values.appConfig) store.set(appConfig.slot, { value: values.appConfig });
-  if (values.sharedPrefs) store.set(sharedPrefs.slot, { value: values.sharedPrefs });
-  if (values.database) store.set(database.slot, { value: values.database });
+  if (values.appConfig) store.set(appConfigProvider.slot, { value: values.appConfig });
+  if (values.sharedPrefs) store.set(sharedPrefsProvider.slot, { value: values.sharedPrefs });
+  for (const { provider, value } of bindings) store.set(provider.slot, { value });
   return store;
 }

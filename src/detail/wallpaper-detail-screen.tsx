@@ -1,9 +1,10 @@
+import { useAtomValue } from 'jotai';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CachedImage } from '@/catalog/image-cache';
+import { imageCacheProvider } from '@/core/services';
 import type { Wallpaper } from '@/catalog/records';
 
 export type WallpaperDetailScreenProps = {
@@ -18,6 +19,7 @@ export type WallpaperDetailScreenProps = {
  * look for it; the thumbnail, already cached by the grid, shows meanwhile.
  */
 export function WallpaperDetailScreen({ wallpaper, heroTagPrefix }: WallpaperDetailScreenProps) {
+  const { CachedImage } = useAtomValue(imageCacheProvider);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const heroTag = heroTagPrefix + wallpaper.fileName;

@@ -1,18 +1,11 @@
 import { atom, type Atom } from 'jotai';
 
+import type { AdService } from '@/platform/ads.types';
+
 import { appConfigProvider } from '@/core/providers';
-import { adService } from '@/platform/ads';
+import { adServiceProvider } from '@/core/services';
 import type { Preferences } from '@/settings/preferences';
 import { preferencesProvider } from '@/settings/settings-providers';
-
-/** The interstitial ad network, as far as the app uses it. */
-export type AdService = {
-  setMuteVideosIfCallsMuted(mute: boolean): void;
-  /** Starts the network for interstitials only; `onInitialised` runs when it is up. */
-  initialize(appKey: string, onInitialised: () => void): void;
-  canShowInterstitial(): Promise<boolean>;
-  showInterstitial(): Promise<boolean>;
-};
 
 // A user who clicked this many ads since the last daily refresh sees none for
 // the rest of the process: the network is not even started.
@@ -43,6 +36,6 @@ export class AdPacer {
 
 /** The process's one `AdPacer`, created on its first read and kept. */
 export const adPacerProvider: Atom<AdPacer> = atom(
-  (get) => new AdPacer(get(preferencesProvider), get(appConfigProvider).adAppKey, adService),
+  (get) => new AdPacer(get(preferencesProvider), get(appConfigProvider).adAppKey, get(adServiceProvider)),
 );
 adPacerProvider.debugLabel = 'adPacerProvider';

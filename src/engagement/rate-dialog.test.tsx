@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 
 import { RateDialogHost } from './rate-dialog';
 import { defaultRatingThresholds, RatingController, readRatingState, type RateDialogChoice } from './rating-controller';

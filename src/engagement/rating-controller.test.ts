@@ -1,4 +1,4 @@
-import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 
 import {
   defaultRatingThresholds,

@@ -1,4 +1,7 @@
-import type { KeyValueStore } from '@/platform/key-value-store';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
+import type { StorePageOutcome, StoreRatingPlatform } from '@/platform/store-rating.types';
+
+export type { StorePageOutcome, StoreRatingPlatform };
 
 /** When a rating prompt becomes due, and when it comes back after being put off. */
 export type RatingThresholds = Readonly<{
@@ -23,7 +26,6 @@ export const defaultRatingThresholds: RatingThresholds = Object.freeze({
 export type Clock = () => number;
 
 export type RatingEvent = 'dialogOpened' | 'nativeReviewRequested';
-export type StorePageOutcome = 'storeOpened' | 'browserOpened' | 'error';
 
 export type RateDialogTexts = Readonly<{
   title: string;
@@ -40,11 +42,6 @@ export type RateDialogChoice = 'rate' | 'no' | 'later' | 'dismissed';
 export type RateDialogPresenter = (texts: RateDialogTexts) => Promise<RateDialogChoice>;
 
 /** The parts of rating that need the device: native review and the store. */
-export type StoreRatingPlatform = {
-  isNativeReviewSupported(): Promise<boolean>;
-  launchNativeReview(): Promise<void>;
-  openStorePage(storeId: string): Promise<StorePageOutcome>;
-};
 
 export type RatingEnvironment = {
   /** Where the launch and day counts live; only needed for the prompt's schedule. */

@@ -1,4 +1,4 @@
-import type { AdService } from '@/engagement/ad-pacer';
+import type { AdService } from './ads.types';
 
 /**
  * The interstitial ad network. Its client library is not bundled yet, so

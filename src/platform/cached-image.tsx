@@ -3,12 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import type { CachedImageProps } from '@/catalog/image-cache';
-
-/** A download for `getSingleFile` that did not succeed. */
-export class ImageDownloadError extends Error {
-  override name = 'ImageDownloadError';
-}
+import { ImageDownloadError, type CachedImageProps, type ImageCache } from './image-cache.types';
 
 const fadeOutCurve = Easing.bezier(0, 0, 0.58, 1);
 
@@ -147,3 +142,5 @@ export async function emptyImageCache(): Promise<void> {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
+
+export const imageCache: ImageCache = { CachedImage, getSingleFile, emptyImageCache };

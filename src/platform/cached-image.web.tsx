@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 
-import type { CachedImageProps, ImageFit } from '@/catalog/image-cache';
-
-/** A download for `getSingleFile` that did not succeed. */
-export class ImageDownloadError extends Error {
-  override name = 'ImageDownloadError';
-}
+import { ImageDownloadError, type CachedImageProps, type ImageCache, type ImageFit } from './image-cache.types';
 
 const CACHE_NAME = 'catalog-images';
 const fadeInCurve = Easing.bezier(0.42, 0, 1, 1);
@@ -175,3 +170,5 @@ export async function emptyImageCache(): Promise<void> {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
+
+export const imageCache: ImageCache = { CachedImage, getSingleFile, emptyImageCache };

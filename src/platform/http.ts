@@ -1,4 +1,4 @@
-import type { HttpGet } from '@/catalog/catalog-repository';
+import type { HttpGet } from './http.types';
 
 /** A GET that did not deliver its whole body in time. */
 export class HttpTimeoutError extends Error {

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loadKeyValueStore, type KeyValueStore } from './key-value-store';
+import type { StorageBackend } from './key-value-store.types';
 
-/** The app's preferences store, over AsyncStorage (localStorage on the web). */
-export function openPreferencesStore(): Promise<KeyValueStore> {
-  return loadKeyValueStore(AsyncStorage);
-}
+/** Where the app's preferences persist: AsyncStorage (localStorage on the web). */
+export const preferencesBackend: StorageBackend = AsyncStorage;

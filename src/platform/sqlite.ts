@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
 
-import { serialisedDriver, type SqlDriver, type SqlValue } from '@/catalog/sql-driver';
+import type { SqlConnection, SqlValue } from './sqlite.types';
 
 // SQLite's lowest limit on bound parameters per statement, in older builds.
 const MAX_BOUND_PARAMETERS = 999;
@@ -10,10 +10,10 @@ const MAX_BOUND_PARAMETERS = 999;
  * expo-sqlite's asynchronous API, the only one that also works in the
  * browser.
  */
-export async function openSqlite(fileName: string): Promise<SqlDriver> {
+export async function openSqlite(fileName: string): Promise<SqlConnection> {
   const db = await openDatabaseAsync(fileName);
   const bind = (params: readonly SqlValue[] | undefined): SQLiteBindValue[] => (params ? [...params] : []);
-  return serialisedDriver({
+  return {
     exec: (sql) => db.execAsync(sql),
     async run(sql, params) {
       await db.runAsync(sql, bind(params));
@@ -47,5 +47,5 @@ export async function openSqlite(fileName: string): Promise<SqlDriver> {
       }
     },
     transaction: (work) => db.withTransactionAsync(work),
-  });
+  };
 }

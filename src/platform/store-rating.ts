@@ -1,7 +1,7 @@
 import * as StoreReview from 'expo-store-review';
 import { Linking } from 'react-native';
 
-import type { StorePageOutcome, StoreRatingPlatform } from '@/engagement/rating-controller';
+import type { StorePageOutcome, StoreRatingPlatform } from './store-rating.types';
 
 function playListing(storeId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`;

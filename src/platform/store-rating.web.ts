@@ -1,4 +1,4 @@
-import type { StorePageOutcome, StoreRatingPlatform } from '@/engagement/rating-controller';
+import type { StorePageOutcome, StoreRatingPlatform } from './store-rating.types';
 
 /** In the browser there is no native review; the store listing opens in a new tab. */
 export const storeRatingPlatform: StoreRatingPlatform = {

@@ -1,4 +1,4 @@
-import type { UpdateService } from '@/engagement/update-check';
+import type { UpdateService } from './store-updates.types';
 
 /**
  * Google Play's in-app updates. No client for the service is bundled yet, so

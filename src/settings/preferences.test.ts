@@ -1,5 +1,5 @@
 import { preferenceTexts as keys } from '@/core/texts';
-import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 
 import { primaryPalette } from './palette';
 import { Preferences } from './preferences';

@@ -1,5 +1,5 @@
 import { preferenceTexts } from '@/core/texts';
-import type { KeyValueStore, StoredValue } from '@/platform/key-value-store';
+import type { KeyValueStore, StoredValue } from '@/platform/key-value-store.types';
 
 import { findPaletteEntry, type PaletteEntry } from './palette';
 

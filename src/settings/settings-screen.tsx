@@ -5,7 +5,7 @@ import { List, Switch, Text, useTheme } from 'react-native-paper';
 
 import { settingsTexts } from '@/core/texts';
 
-import type { AppTheme } from './paper-theme';
+import type { AppTheme } from './theme';
 import { useSettings, useSettingsState } from './use-settings';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,5 +1,5 @@
 import { preferenceTexts as keys } from '@/core/texts';
-import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 
 import { DEFAULT_DARK_COLOR, DEFAULT_LIGHT_COLOR, primaryPalette, type PaletteEntry } from './palette';
 import { Preferences } from './preferences';

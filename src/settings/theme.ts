@@ -1,3 +1,5 @@
+import type { MD3Theme } from 'react-native-paper';
+
 import { argbToCssColor, type PaletteEntry } from './palette';
 import type { Brightness } from './settings-state';
 
@@ -56,3 +58,6 @@ export function colourScheme(entry: PaletteEntry, brightness: Brightness): Colou
   const main = argbToCssColor(entry.value);
   return { brightness, primary: main, secondary: main, ...fixedRoles[brightness], primarySwatch: entry };
 }
+
+/** The toolkit's theme, carrying the palette entry it was built from. */
+export type AppTheme = MD3Theme & { primarySwatch: PaletteEntry };

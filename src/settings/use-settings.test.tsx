@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { createContainer } from '@/core/providers';
-import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 
 import { DEFAULT_DARK_COLOR } from './palette';
-import { buildPaperTheme } from './paper-theme';
+import { buildPaperTheme } from '@/app/paper-theme';
 import { settingsProvider, themeBuilderProvider } from './settings-providers';
 import { useSettings } from './use-settings';
 

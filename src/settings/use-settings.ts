@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
 
-import type { AppTheme } from './paper-theme';
+import type { AppTheme } from './theme';
 import { settingsProvider } from './settings-providers';
 import type { SettingsState } from './settings-state';
 

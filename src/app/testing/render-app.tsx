@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppTheme } from '@/settings/paper-theme';
+import type { AppTheme } from '@/settings/theme';
 
 import { AppNavigation } from '../navigation';
 import type { Container } from '@/core/providers';

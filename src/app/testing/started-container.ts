@@ -3,11 +3,14 @@ import path from 'node:path';
 import { dayMarker } from '@/catalog/catalog-repository';
 import { LocalDatabase } from '@/catalog/local-database';
 import { openBetterSqlite, type BetterSqliteDriver } from '@/catalog/testing/better-sqlite-driver';
-import { loadKeyValueStore, memoryBackend, type KeyValueStore } from '@/platform/key-value-store';
-import { buildPaperTheme } from '@/settings/paper-theme';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
+import { buildPaperTheme } from '@/app/paper-theme';
 import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 
-import { createContainer, type Container } from '@/core/providers';
+import { platformBindings } from '@/app/platform-services';
+import { databaseProvider } from '@/catalog/database-provider';
+import { bind, createContainer, type Container } from '@/core/providers';
 
 export type StartedContainer = {
   container: Container;
@@ -25,11 +28,13 @@ export async function startedContainer(dir: string, disk = new Map<string, strin
   const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(path.join(dir, fileName))));
   await database.open();
   const sharedPrefs = await loadKeyValueStore(memoryBackend(disk));
-  const container = createContainer({
-    appConfig: { storeId: 'app.test', appTitle: 'Test', catalogPathA: 'a', catalogPathB: 'b', adAppKey: 'k', sdkLevel: 0 },
-    sharedPrefs,
-    database,
-  });
+  const container = createContainer(
+    {
+      appConfig: { storeId: 'app.test', appTitle: 'Test', catalogPathA: 'a', catalogPathB: 'b', adAppKey: 'k', sdkLevel: 0 },
+      sharedPrefs,
+    },
+    [bind(databaseProvider, database), ...platformBindings],
+  );
   container.set(themeBuilderProvider, buildPaperTheme);
   container.get(settingsProvider).load();
   await container.get(preferencesProvider).setLastRefreshDay(dayMarker(new Date()));

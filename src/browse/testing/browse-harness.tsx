@@ -9,7 +9,9 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createContainer, type Container } from '@/core/providers';
+import { platformBindings } from '@/app/platform-services';
+import { databaseProvider } from '@/catalog/database-provider';
+import { bind, createContainer, type Container } from '@/core/providers';
 import type { RootStackParamList } from '@/core/routes';
 import { CategoryTile } from '@/browse/category-tile';
 import { Thumbnail } from '@/browse/thumbnail';
@@ -17,8 +19,9 @@ import { dayMarker } from '@/catalog/catalog-repository';
 import { LocalDatabase } from '@/catalog/local-database';
 import type { CatalogDocument } from '@/catalog/records';
 import { openBetterSqlite, type BetterSqliteDriver } from '@/catalog/testing/better-sqlite-driver';
-import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
-import { buildPaperTheme, type AppTheme } from '@/settings/paper-theme';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { buildPaperTheme } from '@/app/paper-theme';
+import type { AppTheme } from '@/settings/theme';
 import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 import type { SettingsState } from '@/settings/settings-state';
 
@@ -59,11 +62,13 @@ export async function openBrowseWorld(
   const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(path.join(dir, fileName))));
   if (openDatabase) await database.open();
   if (document) await database.insertCatalog(document);
-  const container = createContainer({
-    appConfig: { storeId: 'app.test', appTitle: 'Test', catalogPathA: 'a', catalogPathB: 'b', adAppKey: 'k', sdkLevel: 0 },
-    sharedPrefs: await loadKeyValueStore(memoryBackend()),
-    database,
-  });
+  const container = createContainer(
+    {
+      appConfig: { storeId: 'app.test', appTitle: 'Test', catalogPathA: 'a', catalogPathB: 'b', adAppKey: 'k', sdkLevel: 0 },
+      sharedPrefs: await loadKeyValueStore(memoryBackend()),
+    },
+    [bind(databaseProvider, database), ...platformBindings],
+  );
   container.set(themeBuilderProvider, buildPaperTheme);
   const settings = container.get(settingsProvider) as SettingsState<AppTheme>;
   settings.load();

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { serialisedDriver, type SqlDriver, type SqlRow } from '../sql-driver';
+import { serialisedDriver, type SqlDriver, type SqlRow } from '@/catalog/sql-driver';
 
 export type BetterSqliteDriver = SqlDriver & {
   /** The underlying handle, for tests that look at the file directly. */

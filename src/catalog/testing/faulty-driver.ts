@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlExecutor } from '../sql-driver';
+import type { SqlDriver, SqlExecutor } from '@/catalog/sql-driver';
 
 /** What a real SQLite failure looks like to the caller, e.g. a full disk. */
 export class InjectedSqlError extends Error {

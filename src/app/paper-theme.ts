@@ -1,11 +1,7 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import type { PaletteEntry } from './palette';
-import type { ThemeBuilder } from './settings-state';
-import { colourScheme } from './theme';
-
-/** The toolkit's theme, carrying the palette entry it was built from. */
-export type AppTheme = MD3Theme & { primarySwatch: PaletteEntry };
+import type { ThemeBuilder } from '@/settings/settings-state';
+import { colourScheme, type AppTheme } from '@/settings/theme';
 
 /**
  * Sets only the app's colour roles over the toolkit's own light or dark

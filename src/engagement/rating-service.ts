@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '@/platform/key-value-store';
-import { storeRatingPlatform } from '@/platform/store-rating';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
+import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 
 import { defaultRatingThresholds, RatingController, type Clock, type RatingThresholds } from './rating-controller';
 
@@ -21,14 +21,15 @@ export type RatingControllerOptions = {
 };
 
 /**
- * A controller of the store rating service for `storeId`. Without thresholds
+ * A controller of the store rating service for `storeId` on `platform`. Without thresholds
  * the service's defaults apply. A controller made only to open the store page
  * needs no store.
  */
 export function createRatingController(
   storeId: string,
+  platform: StoreRatingPlatform,
   thresholds: RatingThresholds = defaultRatingThresholds,
   options: RatingControllerOptions = {},
 ): RatingController {
-  return new RatingController(storeId, thresholds, { ...options, platform: storeRatingPlatform });
+  return new RatingController(storeId, thresholds, { ...options, platform });
 }

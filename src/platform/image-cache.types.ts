@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -42,4 +42,13 @@ export type CachedImageProps = {
  *   `ImageDownloadError`;
  * - `emptyImageCache()`: removes every stored file.
  */
-export { CachedImage, emptyImageCache, getSingleFile, ImageDownloadError } from '@/platform/cached-image';
+export type ImageCache = {
+  CachedImage: ComponentType<CachedImageProps>;
+  getSingleFile(address: string, key: string): Promise<string>;
+  emptyImageCache(): Promise<void>;
+};
+
+/** A download for `getSingleFile` that did not succeed. */
+export class ImageDownloadError extends Error {
+  override name = 'ImageDownloadError';
+}

@@ -1,0 +1,60 @@
+/**
+ * The app's layers, bottom up: platform → core → settings → catalog and
+ * engagement → the screens (browse, detail) → app. Imports point down only;
+ * `app/` is the one place that picks the outside services' implementations.
+ */
+const TESTS = '(\\.test\\.tsx?$|/testing/)';
+const LAYERS_ABOVE = {
+  platform: 'core|settings|catalog|engagement|browse|detail|app',
+  core: 'settings|catalog|engagement|browse|detail|app',
+  settings: 'catalog|engagement|browse|detail|app',
+  catalog: 'engagement|browse|detail|app',
+  engagement: 'catalog|browse|detail|app',
+  browse: 'app',
+  detail: 'app',
+};
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Files that import each other, directly or through others, type imports included.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    ...Object.entries(LAYERS_ABOVE).map(([layer, above]) => ({
+      name: `${layer}-imports-down-only`,
+      comment: `${layer}/ may not import from the layers above it (${above.split('|').join(', ')}).`,
+      severity: 'error',
+      from: { path: `^src/${layer}/`, pathNot: TESTS },
+      to: { path: `^src/(${above})/` },
+    })),
+    {
+      name: 'domain-imports-no-react-native',
+      comment: 'Domain modules (.ts) run under plain Node: no React Native or Expo module at run time.',
+      severity: 'error',
+      from: { path: '^src/(core|settings|catalog|engagement)/.+(?<!\\.test)\\.ts$', pathNot: TESTS },
+      to: {
+        dependencyTypesNot: ['type-only'],
+        path: 'node_modules/(react-native|react-native-[^/]+|@react-native[^/]*|expo|expo-[^/]+|@expo)/',
+      },
+    },
+    {
+      name: 'only-app-picks-adapters',
+      comment: 'Outside services are reached through their providers; only app/ imports an implementation.',
+      severity: 'error',
+      from: { path: '^src/(core|settings|catalog|engagement|browse|detail)/', pathNot: TESTS },
+      to: { path: '^src/platform/', pathNot: '\\.types\\.ts$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
+    exclude: { path: '^(dist|android|ios|\\.expo)/' },
+  },
+};

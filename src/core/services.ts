@@ -1,0 +1,19 @@
+import type { AdService } from '@/platform/ads.types';
+import type { HttpGet } from '@/platform/http.types';
+import type { ImageCache } from '@/platform/image-cache.types';
+import type { StoreRatingPlatform } from '@/platform/store-rating.types';
+import type { UpdateService } from '@/platform/store-updates.types';
+
+import { fixedValueProvider } from './providers';
+
+/*
+ * The outside services, one fixed-value provider each. Screens and domain
+ * code read a service from here and never import its implementation; the
+ * app's start-up picks the implementations (src/app/platform-services.ts).
+ */
+
+export const imageCacheProvider = fixedValueProvider<ImageCache>('imageCacheProvider');
+export const adServiceProvider = fixedValueProvider<AdService>('adServiceProvider');
+export const storeRatingPlatformProvider = fixedValueProvider<StoreRatingPlatform>('storeRatingPlatformProvider');
+export const updateServiceProvider = fixedValueProvider<UpdateService>('updateServiceProvider');
+export const httpGetProvider = fixedValueProvider<HttpGet>('httpGetProvider');
