@@ -3,6 +3,28 @@ import type { KeyValueStore, StoredValue } from '@/platform/key-value-store.type
 
 import { findPaletteEntry, type PaletteEntry } from './palette';
 
+/**
+ * Every preference the app keeps, with its stored type and the value of a
+ * fresh install. The keys are hidden texts (config/texts.json, group
+ * `preferences`); the entry's name is the text's name.
+ */
+const schema = {
+  lastRefreshDay: { type: 'int', fallback: 0 },
+  adBaseSeconds: { type: 'int', fallback: 55 },
+  nextAdTime: { type: 'int', fallback: 0 },
+  interstitialsShown: { type: 'int', fallback: 0 },
+  adClicksToday: { type: 'int', fallback: 0 },
+  // A grid needs at least one column; anything else stored there is damage.
+  gridColumns: { type: 'int', fallback: 3, valid: (columns: number) => columns >= 1 },
+  pushEnabled: { type: 'bool', fallback: true },
+  darkMode: { type: 'bool', fallback: true },
+} as const satisfies Record<string, PreferenceSpec>;
+
+type PreferenceSpec = { type: 'int'; fallback: number; valid?: (value: number) => boolean } | { type: 'bool'; fallback: boolean };
+
+type Name = keyof typeof schema;
+type ValueOf<N extends Name> = (typeof schema)[N]['fallback'] extends number ? number : boolean;
+
 const keys = preferenceTexts;
 
 /**
@@ -17,71 +39,29 @@ const keys = preferenceTexts;
 export class Preferences {
   constructor(private readonly store: KeyValueStore) {}
 
-  lastRefreshDay(): number {
-    return this.int(keys.lastRefreshDay.value, 0);
-  }
+  lastRefreshDay = (): number => this.read('lastRefreshDay');
+  setLastRefreshDay = (day: number): Promise<boolean> => this.write('lastRefreshDay', day);
 
-  setLastRefreshDay(day: number): Promise<boolean> {
-    return this.store.set(keys.lastRefreshDay.value, day);
-  }
+  adBaseSeconds = (): number => this.read('adBaseSeconds');
+  setAdBaseSeconds = (seconds: number): Promise<boolean> => this.write('adBaseSeconds', seconds);
 
-  adBaseSeconds(): number {
-    return this.int(keys.adBaseSeconds.value, 55);
-  }
+  nextAdTime = (): number => this.read('nextAdTime');
+  setNextAdTime = (epochMillis: number): Promise<boolean> => this.write('nextAdTime', epochMillis);
 
-  setAdBaseSeconds(seconds: number): Promise<boolean> {
-    return this.store.set(keys.adBaseSeconds.value, seconds);
-  }
+  interstitialsShown = (): number => this.read('interstitialsShown');
+  setInterstitialsShown = (count: number): Promise<boolean> => this.write('interstitialsShown', count);
 
-  nextAdTime(): number {
-    return this.int(keys.nextAdTime.value, 0);
-  }
+  adClicksToday = (): number => this.read('adClicksToday');
+  setAdClicksToday = (count: number): Promise<boolean> => this.write('adClicksToday', count);
 
-  setNextAdTime(epochMillis: number): Promise<boolean> {
-    return this.store.set(keys.nextAdTime.value, epochMillis);
-  }
+  gridColumns = (): number => this.read('gridColumns');
+  setGridColumns = (columns: number): Promise<boolean> => this.write('gridColumns', columns);
 
-  interstitialsShown(): number {
-    return this.int(keys.interstitialsShown.value, 0);
-  }
+  pushEnabled = (): boolean => this.read('pushEnabled');
+  setPushEnabled = (enabled: boolean): Promise<boolean> => this.write('pushEnabled', enabled);
 
-  setInterstitialsShown(count: number): Promise<boolean> {
-    return this.store.set(keys.interstitialsShown.value, count);
-  }
-
-  adClicksToday(): number {
-    return this.int(keys.adClicksToday.value, 0);
-  }
-
-  setAdClicksToday(count: number): Promise<boolean> {
-    return this.store.set(keys.adClicksToday.value, count);
-  }
-
-  gridColumns(): number {
-    // A grid needs at least one column; anything else stored there is damage.
-    const columns = this.int(keys.gridColumns.value, 3);
-    return columns >= 1 ? columns : 3;
-  }
-
-  setGridColumns(columns: number): Promise<boolean> {
-    return this.store.set(keys.gridColumns.value, columns);
-  }
-
-  pushEnabled(): boolean {
-    return this.bool(keys.pushEnabled.value, true);
-  }
-
-  setPushEnabled(enabled: boolean): Promise<boolean> {
-    return this.store.set(keys.pushEnabled.value, enabled);
-  }
-
-  darkMode(): boolean {
-    return this.bool(keys.darkMode.value, true);
-  }
-
-  setDarkMode(dark: boolean): Promise<boolean> {
-    return this.store.set(keys.darkMode.value, dark);
-  }
+  darkMode = (): boolean => this.read('darkMode');
+  setDarkMode = (dark: boolean): Promise<boolean> => this.write('darkMode', dark);
 
   replacementAppId(): string | undefined {
     const value = this.store.get(keys.replacementAppId.value);
@@ -110,14 +90,18 @@ export class Preferences {
     return Promise.resolve();
   }
 
-  private int(key: string, fallback: number): number {
-    const value: StoredValue | undefined = this.store.get(key);
-    return typeof value === 'number' && Number.isSafeInteger(value) ? value : fallback;
+  private read<N extends Name>(name: N): ValueOf<N> {
+    const spec: PreferenceSpec = schema[name];
+    const value: StoredValue | undefined = this.store.get(keys[name].value);
+    if (spec.type === 'int') {
+      const ok = typeof value === 'number' && Number.isSafeInteger(value) && (spec.valid?.(value) ?? true);
+      return (ok ? value : spec.fallback) as ValueOf<N>;
+    }
+    return (typeof value === 'boolean' ? value : spec.fallback) as ValueOf<N>;
   }
 
-  private bool(key: string, fallback: boolean): boolean {
-    const value = this.store.get(key);
-    return typeof value === 'boolean' ? value : fallback;
+  private write<N extends Name>(name: N, value: ValueOf<N>): Promise<boolean> {
+    return this.store.set(keys[name].value, value);
   }
 
   private color(key: string): PaletteEntry | undefined {
