@@ -4,6 +4,8 @@
  * swaps in the twin, so a mismatch would only show up at run time in the
  * browser. `tsc` checks this file; nothing imports it.
  */
+// The import resolver picks the web twin for both paths; they are different files.
+/* eslint-disable import/no-duplicates */
 import type * as crashReporting from './crash-reporting';
 import type * as crashReportingWeb from './crash-reporting.web';
 import type * as device from './device';
