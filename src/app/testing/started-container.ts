@@ -11,6 +11,7 @@ import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/s
 import { platformBindings } from '@/app/platform-services';
 import { databaseProvider } from '@/catalog/database-provider';
 import { bind, createContainer, type Container } from '@/core/providers';
+import { testAppConfig } from '@/core/testing/app-config';
 
 export type StartedContainer = {
   container: Container;
@@ -30,7 +31,7 @@ export async function startedContainer(dir: string, disk = new Map<string, strin
   const sharedPrefs = await loadKeyValueStore(memoryBackend(disk));
   const container = createContainer(
     {
-      appConfig: { storeId: 'app.test', appTitle: 'Test', catalogPathA: 'a', catalogPathB: 'b', adAppKey: 'k', sdkLevel: 0 },
+      appConfig: testAppConfig(),
       sharedPrefs,
     },
     [bind(databaseProvider, database), ...platformBindings],

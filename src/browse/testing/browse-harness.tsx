@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platformBindings } from '@/app/platform-services';
 import { databaseProvider } from '@/catalog/database-provider';
 import { bind, createContainer, type Container } from '@/core/providers';
+import { testAppConfig } from '@/core/testing/app-config';
 import type { RootStackParamList } from '@/core/routes';
 import { CategoryTile } from '@/browse/category-tile';
 import { Thumbnail } from '@/browse/thumbnail';
@@ -64,7 +65,7 @@ export async function openBrowseWorld(
   if (document) await database.insertCatalog(document);
   const container = createContainer(
     {
-      appConfig: { storeId: 'app.test', appTitle: 'Test', catalogPathA: 'a', catalogPathB: 'b', adAppKey: 'k', sdkLevel: 0 },
+      appConfig: testAppConfig(),
       sharedPrefs: await loadKeyValueStore(memoryBackend()),
     },
     [bind(databaseProvider, database), ...platformBindings],
