@@ -128,6 +128,9 @@ export class PublishError extends Error {
   override name = 'PublishError';
 }
 
+/** File system calls in flight at once when checking or linking many small files. */
+const FILE_CONCURRENCY = 16;
+
 const EMPTY_STATE: PublishState = { version: 1, outputs: {}, documents: [] };
 
 function escapeRegExp(text: string): string {
@@ -239,6 +242,8 @@ async function removeLeftovers(place: Place, current: Current): Promise<void> {
 async function insidePath(root: string, rel: string): Promise<string | undefined> {
   if (path.isAbsolute(rel) || rel.split(/[\\/]/).some((segment) => segment === '' || segment === '.' || segment === '..')) return undefined;
   const file = path.join(root, rel);
+  // A plain name is directly in `root`, wherever `root` itself is.
+  if (!/[\\/]/.test(rel)) return file;
   try {
     const realRoot = await realpath(root);
     const realFolder = await realpath(path.dirname(file));
@@ -284,7 +289,7 @@ async function sameBytes(file: string, bytes: Uint8Array): Promise<boolean> {
 
 /** Runs `write` on `stage/rel` after making its folders; refuses a path that would lead out of the stage. */
 async function put(stage: string, rel: string, write: (file: string) => Promise<void>): Promise<void> {
-  await mkdir(path.join(stage, path.dirname(rel)), { recursive: true });
+  if (path.dirname(rel) !== '.') await mkdir(path.join(stage, path.dirname(rel)), { recursive: true });
   const file = await insidePath(stage, rel);
   if (file === undefined) throw new PublishError(`${rel} would be written outside the published folder`);
   await write(file);
@@ -369,17 +374,19 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
     const root = current.kind === 'none' ? undefined : current.root;
     const previous = await readState(root);
 
+    const found = new Map<string, { file: string; size: number } | undefined>();
+    await mapLimit(outputs, FILE_CONCURRENCY, async (output) => void found.set(output.name, await fileInside(root, output.name)));
     const toEncode: Output[] = [];
     const kept = new Map<string, string>();
     for (const output of outputs) {
       const before = previousEntry(previous, output.name);
-      const found = await fileInside(root, output.name);
+      const existing = found.get(output.name);
       if (
         before?.source === sources.get(output.source)!.hash &&
         before.recipe === recipeText(output.recipe) &&
-        found?.size === before.bytes
+        existing?.size === before.bytes
       ) {
-        kept.set(output.name, found.file);
+        kept.set(output.name, existing.file);
       } else toEncode.push(output);
     }
     const documents: string[] = [];
@@ -448,7 +455,7 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
     progress.stop();
     if (problems.length > 0) throw new ManifestError(manifest.path, problems);
 
-    for (const [name, file] of kept) await put(stage, name, (to) => linkOrCopy(file, to));
+    await mapLimit([...kept], FILE_CONCURRENCY, ([name, file]) => put(stage, name, (to) => linkOrCopy(file, to)));
     for (const file of documentFiles) {
       const same = sameDocuments.get(file);
       await put(stage, file, (to) => (same === undefined ? writeFile(to, body) : linkOrCopy(same, to)));
