@@ -399,8 +399,8 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
     const owned = new Set([...outputs.map((output) => output.name), ...documentFiles, STATE_FILE]);
     // Only files this tool wrote before are ever dropped, never anything else in the folder.
     const removed: string[] = [];
-    for (const name of [...Object.keys(previous.outputs), ...previous.documents]) {
-      if (!owned.has(name) && !removed.includes(name) && (await fileInside(root, name))) removed.push(name);
+    for (const name of new Set([...Object.keys(previous.outputs), ...previous.documents])) {
+      if (!owned.has(name) && (await fileInside(root, name))) removed.push(name);
     }
 
     const state: PublishState = { version: 1, outputs: {}, documents: documentFiles };
