@@ -1,4 +1,20 @@
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  lstatSync,
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -7,7 +23,7 @@ import { decodeCatalogResponse } from '@/catalog/catalog-codec';
 import { parseCatalogDocument } from '@/catalog/parse-catalog';
 
 import { ManifestError } from './manifest';
-import { publishCatalog, STATE_FILE } from './publish';
+import { publishCatalog, PublishError, STATE_FILE } from './publish';
 import { DEFAULT_SETTINGS, removeTempDirs, snapshot, tempDir, writeImage, writeManifest, writeTruncatedJpeg } from './test-fixtures';
 import { checkCatalog } from './validate';
 
@@ -42,13 +58,15 @@ async function fixture(): Promise<Fixture> {
   return { root, src, out: path.join(root, 'site'), manifest };
 }
 
-function publish(f: Fixture, grouped = false) {
-  return publishCatalog(writeManifest(f.src, f.manifest), f.out, { grouped, settings: DEFAULT_SETTINGS });
+function publish(f: Fixture, grouped = false, settings = DEFAULT_SETTINGS) {
+  return publishCatalog(writeManifest(f.src, f.manifest), f.out, { grouped, settings });
 }
 
-function readDocument(out: string) {
-  return parseCatalogDocument(decodeCatalogResponse(readFileSync(path.join(out, 'catalog.bin')), KEY));
+function readDocument(out: string, file = 'catalog.bin') {
+  return parseCatalogDocument(decodeCatalogResponse(readFileSync(path.join(out, file)), KEY));
 }
+
+const widthOf = async (file: string) => (await sharp(file).metadata()).width;
 
 afterAll(removeTempDirs);
 
@@ -245,11 +263,13 @@ describe('publishCatalog', () => {
     await writeImage(path.join(f.src, 'blue.jpg'), { colour: '#101010' });
     await breakIt(f);
 
+    const version = readlinkSync(f.out);
     const failure = await publish(f).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ManifestError);
     expect((failure as ManifestError).message).toMatch(message);
     expect(snapshot(f.out)).toEqual(before);
-    expect(readdirSync(f.root).sort()).toEqual(['site', 'src']);
+    expect(readlinkSync(f.out)).toBe(version);
+    expect(readdirSync(f.root).sort()).toEqual([version, 'site', 'src']);
   });
 
   it('creates nothing when the first publication fails', async () => {
@@ -257,5 +277,164 @@ describe('publishCatalog', () => {
     wallpaper(f, 'gone.jpg');
     await expect(publish(f)).rejects.toThrow(ManifestError);
     expect(readdirSync(f.root)).toEqual(['src']);
+  });
+});
+
+describe('switching to a new publication', () => {
+  /** The second run of these cases: blue.jpg changes (and with it the document), green.png is dropped. */
+  const change = async (f: Fixture) => {
+    await writeImage(path.join(f.src, 'blue.jpg'), { colour: '#000088', width: 6 });
+    f.manifest.wallpapers = f.manifest.wallpapers.filter((w: { file: string }) => w.file !== 'green.png');
+  };
+
+  it('switches the whole folder at once: a reader that resolved it before keeps the old catalog whole', async () => {
+    const f = await fixture();
+    await publish(f);
+    const old = realpathSync(f.out);
+    await change(f);
+    const report = await publish(f);
+
+    const now = realpathSync(f.out);
+    expect(now).not.toBe(old);
+    expect(path.basename(now)).toBe(report.version);
+    expect(lstatSync(f.out).isSymbolicLink()).toBe(true);
+    // The old version is intact: its document and every image it names.
+    expect(readDocument(old).wallpapers.map((w) => w.fileName)).toEqual(['red.jpg', 'blue.jpg', 'green.png', 'turned.jpg']);
+    expect(await widthOf(path.join(old, 'blue.jpg'))).toBe(8);
+    expect(existsSync(path.join(old, 'greenm.png'))).toBe(true);
+    // The new one is the new catalog, and what did not change is shared, not copied.
+    expect(readDocument(f.out).wallpapers.map((w) => [w.fileName, w.width])).toEqual([
+      ['red.jpg', 8],
+      ['blue.jpg', 6],
+      ['turned.jpg', 4],
+    ]);
+    expect(await widthOf(path.join(f.out, 'blue.jpg'))).toBe(6);
+    expect(existsSync(path.join(f.out, 'green.png'))).toBe(false);
+    expect(statSync(path.join(now, 'redm.jpg')).ino).toBe(statSync(path.join(old, 'redm.jpg')).ino);
+  });
+
+  it('publishes whole even when something stands in the way of a changed image', async () => {
+    const f = await fixture();
+    await publish(f);
+    await change(f);
+    // A folder where the old thumbnail was: a file cannot be moved over it.
+    rmSync(path.join(f.out, 'bluem.jpg'));
+    mkdirSync(path.join(f.out, 'bluem.jpg'));
+    writeFileSync(path.join(f.out, 'bluem.jpg', 'note.txt'), 'in the way');
+
+    const report = await publish(f);
+    expect(report.encoded.sort()).toEqual(['blue.jpg', 'bluem.jpg']);
+    expect(readDocument(f.out).wallpapers.find((w) => w.fileName === 'blue.jpg')?.width).toBe(6);
+    expect(await widthOf(path.join(f.out, 'blue.jpg'))).toBe(6);
+    expect(await widthOf(path.join(f.out, 'bluem.jpg'))).toBe(6);
+  });
+
+  it('removes the staging folders, lock and old versions that killed runs left beside it', async () => {
+    const f = await fixture();
+    await publish(f);
+    const version = readlinkSync(f.out);
+    mkdirSync(path.join(f.root, '.site.staging-0badc0de'));
+    writeFileSync(path.join(f.root, '.site.staging-0badc0de', 'bluem.jpg'), 'half written');
+    mkdirSync(path.join(f.root, '.site.v-20260101T000000-0badc0de'));
+    writeFileSync(path.join(f.root, '.site.publish-lock'), `${spawnSync(process.execPath, ['-e', '']).pid}\n`);
+    // Names of other folders that only look alike stay.
+    mkdirSync(path.join(f.root, '.site.staging-keep'));
+    mkdirSync(path.join(f.root, '.site2.v-20260101T000000-0badc0de'));
+
+    await publish(f);
+    expect(readdirSync(f.root).sort()).toEqual(['.site.staging-keep', '.site2.v-20260101T000000-0badc0de', version, 'site', 'src'].sort());
+  });
+
+  it('turns a folder made by an earlier publisher into a link, carrying over what it did not make', async () => {
+    const f = await fixture();
+    await publish(f);
+    const real = realpathSync(f.out);
+    rmSync(f.out);
+    cpSync(real, f.out, { recursive: true, preserveTimestamps: true });
+    rmSync(real, { recursive: true });
+    writeFileSync(path.join(f.out, 'robots.txt'), 'User-agent: *');
+    mkdirSync(path.join(f.out, 'extra'));
+    writeFileSync(path.join(f.out, 'extra', 'notes.txt'), 'kept');
+
+    await change(f);
+    const report = await publish(f);
+    expect(lstatSync(f.out).isSymbolicLink()).toBe(true);
+    expect([report.encoded.sort(), report.removed.sort(), report.kept.length]).toEqual([
+      ['blue.jpg', 'bluem.jpg'],
+      ['green.png', 'greenm.png'],
+      6,
+    ]);
+    expect([readFileSync(path.join(f.out, 'robots.txt'), 'utf8'), readFileSync(path.join(f.out, 'extra', 'notes.txt'), 'utf8')]).toEqual([
+      'User-agent: *',
+      'kept',
+    ]);
+    // The old folder stays beside it as the previous version until the next run.
+    expect(readdirSync(f.root).filter((name) => name.startsWith('.site.v-'))).toHaveLength(2);
+    await publish(f);
+    expect(readdirSync(f.root).filter((name) => name.startsWith('.site.v-'))).toEqual([report.version]);
+  });
+
+  it.each<[string, (f: Fixture) => void, RegExp]>([
+    [
+      'another run holds the lock',
+      (f) => writeFileSync(path.join(f.root, '.site.publish-lock'), `${process.pid}\n`),
+      /another catalog:publish \(process \d+\)/,
+    ],
+    [
+      'the folder is a link this publisher did not make',
+      (f) => {
+        renameSync(realpathSync(f.out), path.join(f.root, 'elsewhere'));
+        rmSync(f.out);
+        symlinkSync('elsewhere', f.out);
+      },
+      /site is a link to elsewhere, which this publisher did not make/,
+    ],
+  ])('refuses to publish when %s, and changes nothing', async (_, arrange, message) => {
+    const f = await fixture();
+    await publish(f);
+    arrange(f);
+    const before = snapshot(f.out);
+    const entries = readdirSync(f.root).sort();
+    await change(f);
+    await expect(publish(f)).rejects.toThrow(PublishError);
+    await expect(publish(f)).rejects.toThrow(message);
+    expect(snapshot(f.out)).toEqual(before);
+    expect(readdirSync(f.root).sort()).toEqual(entries);
+  });
+});
+
+describe('links out of the published folder', () => {
+  it('never deletes a file outside the site that a tampered state file names under a linked folder', async () => {
+    const f = await fixture();
+    await publish(f);
+    mkdirSync(path.join(f.root, 'outside'));
+    writeFileSync(path.join(f.root, 'outside', 'victim.jpg'), "not the publisher's");
+    symlinkSync(path.join(f.root, 'outside'), path.join(f.out, 'shared'));
+    const stateFile = path.join(f.out, STATE_FILE);
+    const state = JSON.parse(readFileSync(stateFile, 'utf8'));
+    state.outputs['shared/victim.jpg'] = { source: 'x', recipe: 'copy', bytes: 19 };
+    state.documents.push('shared/victim.jpg');
+    writeFileSync(stateFile, JSON.stringify(state));
+
+    const report = await publish(f);
+    expect(readFileSync(path.join(f.root, 'outside', 'victim.jpg'), 'utf8')).toBe("not the publisher's");
+    expect(report.removed).toEqual([]);
+    // The link itself is someone else's and goes over as a link.
+    expect(readlinkSync(path.join(f.out, 'shared'))).toBe(path.join(f.root, 'outside'));
+  });
+
+  it('never writes the document through a folder that links out of the site', async () => {
+    const f = await fixture();
+    const settings = { WALLPAPERS_CATALOG_PATH_A: 'docs/catalog.bin', WALLPAPERS_CATALOG_PATH_B: 'docs/catalog.bin' };
+    await publish(f, false, settings);
+    mkdirSync(path.join(f.root, 'outside'));
+    rmSync(path.join(f.out, 'docs'), { recursive: true });
+    symlinkSync(path.join(f.root, 'outside'), path.join(f.out, 'docs'));
+
+    const report = await publish(f, false, settings);
+    expect(report.documents).toEqual(['docs/catalog.bin']);
+    expect(readdirSync(path.join(f.root, 'outside'))).toEqual([]);
+    expect(lstatSync(path.join(f.out, 'docs')).isDirectory()).toBe(true);
+    expect(readDocument(f.out, 'docs/catalog.bin').wallpapers).toHaveLength(4);
   });
 });

@@ -7,14 +7,18 @@
  *
  *   npm run catalog:publish -- MANIFEST OUT_DIR [--grouped]
  *
- * Nothing is changed in OUT_DIR unless the whole catalog could be made: new
- * files are made in a staging folder beside it and moved in at the end,
- * images first and the document last, so a server reading OUT_DIR meanwhile
- * only ever sees a document whose images are all present.
+ * OUT_DIR is a symbolic link to the current version, a folder beside it named
+ * `.OUT_DIR.v-TIME-ID`. A run builds the next version complete in a staging
+ * folder (unchanged files are hard links to the current version's, so a
+ * re-run costs only what changed), then switches the link with one rename:
+ * a reader sees either the whole old catalog or the whole new one, never a
+ * mix, and a failed or killed run leaves the current version as it was. The
+ * version it replaced stays until the next run, for readers that resolved the
+ * link just before the switch.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { constants as fsConstants, type Stats } from 'node:fs';
+import { copyFile, link, lstat, mkdir, readdir, readFile, readlink, realpath, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -41,6 +45,8 @@ export type PublishOptions = {
 
 export type PublishReport = {
   outDir: string;
+  /** The version folder beside OUT_DIR that OUT_DIR points to; undefined while it is still a plain folder of an earlier publisher. */
+  version: string | undefined;
   layout: CatalogLayout;
   counts: { wallpapers: number; categories: number; tags: number };
   /** Site files made this run. */
@@ -117,23 +123,160 @@ async function readSources(manifest: Manifest, outputs: Output[], progress: Prog
   return infos;
 }
 
-function readState(outDir: string): PublishState {
-  const empty: PublishState = { version: 1, outputs: {}, documents: [] };
-  try {
-    const state = JSON.parse(readFileSync(path.join(outDir, STATE_FILE), 'utf8')) as PublishState;
-    if (state.version !== 1 || typeof state.outputs !== 'object' || !Array.isArray(state.documents)) return empty;
-    return state;
-  } catch {
-    return empty;
-  }
+/** A publication that cannot go ahead; the published catalog was left as it was. */
+export class PublishError extends Error {
+  override name = 'PublishError';
 }
 
-async function fileSize(file: string): Promise<number | undefined> {
+/** File system calls in flight at once when checking or linking many small files. */
+const FILE_CONCURRENCY = 16;
+
+const EMPTY_STATE: PublishState = { version: 1, outputs: {}, documents: [] };
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** OUT_DIR and the names beside it that belong to it (and to nothing else: the patterns are exact). */
+type Place = {
+  dir: string;
+  base: string;
+  target: string;
+  lock: string;
+  isVersion: (name: string) => boolean;
+  isLeftover: (name: string) => boolean;
+};
+
+function placeOf(outDir: string): Place {
+  const target = path.resolve(outDir);
+  const dir = path.dirname(target);
+  const base = path.basename(target);
+  const own = `^\\.${escapeRegExp(base)}\\.`;
+  const version = new RegExp(`${own}v-\\d{8}T\\d{6}-[0-9a-f]{8}$`);
+  const leftover = new RegExp(`${own}(staging|link)-[0-9a-f]{8}$`);
+  return {
+    dir,
+    base,
+    target,
+    lock: path.join(dir, `.${base}.publish-lock`),
+    isVersion: (name) => version.test(name),
+    isLeftover: (name) => leftover.test(name),
+  };
+}
+
+function newVersionName(place: Place): string {
+  const time = new Date().toISOString().replace(/[-:]/g, '').slice(0, 15);
+  return `.${place.base}.v-${time}-${randomBytes(4).toString('hex')}`;
+}
+
+/** What OUT_DIR is now: nothing yet, a link to a version, or a plain folder made by an earlier publisher. */
+type Current = { kind: 'none' } | { kind: 'version'; root: string; name: string } | { kind: 'folder'; root: string };
+
+async function lstatOrUndefined(file: string): Promise<Stats | undefined> {
   try {
-    return (await stat(file)).size;
+    return await lstat(file);
   } catch {
     return undefined;
   }
+}
+
+async function currentOf(place: Place, outDir: string): Promise<Current> {
+  const info = await lstatOrUndefined(place.target);
+  if (!info) return { kind: 'none' };
+  if (info.isDirectory()) return { kind: 'folder', root: place.target };
+  if (!info.isSymbolicLink()) throw new PublishError(`${outDir} exists and is not a folder`);
+  const name = await readlink(place.target);
+  if (!place.isVersion(name)) {
+    throw new PublishError(`${outDir} is a link to ${name}, which this publisher did not make: publish to that folder, or remove the link`);
+  }
+  const root = path.join(place.dir, name);
+  // A version removed by hand: publish as if for the first time; the link is replaced.
+  if (!(await lstatOrUndefined(root))?.isDirectory()) return { kind: 'none' };
+  return { kind: 'version', root, name };
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** One publication per OUT_DIR at a time; a lock whose process is gone was left by a killed run. */
+async function takeLock(place: Place, outDir: string): Promise<() => Promise<void>> {
+  await mkdir(place.dir, { recursive: true });
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await writeFile(place.lock, `${process.pid}\n`, { flag: 'wx' });
+      return () => rm(place.lock, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const holder = Number.parseInt(await readFile(place.lock, 'utf8').catch(() => ''), 10);
+    if (attempt > 0 || (Number.isInteger(holder) && holder > 0 && alive(holder))) {
+      throw new PublishError(
+        `another catalog:publish (process ${holder}) is publishing to ${outDir}; if none is running, remove ${path.basename(place.lock)} beside it`,
+      );
+    }
+    await rm(place.lock, { force: true });
+  }
+}
+
+/** Staging folders and links of killed runs, and every version but the current one (the previous run's reader has long finished). */
+async function removeLeftovers(place: Place, current: Current): Promise<void> {
+  const keep = current.kind === 'version' ? current.name : undefined;
+  for (const name of await readdir(place.dir)) {
+    if (place.isLeftover(name) || (place.isVersion(name) && name !== keep)) {
+      // rm removes links themselves, never what they point to.
+      await rm(path.join(place.dir, name), { recursive: true, force: true });
+    }
+  }
+}
+
+/**
+ * `root/rel` when every folder on the way really is inside `root` (no link
+ * leads out of it), else undefined. The name itself may not exist yet.
+ */
+async function insidePath(root: string, rel: string): Promise<string | undefined> {
+  if (path.isAbsolute(rel) || rel.split(/[\\/]/).some((segment) => segment === '' || segment === '.' || segment === '..')) return undefined;
+  const file = path.join(root, rel);
+  // A plain name is directly in `root`, wherever `root` itself is.
+  if (!/[\\/]/.test(rel)) return file;
+  try {
+    const realRoot = await realpath(root);
+    const realFolder = await realpath(path.dirname(file));
+    return realFolder === realRoot || realFolder.startsWith(realRoot + path.sep) ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A plain file (not a link) at `root/rel`, inside `root`. */
+async function fileInside(root: string | undefined, rel: string): Promise<{ file: string; size: number } | undefined> {
+  if (root === undefined) return undefined;
+  const file = await insidePath(root, rel);
+  const info = file === undefined ? undefined : await lstatOrUndefined(file);
+  return info?.isFile() ? { file: file!, size: info.size } : undefined;
+}
+
+async function readState(root: string | undefined): Promise<PublishState> {
+  const found = await fileInside(root, STATE_FILE);
+  if (!found) return EMPTY_STATE;
+  try {
+    const state = JSON.parse(await readFile(found.file, 'utf8')) as PublishState;
+    if (state.version !== 1 || typeof state.outputs !== 'object' || state.outputs === null || !Array.isArray(state.documents)) {
+      return EMPTY_STATE;
+    }
+    return { version: 1, outputs: state.outputs, documents: state.documents.filter((file) => typeof file === 'string') };
+  } catch {
+    return EMPTY_STATE;
+  }
+}
+
+function previousEntry(state: PublishState, name: string): StateEntry | undefined {
+  return Object.hasOwn(state.outputs, name) ? state.outputs[name] : undefined;
 }
 
 async function sameBytes(file: string, bytes: Uint8Array): Promise<boolean> {
@@ -144,11 +287,66 @@ async function sameBytes(file: string, bytes: Uint8Array): Promise<boolean> {
   }
 }
 
-/** Moves a staged file into place; rename within one file system replaces the old file atomically. */
-async function moveIn(stageDir: string, outDir: string, name: string): Promise<void> {
-  const target = path.join(outDir, name);
-  await mkdir(path.dirname(target), { recursive: true });
-  await rename(path.join(stageDir, name), target);
+/** Runs `write` on `stage/rel` after making its folders; refuses a path that would lead out of the stage. */
+async function put(stage: string, rel: string, write: (file: string) => Promise<void>): Promise<void> {
+  if (path.dirname(rel) !== '.') await mkdir(path.join(stage, path.dirname(rel)), { recursive: true });
+  const file = await insidePath(stage, rel);
+  if (file === undefined) throw new PublishError(`${rel} would be written outside the published folder`);
+  await write(file);
+}
+
+/** Unchanged files are shared with the current version; a copy where the file system has no hard links. */
+async function linkOrCopy(from: string, to: string): Promise<void> {
+  try {
+    await link(from, to);
+  } catch (error) {
+    if (!['EPERM', 'EXDEV', 'ENOTSUP', 'EOPNOTSUPP', 'EMLINK'].includes((error as NodeJS.ErrnoException).code ?? '')) throw error;
+    await copyFile(from, to, fsConstants.COPYFILE_EXCL);
+  }
+}
+
+/**
+ * Carries what someone else put into the published folder over to the next
+ * version: files as hard links, links as links (never followed), folders
+ * walked. Names the publisher owns are left to the plan.
+ */
+async function carryOver(from: string, to: string, owned: Set<string>, rel = ''): Promise<void> {
+  for (const entry of await readdir(path.join(from, rel), { withFileTypes: true })) {
+    const name = rel === '' ? entry.name : `${rel}/${entry.name}`;
+    if (owned.has(name)) continue;
+    const source = path.join(from, name);
+    const existing = await lstatOrUndefined(path.join(to, name));
+    if (entry.isDirectory()) {
+      if (existing && !existing.isDirectory()) continue;
+      if (!existing) await mkdir(path.join(to, name));
+      await carryOver(from, to, owned, name);
+    } else if (existing) continue;
+    else if (entry.isFile()) await put(to, name, (file) => linkOrCopy(source, file));
+    else if (entry.isSymbolicLink()) await put(to, name, async (file) => symlink(await readlink(source), file));
+  }
+}
+
+/** Points OUT_DIR at the new version with one rename. */
+async function switchTo(place: Place, current: Current, versionName: string): Promise<void> {
+  const pointer = path.join(place.dir, `.${place.base}.link-${randomBytes(4).toString('hex')}`);
+  await symlink(versionName, pointer);
+  try {
+    if (current.kind === 'folder') {
+      // A folder of an earlier publisher cannot be swapped for a link in one
+      // step: it moves aside, becoming the previous version, and the link
+      // takes its place right after.
+      const aside = path.join(place.dir, newVersionName(place));
+      await rename(place.target, aside);
+      try {
+        await rename(pointer, place.target);
+      } catch (error) {
+        await rename(aside, place.target);
+        throw error;
+      }
+    } else await rename(pointer, place.target);
+  } finally {
+    await rm(pointer, { force: true });
+  }
 }
 
 export async function publishCatalog(manifestPath: string, outDir: string, options: PublishOptions = {}): Promise<PublishReport> {
@@ -167,26 +365,73 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
   // What is published must be what the app accepts: read it back the app's way.
   parseCatalogDocument(decodeCatalogResponse(body, site.packageName));
 
-  const target = path.resolve(outDir);
-  if (existsSync(target) && !(await stat(target)).isDirectory()) throw new Error(`${outDir} exists and is not a folder`);
-  const previous = readState(target);
-  const state: PublishState = { version: 1, outputs: {}, documents: documentFiles };
-  const toEncode: Output[] = [];
-  const kept: string[] = [];
-  for (const output of outputs) {
-    const source = sources.get(output.source)!;
-    const before = previous.outputs[output.name];
-    const recipe = recipeText(output.recipe);
-    if (before?.source === source.hash && before.recipe === recipe && (await fileSize(path.join(target, output.name))) === before.bytes) {
-      kept.push(output.name);
-    } else toEncode.push(output);
-  }
-
-  const stageDir = path.join(path.dirname(target), `.${path.basename(target)}.staging-${randomBytes(4).toString('hex')}`);
-  await mkdir(stageDir, { recursive: true });
+  const place = placeOf(outDir);
+  const release = await takeLock(place, outDir);
+  let stageDir: string | undefined;
   try {
-    const problems: string[] = [];
+    const current = await currentOf(place, outDir);
+    await removeLeftovers(place, current);
+    const root = current.kind === 'none' ? undefined : current.root;
+    const previous = await readState(root);
+
+    const found = new Map<string, { file: string; size: number } | undefined>();
+    await mapLimit(outputs, FILE_CONCURRENCY, async (output) => void found.set(output.name, await fileInside(root, output.name)));
+    const toEncode: Output[] = [];
+    const kept = new Map<string, string>();
+    for (const output of outputs) {
+      const before = previousEntry(previous, output.name);
+      const existing = found.get(output.name);
+      if (
+        before?.source === sources.get(output.source)!.hash &&
+        before.recipe === recipeText(output.recipe) &&
+        existing?.size === before.bytes
+      ) {
+        kept.set(output.name, existing.file);
+      } else toEncode.push(output);
+    }
+    const documents: string[] = [];
+    const sameDocuments = new Map<string, string>();
+    for (const file of documentFiles) {
+      const found = await fileInside(root, file);
+      if (found && (await sameBytes(found.file, body))) sameDocuments.set(file, found.file);
+      else documents.push(file);
+    }
+    const owned = new Set([...outputs.map((output) => output.name), ...documentFiles, STATE_FILE]);
+    // Only files this tool wrote before are ever dropped, never anything else in the folder.
+    const removed: string[] = [];
+    for (const name of new Set([...Object.keys(previous.outputs), ...previous.documents])) {
+      if (!owned.has(name) && (await fileInside(root, name))) removed.push(name);
+    }
+
+    const state: PublishState = { version: 1, outputs: {}, documents: documentFiles };
     const made = new Map<string, StateEntry>();
+    const stateText = () => {
+      // In the site's order, so an unchanged catalog leaves the state file byte for byte the same.
+      for (const output of outputs) state.outputs[output.name] = made.get(output.name) ?? previousEntry(previous, output.name)!;
+      return `${JSON.stringify(state, null, 1)}\n`;
+    };
+    const report = (version: string | undefined): PublishReport => ({
+      outDir: place.target,
+      version,
+      layout: layoutName,
+      counts: built.counts,
+      encoded: toEncode.map((output) => output.name),
+      kept: [...kept.keys()],
+      removed,
+      documents,
+      warnings: built.warnings,
+    });
+    const oldState = await fileInside(root, STATE_FILE);
+    if (current.kind !== 'none' && toEncode.length === 0 && documents.length === 0 && removed.length === 0) {
+      if (oldState && (await sameBytes(oldState.file, Buffer.from(stateText())))) {
+        return report(current.kind === 'version' ? current.name : undefined);
+      }
+    }
+
+    const stage = path.join(place.dir, `.${place.base}.staging-${randomBytes(4).toString('hex')}`);
+    await mkdir(stage);
+    stageDir = stage;
+    const problems: string[] = [];
     progress.start(toEncode.length, 'Encoding images');
     await mapLimit(toEncode, IMAGE_CONCURRENCY, async (output) => {
       try {
@@ -200,7 +445,7 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
             throw new Error(`${path.basename(output.source)} does not decode (${(error as Error).message})`);
           }
         }
-        await writeFile(path.join(stageDir, output.name), data);
+        await put(stage, output.name, (file) => writeFile(file, data));
         made.set(output.name, { source: sources.get(output.source)!.hash, recipe: recipeText(output.recipe), bytes: data.length });
       } catch (error) {
         problems.push(`${output.label}: could not make ${output.name}: ${(error as Error).message}`);
@@ -209,53 +454,34 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
     });
     progress.stop();
     if (problems.length > 0) throw new ManifestError(manifest.path, problems);
-    // In the site's order, so an unchanged catalog leaves the state file byte for byte the same.
-    for (const output of outputs) state.outputs[output.name] = made.get(output.name) ?? previous.outputs[output.name]!;
 
-    const documents: string[] = [];
+    await mapLimit([...kept], FILE_CONCURRENCY, ([name, file]) => put(stage, name, (to) => linkOrCopy(file, to)));
     for (const file of documentFiles) {
-      if (await sameBytes(path.join(target, file), body)) continue;
-      await mkdir(path.dirname(path.join(stageDir, file)), { recursive: true });
-      await writeFile(path.join(stageDir, file), body);
-      documents.push(file);
+      const same = sameDocuments.get(file);
+      await put(stage, file, (to) => (same === undefined ? writeFile(to, body) : linkOrCopy(same, to)));
     }
-    const stateText = `${JSON.stringify(state, null, 1)}\n`;
-    const stateChanged = !(await sameBytes(path.join(target, STATE_FILE), Buffer.from(stateText)));
-    if (stateChanged) await writeFile(path.join(stageDir, STATE_FILE), stateText);
+    const text = stateText();
+    await put(stage, STATE_FILE, async (to) => {
+      if (oldState && (await sameBytes(oldState.file, Buffer.from(text)))) await linkOrCopy(oldState.file, to);
+      else await writeFile(to, text);
+    });
+    if (root !== undefined) await carryOver(root, stage, new Set([...owned, ...Object.keys(previous.outputs), ...previous.documents]));
 
-    // Commit: images, then the document that names them, then the record of both.
-    await mkdir(target, { recursive: true });
-    for (const output of toEncode) await moveIn(stageDir, target, output.name);
-    for (const file of documents) await moveIn(stageDir, target, file);
-    if (stateChanged) await moveIn(stageDir, target, STATE_FILE);
-
-    // Only files this tool wrote before are ever removed, never anything else in the folder.
-    const removed: string[] = [];
-    const stale = [
-      ...Object.keys(previous.outputs).filter((name) => !(name in state.outputs)),
-      ...previous.documents.filter((file) => !documentFiles.includes(file)),
-    ];
-    for (const name of stale) {
-      if (name.startsWith('.') || name.split('/').includes('..')) continue;
-      try {
-        await unlink(path.join(target, name));
-        removed.push(name);
-      } catch {
-        // already gone
-      }
+    // Commit: the complete version gets its name, then OUT_DIR points at it.
+    const versionName = newVersionName(place);
+    const versionDir = path.join(place.dir, versionName);
+    await rename(stage, versionDir);
+    stageDir = undefined;
+    try {
+      await switchTo(place, current, versionName);
+    } catch (error) {
+      await rm(versionDir, { recursive: true, force: true });
+      throw error;
     }
-    return {
-      outDir: target,
-      layout: layoutName,
-      counts: built.counts,
-      encoded: toEncode.map((output) => output.name),
-      kept,
-      removed,
-      documents,
-      warnings: built.warnings,
-    };
+    return report(versionName);
   } finally {
-    await rm(stageDir, { recursive: true, force: true });
+    if (stageDir !== undefined) await rm(stageDir, { recursive: true, force: true });
+    await release();
   }
 }
 
@@ -284,6 +510,7 @@ async function main(): Promise<void> {
     );
   } catch (error) {
     if (error instanceof ManifestError) console.error(`The manifest has problems; nothing was published.\n${error.message}`);
+    else if (error instanceof PublishError) console.error(`Nothing was published: ${error.message}`);
     else console.error(error instanceof Error ? `${error.name}: ${error.message}` : error);
     process.exit(1);
   }

@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -13,14 +14,21 @@ import { checkCatalog } from './validate';
 
 const KEY = 'app.backdrop.wallpapers';
 const layout = siteLayout(DEFAULT_SETTINGS);
-/** The origin the app's addresses are built with; the test server listens elsewhere. */
-const BUILT_ORIGIN = new URL(layout.images.prefix).origin;
+/**
+ * The origins addresses are built with: the default settings' and the app's own (the tree's build
+ * settings may move its port). The test server listens elsewhere.
+ */
+const BUILT_ORIGINS = [
+  new URL(layout.images.prefix).origin,
+  new URL(new Wallpaper({ fileName: 'x.jpg', sizeBytes: 0, width: 1, height: 1 }).imageAddress).origin,
+];
 
 let server: CatalogServer;
 let site: string;
+let root: string;
 
 beforeAll(async () => {
-  const root = tempDir('serve');
+  root = tempDir('serve');
   const src = path.join(root, 'src');
   site = path.join(root, 'site');
   mkdirSync(src);
@@ -46,11 +54,26 @@ beforeEach(async () => {
 });
 
 /** An address the app would build, moved to the test server (the relay's inner address too). */
-const onServer = (address: string) => address.split(BUILT_ORIGIN).join(server.url);
+const onServer = (address: string) => BUILT_ORIGINS.reduce((moved, origin) => moved.split(origin).join(server.url), address);
 const bytesOf = async (response: Response) => Buffer.from(await response.arrayBuffer());
 const siteFile = (name: string) => readFileSync(path.join(site, name));
 const control = (faults: FaultSwitches) =>
   fetch(`${server.url}/__control`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(faults) });
+
+type RawAnswer = { status: number; headers: http.IncomingHttpHeaders; body: string };
+/** A request with exactly these headers (Host and Origin included), as a browser or a rebinding page would send it. */
+const raw = (method: string, requestPath: string, headers: Record<string, string> = {}, body?: string) =>
+  new Promise<RawAnswer>((resolve, reject) => {
+    const request = http.request(`${server.url}${requestPath}`, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 
 describe('the catalog server', () => {
   it.each([0, 1, 2, 3])('serves the full image, thumbnail and cover at the addresses the app builds for source %i', async (source) => {
@@ -128,11 +151,113 @@ describe('the catalog server', () => {
     }
   });
 
-  it('answers the preflight of a cross-origin POST', async () => {
-    const response = await fetch(`${server.url}/__control`, { method: 'OPTIONS' });
-    expect([response.status, response.headers.get('access-control-allow-origin')]).toEqual([204, '*']);
-    expect(response.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+  it('answers the preflight of a cross-origin image request', async () => {
+    const response = await raw('OPTIONS', `/${layout.images.firstLocation}dawn.jpg`, { Origin: 'http://127.0.0.1:9' });
+    expect([response.status, response.headers['access-control-allow-origin']]).toEqual([204, '*']);
+    expect(response.headers['access-control-allow-headers']).toMatch(/content-type/i);
   });
+
+  it('serves a link that stays inside the site, and nothing a link outside it leads to', async () => {
+    symlinkSync('dawn.jpg', path.join(site, 'alias.jpg'));
+    symlinkSync(path.join(root, 'secret.txt'), path.join(site, 'leak.jpg'));
+    try {
+      const alias = await fetch(`${server.url}/${layout.images.firstLocation}alias.jpg`);
+      expect(alias.status).toBe(200);
+      expect((await bytesOf(alias)).equals(siteFile('dawn.jpg'))).toBe(true);
+      const leak = await fetch(`${server.url}/${layout.images.firstLocation}leak.jpg`);
+      expect(leak.status).toBe(404);
+      expect(await leak.text()).not.toContain('outside the site');
+    } finally {
+      rmSync(path.join(site, 'alias.jpg'));
+      rmSync(path.join(site, 'leak.jpg'));
+    }
+  });
+
+  it('does not serve a catalog document whose folder links out of the site', async () => {
+    const outside = path.join(root, 'outside');
+    mkdirSync(outside);
+    writeFileSync(path.join(outside, 'catalog.bin'), 'outside the site');
+    symlinkSync(outside, path.join(site, 'docs'));
+    const nested = await startCatalogServer({
+      siteDir: site,
+      port: 0,
+      quiet: true,
+      settings: { WALLPAPERS_CATALOG_PATH_A: 'docs/catalog.bin' },
+    });
+    try {
+      const response = await fetch(
+        nested.url + new URL(siteLayout({ WALLPAPERS_CATALOG_PATH_A: 'docs/catalog.bin' }).catalogAddresses.a).pathname,
+      );
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('outside the site');
+    } finally {
+      await nested.close();
+      rmSync(path.join(site, 'docs'));
+    }
+  });
+
+  it('serves a new publication as soon as the publisher switches to it', async () => {
+    const work = tempDir('serve-switch');
+    await writeImage(path.join(work, 'tide.jpg'), { width: 8 });
+    const manifest = writeManifest(work, { categories: [], wallpapers: [{ file: 'tide.jpg' }] });
+    const switching = path.join(work, 'site');
+    await publishCatalog(manifest, switching, { settings: DEFAULT_SETTINGS });
+    const own = await startCatalogServer({ siteDir: switching, port: 0, quiet: true, settings: DEFAULT_SETTINGS });
+    try {
+      const address = `${own.url}/${layout.images.firstLocation}tide.jpg`;
+      expect((await sharp(await bytesOf(await fetch(address))).metadata()).width).toBe(8);
+      await writeImage(path.join(work, 'tide.jpg'), { width: 5 });
+      await publishCatalog(manifest, switching, { settings: DEFAULT_SETTINGS });
+      expect((await sharp(await bytesOf(await fetch(address))).metadata()).width).toBe(5);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('control requests', () => {
+  const own = () => server.url;
+  it.each<[string, string, string, Record<string, string>]>([
+    ['a page of another origin', 'POST', '/__control', { Origin: 'http://127.0.0.1:9' }],
+    ['a sandboxed page (origin null)', 'POST', '/__control', { Origin: 'null' }],
+    ['a page that reached this port under another host name', 'POST', '/__control', { Host: 'rebound.example.com' }],
+    ['a cross-site page reading the log', 'GET', '/__log', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a cross-origin clear of the log', 'POST', '/__log/clear', { Origin: 'https://example.com' }],
+    [
+      'the preflight of a cross-origin POST',
+      'OPTIONS',
+      '/__control',
+      { Origin: 'http://localhost:9', 'Access-Control-Request-Method': 'POST' },
+    ],
+  ])('refuses %s, without CORS headers', async (_, method, requestPath, headers) => {
+    server.setFaults({ b: { slowMs: 5 } });
+    await fetch(onServer(layout.catalogAddresses.a));
+    const answer = await raw(method, requestPath, headers, method === 'POST' ? JSON.stringify({ all: { down: true } }) : undefined);
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect((JSON.parse(answer.body) as { error: string }).error).toMatch(/refused|must be addressed to this server/);
+    expect([server.faults(), server.log().length]).toEqual([{ b: { slowMs: 5 } }, 1]);
+  });
+
+  it('takes control requests from tools without an Origin and from pages of its own origin', async () => {
+    const body = JSON.stringify({ a: { down: true } });
+    expect((await raw('POST', '/__control', { 'Content-Type': 'application/json' }, body)).status).toBe(200);
+    expect((await raw('POST', '/__control', { Origin: own(), 'Sec-Fetch-Site': 'same-origin' }, JSON.stringify({}))).status).toBe(200);
+    expect((await raw('GET', '/__log', { Host: `localhost:${server.port}`, 'Sec-Fetch-Site': 'none' })).status).toBe(200);
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'refuses the address name %s with a 400 and a message',
+    async (name) => {
+      const answer = await raw('POST', '/__control', { 'Content-Type': 'application/json' }, `{"${name}": {"down": true}}`);
+      expect([answer.status, (JSON.parse(answer.body) as { error: string }).error]).toEqual([
+        400,
+        expect.stringMatching(`unknown address "${name}"`),
+      ]);
+      expect(() => parseFaultFlags({ down: [name] })).toThrow(`unknown address "${name}"`);
+      expect(server.faults()).toEqual({});
+    },
+  );
 });
 
 describe('fault switches', () => {

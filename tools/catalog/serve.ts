@@ -8,9 +8,17 @@
  *                                    [--error source2=503] [--corrupt a] [--quiet]
  *
  * While it runs: GET/POST /__control reads/replaces the switches (JSON),
- * GET /__log answers the request log, POST /__log/clear empties it.
+ * GET /__log answers the request log, POST /__log/clear empties it. Those
+ * control requests are taken only from tools on this machine and pages of
+ * this server's own origin: a web page elsewhere can load the images and the
+ * catalog, but cannot switch faults or read the log.
+ *
+ * Only files inside the served folder are served: a link is followed while
+ * it stays inside. The folder itself may be a link (the publisher's pointer
+ * to its current version) and is resolved on every request, so a new
+ * publication is served as soon as it is switched in.
  */
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -91,8 +99,8 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 function routesNamed(name: string): readonly RouteName[] {
-  const group = ROUTE_GROUPS[name];
-  if (group) return group;
+  // Own names only: "__proto__" or "toString" are no groups.
+  if (Object.hasOwn(ROUTE_GROUPS, name)) return ROUTE_GROUPS[name]!;
   if ((ROUTE_NAMES as readonly string[]).includes(name)) return [name as RouteName];
   throw new FaultSwitchError(`unknown address "${name}": use ${[...ROUTE_NAMES, ...Object.keys(ROUTE_GROUPS)].join(', ')}`);
 }
@@ -262,6 +270,17 @@ function corrupted(bytes: Buffer): Buffer {
   return out;
 }
 
+/** The file `rel` names inside the served folder, with links resolved; undefined when it is missing or a link leads out. */
+async function fileInSite(siteDir: string, rel: string): Promise<string | undefined> {
+  try {
+    const root = await realpath(siteDir);
+    const file = await realpath(path.join(root, rel));
+    return file.startsWith(root + path.sep) ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0;
@@ -297,6 +316,7 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
   let entries: LogEntry[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const ownHosts = new Set<string>();
+  const ownOrigins = new Set<string>();
 
   const record = (entry: LogEntry) => {
     entries.push(entry);
@@ -325,11 +345,29 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
       request.socket.once('close', gone);
     });
 
+  /**
+   * Why a control request is refused, if it is: a browser names the page's
+   * origin (Origin, Sec-Fetch-Site) on anything it sends elsewhere, and a
+   * page that reached this port through another host name (DNS rebinding)
+   * still names that host.
+   */
+  const controlRefusal = (request: IncomingMessage): string | undefined => {
+    const host = request.headers.host?.toLowerCase();
+    if (host === undefined || !ownHosts.has(host)) return `control requests must be addressed to this server, not ${host ?? 'no host'}`;
+    const origin = request.headers.origin;
+    if (origin !== undefined && !ownOrigins.has(origin.toLowerCase())) return `control requests from ${origin} are refused`;
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return `control requests from a ${site} page are refused`;
+    return undefined;
+  };
+
   const control = async (request: IncomingMessage, response: ServerResponse, pathname: string) => {
     const json = (status: number, value: unknown) => {
       response.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       response.end(JSON.stringify(value));
     };
+    const refusal = controlRefusal(request);
+    if (refusal !== undefined) return json(403, { error: refusal });
     if (pathname === '/__control' && request.method === 'GET') return json(200, faults);
     if (pathname === '/__control' && request.method === 'POST') {
       try {
@@ -352,19 +390,20 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
     const started = performance.now();
     const rawUrl = request.url ?? '/';
     const method = request.method ?? 'GET';
+    const pathname = rawUrl.split('?')[0]!;
+    // Control requests get no CORS headers: no other origin may send or read them.
+    if (pathname.startsWith('/__')) return control(request, response, pathname);
     // The web app runs on another origin and downloads images with fetch.
     response.setHeader('Access-Control-Allow-Origin', '*');
     if (method === 'OPTIONS') {
       response.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
         'Access-Control-Allow-Headers': 'Content-Type',
         'Access-Control-Max-Age': '600',
       });
       response.end();
       return;
     }
-    const pathname = rawUrl.split('?')[0]!;
-    if (pathname.startsWith('/__')) return control(request, response, pathname);
 
     const target = resolveTarget(routing, rawUrl, ownHosts);
     const fault = target.route === 'other' ? undefined : faults[target.route];
@@ -404,8 +443,8 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
     }
     if (target.file === undefined) return page(404);
 
-    const file = path.resolve(root, target.file);
-    if (!file.startsWith(root + path.sep)) return page(404);
+    const file = await fileInSite(root, target.file);
+    if (file === undefined) return page(404);
     let bytes: Buffer;
     let modified: Date;
     try {
@@ -452,7 +491,10 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
     server.listen(options.port ?? defaultPort(layout), '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  for (const host of ['127.0.0.1', 'localhost', '[::1]']) ownHosts.add(`${host}:${port}`);
+  for (const host of ['127.0.0.1', 'localhost', '[::1]']) {
+    ownHosts.add(`${host}:${port}`);
+    ownOrigins.add(`http://${host}:${port}`);
+  }
   const url = `http://127.0.0.1:${port}`;
 
   return {
