@@ -161,7 +161,7 @@ class WallpaperChannelModule : Module() {
       output.use { out -> FileInputStream(file).use { input -> input.copyTo(out, COPY_BUFFER_BYTES) } }
       val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
       if (resolver.update(item, published, null, null) != 1) throw IOException("the media store did not publish the picture")
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       try {
         resolver.delete(item, null, null)
       } catch (ignored: Exception) {
@@ -199,7 +199,7 @@ class WallpaperChannelModule : Module() {
           out.fd.sync()
         }
       }
-    } catch (e: Exception) {
+    } catch (e: Throwable) {
       target.delete()
       throw e
     }
