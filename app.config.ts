@@ -1,8 +1,25 @@
 import type { ExpoConfig } from 'expo/config';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { parseEnv } from 'node:util';
+
+/**
+ * The build settings: the process environment, with the project's .env file
+ * filling in whatever the environment leaves unset (the rule of the tools'
+ * build settings). Expo's commands load .env themselves; this keeps the config
+ * the same when something else evaluates it.
+ */
+function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string | undefined> {
+  const file = path.join(__dirname, '.env');
+  const fromFile = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
+  return { ...fromFile, ...env };
+}
+
+const settings = buildSettings();
 
 // The Android package name is a build setting: it names the app in the store
 // and is the key the catalog server scrambles the catalog with.
-const androidPackage = process.env.WALLPAPERS_ANDROID_PACKAGE || 'app.backdrop.wallpapers';
+const androidPackage = settings.WALLPAPERS_ANDROID_PACKAGE || 'app.backdrop.wallpapers';
 
 const config: ExpoConfig = {
   name: 'Backdrop',
@@ -22,6 +39,16 @@ const config: ExpoConfig = {
     lang: 'en-US',
   },
   plugins: [
+    // OneSignal's plugin asks to come first. The app id is given at run time
+    // (a hidden text); the mode matters for iOS push only.
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: settings.WALLPAPERS_PUSH_MODE === 'production' ? 'production' : 'development',
+        smallIcons: ['./assets/notification-icon.png'],
+        disableLocation: true,
+      },
+    ],
     'expo-sqlite',
     'expo-image',
     'expo-web-browser',
@@ -29,10 +56,15 @@ const config: ExpoConfig = {
     [
       '@sentry/react-native',
       {
-        organization: process.env.SENTRY_ORG,
-        project: process.env.SENTRY_PROJECT,
+        // Unset values leave sentry.properties to the SENTRY_ORG / SENTRY_PROJECT
+        // variables of the build; the upload token only ever comes from SENTRY_AUTH_TOKEN.
+        organization: settings.SENTRY_ORG || undefined,
+        project: settings.SENTRY_PROJECT || undefined,
+        url: settings.SENTRY_URL || undefined,
       },
     ],
+    './plugins/with-android-permissions',
+    './plugins/with-appodeal',
   ],
   // A web build never carries the `android` section, so the web twin of the
   // device adapter reads the package name from here.

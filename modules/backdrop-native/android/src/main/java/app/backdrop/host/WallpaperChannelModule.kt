@@ -1,0 +1,218 @@
+package app.backdrop.host
+
+import android.Manifest
+import android.app.WallpaperManager
+import android.content.ContentResolver
+import android.content.ContentValues
+import android.content.Context
+import android.content.pm.PackageManager
+import android.media.MediaScannerConnection
+import android.net.Uri
+import android.os.Build
+import android.os.Environment
+import android.provider.BaseColumns
+import android.provider.MediaStore
+import androidx.annotation.RequiresApi
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Coroutine
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
+import java.io.BufferedInputStream
+import java.io.File
+import java.io.FileInputStream
+import java.io.FileOutputStream
+import java.io.IOException
+
+/**
+ * The app's wallpaper channel: applies an image file as the wallpaper and
+ * saves a copy in the device's gallery. Each call takes one map argument;
+ * the files are streamed, never decoded into a bitmap here, and all file and
+ * system work runs on the IO dispatcher.
+ */
+class WallpaperChannelModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
+
+  override fun definition() = ModuleDefinition {
+    Name("BackdropWallpaper")
+
+    // { path, target }: target 1 home screen, 2 lock screen, 0 both.
+    AsyncFunction("setWallpaper") Coroutine { args: Map<String, Any?> ->
+      val target = WallpaperFiles.targetCode(args["target"])
+        ?: throw CodedException(ERR_WALLPAPER_TARGET, "the wallpaper target must be 0, 1 or 2", null)
+      withContext(Dispatchers.IO) {
+        val image = imageFile(args["path"])
+        applyWallpaper(context, image, target)
+      }
+    }
+
+    // { path, fileName }: stores a copy in Pictures/<app name>, never over an existing picture.
+    AsyncFunction("saveToGallery") Coroutine { args: Map<String, Any?> ->
+      val fileName = args["fileName"] as? String
+        ?: throw CodedException(ERR_GALLERY_SAVE, "the file name is missing", null)
+      withContext(Dispatchers.IO) {
+        val image = imageFile(args["path"])
+        saveToGallery(context, image.file, fileName, image.mimeType)
+      }
+    }
+  }
+
+  private class ImageFile(val file: File, val mimeType: String)
+
+  /** The readable image file that the path argument names, with its type read from its first bytes. */
+  private fun imageFile(argument: Any?): ImageFile {
+    val path = argument as? String ?: throw CodedException(ERR_WALLPAPER_FILE, "the image path is missing", null)
+    val file = WallpaperFiles.localFile(path)
+      ?: throw CodedException(ERR_WALLPAPER_FILE, "the image path is not a local file: $path", null)
+    val head = ByteArray(WallpaperFiles.SNIFF_BYTES)
+    val length = try {
+      FileInputStream(file).use { input ->
+        var read = 0
+        while (read < head.size) {
+          val n = input.read(head, read, head.size - read)
+          if (n < 0) break
+          read += n
+        }
+        read
+      }
+    } catch (e: IOException) {
+      throw CodedException(ERR_WALLPAPER_FILE, "the image file cannot be read: ${e.message}", e)
+    } catch (e: SecurityException) {
+      throw CodedException(ERR_WALLPAPER_FILE, "the image file cannot be read: ${e.message}", e)
+    }
+    val mimeType = WallpaperFiles.imageMimeType(head, length)
+      ?: throw CodedException(ERR_WALLPAPER_FILE, "the file is not a JPEG, PNG, WebP or GIF image", null)
+    return ImageFile(file, mimeType)
+  }
+
+  private fun applyWallpaper(context: Context, image: ImageFile, target: Int) {
+    val manager = WallpaperManager.getInstance(context)
+    if (!manager.isWallpaperSupported) {
+      throw CodedException(ERR_WALLPAPER_SET, "this device has no wallpaper", null)
+    }
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && !manager.isSetWallpaperAllowed) {
+      throw CodedException(ERR_WALLPAPER_SET, "setting the wallpaper is not allowed for this user", null)
+    }
+    try {
+      BufferedInputStream(FileInputStream(image.file), COPY_BUFFER_BYTES).use { stream ->
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
+          // The stream goes to the system as it is; allowBackup = true as for the plain set.
+          val id = manager.setStream(stream, null, true, wallpaperFlags(target))
+          if (id == 0) throw CodedException(ERR_WALLPAPER_SET, "the system did not take the wallpaper", null)
+        } else {
+          manager.setStream(stream)
+        }
+      }
+    } catch (e: CodedException) {
+      throw e
+    } catch (e: IOException) {
+      throw CodedException(ERR_WALLPAPER_SET, "the wallpaper could not be set: ${e.message}", e)
+    } catch (e: RuntimeException) {
+      // SecurityException without SET_WALLPAPER, IllegalStateException from the wallpaper service.
+      throw CodedException(ERR_WALLPAPER_SET, "the wallpaper could not be set: ${e.message}", e)
+    }
+  }
+
+  @RequiresApi(Build.VERSION_CODES.N)
+  private fun wallpaperFlags(target: Int): Int = when (target) {
+    1 -> WallpaperManager.FLAG_SYSTEM
+    2 -> WallpaperManager.FLAG_LOCK
+    else -> WallpaperManager.FLAG_SYSTEM or WallpaperManager.FLAG_LOCK
+  }
+
+  private fun saveToGallery(context: Context, file: File, fileName: String, mimeType: String) {
+    val name = WallpaperFiles.galleryName(fileName, mimeType)
+      ?: throw CodedException(ERR_GALLERY_SAVE, "the file name is not usable: $fileName", null)
+    val label = context.applicationInfo.loadLabel(context.packageManager).toString()
+    val folder = WallpaperFiles.folderName(label, context.packageName)
+    try {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+        insertIntoMediaStore(context.contentResolver, file, name, mimeType, folder)
+      } else {
+        writeToPicturesFolder(context, file, name, mimeType, folder)
+      }
+    } catch (e: CodedException) {
+      throw e
+    } catch (e: Exception) {
+      throw CodedException(ERR_GALLERY_SAVE, "the image could not be saved: ${e.message}", e)
+    }
+  }
+
+  /** From Android 10: a pending MediaStore row, filled, then published; removed again on any failure. */
+  @RequiresApi(Build.VERSION_CODES.Q)
+  private fun insertIntoMediaStore(resolver: ContentResolver, file: File, name: String, mimeType: String, folder: String) {
+    val collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
+    val relativePath = "${Environment.DIRECTORY_PICTURES}/$folder/"
+    // The provider itself never replaces a file; this keeps the name we pick free of clashes we can see.
+    val unique = WallpaperFiles.uniqueName(name) { candidate -> mediaStoreHas(resolver, collection, relativePath, candidate) }
+    val values = ContentValues().apply {
+      put(MediaStore.MediaColumns.DISPLAY_NAME, unique)
+      put(MediaStore.MediaColumns.MIME_TYPE, mimeType)
+      put(MediaStore.MediaColumns.RELATIVE_PATH, relativePath)
+      put(MediaStore.MediaColumns.IS_PENDING, 1)
+    }
+    val item = resolver.insert(collection, values)
+      ?: throw CodedException(ERR_GALLERY_SAVE, "the media store did not create the picture", null)
+    try {
+      val output = resolver.openOutputStream(item) ?: throw IOException("the media store gave no output stream")
+      output.use { out -> FileInputStream(file).use { input -> input.copyTo(out, COPY_BUFFER_BYTES) } }
+      val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
+      if (resolver.update(item, published, null, null) != 1) throw IOException("the media store did not publish the picture")
+    } catch (e: Throwable) {
+      try {
+        resolver.delete(item, null, null)
+      } catch (ignored: Exception) {
+        // The first failure is the one worth reporting.
+      }
+      throw e
+    }
+  }
+
+  private fun mediaStoreHas(resolver: ContentResolver, collection: Uri, relativePath: String, name: String): Boolean {
+    val selection = "${MediaStore.MediaColumns.RELATIVE_PATH} = ? AND ${MediaStore.MediaColumns.DISPLAY_NAME} = ?"
+    resolver.query(collection, arrayOf(BaseColumns._ID), selection, arrayOf(relativePath, name), null).use { cursor ->
+      return cursor != null && cursor.count > 0
+    }
+  }
+
+  /** Up to Android 9: a new file in the public Pictures folder (the app asks for the storage permission first), then a media scan. */
+  @Suppress("DEPRECATION")
+  private fun writeToPicturesFolder(context: Context, file: File, name: String, mimeType: String, folder: String) {
+    if (context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE) != PackageManager.PERMISSION_GRANTED) {
+      throw CodedException(ERR_GALLERY_PERMISSION, "the storage permission is not granted", null)
+    }
+    if (Environment.getExternalStorageState() != Environment.MEDIA_MOUNTED) {
+      throw CodedException(ERR_GALLERY_SAVE, "shared storage is not available", null)
+    }
+    val directory = File(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_PICTURES), folder)
+    if (!directory.isDirectory && !directory.mkdirs()) throw IOException("cannot create the folder $directory")
+    // createNewFile reserves the name atomically, so a clash is never overwritten.
+    val unique = WallpaperFiles.uniqueName(name) { candidate -> !File(directory, candidate).createNewFile() }
+    val target = File(directory, unique)
+    try {
+      FileInputStream(file).use { input ->
+        FileOutputStream(target).use { out ->
+          input.copyTo(out, COPY_BUFFER_BYTES)
+          out.fd.sync()
+        }
+      }
+    } catch (e: Throwable) {
+      target.delete()
+      throw e
+    }
+    MediaScannerConnection.scanFile(context, arrayOf(target.absolutePath), arrayOf(mimeType), null)
+  }
+
+  companion object {
+    const val ERR_WALLPAPER_FILE = "ERR_WALLPAPER_FILE"
+    const val ERR_WALLPAPER_TARGET = "ERR_WALLPAPER_TARGET"
+    const val ERR_WALLPAPER_SET = "ERR_WALLPAPER_SET"
+    const val ERR_GALLERY_SAVE = "ERR_GALLERY_SAVE"
+    const val ERR_GALLERY_PERMISSION = "ERR_GALLERY_PERMISSION"
+
+    private const val COPY_BUFFER_BYTES = 64 * 1024
+  }
+}

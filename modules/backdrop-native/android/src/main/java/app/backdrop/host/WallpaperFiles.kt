@@ -1,0 +1,108 @@
+package app.backdrop.host
+
+import java.io.File
+import java.net.URI
+import java.net.URISyntaxException
+
+/**
+ * The plain-JVM helpers of the wallpaper channel: reading its arguments,
+ * recognising image files, and naming saved copies. Unit tested on any JVM.
+ */
+object WallpaperFiles {
+  /** Bytes needed to recognise every image type of [imageMimeType]. */
+  const val SNIFF_BYTES = 12
+
+  private const val MAX_NAME_CHARS = 120
+  private const val MAX_NUMBERED_NAMES = 10_000
+
+  private val EXTENSIONS = mapOf(
+    "image/jpeg" to listOf("jpg", "jpeg"),
+    "image/png" to listOf("png"),
+    "image/webp" to listOf("webp"),
+    "image/gif" to listOf("gif")
+  )
+
+  /**
+   * The local file an argument names: an absolute path, or a `file:` address
+   * such as expo-file-system gives (percent-escapes decoded). Anything else
+   * (another scheme, a relative path, a remote host) names no file.
+   */
+  fun localFile(pathOrUri: String): File? {
+    if (pathOrUri.startsWith("/")) return File(pathOrUri)
+    if (!pathOrUri.startsWith("file:")) return null
+    val uri = try {
+      URI(pathOrUri)
+    } catch (e: URISyntaxException) {
+      return null
+    }
+    val host = uri.host
+    if (host != null && host.isNotEmpty() && host != "localhost") return null
+    val path = uri.path
+    if (path == null || !path.startsWith("/")) return null
+    return File(path)
+  }
+
+  /** The wallpaper target code (0 both, 1 home screen, 2 lock screen), or null when [value] is none of them. */
+  fun targetCode(value: Any?): Int? {
+    if (value !is Number) return null
+    val code = value.toDouble()
+    return when (code) {
+      0.0 -> 0
+      1.0 -> 1
+      2.0 -> 2
+      else -> null
+    }
+  }
+
+  /** The MIME type of a JPEG, PNG, WebP or GIF file from its first bytes, or null for anything else. */
+  fun imageMimeType(head: ByteArray, length: Int): String? {
+    fun at(i: Int) = if (i < length) head[i].toInt() and 0xFF else -1
+    fun ascii(start: Int, text: String) = text.indices.all { at(start + it) == text[it] - '\u0000' }
+    return when {
+      at(0) == 0xFF && at(1) == 0xD8 && at(2) == 0xFF -> "image/jpeg"
+      at(0) == 0x89 && ascii(1, "PNG\r\n\u001a\n") -> "image/png"
+      ascii(0, "RIFF") && ascii(8, "WEBP") -> "image/webp"
+      ascii(0, "GIF87a") || ascii(0, "GIF89a") -> "image/gif"
+      else -> null
+    }
+  }
+
+  /**
+   * The name a saved copy gets: the wallpaper's file name without any folder
+   * part, with characters that shared storage refuses replaced, cut to a
+   * length every file system takes, and ending in an extension of its type.
+   * Null when nothing usable is left.
+   */
+  fun galleryName(fileName: String, mimeType: String): String? {
+    val base = fileName.substringAfterLast('/').substringAfterLast('\\').trim()
+    val cleaned = base.map { c -> if (c < ' ' || c == '\u007f' || c in "\\/:*?\"<>|") '_' else c }.joinToString("")
+    if (cleaned.isEmpty() || cleaned.all { it == '.' }) return null
+    val extensions = EXTENSIONS[mimeType] ?: return null
+    val dot = cleaned.lastIndexOf('.')
+    val extension = if (dot > 0) cleaned.substring(dot + 1) else ""
+    val (stem, suffix) = if (extensions.any { it.equals(extension, ignoreCase = true) }) {
+      Pair(cleaned.substring(0, dot), cleaned.substring(dot))
+    } else {
+      Pair(cleaned, "." + extensions[0])
+    }
+    return stem.take(MAX_NAME_CHARS) + suffix
+  }
+
+  /** "name.jpg", then "name (1).jpg", "name (2).jpg", ...: the first that [taken] does not refuse. */
+  fun uniqueName(name: String, taken: (String) -> Boolean): String {
+    val dot = name.lastIndexOf('.')
+    val stem = if (dot > 0) name.substring(0, dot) else name
+    val suffix = if (dot > 0) name.substring(dot) else ""
+    for (n in 0 until MAX_NUMBERED_NAMES) {
+      val candidate = if (n == 0) name else "$stem ($n)$suffix"
+      if (!taken(candidate)) return candidate
+    }
+    throw IllegalStateException("no free name like $name")
+  }
+
+  /** The gallery folder of the app's pictures: its label, made safe as one folder name. */
+  fun folderName(label: String, fallback: String): String {
+    val cleaned = label.map { c -> if (c < ' ' || c in "\\/:*?\"<>|") '_' else c }.joinToString("").trim()
+    return if (cleaned.isEmpty() || cleaned.all { it == '.' }) fallback else cleaned
+  }
+}

@@ -1,0 +1,87 @@
+package app.backdrop.host
+
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNull
+import org.junit.Test
+import java.io.File
+
+class WallpaperFilesTest {
+  @Test
+  fun acceptsPathsAndFileAddresses() {
+    val cache = "/data/user/0/app.backdrop.wallpapers/cache/images/a b.jpg"
+    val cases = mapOf(
+      cache to File(cache),
+      "file:///data/user/0/app.backdrop.wallpapers/cache/images/a%20b.jpg" to File(cache),
+      "file://localhost/data/x.png" to File("/data/x.png"),
+      "file:/data/x.png" to File("/data/x.png"),
+      "relative/x.png" to null,
+      "content://media/external/images/1" to null,
+      "https://example.com/x.png" to null,
+      "file://elsewhere/data/x.png" to null,
+      "file:x.png" to null,
+      "file:///data/%zz" to null
+    )
+    for ((argument, file) in cases) assertEquals(argument, file, WallpaperFiles.localFile(argument))
+  }
+
+  @Test
+  fun readsOnlyTheThreeTargetCodes() {
+    assertEquals(0, WallpaperFiles.targetCode(0.0))
+    assertEquals(1, WallpaperFiles.targetCode(1.0))
+    assertEquals(2, WallpaperFiles.targetCode(2))
+    for (value in listOf(3.0, -1.0, 1.5, Double.NaN, "1", null)) assertNull(value.toString(), WallpaperFiles.targetCode(value))
+  }
+
+  @Test
+  fun recognisesImagesByTheirFirstBytes() {
+    fun bytes(vararg values: Int) = ByteArray(values.size) { values[it].toByte() }
+    fun ascii(text: String) = text.toByteArray(Charsets.ISO_8859_1)
+    val cases = listOf(
+      bytes(0xFF, 0xD8, 0xFF, 0xE0) to "image/jpeg",
+      bytes(0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A, 0, 0, 0, 13) to "image/png",
+      ascii("RIFF\u0000\u0001\u0000\u0000WEBPVP8 ") to "image/webp",
+      ascii("GIF89a\u0001\u0000") to "image/gif",
+      ascii("GIF87a") to "image/gif",
+      ascii("RIFF\u0000\u0001\u0000\u0000WAVE") to null,
+      bytes(0xFF, 0xD8) to null,
+      ascii("<html>") to null,
+      ByteArray(0) to null
+    )
+    for ((head, type) in cases) {
+      val padded = head.copyOf(WallpaperFiles.SNIFF_BYTES)
+      assertEquals(String(head, Charsets.ISO_8859_1), type, WallpaperFiles.imageMimeType(padded, head.size))
+    }
+  }
+
+  @Test
+  fun namesSavedCopiesSafely() {
+    val cases = listOf(
+      Triple("mountain.jpg", "image/jpeg", "mountain.jpg"),
+      Triple("mountain.JPEG", "image/jpeg", "mountain.JPEG"),
+      Triple("mountain", "image/png", "mountain.png"),
+      Triple("mountain.png", "image/jpeg", "mountain.png.jpg"),
+      Triple("../../etc/passwd", "image/gif", "passwd.gif"),
+      Triple("a\\b:c*?.webp", "image/webp", "b_c__.webp"),
+      Triple("  ", "image/jpeg", null),
+      Triple("..", "image/jpeg", null),
+      Triple("x.jpg", "text/plain", null)
+    )
+    for ((fileName, type, expected) in cases) assertEquals(fileName, expected, WallpaperFiles.galleryName(fileName, type))
+    assertEquals(120 + ".jpg".length, WallpaperFiles.galleryName("n".repeat(500) + ".jpg", "image/jpeg")!!.length)
+  }
+
+  @Test
+  fun numbersANameUntilItIsFree() {
+    val taken = setOf("sea.jpg", "sea (1).jpg")
+    assertEquals("sea (2).jpg", WallpaperFiles.uniqueName("sea.jpg") { it in taken })
+    assertEquals("sea.jpg", WallpaperFiles.uniqueName("sea.jpg") { false })
+    assertEquals("sea (1)", WallpaperFiles.uniqueName("sea") { it == "sea" })
+  }
+
+  @Test
+  fun makesTheAppLabelOneFolderName() {
+    assertEquals("Backdrop", WallpaperFiles.folderName("Backdrop", "app.backdrop"))
+    assertEquals("A_B", WallpaperFiles.folderName("A/B", "app.backdrop"))
+    assertEquals("app.backdrop", WallpaperFiles.folderName(" .. ", "app.backdrop"))
+  }
+}
