@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -8,17 +9,10 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
  * repository's .env file filling in whatever the environment leaves unset.
  */
 export function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string | undefined> {
-  const settings: Record<string, string | undefined> = {};
   const file = path.join(REPO_ROOT, '.env');
-  if (existsSync(file)) {
-    const previous = { ...process.env };
-    process.loadEnvFile(file);
-    for (const [name, value] of Object.entries(process.env)) {
-      if (!(name in previous)) settings[name] = value;
-    }
-    // loadEnvFile writes into process.env; put it back as it was.
-    for (const name of Object.keys(process.env)) if (!(name in previous)) delete process.env[name];
-  }
+  // Parsed here rather than loaded into process.env, which a test runner may
+  // have replaced with a copy of its own.
+  const settings: Record<string, string | undefined> = existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
   return { ...settings, ...env };
 }
 
