@@ -1,14 +1,18 @@
 import { bind, type Binding } from '@/core/providers';
 import {
   adServiceProvider,
+  appLinksProvider,
   httpGetProvider,
   imageCacheProvider,
+  pushServiceProvider,
   storeRatingPlatformProvider,
   updateServiceProvider,
 } from '@/core/services';
 import { adService } from '@/platform/ads';
+import { appLinks } from '@/platform/app-links';
 import { imageCache } from '@/platform/cached-image';
 import { httpGet } from '@/platform/http';
+import { push } from '@/platform/push';
 import { storeRatingPlatform } from '@/platform/store-rating';
 import { storeUpdateService } from '@/platform/store-updates';
 
@@ -19,4 +23,6 @@ export const platformBindings: readonly Binding[] = [
   bind(storeRatingPlatformProvider, storeRatingPlatform),
   bind(updateServiceProvider, storeUpdateService),
   bind(httpGetProvider, httpGet),
+  bind(pushServiceProvider, push),
+  bind(appLinksProvider, appLinks),
 ];

@@ -1,14 +1,16 @@
 // The gesture handler's native module does not exist under jest; its own setup stands in for it.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { StyleSheet } from 'react-native';
 
-import { readRatingState } from '@/engagement/rating-controller';
+import { ratingKeyPrefix, readRatingState } from '@/engagement/rating-controller';
+import { storeRatingPlatformProvider } from '@/core/services';
+import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 import { settingsProvider } from '@/settings/settings-providers';
 
 import { RootApp } from './root-app';
@@ -56,5 +58,51 @@ describe('RootApp', () => {
     expect(background()).toBe(other);
     // The rebuilt root makes a new rating controller, but this start's launch is counted once.
     expect(readRatingState(sharedPrefs).launches).toBe(1);
+  });
+});
+
+describe('the rating prompt at the root', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it.each([
+    { what: 'five launches counted before, six days ago', launches: 5, daysAgo: 6, shown: true },
+    { what: 'four launches counted before', launches: 4, daysAgo: 6, shown: false },
+    { what: 'the first launch five days ago less a minute', launches: 9, daysAgo: 5 - 1 / 1440, shown: false },
+  ])('$what: the dialog shown $shown', async ({ launches, daysAgo, shown }) => {
+    const disk = new Map([
+      [`${ratingKeyPrefix}firstLaunchTime`, JSON.stringify(Date.now() - daysAgo * DAY)],
+      [`${ratingKeyPrefix}launches`, JSON.stringify(launches)],
+    ]);
+    started = await startedContainer(dir, disk);
+    const { container, sharedPrefs } = started;
+    const storePages: string[] = [];
+    const device: StoreRatingPlatform = {
+      isNativeReviewSupported: async () => false,
+      launchNativeReview: async () => undefined,
+      openStorePage: async (storeId) => (storePages.push(storeId), 'storeOpened'),
+    };
+    container.set(storeRatingPlatformProvider.slot, { value: device });
+    render(
+      <Provider store={container}>
+        <RootApp />
+      </Provider>,
+    );
+    await screen.findByTestId('home-screen');
+    await waitFor(() => expect(readRatingState(sharedPrefs).launches).toBe(launches + 1));
+    if (!shown) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      expect(screen.queryByText('Rate this app')).toBeNull();
+      return;
+    }
+    await screen.findByText('Rate this app');
+    screen.getByText(
+      "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.",
+    );
+    screen.getByText('NO THANKS');
+    screen.getByText('MAYBE LATER');
+    fireEvent.press(screen.getByText('RATE'));
+    await waitFor(() => expect(screen.queryByText('Rate this app')).toBeNull());
+    expect(readRatingState(sharedPrefs).done).toBe(true);
+    expect(storePages).toEqual(['app.test']);
   });
 });

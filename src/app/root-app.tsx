@@ -8,9 +8,9 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adPacerProvider } from '@/engagement/ad-pacer';
-import { showRatingPrompt, type RatingContext } from '@/engagement/rating-prompt';
+import { promptIfDue } from '@/engagement/rating-prompt';
 import { RatingWrapper } from '@/engagement/rating-wrapper';
-import { createRatingController, type RatingController, type RatingThresholds } from '@/engagement/rating-service';
+import { createRatingController, type RatingThresholds } from '@/engagement/rating-service';
 import type { AppTheme } from '@/settings/theme';
 import { useSettings } from '@/settings/use-settings';
 
@@ -45,10 +45,6 @@ export function navigationTheme(theme: AppTheme): Theme {
       notification: theme.colors.error,
     },
   };
-}
-
-function onRatingInitialised(context: RatingContext, controller: RatingController): void {
-  if (controller.conditionsMet()) void showRatingPrompt(context, controller);
 }
 
 /** On the web, the page's language; its title is kept by the navigation container. */
@@ -87,7 +83,7 @@ export function RootApp() {
           <RatingWrapper
             controller={controller}
             builder={() => <AppNavigation theme={navTheme} title={appTitle} />}
-            onInitialised={onRatingInitialised}
+            onInitialised={promptIfDue}
           />
         </PaperProvider>
       </SafeAreaProvider>

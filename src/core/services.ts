@@ -1,6 +1,8 @@
 import type { AdService } from '@/platform/ads.types';
+import type { AppLinks } from '@/platform/app-links.types';
 import type { HttpGet } from '@/platform/http.types';
 import type { ImageCache } from '@/platform/image-cache.types';
+import type { PushService } from '@/platform/push.types';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 import type { UpdateService } from '@/platform/store-updates.types';
 
@@ -17,3 +19,5 @@ export const adServiceProvider = fixedValueProvider<AdService>('adServiceProvide
 export const storeRatingPlatformProvider = fixedValueProvider<StoreRatingPlatform>('storeRatingPlatformProvider');
 export const updateServiceProvider = fixedValueProvider<UpdateService>('updateServiceProvider');
 export const httpGetProvider = fixedValueProvider<HttpGet>('httpGetProvider');
+export const pushServiceProvider = fixedValueProvider<PushService>('pushServiceProvider');
+export const appLinksProvider = fixedValueProvider<AppLinks>('appLinksProvider');

@@ -1,11 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageCacheProvider } from '@/core/services';
 import type { Wallpaper } from '@/catalog/records';
+import { adPacerProvider } from '@/engagement/ad-pacer';
 
 export type WallpaperDetailScreenProps = {
   wallpaper: Wallpaper;
@@ -22,6 +24,9 @@ export function WallpaperDetailScreen({ wallpaper, heroTagPrefix }: WallpaperDet
   const { CachedImage } = useAtomValue(imageCacheProvider);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const adPacer = useAtomValue(adPacerProvider);
+  // Leaving a wallpaper (the screen is gone once popped) is the one moment for an interstitial.
+  useEffect(() => () => void adPacer.showInterstitialIfDue(), [adPacer]);
   const heroTag = heroTagPrefix + wallpaper.fileName;
   return (
     <View style={styles.screen} testID="wallpaper-detail">

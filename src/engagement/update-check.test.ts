@@ -46,10 +46,18 @@ describe('checkForAppUpdate', () => {
     expect(fake.calls).toEqual(calls);
   });
 
-  it('does not complete a flexible update the user denied', async () => {
-    const fake = store(available(2), 'userDenied');
+  it.each(['userDenied', 'failed'] as const)('does not complete a flexible update that ended %s', async (result) => {
+    const fake = store(available(2), result);
     await checkForAppUpdate({ lastRefreshDay: () => 0, today: () => 101, service: fake.service });
     expect(fake.calls).toEqual(['check', 'flexible']);
+  });
+
+  it.each(['performImmediateUpdate', 'startFlexibleUpdate'] as const)('ends quietly when %s throws', async (flow) => {
+    const fake = store(available(flow === 'performImmediateUpdate' ? 30 : 1));
+    fake.service[flow] = async () => {
+      throw new Error('the store went away');
+    };
+    await expect(checkForAppUpdate({ lastRefreshDay: () => 0, today: () => 101, service: fake.service })).resolves.toBeUndefined();
   });
 
   it('does not ask the store again once the day refresh is recorded', async () => {

@@ -1,18 +1,18 @@
-import type { AdService } from './ads.types';
+import { TurboModuleRegistry } from 'react-native';
+import type Appodeal from 'react-native-appodeal';
+
+import { appodealAdService, type AppodealSdk } from './ads-appodeal';
 
 /**
- * The interstitial ad network. Its client library is not bundled yet, so
- * starting it does nothing and it never has an ad to show; the web build,
- * which has no ad client at all, will keep this form once the device gets
- * the real one.
+ * Loads the SDK only when its native module is in the build: the package
+ * looks the module up as soon as it is imported and throws without it.
  */
-export const adService: AdService = {
-  setMuteVideosIfCallsMuted() {},
-  initialize() {},
-  async canShowInterstitial() {
-    return false;
-  },
-  async showInterstitial() {
-    return false;
-  },
-};
+function loadAppodeal(): AppodealSdk | undefined {
+  if (!TurboModuleRegistry.get('RNAppodeal')) return undefined;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sdk = (require('react-native-appodeal') as { default: typeof Appodeal }).default;
+  return sdk;
+}
+
+/** Appodeal's interstitials on the device. */
+export const adService = appodealAdService(loadAppodeal());

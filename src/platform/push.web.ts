@@ -1,3 +1,5 @@
+import type { PushService } from './push.types';
+
 /**
  * The web build receives no push messages: OneSignal's web SDK needs a
  * service worker and a site registration that a local build does not have.
@@ -5,7 +7,7 @@
  */
 let subscribed = true;
 
-export const push = {
+export const push: PushService & { readonly subscribed: boolean } = {
   initialize(_appId: string): void {},
   async requestPermission(): Promise<boolean> {
     return typeof Notification !== 'undefined' && Notification.permission === 'granted';

@@ -1,3 +1,4 @@
+import { openBrowserTab } from './app-links.web';
 import type { StorePageOutcome, StoreRatingPlatform } from './store-rating.types';
 
 /** In the browser there is no native review; the store listing opens in a new tab. */
@@ -10,8 +11,8 @@ export const storeRatingPlatform: StoreRatingPlatform = {
   },
   async openStorePage(storeId): Promise<StorePageOutcome> {
     try {
-      window.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`, '_blank', 'noopener,noreferrer');
-      return 'browserOpened';
+      // A blocked pop-up opened nothing, which is no "browser opened".
+      return openBrowserTab(`https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`) ? 'browserOpened' : 'error';
     } catch {
       return 'error';
     }

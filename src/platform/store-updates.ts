@@ -1,19 +1,18 @@
-import type { UpdateService } from './store-updates.types';
+import { requireOptionalNativeModule } from 'expo';
+import type * as InAppUpdates from 'expo-in-app-updates';
+
+import { playUpdateService, type InAppUpdatesSdk } from './store-updates-play';
 
 /**
- * Google Play's in-app updates. No client for the service is bundled yet, so
- * the store is treated as having no update to offer, which is also what the
- * web build, always the latest version, will keep answering.
+ * Loads the library only when its native module is in the build: it looks
+ * the module up as soon as it is imported and throws without it.
  */
-export const storeUpdateService: UpdateService = {
-  async checkForUpdate() {
-    return { availability: 'notAvailable', immediateAllowed: false, flexibleAllowed: false };
-  },
-  async performImmediateUpdate() {
-    return 'failed';
-  },
-  async startFlexibleUpdate() {
-    return 'failed';
-  },
-  async completeFlexibleUpdate() {},
-};
+function loadInAppUpdates(): InAppUpdatesSdk | undefined {
+  if (!requireOptionalNativeModule('ExpoInAppUpdates')) return undefined;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sdk = require('expo-in-app-updates') as typeof InAppUpdates;
+  return { checkForUpdate: sdk.checkForUpdate, startUpdate: sdk.startUpdate, addUpdateListener: sdk.addUpdateListener };
+}
+
+/** Google Play's in-app updates. */
+export const storeUpdateService = playUpdateService(loadInAppUpdates());

@@ -1,80 +1,109 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Switch, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
-import { settingsTexts } from '@/core/texts';
+import { appConfigProvider } from '@/core/providers';
+import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
+import { settingsTexts as texts } from '@/core/texts';
 
+import { changePush, nextGridColumns, openWebPage } from './settings-actions';
+import { PlainRow, SectionLabel, SwitchRow } from './settings-rows';
 import type { AppTheme } from './theme';
 import { useSettings, useSettingsState } from './use-settings';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export { nextGridColumns };
 
-/** 2 → 3 → 4 → 2; a stored count outside that range comes back into it. */
-export function nextGridColumns(current: number): number {
-  return ((((current - 1) % 3) + 3) % 3) + 2;
-}
-
-function rowIcon(name: IconName) {
-  function RowIcon({ color, style }: { color: string; style?: ComponentProps<typeof View>['style'] }) {
-    return (
-      <View style={[style, styles.icon]}>
-        <MaterialIcons name={name} size={24} color={color} />
-      </View>
-    );
-  }
-  return RowIcon;
-}
-
-/** The settings page of the home screen: theme mode, theme colour and grid columns. */
+/**
+ * The settings page of the home screen: the appearance rows (dark mode,
+ * theme colour, grid columns) and the general ones (push, clearing the image
+ * cache, the system's app settings, rating, the web page). It holds no state:
+ * every row changes the settings or calls a service, and none waits or
+ * reports a failure.
+ */
 export function SettingsScreen() {
   const settings = useSettingsState();
   const dark = useSettings((s) => s.themeMode === 'dark');
   const columns = useSettings((s) => s.gridColumns);
+  const pushEnabled = useSettings((s) => s.pushEnabled);
   const theme = useTheme<AppTheme>();
+  // Services are read when a row is tapped; the page does not watch them.
+  const container = useStore();
 
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} testID="settings-screen">
-      <List.Item
-        title={settingsTexts.darkModeLabel.value}
+      <SectionLabel title={texts.appearanceSectionLabel.value} testID="settings-appearance" />
+      <SwitchRow
+        title={texts.darkModeLabel.value}
         // lightbulb-outline 0xE37C in dark mode, lightbulb 0xE37B in light mode
-        left={rowIcon(dark ? 'lightbulb-outline' : 'lightbulb')}
-        right={() => (
-          // The switch reports a value, but every change simply flips the mode.
-          <Switch value={dark} onValueChange={() => void settings.toggleDarkMode()} testID="settings-dark-mode-switch" />
-        )}
-        onPress={() => void settings.toggleDarkMode()}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: dark }}
+        icon={dark ? 'lightbulb-outline' : 'lightbulb'}
+        value={dark}
+        // Whatever value the tap asks for, a change flips the mode once.
+        onChange={() => void settings.toggleDarkMode()}
         testID="settings-dark-mode"
       />
-      <List.Item
-        title={settingsTexts.themeColourLabel.value}
-        left={rowIcon('color-lens')} // 0xE17C
-        right={() => <View style={[styles.colorPreview, { backgroundColor: theme.colors.primary }]} />}
+      <PlainRow
+        title={texts.themeColourLabel.value}
+        icon="color-lens" // 0xE17C
+        trailing={<View style={[styles.colorPreview, { backgroundColor: theme.colors.primary }]} testID="settings-color-preview" />}
         onPress={() => void settings.cycleColor()}
-        accessibilityRole="button"
         testID="settings-theme-colour"
       />
-      <List.Item
-        title={settingsTexts.gridColumnsLabel.value}
-        left={rowIcon('view-column')} // 0xE6AF
-        right={() => (
-          <Text variant="titleMedium" style={[styles.value, { color: theme.colors.primary }]}>
+      <PlainRow
+        title={texts.gridColumnsLabel.value}
+        icon="view-column" // 0xE6AF
+        trailing={
+          <Text variant="titleMedium" style={[styles.value, { color: theme.colors.primary }]} testID="settings-grid-columns.value">
             {String(columns)}
           </Text>
-        )}
+        }
         onPress={() => void settings.setGridColumns(nextGridColumns(columns))}
-        accessibilityRole="button"
-        accessibilityValue={{ text: String(columns) }}
         testID="settings-grid-columns"
+      />
+
+      <SectionLabel title={texts.generalSectionLabel.value} disabled testID="settings-general" />
+      <SwitchRow
+        title={texts.pushLabel.value}
+        // notifications-active 0xF234 while push is wanted, notifications-off 0xF236 otherwise
+        icon={pushEnabled ? 'notifications-active' : 'notifications-off'}
+        value={pushEnabled}
+        onChange={(enabled) => changePush(settings, container.get(pushServiceProvider), enabled)}
+        testID="settings-push"
+      />
+      <PlainRow
+        title={texts.clearCacheLabel.value}
+        icon="clear-all" // 0xE169
+        onPress={() => void container.get(imageCacheProvider).emptyImageCache()}
+        testID="settings-clear-cache"
+      />
+      <PlainRow
+        title={texts.appSettingsLabel.value}
+        icon="settings" // 0xE57F
+        onPress={() =>
+          void container
+            .get(appLinksProvider)
+            .openSettings()
+            .catch(() => undefined)
+        }
+        testID="settings-app-settings"
+      />
+      <PlainRow
+        title={texts.rateLabel.value}
+        icon="star-half" // 0xE5FC
+        mirrorInRtl
+        onPress={() => void container.get(storeRatingPlatformProvider).openStorePage(container.get(appConfigProvider).storeId)}
+        testID="settings-rate"
+      />
+      <PlainRow
+        title={texts.webPageLabel.value}
+        icon="privacy-tip" // 0xF2D0
+        onPress={() => void openWebPage(texts.webPageAddress.value, container.get(appLinksProvider))}
+        testID="settings-web-page"
       />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  icon: { justifyContent: 'center' },
-  colorPreview: { width: 55, height: 28, borderRadius: 14.8, alignSelf: 'center' },
-  value: { alignSelf: 'center', minWidth: 24, textAlign: 'center' },
+  colorPreview: { width: 55, height: 28, borderRadius: 14.8 },
+  value: { minWidth: 24, textAlign: 'center' },
 });

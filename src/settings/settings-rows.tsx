@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { I18nManager, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { List, Switch, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from './theme';
+import { useInert } from './use-inert';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type IconSlot = { color: string; style?: StyleProp<ViewStyle> };
+
+function leadingIcon(name: IconName, mirrorInRtl: boolean) {
+  function RowIcon({ color, style }: IconSlot) {
+    return (
+      <View style={[style, styles.icon]}>
+        <MaterialIcons name={name} size={24} color={color} style={mirrorInRtl && I18nManager.isRTL ? styles.mirrored : undefined} />
+      </View>
+    );
+  }
+  return RowIcon;
+}
+
+/** A section's title: dense, no icon, no action; the disabled one in the theme's disabled text colour. */
+export function SectionLabel({ title, disabled = false, testID }: { title: string; disabled?: boolean; testID: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <List.Subheader
+      style={[styles.section, { color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.primary }]}
+      role="heading"
+      aria-disabled={disabled}
+      testID={testID}
+    >
+      {title}
+    </List.Subheader>
+  );
+}
+
+type PlainRowProps = {
+  title: string;
+  icon: IconName;
+  /** Icons that point along the reading direction turn round in right-to-left layouts. */
+  mirrorInRtl?: boolean;
+  trailing?: ReactNode;
+  onPress: () => void;
+  testID: string;
+};
+
+/** Leading icon, one-line title, optional trailing element; a tap runs `onPress`. */
+export function PlainRow({ title, icon, mirrorInRtl = false, trailing, onPress, testID }: PlainRowProps) {
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={1}
+      left={leadingIcon(icon, mirrorInRtl)}
+      right={trailing === undefined ? undefined : () => <View style={styles.trailing}>{trailing}</View>}
+      onPress={onPress}
+      role="button"
+      testID={testID}
+    />
+  );
+}
+
+type SwitchRowProps = {
+  title: string;
+  icon: IconName;
+  value: boolean;
+  /** One call per tap, anywhere on the row, the switch included, with the value the tap asks for. */
+  onChange: (value: boolean) => void;
+  testID: string;
+};
+
+/**
+ * A row that is one switch: the whole row takes the tap and carries the
+ * checked state, and the switch drawn at its end only shows that state.
+ * A second live switch inside the row would change the value twice per tap
+ * (its own change, then the row's press) and announce two controls.
+ */
+export function SwitchRow({ title, icon, value, onChange, testID }: SwitchRowProps) {
+  const theme = useTheme<AppTheme>();
+  const inert = useInert();
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={1}
+      left={leadingIcon(icon, false)}
+      right={() => (
+        <View ref={inert} style={styles.switchBox} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Switch value={value} color={theme.colors.primary} testID={`${testID}.switch`} />
+        </View>
+      )}
+      onPress={() => onChange(!value)}
+      role="switch"
+      aria-checked={value}
+      aria-label={title}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  section: { paddingVertical: 8 },
+  trailing: { justifyContent: 'center' },
+  switchBox: { justifyContent: 'center', pointerEvents: 'none' },
+});
