@@ -1,7 +1,7 @@
 import type { AppConfig } from '@/core/app-config';
 import { createContainer, sharedPrefsProvider, type Container } from '@/core/providers';
 import type { AsyncValue, StreamProvider } from '@/core/stream-provider';
-import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
+import { loadKeyValueStore, memoryBackend, type KeyValueStore } from '@/platform/key-value-store';
 import { httpGet } from '@/platform/http';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
 
@@ -51,13 +51,14 @@ function serve(document: unknown) {
 
 const requests = () => PATHS.reduce((sum, path) => sum + server.requests(path), 0);
 
-beforeEach(async () => {
-  server = await startCatalogServer();
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
-  today = new Date(2026, 11, 20, 10, 0);
-  container = createContainer({ appConfig: config, sharedPrefs: await loadKeyValueStore(memoryBackend()), database: db.database });
-  container.set(syncServicesProvider, {
+/**
+ * A container as start-up builds one, on this test's server and clock. Every
+ * container of a test needs both: one left on the machine's clock refreshes
+ * whenever the real date is not the test's.
+ */
+function startContainer(sharedPrefs: KeyValueStore): Container {
+  const started = createContainer({ appConfig: config, sharedPrefs, database: db.database });
+  started.set(syncServicesProvider, {
     services: {
       httpGet,
       timeoutMs: 2000,
@@ -66,7 +67,16 @@ beforeEach(async () => {
       now: () => today,
     },
   });
-  container.get(settingsProvider).load();
+  started.get(settingsProvider).load();
+  return started;
+}
+
+beforeEach(async () => {
+  server = await startCatalogServer();
+  dir = tempDirectory();
+  db = await openTestDatabase(dir);
+  today = new Date(2026, 11, 20, 10, 0);
+  container = startContainer(await loadKeyValueStore(memoryBackend()));
   serve(docA);
 });
 
@@ -174,8 +184,7 @@ describe('categoriesProvider', () => {
     expect(categories.last()).toEqual({ state: 'data', value: [] });
 
     // The next start finds nothing stored and nothing due, and stays loading.
-    container = createContainer({ appConfig: config, sharedPrefs: container.get(sharedPrefsProvider), database: db.database });
-    container.get(settingsProvider).load();
+    container = startContainer(container.get(sharedPrefsProvider));
     const restarted = watch(categoriesProvider);
     await settle(() => true, 100);
     expect(restarted.last()).toEqual({ state: 'loading' });
