@@ -1,9 +1,11 @@
 import { LocalDatabase } from '@/catalog/local-database';
+import { serialisedDriver } from '@/catalog/sql-driver';
+import { reportHandledError } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
 import { lockPortrait } from '@/platform/orientation';
 import { openPreferencesStore } from '@/platform/preferences-store';
 import { push } from '@/platform/push';
-import { openSqlite } from '@/platform/sqlite';
+import { openSqlite, sqliteFiles } from '@/platform/sqlite';
 import { buildPaperTheme } from '@/settings/paper-theme';
 
 import type { StartupServices } from './startup';
@@ -15,7 +17,11 @@ export const appServices: StartupServices = {
   readSdkLevel,
   openPreferencesStore,
   async openDatabase() {
-    const database = new LocalDatabase(openSqlite);
+    // A damaged file is set aside and replaced; crash reporting hears of it.
+    const database = new LocalDatabase(async (fileName) => serialisedDriver(await openSqlite(fileName)), {
+      files: sqliteFiles,
+      report: reportHandledError,
+    });
     await database.open();
     return database;
   },

@@ -13,6 +13,7 @@ import {
   catalogBody,
   flatDocument,
   openTestDatabase,
+  settingsListener,
   tempDirectory,
   wallpaperJson as wp,
   type TestDatabase,
@@ -71,7 +72,7 @@ afterEach(async () => {
 });
 
 function repository(services: Partial<SyncServices> = {}): CatalogRepository {
-  return new CatalogRepository(db.database, preferences, settings, config, {
+  return new CatalogRepository(db.database, preferences, config, settingsListener(settings, preferences), {
     httpGet,
     timeoutMs: 2000,
     random: FIRST_FIRST,
@@ -206,7 +207,8 @@ describe('CatalogRepository.synchronise, storing', () => {
   });
 
   it('leaves the previous catalog and every like intact when any statement of the store fails', async () => {
-    const cleanup = databaseTexts.cleanupStatement.value;
+    // After the commit: reading the free pages, and compacting when it pays.
+    const housekeeping = (sql: string) => sql === databaseTexts.cleanupStatement.value || sql.startsWith('PRAGMA ');
     const storeA = async () => {
       await repository({ random: FIRST_FIRST }).synchronise();
       await like('shared.jpg');
@@ -216,13 +218,13 @@ describe('CatalogRepository.synchronise, storing', () => {
     db.driver.failAt(0);
     await repository({ random: SECOND_FIRST }).synchronise();
     const statements = [...db.driver.log];
-    expect(statements).toContain(cleanup);
+    expect(statements.filter(housekeeping)).toEqual(['PRAGMA freelist_count', 'PRAGMA page_count']);
     await storeA();
 
     for (let n = 1; n <= statements.length; n++) {
       db.driver.failAt(n);
       const run = repository({ random: SECOND_FIRST }).synchronise();
-      if (statements[n - 1] === cleanup) {
+      if (housekeeping(statements[n - 1]!)) {
         // Housekeeping after the commit: the new catalog stands.
         await run;
         expect(await categoryNames()).toEqual(['From B', 'Second']);
@@ -254,7 +256,7 @@ describe('CatalogRepository.synchronise, storing', () => {
     const second = repo.synchronise();
     await Promise.all([first, second]);
     expect(server.requests(PATH_A)).toBe(1);
-    expect(db.driver.log.filter((sql) => sql.startsWith('DELETE')).length).toBe(3);
+    expect(db.driver.log.filter((sql) => sql === `DELETE FROM ${databaseTexts.categoryTable.value}`)).toHaveLength(1);
     // Once it has ended, the next call runs anew.
     await repo.synchronise();
     expect(server.requests(PATH_A)).toBe(2);

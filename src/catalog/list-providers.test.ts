@@ -11,6 +11,7 @@ import {
   categoryWallpapersProvider,
   invalidateWallpaperLists,
   likedWallpapersProvider,
+  refreshListenerProvider,
   syncServicesProvider,
 } from './list-providers';
 import { Wallpaper, type Category } from './records';
@@ -20,6 +21,7 @@ import {
   catalogBody,
   flatDocument,
   openTestDatabase,
+  settingsListener,
   tempDirectory,
   wallpaperJson as wp,
   type TestDatabase,
@@ -68,6 +70,9 @@ function startContainer(sharedPrefs: KeyValueStore): Container {
     },
   });
   started.get(settingsProvider).load();
+  started.set(refreshListenerProvider, {
+    listener: settingsListener(started.get(settingsProvider), started.get(preferencesProvider)),
+  });
   return started;
 }
 

@@ -54,9 +54,9 @@ describe('LocalDatabase schema', () => {
       raw.close();
     }
   };
-  const tables = () => [texts.categoryTable.value, texts.tagTable.value, texts.wallpaperTable.value].sort();
+  const tables = () => [texts.categoryTable.value, texts.tagTable.value, texts.wallpaperTable.value, texts.keptLikesTable.value].sort();
 
-  it('creates the three tables at version 2 in a new file', () => {
+  it('creates the three catalog tables and the kept likes at version 2 in a new file', () => {
     expect(tableNames(dir.file(texts.fileName.value))).toEqual({ names: tables(), version: 2 });
   });
 
@@ -184,21 +184,13 @@ describe('LocalDatabase catalog', () => {
     expect(db.raw.handle.prepare(`SELECT COUNT(*) FROM ${texts.wallpaperTable.value}`).pluck().get()).toBe(0);
   });
 
-  it('holds readers back until a catalog write has committed', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const writing = db.database.writeCatalog(async (writer) => {
-      await writer.deleteCatalog();
-      await gate;
-    });
-    const reading = db.database.queryCategories();
-    let read: Category[] | undefined;
-    void reading.then((value) => (read = value));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(read).toBeUndefined();
-    release();
-    await writing;
-    expect(await reading).toEqual([]);
+  it('never lets a reader see the catalog half replaced', async () => {
+    const replacing = db.database.replaceCatalog(
+      parseCatalogDocument(flatDocument({ categories: [{ n: 'New', id: 1 }], wallpapers: [wp('n.jpg', { c: [1] })] })),
+    );
+    const during = db.database.queryCategories();
+    await replacing;
+    expect((await during).map((c) => c.name)).toEqual(['New']);
   });
 });
 

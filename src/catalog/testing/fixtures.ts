@@ -3,6 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { documentTexts } from '@/core/texts';
+import type { Preferences } from '@/settings/preferences';
+import type { SettingsState } from '@/settings/settings-state';
+
+import type { RefreshListener } from '../catalog-repository';
 
 import { encodeCatalogDocument } from '../catalog-codec';
 import { LocalDatabase } from '../local-database';
@@ -71,4 +75,17 @@ export function flatDocument(parts: {
 /** The response body a server sends for `document`. */
 export function catalogBody(document: unknown, key = TEST_KEY): Uint8Array {
   return encodeCatalogDocument(JSON.stringify(document), key);
+}
+
+/** A refresh listener wired as the app wires it: to the settings state and the stored ad values. */
+export function settingsListener(settings: SettingsState<unknown>, preferences: Preferences): RefreshListener {
+  return {
+    async onNewDay() {
+      await preferences.setAdClicksToday(0);
+    },
+    async onRefreshed({ replacementAppId, adBaseSeconds }) {
+      await settings.setReplacementAppId(replacementAppId);
+      if (adBaseSeconds !== undefined) await preferences.setAdBaseSeconds(adBaseSeconds);
+    },
+  };
 }

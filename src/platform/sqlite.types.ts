@@ -1,0 +1,48 @@
+/**
+ * The slice of SQLite the app talks through. The app fills it with
+ * expo-sqlite; tests and the benchmarks fill it with better-sqlite3 on a
+ * real file.
+ */
+
+export type SqlValue = string | number | null;
+
+/**
+ * A row as SQLite hands it over: column name to value. Catalog records also
+ * travel through navigation in this form, so that a restored route can
+ * rebuild them.
+ */
+export type Row = Record<string, SqlValue>;
+
+/** A statement compiled once and run with many parameter lists. */
+export type SqlStatement = {
+  run(params: readonly SqlValue[]): Promise<void>;
+  finalize(): Promise<void>;
+};
+
+/** One open database file. */
+export type SqlConnection = {
+  /** One or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  prepare(sql: string): Promise<SqlStatement>;
+  /** BEGIN, `work`, COMMIT; ROLLBACK and rethrow when `work` rejects. */
+  transaction(work: () => Promise<void>): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** What happened to a damaged database file. */
+export type SetAsideResult =
+  /** Renamed beside the database, under the name given; nothing is lost. */
+  | { kind: 'moved'; name: string }
+  /** The platform cannot rename its database files; the file was deleted. */
+  | { kind: 'deleted' };
+
+/** The database files themselves, for when one cannot be opened. */
+export type SqliteFiles = {
+  /**
+   * Moves the closed database `fileName` (with its journal files) out of the
+   * way, so that opening the name again creates a new, empty database.
+   */
+  setAside(fileName: string): Promise<SetAsideResult>;
+};
