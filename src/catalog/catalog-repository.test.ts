@@ -181,16 +181,17 @@ describe('CatalogRepository.synchronise, storing', () => {
     expect(preferences.adBaseSeconds()).toBe(70);
   });
 
-  it('empties every table for a replacement app, and refills them once the document drops it', async () => {
+  it('empties every table for a replacement app, and refills them with the likes once the document drops it', async () => {
     await repository().synchronise();
     await like('shared.jpg');
-    server.reply(PATH_A, {
-      kind: 'body',
-      body: catalogBody({
-        ...docA,
-        ...flatDocument({ wallpapers: [wp('x.jpg')], tags: { 1: 't' }, replacementApp: 'com.example.next', adSeconds: 5 }),
-      }),
+    await like('only-a.jpg');
+    const replacement = catalogBody({
+      ...docA,
+      ...flatDocument({ wallpapers: [wp('x.jpg')], tags: { 1: 't' }, replacementApp: 'com.example.next', adSeconds: 5 }),
     });
+    server.reply(PATH_A, { kind: 'body', body: replacement });
+    // Two days of the replacement: the second must not lose what the first kept.
+    await repository().synchronise();
     await repository().synchronise();
     const count = (table: string) => db.raw.handle.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
     expect([databaseTexts.wallpaperTable, databaseTexts.categoryTable, databaseTexts.tagTable].map((t) => count(t.value))).toEqual([
@@ -204,6 +205,11 @@ describe('CatalogRepository.synchronise, storing', () => {
     expect(await categoryNames()).toEqual(['From B', 'Second']);
     expect(settings.replacementAppId).toBeUndefined();
     expect(preferences.replacementAppId()).toBeUndefined();
+    // B has "shared.jpg" (under another id) but not "only-a.jpg", whose like ends here.
+    expect(await likedNames()).toEqual(['shared.jpg']);
+    server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
+    await repository().synchronise();
+    expect(await likedNames()).toEqual(['shared.jpg']);
   });
 
   it('leaves the previous catalog and every like intact when any statement of the store fails', async () => {

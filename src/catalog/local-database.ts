@@ -278,7 +278,8 @@ const SALVAGE_RANGE = 256;
 /**
  * The liked file names that can still be read from a damaged file: the whole
  * list when the table reads, otherwise range by range of row ids, skipping
- * the ranges that hit a damaged page. Never throws.
+ * the ranges that hit a damaged page. A file cut short or without its
+ * header yields nothing: SQLite reads none of its pages. Never throws.
  */
 async function salvageLikes(driver: SqlDriver): Promise<string[]> {
   const found = new Set<string>();

@@ -9,8 +9,8 @@ import type { SettingsState } from '@/settings/settings-state';
 import type { RefreshListener } from '../catalog-repository';
 
 import { encodeCatalogDocument } from '../catalog-codec';
-import { LocalDatabase } from '../local-database';
-import { openBetterSqlite, type BetterSqliteDriver } from './better-sqlite-driver';
+import { LocalDatabase, type LocalDatabaseOptions } from '../local-database';
+import { betterSqliteFiles, openBetterSqlite, type BetterSqliteDriver } from './better-sqlite-driver';
 import { faultyDriver, type FaultyDriver } from './faulty-driver';
 
 /** The package name the test documents are scrambled with. */
@@ -36,17 +36,23 @@ export type TestDatabase = {
   close(): void;
 };
 
-/** A `LocalDatabase` on a real file in `dir`, opened. */
-export async function openTestDatabase(dir: TestDirectory): Promise<TestDatabase> {
+/**
+ * A `LocalDatabase` on a real file in `dir`, opened. A damaged file is set
+ * aside in `dir`, as the app does, and reported to `report`.
+ */
+export async function openTestDatabase(dir: TestDirectory, report?: LocalDatabaseOptions['report']): Promise<TestDatabase> {
   let raw: BetterSqliteDriver | undefined;
   let driver: FaultyDriver | undefined;
-  const database = new LocalDatabase(async (fileName) => {
-    raw = await openBetterSqlite(dir.file(fileName));
-    driver = faultyDriver(raw);
-    return driver;
-  });
+  const database = new LocalDatabase(
+    async (fileName) => {
+      raw = await openBetterSqlite(dir.file(fileName));
+      driver = faultyDriver(raw);
+      return driver;
+    },
+    { files: betterSqliteFiles(dir.path), report },
+  );
   await database.open();
-  return { database, driver: driver!, raw: raw!, close: () => raw!.close() };
+  return { database, driver: driver!, raw: raw!, close: () => void raw!.close() };
 }
 
 export type WallpaperJson = { u: string; s?: number; w?: number; h?: number; a?: number; c?: number[] };
