@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import type { AppConfig } from '@/core/app-config';
 import { databaseTexts, syncTexts } from '@/core/texts';
 import { loadKeyValueStore, memoryBackend } from '@/platform/key-value-store';
@@ -319,5 +321,28 @@ describe('daily refresh', () => {
     server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
     expect(await repo.dailyRefresh()).toBe(true);
     expect(preferences.lastRefreshDay()).toBe(1220);
+  });
+
+  it('refills a database replaced after a damage even when today was refreshed, and tries again on the next start', async () => {
+    await repository().synchronise();
+    await preferences.setLastRefreshDay(1220);
+    await preferences.setAdClicksToday(2);
+    db.close();
+    writeFileSync(dir.file(databaseTexts.fileName.value), 'not a database\n'.repeat(100));
+    db = await openTestDatabase(dir);
+    expect(db.database.needsRefill).toBe(true);
+
+    server.reply(PATH_A, { kind: 'error-page', status: 500 });
+    server.reply(PATH_B, { kind: 'error-page', status: 500 });
+    const repo = repository();
+    await syncError(repo.dailyRefresh());
+    // Not a new day: the click count stays; the marker is cleared for the next start.
+    expect([preferences.lastRefreshDay(), preferences.adClicksToday()]).toEqual([0, 2]);
+
+    server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
+    expect(await repo.dailyRefresh()).toBe(true);
+    expect(await categoryNames()).toEqual(['From A']);
+    expect([preferences.lastRefreshDay(), db.database.needsRefill]).toEqual([1220, false]);
+    expect(await repo.dailyRefresh()).toBe(false);
   });
 });

@@ -146,7 +146,8 @@ export class CatalogRepository {
   }
 
   /**
-   * The first listing of a day refreshes the catalog. Resolves true when a
+   * The first listing of a day refreshes the catalog, and so does the first
+   * one after a damaged database was replaced. Resolves true when a
    * refresh ran (and succeeded), false when today's was already done; a
    * failed refresh rejects and leaves the marker, so the next listing
    * tries again.
@@ -162,8 +163,16 @@ export class CatalogRepository {
 
   private async runDailyRefresh(): Promise<boolean> {
     const today = dayMarker(this.now());
-    if (this.days.lastRefreshDay() === today) return false;
-    await this.listener.onNewDay();
+    const newDay = this.days.lastRefreshDay() !== today;
+    if (!newDay && !this.database.needsRefill) return false;
+    if (newDay) {
+      await this.listener.onNewDay();
+    } else {
+      // A damaged file was replaced by an empty one after today's refresh.
+      // Should this refill fail, the cleared marker has the next start try
+      // again, instead of showing nothing until tomorrow.
+      await this.days.setLastRefreshDay(0);
+    }
     await this.synchronise();
     await this.days.setLastRefreshDay(today);
     return true;

@@ -331,6 +331,7 @@ export type LocalDatabaseOptions = {
  */
 export class LocalDatabase {
   private driver: SqlDriver | undefined;
+  private replacedDamagedFile = false;
 
   constructor(
     private readonly openDriver: (fileName: string) => Promise<SqlDriver>,
@@ -363,8 +364,17 @@ export class LocalDatabase {
       await prepareSchema(fresh);
       if (kept.length > 0) await fresh.transaction((tx) => catalogWriter(tx).keepLikes(kept));
       this.driver = fresh;
+      this.replacedDamagedFile = true;
       this.options.report?.(new DamagedDatabaseError(setAside, kept.length, { cause: error }));
     }
+  }
+
+  /**
+   * True from the replacement of a damaged file until a catalog is stored
+   * again: the catalog must be downloaded even if today's refresh was done.
+   */
+  get needsRefill(): boolean {
+    return this.replacedDamagedFile;
   }
 
   private get sql(): SqlDriver {
@@ -459,6 +469,7 @@ export class LocalDatabase {
       await writer.markLiked(liked);
       await writer.keepLikes([]);
     });
+    this.replacedDamagedFile = false;
   }
 
   /**

@@ -54,18 +54,25 @@ export class SqlTransactionClosedError extends Error {
 
 /**
  * Rows per insert statement, the same on every platform so that the tests
- * and the benchmark run the statements the app runs. Measured on
- * better-sqlite3 and on expo-sqlite in the browser (bench/catalog-sync,
- * bench/browse): 64 to 128 rows were fastest on both, and fewer, longer
- * statements gained nothing more.
+ * and the benchmark run the statements the app runs. Measured with 100,000
+ * wallpapers on better-sqlite3 and with 10,000 wallpapers and 5,000
+ * categories on expo-sqlite in the browser (bench/catalog-sync,
+ * bench/browse): one row per statement was 2-3 times slower on both; from
+ * about 100 rows on, better-sqlite3 no longer gains, while the browser's
+ * worker, where every statement is a round trip, gained up to about 1,000
+ * (roughly 1.0-1.5 s at 100 rows, 0.5-0.9 s at 1,000 and at 4,000). One
+ * json_each statement per table was about as fast as 1,000 rows in the
+ * browser but three times slower on better-sqlite3, so rows travel as
+ * bound values everywhere.
  */
-export const ROWS_PER_STATEMENT = 100;
+export const ROWS_PER_STATEMENT = 1000;
 
 /**
- * SQLite builds may refuse more bound parameters than this in one statement
- * (older ones stop at 999).
+ * The most bound parameters SQLite takes in one statement: 32,766 since
+ * 3.32, and every driver here brings its own newer SQLite (expo-sqlite
+ * 3.49 on the device, 3.50 in the browser; better-sqlite3's).
  */
-export const MAX_BOUND_PARAMETERS = 999;
+export const MAX_BOUND_PARAMETERS = 32766;
 
 const tuple = (width: number) => `(${new Array<string>(width).fill('?').join(', ')})`;
 

@@ -7,10 +7,11 @@ const bind = (params: readonly SqlValue[] | undefined): SQLiteBindValue[] => (pa
 /**
  * Opens (or creates) `fileName` in the app's databases directory through
  * expo-sqlite's asynchronous API, the only one that also works in the
- * browser.
+ * browser. `setup` runs first, before anything else touches the file.
  */
-export async function openSqlite(fileName: string): Promise<SqlConnection> {
+export async function openSqliteConnection(fileName: string, setup?: string): Promise<SqlConnection> {
   const db = await openDatabaseAsync(fileName);
+  if (setup) await db.execAsync(setup);
   return {
     exec: (sql) => db.execAsync(sql),
     async run(sql, params) {

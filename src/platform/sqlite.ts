@@ -1,9 +1,13 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import type { SetAsideResult, SqliteFiles } from './sqlite.types';
+import { openSqliteConnection } from './sqlite-connection';
+import type { SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
 
-export { openSqlite } from './sqlite-connection';
+/** The database `fileName` in expo-sqlite's databases directory, opened or created. */
+export function openSqlite(fileName: string): Promise<SqlConnection> {
+  return openSqliteConnection(fileName);
+}
 
 const JOURNALS = ['-wal', '-shm', '-journal'];
 
