@@ -231,7 +231,8 @@ async function storeLikeSynchronise(database: LocalDatabase, document: CatalogDo
 
 /**
  * The same document through the native pieces: zlib, TextDecoder, a tight
- * XOR loop into UTF-16 units and one native decode of them into a string,
+ * XOR loop into UTF-16 units and Buffer's native decode of them into a
+ * string (the fastest of TextDecoder, Buffer and String.fromCharCode here),
  * JSON.parse, and the rows the app stores through one prepared single-row
  * insert per table in one transaction, into emptied tables. The row values
  * are taken from the app's own row forms before the clock starts, so the
@@ -249,8 +250,7 @@ function floorRunner(body: Uint8Array, file: string, expectedJson: string) {
   const insertC = db.prepare(`INSERT INTO c VALUES (${new Array(8).fill('?').join(', ')})`);
   const insertT = db.prepare('INSERT INTO t VALUES (?, ?)');
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  const utf16 = new TextDecoder('utf-16le');
-  const key = TEST_KEY;
+  const keyUnits = Uint16Array.from(TEST_KEY, (c) => c.charCodeAt(0));
   const round = (): FloorParts => {
     db.exec('DELETE FROM w; DELETE FROM c; DELETE FROM t');
     const [inflated, inflate] = time(() => inflateSync(body));
@@ -258,12 +258,12 @@ function floorRunner(body: Uint8Array, file: string, expectedJson: string) {
     const [plain, reveal] = time(() => {
       const n = scrambled.length;
       const units = new Uint16Array(n);
-      const k = key.length;
+      const k = keyUnits.length;
       for (let i = 0, j = 0; i < n; i++) {
-        units[i] = scrambled.charCodeAt(i) ^ key.charCodeAt(j);
+        units[i] = scrambled.charCodeAt(i) ^ keyUnits[j]!;
         if (++j === k) j = 0;
       }
-      return utf16.decode(units);
+      return Buffer.from(units.buffer, units.byteOffset, units.byteLength).toString('utf16le');
     });
     if (plain !== expectedJson) throw new Error('the floor revealed a different text');
     const [, json] = time(() => JSON.parse(plain) as unknown);
