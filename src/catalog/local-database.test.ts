@@ -204,6 +204,46 @@ describe('LocalDatabase catalog', () => {
   });
 });
 
+describe('LocalDatabase batched inserts', () => {
+  const seven = () =>
+    parseCatalogDocument(
+      flatDocument({
+        tags: { 1: 'One', 2: 'Two' },
+        categories: [
+          { n: 'Odd', id: 1 },
+          { n: 'Even', id: 2 },
+        ],
+        wallpapers: Array.from({ length: 7 }, (_v, i) => wp(`w${i + 1}.jpg`, { c: [1 + (i % 2)], a: 1 + (i % 2), s: 100 + i })),
+      }),
+    );
+
+  it.each([1, 3, 7, 1000])('stores the same rows in the same order at %i rows per statement', async (rowsPerStatement) => {
+    const own = tempDirectory();
+    let driver: Awaited<ReturnType<typeof openBetterSqlite>> | undefined;
+    try {
+      const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(own.file(fileName), { rowsPerStatement })));
+      await database.open();
+      await database.insertCatalog(seven());
+      const [odd, even] = await database.queryCategories();
+      expect([odd!.wallpaperIds, even!.wallpaperIds]).toEqual([
+        [1, 3, 5, 7],
+        [2, 4, 6],
+      ]);
+      const stored = await database.queryWallpapers(odd!);
+      expect(stored.map((w) => [w.fileName, w.sizeBytes, w.tagId])).toEqual([
+        ['w1.jpg', 100, 1],
+        ['w3.jpg', 102, 1],
+        ['w5.jpg', 104, 1],
+        ['w7.jpg', 106, 1],
+      ]);
+      expect(await database.queryTagName(2)).toBe('Two');
+    } finally {
+      await driver?.close();
+      own.remove();
+    }
+  });
+});
+
 describe('LocalDatabase compaction', () => {
   const catalogOf = (count: number) =>
     parseCatalogDocument(
