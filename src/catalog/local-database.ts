@@ -32,15 +32,18 @@ export class DatabaseIntegrityError extends Error {
  */
 export class DamagedDatabaseError extends Error {
   override name = 'DamagedDatabaseError';
+  /** What the open or the check failed with. */
+  override readonly cause: unknown;
 
   constructor(
     readonly setAside: SetAsideResult,
     /** How many liked file names could be read from the damaged file and were kept. */
     readonly keptLikes: number,
-    options: { cause: unknown },
+    cause: unknown,
   ) {
     const where = setAside.kind === 'moved' ? `moved aside as ${setAside.name}` : 'deleted (the platform cannot move it)';
-    super(`the local database was damaged and has been replaced: ${where}, ${keptLikes} liked names kept`, options);
+    super(`the local database was damaged and has been replaced: ${where}, ${keptLikes} liked names kept`);
+    this.cause = cause;
   }
 }
 
@@ -365,7 +368,7 @@ export class LocalDatabase {
       if (kept.length > 0) await fresh.transaction((tx) => catalogWriter(tx).keepLikes(kept));
       this.driver = fresh;
       this.replacedDamagedFile = true;
-      this.options.report?.(new DamagedDatabaseError(setAside, kept.length, { cause: error }));
+      this.options.report?.(new DamagedDatabaseError(setAside, kept.length, error));
     }
   }
 
