@@ -2,15 +2,17 @@
  * The browsing screens under a large catalog, in a real browser: 5,000
  * categories and one category of 10,000 wallpapers. Prints the time from page
  * load to the first category tiles (downloading, then from the device's
- * database), the time from a search keystroke to the filtered list, and how
- * many grid cells are mounted after opening the big category.
+ * database; the median of three fresh browser contexts), the time from a
+ * search keystroke to the filtered list, and how many grid cells are mounted
+ * after opening the big category. The web app is exported again whenever a
+ * source is newer than the export.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { encodeCatalogDocument } from '../src/catalog/catalog-codec';
@@ -22,6 +24,26 @@ import { startWebServer } from '../tools/web/serve-web';
 const CATEGORIES = 5_000;
 const BIG = 10_000;
 const REPO = path.resolve(__dirname, '..');
+const RUNS = 3;
+
+/** The newest modification time under `dir` (a file or a folder). */
+function newest(entry: string): number {
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(stat.mtimeMs, ...readdirSync(entry).map((name) => newest(path.join(entry, name))));
+}
+
+function exportIsCurrent(): boolean {
+  const index = path.join(REPO, 'dist', 'index.html');
+  if (!existsSync(index)) return false;
+  const sources = ['src', 'config', 'app.config.ts', 'index.ts', '.env'].map((name) => path.join(REPO, name)).filter(existsSync);
+  return Math.max(...sources.map(newest)) < statSync(index).mtimeMs;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
 
 async function makeSite(): Promise<string> {
   const layout = siteLayout();
@@ -47,24 +69,31 @@ async function makeSite(): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(path.join(REPO, 'dist', 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: REPO, stdio: 'inherit' });
-  }
+  if (!exportIsCurrent()) execFileSync('npm', ['run', 'export:web'], { cwd: REPO, stdio: 'inherit' });
   const site = await makeSite();
   const catalog = await startCatalogServer({ siteDir: site, quiet: true });
   const web = await startWebServer({ dir: path.join(REPO, 'dist') });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
     const firstTile = '[data-testid^="category-tile."][data-testid$=".open"]';
-    const timeToTiles = async (load: () => Promise<unknown>) => {
-      const start = performance.now();
-      await load();
-      await page.locator(firstTile).first().waitFor();
-      return performance.now() - start;
-    };
-    const downloaded = await timeToTiles(() => page.goto(web.url));
-    const stored = await timeToTiles(() => page.reload());
+    const downloads: number[] = [];
+    const reloads: number[] = [];
+    let page!: Page;
+    for (let run = 0; run < RUNS; run++) {
+      // A fresh context each run: its own, empty database.
+      if (page) await page.context().close();
+      page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+      const timeToTiles = async (load: () => Promise<unknown>) => {
+        const start = performance.now();
+        await load();
+        await page.locator(firstTile).first().waitFor();
+        return performance.now() - start;
+      };
+      downloads.push(await timeToTiles(() => page.goto(web.url)));
+      reloads.push(await timeToTiles(() => page.reload()));
+    }
+    const downloaded = median(downloads);
+    const stored = median(reloads);
     const mountedTiles = await page.locator(firstTile).count();
 
     const field = page.getByTestId('category-search-bar.field');
@@ -86,8 +115,12 @@ async function main(): Promise<void> {
     const cells = await page.getByTestId('wallpaper-grid.cell').count();
 
     console.log(`catalog: ${CATEGORIES} categories, one with ${BIG} wallpapers`);
-    console.log(`first tiles after page load, downloading the catalog: ${downloaded.toFixed(0)} ms`);
-    console.log(`first tiles after a reload, from the stored catalog:  ${stored.toFixed(0)} ms`);
+    const all = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+    console.log(`first tiles after page load, downloading the catalog: ${downloaded.toFixed(0)} ms (median of ${all(downloads)})`);
+    console.log(`first tiles after a reload, from the stored catalog:  ${stored.toFixed(0)} ms (median of ${all(reloads)})`);
+    console.log(
+      `goals: downloading within 1500 ms ${downloaded <= 1500 ? 'met' : 'NOT met'}, stored within 800 ms ${stored <= 800 ? 'met' : 'NOT met'}`,
+    );
     console.log(`category tiles mounted: ${mountedTiles} of ${CATEGORIES}`);
     console.log(`search keystroke to filtered list: ${narrow.toFixed(0)} ms (narrowing), ${widen.toFixed(0)} ms (clearing)`);
     console.log(`grid cells mounted after opening the big category: ${cells} of ${BIG}`);

@@ -1,9 +1,10 @@
 /**
  * A whole catalog refresh (download, inflate, UTF-8, reveal, JSON, parse,
  * store) from a server on 127.0.0.1 into a better-sqlite3 file, at three
- * catalog sizes, against a floor measured in the same run: Node's native
- * inflate, TextDecoder, JSON.parse and a prepared better-sqlite3 insert of
- * the same rows in one transaction.
+ * catalog sizes, against a floor measured in the same run on the same
+ * document: Node's native inflate, TextDecoder, a tight XOR loop for the
+ * reveal, JSON.parse, and one prepared better-sqlite3 insert per row of the
+ * same rows in one transaction. Every figure is the median of 5 rounds.
  *
  *   npx tsx bench/catalog-sync.bench.ts            all sizes
  *   npx tsx bench/catalog-sync.bench.ts 10000      one size
@@ -21,11 +22,12 @@ import {
   revealCatalogText,
 } from '../src/catalog/catalog-codec';
 import { CatalogRepository } from '../src/catalog/catalog-repository';
-import type { LocalDatabase } from '../src/catalog/local-database';
+import { categoryToRow, LocalDatabase, wallpaperToRow } from '../src/catalog/local-database';
 import { parseCatalogDocument } from '../src/catalog/parse-catalog';
 import type { CatalogDocument } from '../src/catalog/records';
 import { startCatalogServer } from '../src/catalog/testing/catalog-server';
-import { openTestDatabase, tempDirectory, TEST_KEY } from '../src/catalog/testing/fixtures';
+import { openBetterSqlite } from '../src/catalog/testing/better-sqlite-driver';
+import { openTestDatabase, settingsListener, tempDirectory, TEST_KEY } from '../src/catalog/testing/fixtures';
 import { httpGet } from '../src/platform/http';
 import { loadKeyValueStore, memoryBackend } from '../src/core/key-value-store';
 import { Preferences } from '../src/settings/preferences';
@@ -92,6 +94,8 @@ function makeDocumentJson(size: Size): string {
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
+const ROUNDS = 5;
+
 function time<T>(run: () => T): [T, number] {
   const start = performance.now();
   const value = run();
@@ -104,9 +108,27 @@ async function timeAsync<T>(run: () => Promise<T>): Promise<[T, number]> {
   return [value, performance.now() - start];
 }
 
-type Stages = Record<'download' | 'inflate' | 'utf8' | 'reveal' | 'json' | 'parse' | 'store', number>;
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const STAGES = ['download', 'inflate', 'utf8', 'reveal', 'json', 'parse', 'store'] as const;
+type Stage = (typeof STAGES)[number];
+type Stages = Record<Stage, number>;
+const FLOOR_STAGES = ['inflate', 'utf8', 'reveal', 'json', 'store'] as const;
+type FloorStage = (typeof FLOOR_STAGES)[number];
+type FloorParts = Record<FloorStage, number>;
 
 const MB = 1024 * 1024;
+
+/** Per-key medians of a list of rounds. */
+function medians<K extends string>(rounds: readonly Record<K, number>[], keys: readonly K[]): Record<K, number> {
+  const out = {} as Record<K, number>;
+  for (const key of keys) out[key] = median(rounds.map((r) => r[key]));
+  return out;
+}
 
 async function measureSize(size: Size, rounds: number) {
   const json = makeDocumentJson(size);
@@ -119,66 +141,63 @@ async function measureSize(size: Size, rounds: number) {
   const preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
   const settings = new SettingsState(preferences, () => ({}));
   settings.load();
-  const repository = new CatalogRepository(db.database, preferences, settings, config, {
+  const repository = new CatalogRepository(db.database, preferences, config, settingsListener(settings, preferences), {
     httpGet,
     catalogKey: () => TEST_KEY,
     catalogBases: () => [server.base('a'), server.base('b')],
   });
   const url = `${server.base('a')}catalog.bin`;
 
-  const floor = floorRunner(body, dir.file('floor.db'), json.length);
+  const floor = floorRunner(body, dir.file('floor.db'), json);
 
   // Rounds interleave the three measurements, so that a busy moment on the
-  // machine weighs on all of them alike; each keeps its best round. There is
-  // no forced collection between rounds: here one was seen to slow the next
-  // fflate run severalfold (V8 may discard compiled code on a full
-  // collection), which taxes the JavaScript stages and not the native floor.
+  // machine weighs on all of them alike. There is no forced collection
+  // between rounds: one was seen to slow the next fflate run severalfold
+  // (V8 may discard compiled code on a full collection), which taxes the
+  // JavaScript stages and not the native floor.
   gc();
-  const stages: Stages = {
-    download: Infinity,
-    inflate: Infinity,
-    utf8: Infinity,
-    reveal: Infinity,
-    json: Infinity,
-    parse: Infinity,
-    store: Infinity,
-  };
-  let whole = Infinity;
-  let floorBest: FloorParts = { inflate: Infinity, decode: Infinity, json: Infinity, insert: Infinity };
+  const stageRounds: Stages[] = [];
+  const wholeRounds: number[] = [];
+  const floorRounds: FloorParts[] = [];
   let heapPeak = 0;
   const sampleHeap = () => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed));
   for (let r = 0; r < rounds; r++) {
-    const round = await stageRound(url, db.database, sampleHeap);
-    for (const key of Object.keys(stages) as (keyof Stages)[]) stages[key] = Math.min(stages[key], round[key]);
-
+    stageRounds.push(await stageRound(url, db.database, sampleHeap));
     // The real thing, end to end.
     const [, ms] = await timeAsync(() => repository.synchronise());
     sampleHeap();
-    whole = Math.min(whole, ms);
-
-    const parts = floor.round();
-    floorBest = {
-      inflate: Math.min(floorBest.inflate, parts.inflate),
-      decode: Math.min(floorBest.decode, parts.decode),
-      json: Math.min(floorBest.json, parts.json),
-      insert: Math.min(floorBest.insert, parts.insert),
-    };
+    wholeRounds.push(ms);
+    floorRounds.push(floor.round());
   }
   floor.close();
   const stored = db.raw.handle.prepare(`SELECT COUNT(*) FROM ${databaseTexts.wallpaperTable.value}`).pluck().get();
   if (stored !== size.wallpapers) throw new Error(`stored ${String(stored)} wallpapers, expected ${size.wallpapers}`);
-
   db.close();
+
+  // Opening the stored catalog at start-up, quick check included.
+  const openRounds: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const [opened, ms] = await timeAsync(async () => {
+      const database = new LocalDatabase((fileName) => openBetterSqlite(dir.file(fileName)));
+      await database.open();
+      return database;
+    });
+    openRounds.push(ms);
+    void opened;
+  }
+
   await server.close();
   dir.remove();
-  const floorTotal = floorBest.inflate + floorBest.decode + floorBest.json + floorBest.insert;
+  const floorParts = medians(floorRounds, FLOOR_STAGES);
   return {
     size,
     bodyBytes: body.length,
     jsonChars: json.length,
-    stages,
-    whole,
-    floor: { ...floorBest, total: floorTotal },
+    stages: medians(stageRounds, STAGES),
+    whole: median(wholeRounds),
+    floor: floorParts,
+    floorTotal: median(floorRounds.map((f) => FLOOR_STAGES.reduce((sum, k) => sum + f[k], 0))),
+    open: median(openRounds),
     heapPeak,
     peakRss: process.resourceUsage().maxRSS * 1024,
   };
@@ -204,59 +223,64 @@ async function stageRound(url: string, database: LocalDatabase, sampleHeap: () =
   return { download, inflate, utf8, reveal, json, parse, store };
 }
 
-/** What synchronise does after the download, with the likes kept. */
+/** What synchronise does after the download: the replacement with the likes kept, and the compaction check. */
 async function storeLikeSynchronise(database: LocalDatabase, document: CatalogDocument) {
-  await database.writeCatalog(async (writer) => {
-    const liked = await writer.likedFileNames();
-    await writer.deleteCatalog();
-    await writer.insertCatalog(document);
-    await writer.markLiked(liked);
-  });
-  await database.cleanup();
+  await database.replaceCatalog(document);
+  await database.compact();
 }
 
-type FloorParts = { inflate: number; decode: number; json: number; insert: number };
-
 /**
- * Native inflate, TextDecoder and JSON.parse, and the same rows through one
- * prepared insert per table in one transaction, into empty tables.
+ * The same document through the native pieces: zlib, TextDecoder, a tight
+ * XOR loop into UTF-16 units and Buffer's native decode of them into a
+ * string (the fastest of TextDecoder, Buffer and String.fromCharCode here),
+ * JSON.parse, and the rows the app stores through one prepared single-row
+ * insert per table in one transaction, into emptied tables. The row values
+ * are taken from the app's own row forms before the clock starts, so the
+ * floor inserts exactly what the app inserts and pays for nothing else.
  */
-function floorRunner(body: Uint8Array, file: string, expectedChars: number) {
+function floorRunner(body: Uint8Array, file: string, expectedJson: string) {
   const db = new Database(file);
-  db.exec(
-    `CREATE TABLE w ${databaseTexts.wallpaperColumns.value}; CREATE TABLE c ${databaseTexts.categoryColumns.value}; CREATE TABLE t ${databaseTexts.tagColumns.value}`,
-  );
-  const insertW = db.prepare('INSERT INTO w VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  const insertC = db.prepare('INSERT INTO c VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const w = databaseTexts;
+  db.exec(`CREATE TABLE w ${w.wallpaperColumns.value}; CREATE TABLE c ${w.categoryColumns.value}; CREATE TABLE t ${w.tagColumns.value}`);
+  const document = parseCatalogDocument(JSON.parse(expectedJson) as Record<string, unknown>);
+  const wallpaperRows = document.wallpapers.map((wallpaper) => Object.values(wallpaperToRow(wallpaper)));
+  const categoryRows = document.categories.map((category) => Object.values(categoryToRow(category)));
+  const tagRows = document.tags.map((tag) => [tag.id, tag.name]);
+  const insertW = db.prepare(`INSERT INTO w VALUES (${new Array(8).fill('?').join(', ')})`);
+  const insertC = db.prepare(`INSERT INTO c VALUES (${new Array(8).fill('?').join(', ')})`);
   const insertT = db.prepare('INSERT INTO t VALUES (?, ?)');
   const decoder = new TextDecoder('utf-8', { fatal: true });
+  const keyUnits = Uint16Array.from(TEST_KEY, (c) => c.charCodeAt(0));
   const round = (): FloorParts => {
     db.exec('DELETE FROM w; DELETE FROM c; DELETE FROM t');
     const [inflated, inflate] = time(() => inflateSync(body));
-    // The floor decodes the scrambled text as it is; it has no reveal to do.
-    const [text, decode] = time(() => decoder.decode(inflated));
-    if (text.length !== expectedChars) throw new Error('the floor decoded a different length');
-    const plain = revealCatalogText(decodeCatalogText(inflated), TEST_KEY);
-    const [object, json] = time(() => JSON.parse(plain) as Record<string, unknown>);
-    const wallpapers = object[documentTexts.wallpapersKey.value] as Record<string, number | string>[];
-    const categories = object[documentTexts.categoriesKey.value] as Record<string, number | string>[];
-    const tags = object[documentTexts.tagsKey.value] as Record<string, string>;
-    const [, insert] = time(() =>
+    const [scrambled, utf8] = time(() => decoder.decode(inflated));
+    const [plain, reveal] = time(() => {
+      const n = scrambled.length;
+      const units = new Uint16Array(n);
+      const k = keyUnits.length;
+      for (let i = 0, j = 0; i < n; i++) {
+        units[i] = scrambled.charCodeAt(i) ^ keyUnits[j]!;
+        if (++j === k) j = 0;
+      }
+      return Buffer.from(units.buffer, units.byteOffset, units.byteLength).toString('utf16le');
+    });
+    if (plain !== expectedJson) throw new Error('the floor revealed a different text');
+    const [, json] = time(() => JSON.parse(plain) as unknown);
+    const [, store] = time(() =>
       db.transaction(() => {
-        for (let i = 0; i < wallpapers.length; i++) {
-          const w = wallpapers[i]!;
-          insertW.run(i + 1, null, w.u, w.h, w.s, w.w, w.a ?? null, 0);
-        }
-        for (const [id, name] of Object.entries(tags)) insertT.run(Number(id), name);
-        categories.forEach((c, i) => insertC.run(i + 1, c.id, c.n, c.u ?? null, c.c ?? null, c.t ?? null, null, '[]'));
+        for (const row of wallpaperRows) insertW.run(row);
+        for (const row of tagRows) insertT.run(row);
+        for (const row of categoryRows) insertC.run(row);
       })(),
     );
-    return { inflate, decode, json, insert };
+    return { inflate, utf8, reveal, json, store };
   };
   return { round, close: () => db.close() };
 }
 
-const ms = (n: number) => n.toFixed(1).padStart(8);
+const ms = (n: number) => n.toFixed(1).padStart(9);
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`.padStart(9);
 
 async function main() {
   const only = Number(process.argv[2]);
@@ -264,34 +288,44 @@ async function main() {
   // Warm the JIT and the database code paths once before measuring.
   await measureSize({ wallpapers: 2_000, categories: 20, tags: 20 }, 1);
 
-  console.log('catalog refresh from 127.0.0.1 into a better-sqlite3 file (best of the rounds, ms)');
-  console.log(
-    'wallpapers'.padStart(10) +
-      ['download', 'inflate', 'utf-8', 'reveal', 'json', 'parse', 'store', 'stages', 'in all', 'floor', 'ratio', 'ms/1k']
-        .map((h) => h.padStart(8))
-        .join(''),
-  );
+  console.log(`catalog refresh from 127.0.0.1 into a better-sqlite3 file (median of ${ROUNDS} rounds, ms)`);
   const results = [];
-  for (const size of sizes) {
-    const result = await measureSize(size, 5);
-    results.push(result);
-    const s = result.stages;
-    const stageSum = s.download + s.inflate + s.utf8 + s.reveal + s.json + s.parse + s.store;
-    console.log(
-      String(size.wallpapers).padStart(10) +
-        [s.download, s.inflate, s.utf8, s.reveal, s.json, s.parse, s.store, stageSum, result.whole, result.floor.total].map(ms).join('') +
-        `${(result.whole / result.floor.total).toFixed(2)}x`.padStart(8) +
-        ms((result.whole / size.wallpapers) * 1000),
-    );
-  }
-  console.log('\nfloor parts (ms): native inflate, TextDecoder, JSON.parse, prepared insert in one transaction');
+  for (const size of sizes) results.push(await measureSize(size, ROUNDS));
+
   for (const r of results) {
-    const f = r.floor;
     console.log(
-      `${String(r.size.wallpapers).padStart(10)}${[f.inflate, f.decode, f.json, f.insert].map(ms).join('')}` +
-        `   body ${(r.bodyBytes / MB).toFixed(2)} MB, JSON ${(r.jsonChars / MB).toFixed(2)} M chars, ${r.size.categories} categories, ${r.size.tags} tags`,
+      `\n${r.size.wallpapers} wallpapers, ${r.size.categories} categories, ${r.size.tags} tags:` +
+        ` body ${(r.bodyBytes / MB).toFixed(2)} MB, JSON ${(r.jsonChars / MB).toFixed(2)} M chars`,
+    );
+    console.log(`${'stage'.padEnd(10)}${'app'.padStart(9)}${'floor'.padStart(9)}${'ratio'.padStart(9)}`);
+    for (const stage of STAGES) {
+      const floorMs = (r.floor as Partial<Record<Stage, number>>)[stage];
+      const label = stage === 'utf8' ? 'utf-8' : stage;
+      console.log(
+        `${label.padEnd(10)}${ms(r.stages[stage])}${floorMs === undefined ? '        -' : ms(floorMs)}` +
+          `${floorMs === undefined ? '' : ratio(r.stages[stage], floorMs)}`,
+      );
+    }
+    const stageSum = STAGES.reduce((sum, stage) => sum + r.stages[stage], 0);
+    console.log(`${'stages'.padEnd(10)}${ms(stageSum)}${ms(r.floorTotal)}${ratio(stageSum, r.floorTotal)}`);
+  }
+
+  console.log('\nwhole synchronise against the floor (ms; ms per 1,000 wallpapers shows how it scales)');
+  console.log('wallpapers'.padStart(10) + ['in all', 'floor', 'ratio', 'ms/1k', 'floor/1k', 'open'].map((h) => h.padStart(9)).join(''));
+  for (const r of results) {
+    const n = r.size.wallpapers;
+    console.log(
+      String(n).padStart(10) +
+        ms(r.whole) +
+        ms(r.floorTotal) +
+        ratio(r.whole, r.floorTotal) +
+        ms((r.whole / n) * 1000) +
+        ms((r.floorTotal / n) * 1000) +
+        ms(r.open),
     );
   }
+  console.log('(open: opening the stored catalog at start-up, SQLite quick check included)');
+
   const usage = process.memoryUsage();
   console.log("\nmemory (sizes run smallest first, so the process peak after a size is that size's peak)");
   for (const r of results) {
@@ -302,8 +336,12 @@ async function main() {
   console.log(`now: RSS ${(usage.rss / MB).toFixed(0)} MB, heap used ${(usage.heapUsed / MB).toFixed(0)} MB`);
   const largest = results[results.length - 1];
   if (largest && largest.size.wallpapers === 100_000) {
-    const ratio = largest.whole / largest.floor.total;
-    console.log(`goal at 100,000 wallpapers: within 2x the floor: ${ratio.toFixed(2)}x ${ratio <= 2 ? 'met' : 'NOT met'}`);
+    const whole = largest.whole / largest.floorTotal;
+    const store = largest.stages.store / largest.floor.store;
+    console.log(
+      `goal at 100,000 wallpapers: whole synchronise within 1.2x the floor: ${whole.toFixed(2)}x ${whole <= 1.2 ? 'met' : 'NOT met'}`,
+    );
+    console.log(`  its database part (store against prepared inserts): ${store.toFixed(2)}x ${store <= 1.2 ? 'met' : 'NOT met'}`);
   }
 }
 

@@ -1,11 +1,12 @@
 import { loadKeyValueStore } from '@/core/key-value-store';
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
+import { reportHandledError } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
 import { lockPortrait } from '@/platform/orientation';
 import { preferencesBackend } from '@/platform/preferences-store';
 import { push } from '@/platform/push';
-import { openSqlite } from '@/platform/sqlite';
+import { openSqlite, sqliteFiles } from '@/platform/sqlite';
 import { buildPaperTheme } from '@/app/paper-theme';
 
 import { platformBindings } from './platform-services';
@@ -18,7 +19,11 @@ export const appServices: StartupServices = {
   readSdkLevel,
   openPreferencesStore: () => loadKeyValueStore(preferencesBackend),
   async openDatabase() {
-    const database = new LocalDatabase(async (fileName) => serialisedDriver(await openSqlite(fileName)));
+    // A damaged file is set aside and replaced; crash reporting hears of it.
+    const database = new LocalDatabase(async (fileName) => serialisedDriver(await openSqlite(fileName)), {
+      files: sqliteFiles,
+      report: reportHandledError,
+    });
     await database.open();
     return database;
   },

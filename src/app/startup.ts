@@ -1,7 +1,10 @@
+import type { RefreshListener } from '@/catalog/catalog-repository';
+import { refreshListenerProvider } from '@/catalog/list-providers';
 import type { LocalDatabase } from '@/catalog/local-database';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
-import { settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
-import type { ThemeBuilder } from '@/settings/settings-state';
+import type { Preferences } from '@/settings/preferences';
+import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
+import type { SettingsState, ThemeBuilder } from '@/settings/settings-state';
 
 import { installedPackageName, type AppConfig } from '@/core/app-config';
 import { databaseProvider } from '@/catalog/database-provider';
@@ -57,6 +60,9 @@ export async function prepareApp(services: StartupServices): Promise<Container> 
   // 10. Settings in memory and both themes built before the first frame.
   container.set(themeBuilderProvider, services.themeBuilder);
   container.get(settingsProvider).load();
+  container.set(refreshListenerProvider, {
+    listener: refreshListener(container.get(settingsProvider), container.get(preferencesProvider)),
+  });
   // 11. The package name, which later unscrambles the downloaded catalog.
   installedPackageName.set(await services.readPackageName());
   return container;
@@ -65,4 +71,17 @@ export async function prepareApp(services: StartupServices): Promise<Container> 
 /** The crash-reporting address, revealed only inside the reporting set-up. */
 export function crashReportAddress(): string {
   return startupTexts.crashReportAddress.value;
+}
+
+/** What a catalog refresh says, carried to the settings and to the ad pacer's stored values. */
+export function refreshListener(settings: SettingsState<unknown>, preferences: Preferences): RefreshListener {
+  return {
+    async onNewDay() {
+      await preferences.setAdClicksToday(0);
+    },
+    async onRefreshed({ replacementAppId, adBaseSeconds }) {
+      await settings.setReplacementAppId(replacementAppId);
+      if (adBaseSeconds !== undefined) await preferences.setAdBaseSeconds(adBaseSeconds);
+    },
+  };
 }

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+
 import type { AppConfig } from '@/core/app-config';
 import { databaseTexts, syncTexts } from '@/core/texts';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
@@ -13,6 +15,7 @@ import {
   catalogBody,
   flatDocument,
   openTestDatabase,
+  settingsListener,
   tempDirectory,
   wallpaperJson as wp,
   type TestDatabase,
@@ -71,7 +74,7 @@ afterEach(async () => {
 });
 
 function repository(services: Partial<SyncServices> = {}): CatalogRepository {
-  return new CatalogRepository(db.database, preferences, settings, config, {
+  return new CatalogRepository(db.database, preferences, config, settingsListener(settings, preferences), {
     httpGet,
     timeoutMs: 2000,
     random: FIRST_FIRST,
@@ -180,16 +183,17 @@ describe('CatalogRepository.synchronise, storing', () => {
     expect(preferences.adBaseSeconds()).toBe(70);
   });
 
-  it('empties every table for a replacement app, and refills them once the document drops it', async () => {
+  it('empties every table for a replacement app, and refills them with the likes once the document drops it', async () => {
     await repository().synchronise();
     await like('shared.jpg');
-    server.reply(PATH_A, {
-      kind: 'body',
-      body: catalogBody({
-        ...docA,
-        ...flatDocument({ wallpapers: [wp('x.jpg')], tags: { 1: 't' }, replacementApp: 'com.example.next', adSeconds: 5 }),
-      }),
+    await like('only-a.jpg');
+    const replacement = catalogBody({
+      ...docA,
+      ...flatDocument({ wallpapers: [wp('x.jpg')], tags: { 1: 't' }, replacementApp: 'com.example.next', adSeconds: 5 }),
     });
+    server.reply(PATH_A, { kind: 'body', body: replacement });
+    // Two days of the replacement: the second must not lose what the first kept.
+    await repository().synchronise();
     await repository().synchronise();
     const count = (table: string) => db.raw.handle.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
     expect([databaseTexts.wallpaperTable, databaseTexts.categoryTable, databaseTexts.tagTable].map((t) => count(t.value))).toEqual([
@@ -203,10 +207,16 @@ describe('CatalogRepository.synchronise, storing', () => {
     expect(await categoryNames()).toEqual(['From B', 'Second']);
     expect(settings.replacementAppId).toBeUndefined();
     expect(preferences.replacementAppId()).toBeUndefined();
+    // B has "shared.jpg" (under another id) but not "only-a.jpg", whose like ends here.
+    expect(await likedNames()).toEqual(['shared.jpg']);
+    server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
+    await repository().synchronise();
+    expect(await likedNames()).toEqual(['shared.jpg']);
   });
 
   it('leaves the previous catalog and every like intact when any statement of the store fails', async () => {
-    const cleanup = databaseTexts.cleanupStatement.value;
+    // After the commit: reading the free pages, and compacting when it pays.
+    const housekeeping = (sql: string) => sql === databaseTexts.cleanupStatement.value || sql.startsWith('PRAGMA ');
     const storeA = async () => {
       await repository({ random: FIRST_FIRST }).synchronise();
       await like('shared.jpg');
@@ -216,13 +226,13 @@ describe('CatalogRepository.synchronise, storing', () => {
     db.driver.failAt(0);
     await repository({ random: SECOND_FIRST }).synchronise();
     const statements = [...db.driver.log];
-    expect(statements).toContain(cleanup);
+    expect(statements.filter(housekeeping)).toEqual(['PRAGMA freelist_count', 'PRAGMA page_count']);
     await storeA();
 
     for (let n = 1; n <= statements.length; n++) {
       db.driver.failAt(n);
       const run = repository({ random: SECOND_FIRST }).synchronise();
-      if (statements[n - 1] === cleanup) {
+      if (housekeeping(statements[n - 1]!)) {
         // Housekeeping after the commit: the new catalog stands.
         await run;
         expect(await categoryNames()).toEqual(['From B', 'Second']);
@@ -254,7 +264,7 @@ describe('CatalogRepository.synchronise, storing', () => {
     const second = repo.synchronise();
     await Promise.all([first, second]);
     expect(server.requests(PATH_A)).toBe(1);
-    expect(db.driver.log.filter((sql) => sql.startsWith('DELETE')).length).toBe(3);
+    expect(db.driver.log.filter((sql) => sql === `DELETE FROM ${databaseTexts.categoryTable.value}`)).toHaveLength(1);
     // Once it has ended, the next call runs anew.
     await repo.synchronise();
     expect(server.requests(PATH_A)).toBe(2);
@@ -311,5 +321,28 @@ describe('daily refresh', () => {
     server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
     expect(await repo.dailyRefresh()).toBe(true);
     expect(preferences.lastRefreshDay()).toBe(1220);
+  });
+
+  it('refills a database replaced after a damage even when today was refreshed, and tries again on the next start', async () => {
+    await repository().synchronise();
+    await preferences.setLastRefreshDay(1220);
+    await preferences.setAdClicksToday(2);
+    db.close();
+    writeFileSync(dir.file(databaseTexts.fileName.value), 'not a database\n'.repeat(100));
+    db = await openTestDatabase(dir);
+    expect(db.database.needsRefill).toBe(true);
+
+    server.reply(PATH_A, { kind: 'error-page', status: 500 });
+    server.reply(PATH_B, { kind: 'error-page', status: 500 });
+    const repo = repository();
+    await syncError(repo.dailyRefresh());
+    // Not a new day: the click count stays; the marker is cleared for the next start.
+    expect([preferences.lastRefreshDay(), preferences.adClicksToday()]).toEqual([0, 2]);
+
+    server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
+    expect(await repo.dailyRefresh()).toBe(true);
+    expect(await categoryNames()).toEqual(['From A']);
+    expect([preferences.lastRefreshDay(), db.database.needsRefill]).toEqual([1220, false]);
+    expect(await repo.dailyRefresh()).toBe(false);
   });
 });

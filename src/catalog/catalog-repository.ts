@@ -2,12 +2,11 @@ import { installedPackageName, type AppConfig } from '@/core/app-config';
 import type { HttpGet } from '@/platform/http.types';
 import { syncTexts } from '@/core/texts';
 import type { Preferences } from '@/settings/preferences';
-import type { SettingsState } from '@/settings/settings-state';
 
 import { decodeCatalogResponse } from './catalog-codec';
 import type { LocalDatabase } from './local-database';
 import { parseCatalogDocument } from './parse-catalog';
-import type { CatalogDocument } from './records';
+import type { CatalogDocument, Category, Wallpaper } from './records';
 
 export type { HttpGet };
 
@@ -26,6 +25,29 @@ export type SyncServices = {
 };
 
 export const DOWNLOAD_TIMEOUT_MS = 12_000;
+
+/** What a stored document says beyond its catalog. */
+export type RefreshOutcome = {
+  /** The app that replaces this one; absent when the document names none. */
+  replacementAppId?: string;
+  /** The ad base interval, when the document gives one with its catalog. */
+  adBaseSeconds?: number;
+};
+
+/**
+ * What a refresh tells the rest of the app. The catalog keeps no settings
+ * or counters of its own: the app wires this to the settings state and to
+ * the ad pacer's stored values.
+ */
+export type RefreshListener = {
+  /** The first listing of a new day, before its refresh runs: the day's ad click count starts again. */
+  onNewDay(): Promise<void> | void;
+  /** A downloaded document is stored. */
+  onRefreshed(outcome: RefreshOutcome): Promise<void> | void;
+};
+
+/** Where the day of the last refresh is kept. */
+export type RefreshDayStore = Pick<Preferences, 'lastRefreshDay' | 'setLastRefreshDay'>;
 
 export type CatalogSyncFailure = 'download' | 'storage';
 
@@ -65,8 +87,9 @@ export function shuffle<T>(items: readonly T[], random: () => number): T[] {
 }
 
 /**
- * Replaces the local catalog with the server's document and carries the
- * document's replacement app and ad interval to where they are used.
+ * Replaces the local catalog with the server's document, tells its listener
+ * what the document says beyond the catalog, and reads the stored catalog
+ * for the list providers.
  */
 export class CatalogRepository {
   private readonly httpGet: HttpGet;
@@ -79,10 +102,10 @@ export class CatalogRepository {
   private refreshing: Promise<boolean> | undefined;
 
   constructor(
-    readonly database: LocalDatabase,
-    readonly preferences: Preferences,
-    readonly settings: SettingsState<unknown>,
+    private readonly database: LocalDatabase,
+    private readonly days: RefreshDayStore,
     readonly config: AppConfig,
+    private readonly listener: RefreshListener,
     services: SyncServices,
   ) {
     this.httpGet = services.httpGet;
@@ -91,6 +114,21 @@ export class CatalogRepository {
     this.now = services.now ?? (() => new Date());
     this.catalogKey = services.catalogKey ?? (() => installedPackageName.value);
     this.catalogBases = services.catalogBases ?? (() => [syncTexts.catalogBaseA.value, syncTexts.catalogBaseB.value]);
+  }
+
+  /** The stored categories, in position order. */
+  categories(): Promise<Category[]> {
+    return this.database.queryCategories();
+  }
+
+  /** The stored wallpapers of `category`, in id order. */
+  wallpapers(category: Category): Promise<Wallpaper[]> {
+    return this.database.queryWallpapers(category);
+  }
+
+  /** The liked wallpapers, in id order. */
+  likedWallpapers(): Promise<Wallpaper[]> {
+    return this.database.queryLikedWallpapers();
   }
 
   /**
@@ -108,7 +146,8 @@ export class CatalogRepository {
   }
 
   /**
-   * The first listing of a day refreshes the catalog. Resolves true when a
+   * The first listing of a day refreshes the catalog, and so does the first
+   * one after a damaged database was replaced. Resolves true when a
    * refresh ran (and succeeded), false when today's was already done; a
    * failed refresh rejects and leaves the marker, so the next listing
    * tries again.
@@ -124,10 +163,18 @@ export class CatalogRepository {
 
   private async runDailyRefresh(): Promise<boolean> {
     const today = dayMarker(this.now());
-    if (this.preferences.lastRefreshDay() === today) return false;
-    await this.preferences.setAdClicksToday(0);
+    const newDay = this.days.lastRefreshDay() !== today;
+    if (!newDay && !this.database.needsRefill) return false;
+    if (newDay) {
+      await this.listener.onNewDay();
+    } else {
+      // A damaged file was replaced by an empty one after today's refresh.
+      // Should this refill fail, the cleared marker has the next start try
+      // again, instead of showing nothing until tomorrow.
+      await this.days.setLastRefreshDay(0);
+    }
     await this.synchronise();
-    await this.preferences.setLastRefreshDay(today);
+    await this.days.setLastRefreshDay(today);
     return true;
   }
 
@@ -158,26 +205,20 @@ export class CatalogRepository {
   /**
    * Clearing, refilling and restoring the likes form one transaction: a
    * failure anywhere leaves the previous catalog and every like mark as
-   * they were. The settings follow only a stored catalog.
+   * they were. The listener hears only of a stored catalog.
    */
   private async store(document: CatalogDocument): Promise<void> {
     const replaced = document.replacementAppId !== undefined;
-    await this.database.writeCatalog(async (writer) => {
-      const liked = await writer.likedFileNames();
-      await writer.deleteCatalog();
-      if (replaced) return;
-      await writer.insertCatalog(document);
-      await writer.markLiked(liked);
-    });
+    await this.database.replaceCatalog(replaced ? undefined : document);
     try {
-      await this.database.cleanup();
+      await this.database.compact();
     } catch {
       // Only housekeeping: the catalog is stored, and a file that keeps its
       // free pages works just the same.
     }
-    await this.settings.setReplacementAppId(document.replacementAppId);
-    if (!replaced && document.adBaseSeconds !== undefined) {
-      await this.preferences.setAdBaseSeconds(document.adBaseSeconds);
-    }
+    await this.listener.onRefreshed({
+      replacementAppId: document.replacementAppId,
+      adBaseSeconds: replaced ? undefined : document.adBaseSeconds,
+    });
   }
 }

@@ -3,6 +3,7 @@ import { bind, createContainer, sharedPrefsProvider, type Container } from '@/co
 import { databaseProvider } from '@/catalog/database-provider';
 import type { AsyncValue, StreamProvider } from '@/core/stream-provider';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
 import { httpGet } from '@/platform/http';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
 
@@ -12,6 +13,7 @@ import {
   categoryWallpapersProvider,
   invalidateWallpaperLists,
   likedWallpapersProvider,
+  refreshListenerProvider,
   syncServicesProvider,
 } from './list-providers';
 import { Wallpaper, type Category } from './records';
@@ -21,6 +23,7 @@ import {
   catalogBody,
   flatDocument,
   openTestDatabase,
+  settingsListener,
   tempDirectory,
   wallpaperJson as wp,
   type TestDatabase,
@@ -52,15 +55,14 @@ function serve(document: unknown) {
 
 const requests = () => PATHS.reduce((sum, path) => sum + server.requests(path), 0);
 
-beforeEach(async () => {
-  server = await startCatalogServer();
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
-  today = new Date(2026, 11, 20, 10, 0);
-  container = createContainer({ appConfig: config, sharedPrefs: await loadKeyValueStore(memoryBackend()) }, [
-    bind(databaseProvider, db.database),
-  ]);
-  container.set(syncServicesProvider, {
+/**
+ * A container as start-up builds one, on this test's server and clock. Every
+ * container of a test needs both: one left on the machine's clock refreshes
+ * whenever the real date is not the test's.
+ */
+function startContainer(sharedPrefs: KeyValueStore): Container {
+  const started = createContainer({ appConfig: config, sharedPrefs }, [bind(databaseProvider, db.database)]);
+  started.set(syncServicesProvider, {
     services: {
       httpGet,
       timeoutMs: 2000,
@@ -69,7 +71,19 @@ beforeEach(async () => {
       now: () => today,
     },
   });
-  container.get(settingsProvider).load();
+  started.get(settingsProvider).load();
+  started.set(refreshListenerProvider, {
+    listener: settingsListener(started.get(settingsProvider), started.get(preferencesProvider)),
+  });
+  return started;
+}
+
+beforeEach(async () => {
+  server = await startCatalogServer();
+  dir = tempDirectory();
+  db = await openTestDatabase(dir);
+  today = new Date(2026, 11, 20, 10, 0);
+  container = startContainer(await loadKeyValueStore(memoryBackend()));
   serve(docA);
 });
 
@@ -177,10 +191,7 @@ describe('categoriesProvider', () => {
     expect(categories.last()).toEqual({ state: 'data', value: [] });
 
     // The next start finds nothing stored and nothing due, and stays loading.
-    container = createContainer({ appConfig: config, sharedPrefs: container.get(sharedPrefsProvider) }, [
-      bind(databaseProvider, db.database),
-    ]);
-    container.get(settingsProvider).load();
+    container = startContainer(container.get(sharedPrefsProvider));
     const restarted = watch(categoriesProvider);
     await settle(() => true, 100);
     expect(restarted.last()).toEqual({ state: 'loading' });

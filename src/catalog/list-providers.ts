@@ -3,10 +3,10 @@ import { atom, type Atom, type Getter } from 'jotai';
 import { appConfigProvider, type Container } from '@/core/providers';
 import { httpGetProvider } from '@/core/services';
 import { streamFamily, streamProvider } from '@/core/stream-provider';
-import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
+import { preferencesProvider } from '@/settings/settings-providers';
 
+import { CatalogRepository, type RefreshListener, type SyncServices } from './catalog-repository';
 import { databaseProvider } from './database-provider';
-import { CatalogRepository, type SyncServices } from './catalog-repository';
 import type { Category, Wallpaper } from './records';
 
 /**
@@ -17,6 +17,28 @@ import type { Category, Wallpaper } from './records';
  */
 export const syncServicesProvider = atom<{ services: Partial<SyncServices> }>({ services: {} });
 syncServicesProvider.debugLabel = 'syncServicesProvider';
+
+/**
+ * What a refresh tells the rest of the app; start-up sets it to the app's
+ * wiring (settings and the ad pacer's counters). Boxed, like the services.
+ */
+export const refreshListenerProvider = atom<{ listener: RefreshListener } | null>(null);
+refreshListenerProvider.debugLabel = 'refreshListenerProvider';
+
+export class RefreshListenerMissingError extends Error {
+  override name = 'RefreshListenerMissingError';
+}
+
+// A container without the app's wiring can list what is stored, but a
+// refresh in it fails rather than dropping what the document says.
+const unwired: RefreshListener = {
+  onNewDay() {
+    throw new RefreshListenerMissingError('refreshListenerProvider is not set in this container');
+  },
+  onRefreshed() {
+    throw new RefreshListenerMissingError('refreshListenerProvider is not set in this container');
+  },
+};
 
 // A dependency-free cell per container: the repository is built on its first
 // read and then kept, even if a provider it was built from changes later.
@@ -31,8 +53,8 @@ export const repositoryProvider: Atom<CatalogRepository> = atom((get) => {
   cell.repository ??= new CatalogRepository(
     get(databaseProvider),
     get(preferencesProvider),
-    get(settingsProvider),
     get(appConfigProvider),
+    get(refreshListenerProvider)?.listener ?? unwired,
     withHttp(get(syncServicesProvider).services, get),
   );
   return cell.repository;
@@ -46,9 +68,9 @@ repositoryProvider.debugLabel = 'repositoryProvider';
  */
 async function* categoryStream(get: Getter): AsyncIterable<Category[]> {
   const repository = get(repositoryProvider);
-  const stored = await repository.database.queryCategories();
+  const stored = await repository.categories();
   if (stored.length > 0) yield stored;
-  if (await repository.dailyRefresh()) yield await repository.database.queryCategories();
+  if (await repository.dailyRefresh()) yield await repository.categories();
 }
 
 export const categoriesProvider = streamProvider<Category[]>('categoriesProvider', categoryStream);
@@ -57,12 +79,12 @@ export const categoriesProvider = streamProvider<Category[]>('categoriesProvider
 export const categoryWallpapersProvider = streamFamily<Category, Wallpaper[]>(
   'categoryWallpapersProvider',
   async function* (category, get) {
-    yield await get(repositoryProvider).database.queryWallpapers(category);
+    yield await get(repositoryProvider).wallpapers(category);
   },
 );
 
 export const likedWallpapersProvider = streamProvider<Wallpaper[]>('likedWallpapersProvider', async function* (get) {
-  yield await get(repositoryProvider).database.queryLikedWallpapers();
+  yield await get(repositoryProvider).likedWallpapers();
 });
 
 /** After a like mark is stored: the favourites and every category's list read the database again. */

@@ -1,10 +1,20 @@
 import Database from 'better-sqlite3';
+import { closeSync, openSync, readdirSync, readFileSync, statSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
 
 import { databaseTexts as texts } from '@/core/texts';
 
-import { RowFormatError, categoryFromRow, categoryToRow, wallpaperFromRow, wallpaperToRow } from './local-database';
+import {
+  DamagedDatabaseError,
+  LocalDatabase,
+  RowFormatError,
+  categoryFromRow,
+  categoryToRow,
+  wallpaperFromRow,
+  wallpaperToRow,
+} from './local-database';
 import { parseCatalogDocument } from './parse-catalog';
 import { Category, Wallpaper, type CatalogDocument } from './records';
+import { openBetterSqlite } from './testing/better-sqlite-driver';
 import {
   flatDocument,
   openTestDatabase,
@@ -54,9 +64,9 @@ describe('LocalDatabase schema', () => {
       raw.close();
     }
   };
-  const tables = () => [texts.categoryTable.value, texts.tagTable.value, texts.wallpaperTable.value].sort();
+  const tables = () => [texts.categoryTable.value, texts.tagTable.value, texts.wallpaperTable.value, texts.keptLikesTable.value].sort();
 
-  it('creates the three tables at version 2 in a new file', () => {
+  it('creates the three catalog tables and the kept likes at version 2 in a new file', () => {
     expect(tableNames(dir.file(texts.fileName.value))).toEqual({ names: tables(), version: 2 });
   });
 
@@ -184,21 +194,153 @@ describe('LocalDatabase catalog', () => {
     expect(db.raw.handle.prepare(`SELECT COUNT(*) FROM ${texts.wallpaperTable.value}`).pluck().get()).toBe(0);
   });
 
-  it('holds readers back until a catalog write has committed', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const writing = db.database.writeCatalog(async (writer) => {
-      await writer.deleteCatalog();
-      await gate;
-    });
-    const reading = db.database.queryCategories();
-    let read: Category[] | undefined;
-    void reading.then((value) => (read = value));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(read).toBeUndefined();
-    release();
-    await writing;
-    expect(await reading).toEqual([]);
+  it('never lets a reader see the catalog half replaced', async () => {
+    const replacing = db.database.replaceCatalog(
+      parseCatalogDocument(flatDocument({ categories: [{ n: 'New', id: 1 }], wallpapers: [wp('n.jpg', { c: [1] })] })),
+    );
+    const during = db.database.queryCategories();
+    await replacing;
+    expect((await during).map((c) => c.name)).toEqual(['New']);
+  });
+});
+
+describe('LocalDatabase batched inserts', () => {
+  const seven = () =>
+    parseCatalogDocument(
+      flatDocument({
+        tags: { 1: 'One', 2: 'Two' },
+        categories: [
+          { n: 'Odd', id: 1 },
+          { n: 'Even', id: 2 },
+        ],
+        wallpapers: Array.from({ length: 7 }, (_v, i) => wp(`w${i + 1}.jpg`, { c: [1 + (i % 2)], a: 1 + (i % 2), s: 100 + i })),
+      }),
+    );
+
+  it.each([1, 3, 7, 1000])('stores the same rows in the same order at %i rows per statement', async (rowsPerStatement) => {
+    const own = tempDirectory();
+    let driver: Awaited<ReturnType<typeof openBetterSqlite>> | undefined;
+    try {
+      const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(own.file(fileName), { rowsPerStatement })));
+      await database.open();
+      await database.insertCatalog(seven());
+      const [odd, even] = await database.queryCategories();
+      expect([odd!.wallpaperIds, even!.wallpaperIds]).toEqual([
+        [1, 3, 5, 7],
+        [2, 4, 6],
+      ]);
+      const stored = await database.queryWallpapers(odd!);
+      expect(stored.map((w) => [w.fileName, w.sizeBytes, w.tagId])).toEqual([
+        ['w1.jpg', 100, 1],
+        ['w3.jpg', 102, 1],
+        ['w5.jpg', 104, 1],
+        ['w7.jpg', 106, 1],
+      ]);
+      expect(await database.queryTagName(2)).toBe('Two');
+    } finally {
+      await driver?.close();
+      own.remove();
+    }
+  });
+});
+
+describe('LocalDatabase compaction', () => {
+  const catalogOf = (count: number) =>
+    parseCatalogDocument(
+      flatDocument({
+        categories: [{ n: 'All', id: 1 }],
+        wallpapers: Array.from({ length: count }, (_v, i) => wp(`wallpaper-with-a-long-name-${i}.jpg`, { c: [1] })),
+      }),
+    );
+  const fileSize = () => statSync(dir.file(texts.fileName.value)).size;
+  const freePages = () => db.raw.handle.pragma('freelist_count', { simple: true }) as number;
+
+  it('rewrites the file after a catalog has shrunk, and leaves it alone after the same catalog again', async () => {
+    await db.database.replaceCatalog(catalogOf(5000));
+    expect(await db.database.compact()).toBe(false);
+    const full = fileSize();
+    await db.database.replaceCatalog(catalogOf(5000));
+    expect([await db.database.compact(), fileSize()]).toEqual([false, full]);
+
+    await db.database.replaceCatalog(catalogOf(500));
+    expect(freePages()).toBeGreaterThan(0);
+    expect(await db.database.compact()).toBe(true);
+    expect(freePages()).toBe(0);
+    expect(fileSize()).toBeLessThan(full / 4);
+    expect(await db.database.queryCategories()).toHaveLength(1);
+  });
+});
+
+describe('LocalDatabase on a damaged file', () => {
+  const file = () => dir.file(texts.fileName.value);
+  /** 3,000 wallpapers, every 100th liked: enough pages for a damaged one to leave the rest readable. */
+  const liked = Array.from({ length: 30 }, (_v, i) => `w${i * 100}.jpg`);
+  const bigCatalog = () =>
+    parseCatalogDocument(
+      flatDocument({
+        categories: [{ n: 'All', id: 1 }],
+        wallpapers: Array.from({ length: 3000 }, (_v, i) => wp(`w${i}.jpg`, { c: [1] })),
+      }),
+    );
+
+  const overwrite = (at: (size: number) => number, bytes: Buffer) => () => {
+    const fd = openSync(file(), 'r+');
+    try {
+      writeSync(fd, bytes, 0, bytes.length, at(statSync(file()).size));
+    } finally {
+      closeSync(fd);
+    }
+  };
+  const garbage = (length: number) => Buffer.from(Array.from({ length }, (_v, i) => (i * 131 + 7) & 0xff));
+  const PAGE = 4096;
+
+  it.each<[string, () => void, 'none' | 'some']>([
+    // SQLite reads no page of a file cut short: nothing to salvage there.
+    ['cut short', () => truncateSync(file(), Math.floor(statSync(file()).size / 3)), 'none'],
+    ['with its header overwritten', overwrite(() => 0, garbage(100)), 'none'],
+    ['replaced by a text file', () => writeFileSync(file(), 'not a database\n'.repeat(200)), 'none'],
+    ['with garbage in its middle pages', overwrite((size) => Math.floor(size / 2 / PAGE) * PAGE, garbage(3 * PAGE)), 'some'],
+  ])('%s: sets it aside untouched, starts afresh and keeps the likes it can read', async (_label, damage, salvage) => {
+    await db.database.replaceCatalog(bigCatalog());
+    await db.database.markLiked(liked);
+    db.close();
+    damage();
+    const damaged = readFileSync(file());
+
+    const reports: DamagedDatabaseError[] = [];
+    db = await openTestDatabase(dir, (event) => reports.push(event));
+
+    // Open, empty and usable: the next refresh fills it.
+    expect(await db.database.queryCategories()).toEqual([]);
+    expect(reports).toHaveLength(1);
+    const [report] = reports;
+    expect(report).toBeInstanceOf(DamagedDatabaseError);
+    expect(report!.cause).toBeDefined();
+    // The damaged file is kept beside the new one, byte for byte.
+    expect(report!.setAside.kind).toBe('moved');
+    const asideName = (report!.setAside as { name: string }).name;
+    expect(readdirSync(dir.path)).toContain(asideName);
+    expect(readFileSync(dir.file(asideName)).equals(damaged)).toBe(true);
+
+    await db.database.replaceCatalog(bigCatalog());
+    const likedAgain = (await db.database.queryLikedWallpapers()).map((w) => w.fileName);
+    expect(likedAgain.length).toBe(report!.keptLikes);
+    expect(liked).toEqual(expect.arrayContaining(likedAgain));
+    if (salvage === 'none') expect(likedAgain).toEqual([]);
+    else expect(likedAgain.length).toBeGreaterThan(0);
+
+    // The new file is sound: opening it again reports nothing.
+    db.close();
+    db = await openTestDatabase(dir, (event) => reports.push(event));
+    expect(reports).toHaveLength(1);
+  });
+
+  it('fails to open, as before, when it has no way to set the file aside', async () => {
+    db.close();
+    writeFileSync(file(), 'not a database\n'.repeat(200));
+    const bare = new LocalDatabase((fileName) => openBetterSqlite(dir.file(fileName)));
+    await expect(bare.open()).rejects.toThrow(/not a database/);
+    db = await openTestDatabase(dir);
   });
 });
 

@@ -1,16 +1,16 @@
 import { databaseTexts as texts } from '@/core/texts';
-import type { Row } from '@/core/routes';
+import type { Row, SetAsideResult, SqliteFiles, SqlValue } from '@/platform/sqlite.types';
 
-import { Category, Wallpaper, type CatalogDocument } from './records';
-import { setUserVersionIn, type SqlDriver, type SqlExecutor, type SqlRow, type SqlValue } from './sql-driver';
+import { Category, Wallpaper, type CatalogDocument, type CategoryFields, type WallpaperFields } from './records';
+import { setUserVersionIn, type InsertBatch, type SqlDriver, type SqlExecutor } from './sql-driver';
 
 export const SCHEMA_VERSION = 2;
 
-/**
- * SQLite builds may refuse more bound parameters than this in one statement
- * (older ones stop at 999); longer lists are split across statements.
- */
-const MAX_BOUND_PARAMETERS = 500;
+/** Longer lists of bound values are split across statements (SQLite builds may refuse more than 999). */
+const MAX_LIST_PARAMETERS = 500;
+
+/** A compaction runs once free pages make up more than this share of the file. */
+const COMPACT_FREE_SHARE = 0.25;
 
 /** A stored row that cannot become a record: a required column is missing or of another type. */
 export class RowFormatError extends Error {
@@ -21,87 +21,35 @@ export class DatabaseNotOpenError extends Error {
   override name = 'DatabaseNotOpenError';
 }
 
-// Column names, revealed on first use; one name serves one role in every table.
-const col = {
-  get id() {
-    return texts.idColumn.value;
-  },
-  get name() {
-    return texts.nameColumn.value;
-  },
-  get fileName() {
-    return texts.fileNameColumn.value;
-  },
-  get categoryId() {
-    return texts.categoryIdColumn.value;
-  },
-  get size() {
-    return texts.sizeColumn.value;
-  },
-  get width() {
-    return texts.widthColumn.value;
-  },
-  get height() {
-    return texts.heightColumn.value;
-  },
-  get tagId() {
-    return texts.tagIdColumn.value;
-  },
-  get liked() {
-    return texts.likedColumn.value;
-  },
-  get position() {
-    return texts.positionColumn.value;
-  },
-  get colour() {
-    return texts.colourColumn.value;
-  },
-  get date() {
-    return texts.dateColumn.value;
-  },
-  get count() {
-    return texts.countColumn.value;
-  },
-  get wallpaperIds() {
-    return texts.wallpaperIdsColumn.value;
-  },
-};
-
-const wallpaperColumns = () => [col.id, col.categoryId, col.fileName, col.height, col.size, col.width, col.tagId, col.liked];
-const categoryColumns = () => [col.position, col.id, col.name, col.fileName, col.colour, col.date, col.count, col.wallpaperIds];
-const tagColumns = () => [col.id, col.name];
-
-function wallpaperValues(w: Wallpaper): SqlValue[] {
-  return [w.id ?? null, w.categoryId ?? null, w.fileName, w.height, w.sizeBytes, w.width, w.tagId ?? null, w.liked ? 1 : 0];
+/** `PRAGMA quick_check` found the file damaged. */
+export class DatabaseIntegrityError extends Error {
+  override name = 'DatabaseIntegrityError';
 }
 
-function categoryValues(c: Category): SqlValue[] {
-  return [
-    c.position ?? null,
-    c.id ?? null,
-    c.name,
-    c.coverFileName ?? null,
-    c.colourHex ?? null,
-    c.dateValue ?? null,
-    c.wallpaperCount ?? null,
-    JSON.stringify(c.wallpaperIds),
-  ];
+/**
+ * Reported (not thrown) when the database file was damaged and replaced by a
+ * new, empty one; the catalog comes back with the next refresh.
+ */
+export class DamagedDatabaseError extends Error {
+  override name = 'DamagedDatabaseError';
+  /** What the open or the check failed with. */
+  override readonly cause: unknown;
+
+  constructor(
+    readonly setAside: SetAsideResult,
+    /** How many liked file names could be read from the damaged file and were kept. */
+    readonly keptLikes: number,
+    cause: unknown,
+  ) {
+    const where = setAside.kind === 'moved' ? `moved aside as ${setAside.name}` : 'deleted (the platform cannot move it)';
+    super(`the local database was damaged and has been replaced: ${where}, ${keptLikes} liked names kept`);
+    this.cause = cause;
+  }
 }
 
-function zip(columns: string[], values: SqlValue[]): Row {
-  const row: Row = {};
-  for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i]!;
-  return row;
-}
-
-/** The row form of a wallpaper; also what the grid hands the detail route. */
-export function wallpaperToRow(wallpaper: Wallpaper): Row {
-  return zip(wallpaperColumns(), wallpaperValues(wallpaper));
-}
-
-export function categoryToRow(category: Category): Row {
-  return zip(categoryColumns(), categoryValues(category));
-}
+// Readers of stored values. Each takes the row and the stored column name
+// and throws RowFormatError for a value of the wrong kind.
+type Reader = (row: Row, column: string) => unknown;
 
 function optionalInt(row: Row, column: string): number | undefined {
   const value = row[column];
@@ -131,43 +79,135 @@ function requiredText(row: Row, column: string): string {
   return value;
 }
 
+/** 1 is liked; anything else, absent included, is not. */
+const likedFlag: Reader = (row, column) => row[column] === 1;
+
+/** Any stored value as its text form; absent stays absent. */
+const anyAsText: Reader = (row, column) => {
+  const value = row[column];
+  return value === undefined || value === null ? undefined : String(value);
+};
+
+/** The JSON array text of integer ids, as a standard JSON encoder writes it. */
+const idList: Reader = (row, column) => {
+  const text = requiredText(row, column);
+  let ids: unknown;
+  try {
+    ids = JSON.parse(text);
+  } catch {
+    throw new RowFormatError(`column ${column}: not JSON`);
+  }
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))) {
+    throw new RowFormatError(`column ${column}: expected an array of integers`);
+  }
+  return ids as number[];
+};
+
+/**
+ * One stored column of a record: its field, its stored name (a hidden text,
+ * revealed on first use), how the field is stored and how it is read back.
+ * These tables drive the insert statements, the row forms, the select lists
+ * and the reading of rows; the column definitions of the CREATE statements
+ * are hidden texts of their own (config/texts.json, group "database").
+ */
+type Column<R, F> = {
+  readonly field: keyof F & string;
+  readonly stored: { readonly value: string };
+  value(record: R): SqlValue;
+  read: Reader;
+};
+
+/** The wallpaper table's columns, in the row form's order. */
+const WALLPAPER_COLUMNS: readonly Column<Wallpaper, WallpaperFields>[] = [
+  { field: 'id', stored: texts.idColumn, value: (w) => w.id ?? null, read: optionalInt },
+  { field: 'categoryId', stored: texts.categoryIdColumn, value: (w) => w.categoryId ?? null, read: optionalInt },
+  { field: 'fileName', stored: texts.fileNameColumn, value: (w) => w.fileName, read: requiredText },
+  { field: 'height', stored: texts.heightColumn, value: (w) => w.height, read: requiredInt },
+  { field: 'sizeBytes', stored: texts.sizeColumn, value: (w) => w.sizeBytes, read: requiredInt },
+  { field: 'width', stored: texts.widthColumn, value: (w) => w.width, read: requiredInt },
+  { field: 'tagId', stored: texts.tagIdColumn, value: (w) => w.tagId ?? null, read: optionalInt },
+  { field: 'liked', stored: texts.likedColumn, value: (w) => (w.liked ? 1 : 0), read: likedFlag },
+];
+
+/** The category table's columns, in the row form's order. */
+const CATEGORY_COLUMNS: readonly Column<Category, CategoryFields>[] = [
+  { field: 'position', stored: texts.positionColumn, value: (c) => c.position ?? null, read: optionalInt },
+  { field: 'id', stored: texts.idColumn, value: (c) => c.id ?? null, read: optionalInt },
+  { field: 'name', stored: texts.nameColumn, value: (c) => c.name, read: requiredText },
+  { field: 'coverFileName', stored: texts.fileNameColumn, value: (c) => c.coverFileName ?? null, read: optionalText },
+  { field: 'colourHex', stored: texts.colourColumn, value: (c) => c.colourHex ?? null, read: anyAsText },
+  { field: 'dateValue', stored: texts.dateColumn, value: (c) => c.dateValue ?? null, read: optionalInt },
+  { field: 'wallpaperCount', stored: texts.countColumn, value: (c) => c.wallpaperCount ?? null, read: optionalInt },
+  { field: 'wallpaperIds', stored: texts.wallpaperIdsColumn, value: (c) => JSON.stringify(c.wallpaperIds), read: idList },
+];
+
+type Tag = CatalogDocument['tags'][number];
+const TAG_COLUMNS: readonly Column<Tag, Tag>[] = [
+  { field: 'id', stored: texts.idColumn, value: (t) => t.id, read: requiredInt },
+  { field: 'name', stored: texts.nameColumn, value: (t) => t.name, read: requiredText },
+];
+
+const KEPT_LIKE_COLUMNS: readonly Column<string, { fileName: string }>[] = [
+  { field: 'fileName', stored: texts.fileNameColumn, value: (name) => name, read: requiredText },
+];
+
+const names = <R, F>(columns: readonly Column<R, F>[]) => columns.map((c) => c.stored.value);
+
+/** The stored names of the columns, leaving out the given fields. */
+function selectList<R, F>(columns: readonly Column<R, F>[], without: readonly (keyof F)[] = []): string {
+  return columns
+    .filter((c) => !without.includes(c.field))
+    .map((c) => c.stored.value)
+    .join(', ');
+}
+
+function toRow<R, F>(columns: readonly Column<R, F>[], record: R): Row {
+  const row: Row = {};
+  for (const column of columns) row[column.stored.value] = column.value(record);
+  return row;
+}
+
+/**
+ * The fields that `row` holds, read by the columns' readers. A column the
+ * row lacks is read as absent, so a required one still throws.
+ */
+function fieldsOf<R, F>(columns: readonly Column<R, F>[], row: Row): F {
+  const fields: Record<string, unknown> = {};
+  for (const column of columns) {
+    const value = column.read(row, column.stored.value);
+    if (value !== undefined) fields[column.field] = value;
+  }
+  return fields as F;
+}
+
+function batch<R, F>(table: string, columns: readonly Column<R, F>[], items: readonly R[]): InsertBatch<R> {
+  const width = columns.length;
+  return {
+    table,
+    columns: names(columns),
+    items,
+    write(item, params, at) {
+      for (let c = 0; c < width; c++) params[at + c] = columns[c]!.value(item);
+    },
+  };
+}
+
+/** The row form of a wallpaper; also what the grid hands the detail route. */
+export function wallpaperToRow(wallpaper: Wallpaper): Row {
+  return toRow(WALLPAPER_COLUMNS, wallpaper);
+}
+
+export function categoryToRow(category: Category): Row {
+  return toRow(CATEGORY_COLUMNS, category);
+}
+
 /** Reads the columns that the row holds; the ones a query did not select stay absent. */
 export function wallpaperFromRow(row: Row): Wallpaper {
-  return new Wallpaper({
-    id: optionalInt(row, col.id),
-    fileName: requiredText(row, col.fileName),
-    sizeBytes: requiredInt(row, col.size),
-    width: requiredInt(row, col.width),
-    height: requiredInt(row, col.height),
-    categoryId: optionalInt(row, col.categoryId),
-    tagId: optionalInt(row, col.tagId),
-    liked: row[col.liked] === 1,
-  });
+  return new Wallpaper(fieldsOf(WALLPAPER_COLUMNS, row));
 }
 
 export function categoryFromRow(row: Row): Category {
-  const idsColumn = col.wallpaperIds;
-  const idsText = requiredText(row, idsColumn);
-  let ids: unknown;
-  try {
-    ids = JSON.parse(idsText);
-  } catch {
-    throw new RowFormatError(`column ${idsColumn}: not JSON`);
-  }
-  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isSafeInteger(id))) {
-    throw new RowFormatError(`column ${idsColumn}: expected an array of integers`);
-  }
-  const colour = row[col.colour];
-  return new Category({
-    position: optionalInt(row, col.position),
-    id: optionalInt(row, col.id),
-    name: requiredText(row, col.name),
-    coverFileName: optionalText(row, col.fileName),
-    colourHex: colour === undefined || colour === null ? undefined : String(colour),
-    dateValue: optionalInt(row, col.date),
-    wallpaperCount: optionalInt(row, col.count),
-    wallpaperIds: ids as number[],
-  });
+  return new Category(fieldsOf(CATEGORY_COLUMNS, row));
 }
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
@@ -178,48 +218,115 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
 
 const placeholders = (n: number) => `(${new Array<string>(n).fill('?').join(', ')})`;
 
-/**
- * The statements that change the catalog, over either the shared driver or
- * an open transaction.
- */
-export type CatalogWriter = {
-  /** File names of the liked wallpapers, in id order. */
-  likedFileNames(): Promise<string[]>;
-  /** Deletes every row of the three tables; the cleanup statement is the caller's, after the commit. */
-  deleteCatalog(): Promise<void>;
-  insertCatalog(document: CatalogDocument): Promise<void>;
-  markLiked(fileNames: readonly string[]): Promise<void>;
-};
+const wallpaperTable = () => texts.wallpaperTable.value;
+const fileColumn = () => texts.fileNameColumn.value;
+const likedColumn = () => texts.likedColumn.value;
 
-function catalogWriter(sql: SqlExecutor): CatalogWriter {
-  return {
-    async likedFileNames() {
-      const rows = await sql.all(`SELECT ${col.fileName} FROM ${texts.wallpaperTable.value} WHERE ${col.liked} = 1 ORDER BY ${col.id} ASC`);
-      return rows.map((row) => requiredText(row, col.fileName));
+/** The statements that change the catalog, inside one transaction. */
+function catalogWriter(sql: SqlExecutor) {
+  const writer = {
+    /** File names of the liked wallpapers in id order, then the ones kept while the catalog was away. */
+    async likedFileNames(): Promise<string[]> {
+      const liked = await sql.all(
+        `SELECT ${fileColumn()} FROM ${wallpaperTable()} WHERE ${likedColumn()} = 1 ORDER BY ${texts.idColumn.value} ASC`,
+      );
+      const kept = await sql.all(`SELECT ${fileColumn()} FROM ${texts.keptLikesTable.value}`);
+      const out = liked.map((row) => requiredText(row, fileColumn()));
+      const seen = new Set(out);
+      for (const row of kept) {
+        const name = requiredText(row, fileColumn());
+        if (seen.has(name)) continue;
+        out.push(name);
+        seen.add(name);
+      }
+      return out;
     },
-    async deleteCatalog() {
-      for (const table of [texts.categoryTable.value, texts.wallpaperTable.value, texts.tagTable.value]) {
+    /** Deletes every row of the three catalog tables. */
+    async deleteCatalog(): Promise<void> {
+      for (const table of [texts.categoryTable.value, wallpaperTable(), texts.tagTable.value]) {
         await sql.run(`DELETE FROM ${table}`);
       }
     },
-    async insertCatalog(document) {
-      const insert = (table: string, columns: string[]) =>
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${placeholders(columns.length)}`;
-      await sql.insertMany(insert(texts.wallpaperTable.value, wallpaperColumns()), document.wallpapers.map(wallpaperValues));
-      await sql.insertMany(
-        insert(texts.tagTable.value, tagColumns()),
-        document.tags.map((tag) => [tag.id, tag.name]),
-      );
-      await sql.insertMany(insert(texts.categoryTable.value, categoryColumns()), document.categories.map(categoryValues));
+    async insertCatalog(document: CatalogDocument): Promise<void> {
+      await sql.insertMany(batch(wallpaperTable(), WALLPAPER_COLUMNS, document.wallpapers));
+      await sql.insertMany(batch(texts.tagTable.value, TAG_COLUMNS, document.tags));
+      await sql.insertMany(batch(texts.categoryTable.value, CATEGORY_COLUMNS, document.categories));
     },
-    async markLiked(fileNames) {
-      const head = `${texts.updateVerb.value} ${texts.wallpaperTable.value} ${texts.markLikedClause.value}`;
-      for (const names of chunks(fileNames, MAX_BOUND_PARAMETERS)) {
-        await sql.run(`${head} ${placeholders(names.length)}`, names);
+    async markLiked(fileNames: readonly string[]): Promise<void> {
+      const head = `${texts.updateVerb.value} ${wallpaperTable()} ${texts.markLikedClause.value}`;
+      for (const part of chunks(fileNames, MAX_LIST_PARAMETERS)) {
+        await sql.run(`${head} ${placeholders(part.length)}`, part);
       }
     },
+    /** Replaces the liked names kept for a catalog that is away. */
+    async keepLikes(fileNames: readonly string[]): Promise<void> {
+      await sql.run(`DELETE FROM ${texts.keptLikesTable.value}`);
+      await sql.insertMany(batch(texts.keptLikesTable.value, KEPT_LIKE_COLUMNS, fileNames));
+    },
   };
+  return writer;
 }
+
+/** What the damaged-file recovery needs to know about an error: is the file itself broken? */
+export function isDamagedFileError(error: unknown): boolean {
+  if (error instanceof DatabaseIntegrityError) return true;
+  const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+  const text = `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`;
+  return /SQLITE_(CORRUPT|NOTADB)|malformed|not a database|disk image/i.test(text);
+}
+
+/** Rows per query when a damaged table is read range by range. */
+const SALVAGE_RANGE = 256;
+
+/**
+ * The liked file names that can still be read from a damaged file: the whole
+ * list when the table reads, otherwise range by range of row ids, skipping
+ * the ranges that hit a damaged page. A file cut short or without its
+ * header yields nothing: SQLite reads none of its pages. Never throws.
+ */
+async function salvageLikes(driver: SqlDriver): Promise<string[]> {
+  const found = new Set<string>();
+  const add = (rows: Row[]) => {
+    for (const row of rows) {
+      const name = row[fileColumn()];
+      if (typeof name === 'string') found.add(name);
+    }
+  };
+  const likedIn = `SELECT ${fileColumn()} FROM ${wallpaperTable()} WHERE ${likedColumn()} = 1`;
+  try {
+    add(await driver.all(likedIn));
+  } catch {
+    try {
+      const top = (await driver.all(`SELECT max(rowid) AS top FROM ${wallpaperTable()}`))[0]?.top;
+      const last = typeof top === 'number' ? top : 0;
+      for (let from = 1; from <= last; from += SALVAGE_RANGE) {
+        try {
+          add(await driver.all(`${likedIn} AND rowid BETWEEN ? AND ?`, [from, from + SALVAGE_RANGE - 1]));
+        } catch {
+          // A damaged page: what it held is lost, the rest is read on.
+        }
+      }
+    } catch {
+      // Not even the table's last page reads.
+    }
+  }
+  try {
+    add(await driver.all(`SELECT ${fileColumn()} FROM ${texts.keptLikesTable.value}`));
+  } catch {
+    // No kept likes, or not readable.
+  }
+  return [...found];
+}
+
+export type LocalDatabaseOptions = {
+  /**
+   * Moves a damaged file aside. Without it, a file that cannot be opened
+   * makes `open` fail.
+   */
+  files?: SqliteFiles;
+  /** Told about a damaged file that was replaced; the app hands it to crash reporting. */
+  report?: (event: DamagedDatabaseError) => void;
+};
 
 /**
  * The catalog on the device: wallpapers (with the user's like marks),
@@ -227,34 +334,50 @@ function catalogWriter(sql: SqlExecutor): CatalogWriter {
  */
 export class LocalDatabase {
   private driver: SqlDriver | undefined;
+  private replacedDamagedFile = false;
 
-  constructor(private readonly openDriver: (fileName: string) => Promise<SqlDriver>) {}
+  constructor(
+    private readonly openDriver: (fileName: string) => Promise<SqlDriver>,
+    private readonly options: LocalDatabaseOptions = {},
+  ) {}
 
-  /** Opens or creates the file; a version-1 file loses its tables, which the next refresh refills. */
+  /**
+   * Opens or creates the file; a version-1 file loses its tables, which the
+   * next refresh refills. A damaged file (one that does not open, or fails
+   * SQLite's quick check) is set aside and replaced by a new one, keeping
+   * the liked file names that can still be read; the next refresh brings
+   * the catalog back and marks them again.
+   */
   async open(): Promise<void> {
-    const driver = await this.openDriver(texts.fileName.value);
-    const version = await driver.userVersion();
-    const create = (table: string, columns: string) => `${texts.createPrefix.value} ${table} ${columns}`;
-    const tables: [string, string][] = [
-      [texts.wallpaperTable.value, texts.wallpaperColumns.value],
-      [texts.categoryTable.value, texts.categoryColumns.value],
-      [texts.tagTable.value, texts.tagColumns.value],
-    ];
-    if (version === 0) {
-      await driver.transaction(async (tx) => {
-        for (const [table, columns] of tables) await tx.exec(create(table, columns));
-        await setUserVersionIn(tx, SCHEMA_VERSION);
-      });
-    } else if (version === 1) {
-      await driver.transaction(async (tx) => {
-        for (const [table, columns] of tables) {
-          await tx.exec(`${texts.dropPrefix.value} ${table}`);
-          await tx.exec(create(table, columns));
-        }
-        await setUserVersionIn(tx, SCHEMA_VERSION);
-      });
+    const fileName = texts.fileName.value;
+    const { files } = this.options;
+    let driver: SqlDriver | undefined;
+    try {
+      driver = await this.openDriver(fileName);
+      await checkIntegrity(driver);
+      await prepareSchema(driver);
+      this.driver = driver;
+      return;
+    } catch (error) {
+      if (!files || !isDamagedFileError(error)) throw error;
+      const kept = driver ? await salvageLikes(driver) : [];
+      await driver?.close().catch(() => undefined);
+      const setAside = await files.setAside(fileName);
+      const fresh = await this.openDriver(fileName);
+      await prepareSchema(fresh);
+      if (kept.length > 0) await fresh.transaction((tx) => catalogWriter(tx).keepLikes(kept));
+      this.driver = fresh;
+      this.replacedDamagedFile = true;
+      this.options.report?.(new DamagedDatabaseError(setAside, kept.length, error));
     }
-    this.driver = driver;
+  }
+
+  /**
+   * True from the replacement of a damaged file until a catalog is stored
+   * again: the catalog must be downloaded even if today's refresh was done.
+   */
+  get needsRefill(): boolean {
+    return this.replacedDamagedFile;
   }
 
   private get sql(): SqlDriver {
@@ -264,12 +387,10 @@ export class LocalDatabase {
 
   /** A category of the flat layout lists its wallpapers by id; a grouped one is named by theirs. */
   async queryWallpapers(category: Category): Promise<Wallpaper[]> {
-    const select =
-      `SELECT ${col.fileName}, ${col.categoryId}, ${col.size}, ${col.width}, ${col.height}, ${col.tagId}, ${col.liked}` +
-      ` FROM ${texts.wallpaperTable.value} WHERE `;
-    const order = ` ORDER BY ${col.id} ASC`;
+    const select = `SELECT ${selectList(WALLPAPER_COLUMNS, ['id'])} FROM ${wallpaperTable()} WHERE `;
+    const order = ` ORDER BY ${texts.idColumn.value} ASC`;
     if (category.position === undefined) {
-      const rows = await this.sql.all(`${select}${col.categoryId} = ?${order}`, [category.id ?? null]);
+      const rows = await this.sql.all(`${select}${texts.categoryIdColumn.value} = ?${order}`, [category.id ?? null]);
       return rows.map(wallpaperFromRow);
     }
     // Split into ascending runs of distinct ids, each run's rows come in id
@@ -277,8 +398,8 @@ export class LocalDatabase {
     // is the id order of a single query.
     const ids = [...new Set(category.wallpaperIds)].sort((a, b) => a - b);
     const wallpapers: Wallpaper[] = [];
-    for (const run of chunks(ids, MAX_BOUND_PARAMETERS)) {
-      const rows = await this.sql.all(`${select}${col.id} IN ${placeholders(run.length)}${order}`, run);
+    for (const run of chunks(ids, MAX_LIST_PARAMETERS)) {
+      const rows = await this.sql.all(`${select}${texts.idColumn.value} IN ${placeholders(run.length)}${order}`, run);
       for (const row of rows) wallpapers.push(wallpaperFromRow(row));
     }
     return wallpapers;
@@ -286,32 +407,33 @@ export class LocalDatabase {
 
   async queryLikedWallpapers(): Promise<Wallpaper[]> {
     const rows = await this.sql.all(
-      `SELECT ${col.fileName}, ${col.size}, ${col.width}, ${col.height}, ${col.tagId}, ${col.liked}` +
-        ` FROM ${texts.wallpaperTable.value} WHERE ${col.liked} = 1 ORDER BY ${col.id} ASC`,
+      `SELECT ${selectList(WALLPAPER_COLUMNS, ['id', 'categoryId'])} FROM ${wallpaperTable()}` +
+        ` WHERE ${likedColumn()} = 1 ORDER BY ${texts.idColumn.value} ASC`,
     );
     return rows.map(wallpaperFromRow);
   }
 
   async queryCategories(): Promise<Category[]> {
     const rows = await this.sql.all(
-      `SELECT ${categoryColumns().join(', ')} FROM ${texts.categoryTable.value} ORDER BY ${col.position} ASC`,
+      `SELECT ${selectList(CATEGORY_COLUMNS)} FROM ${texts.categoryTable.value} ORDER BY ${texts.positionColumn.value} ASC`,
     );
     return rows.map(categoryFromRow);
   }
 
   async queryTagName(tagId: number): Promise<string | undefined> {
-    const rows: SqlRow[] = await this.sql.all(`SELECT ${col.name} FROM ${texts.tagTable.value} WHERE ${col.id} = ?`, [tagId]);
+    const name = texts.nameColumn.value;
+    const rows = await this.sql.all(`SELECT ${name} FROM ${texts.tagTable.value} WHERE ${texts.idColumn.value} = ?`, [tagId]);
     const first = rows[0];
-    return first === undefined ? undefined : requiredText(first, col.name);
+    return first === undefined ? undefined : requiredText(first, name);
   }
 
-  /** Empties the three tables, then reclaims the file's space. */
+  /** Empties the three tables, then gives freed space back when there is enough of it. */
   async clearCatalog(): Promise<void> {
     await this.sql.transaction((tx) => catalogWriter(tx).deleteCatalog());
-    await this.cleanup();
+    await this.compact();
   }
 
-  /** The whole catalog in one transaction, one prepared statement per table. */
+  /** The whole catalog in one transaction, many rows to a statement. */
   async insertCatalog(document: CatalogDocument): Promise<void> {
     await this.sql.transaction((tx) => catalogWriter(tx).insertCatalog(document));
   }
@@ -323,23 +445,90 @@ export class LocalDatabase {
 
   /** Marks every row with the wallpaper's file name, so a wallpaper listed twice is liked in both places. */
   async setLiked(wallpaper: Wallpaper): Promise<void> {
-    await this.sql.run(`${texts.updateVerb.value} ${texts.wallpaperTable.value} ${texts.setLikedClause.value}`, [
+    await this.sql.run(`${texts.updateVerb.value} ${wallpaperTable()} ${texts.setLikedClause.value}`, [
       wallpaper.liked ? 1 : 0,
       wallpaper.fileName,
     ]);
   }
 
   /**
-   * Runs catalog changes in one transaction: either all of them are stored
-   * or none. Call `cleanup` after it when rows were deleted; SQLite cannot
-   * reclaim space inside a transaction.
+   * Replaces the stored catalog with `document` in one transaction, so that
+   * a failure anywhere leaves the previous catalog and every like as they
+   * were. The liked file names carry over: marked again on the new
+   * wallpapers with those names. With no document (the catalog is
+   * withdrawn for a replacement app) the tables are emptied and the liked
+   * names are kept aside until a catalog returns.
    */
-  writeCatalog<T>(work: (writer: CatalogWriter) => Promise<T>): Promise<T> {
-    return this.sql.transaction((tx) => work(catalogWriter(tx)));
+  async replaceCatalog(document: CatalogDocument | undefined): Promise<void> {
+    await this.sql.transaction(async (tx) => {
+      const writer = catalogWriter(tx);
+      const liked = await writer.likedFileNames();
+      await writer.deleteCatalog();
+      if (document === undefined) {
+        await writer.keepLikes(liked);
+        return;
+      }
+      await writer.insertCatalog(document);
+      await writer.markLiked(liked);
+      await writer.keepLikes([]);
+    });
+    this.replacedDamagedFile = false;
   }
 
-  /** The fixed statement that follows a clearing; it rewrites the file to give back freed pages. */
-  async cleanup(): Promise<void> {
+  /**
+   * Gives freed pages back to the file system by rewriting the file (the
+   * hidden cleanup statement), but only when free pages are more than a
+   * quarter of the file: a refresh of the same catalog reuses the pages it
+   * freed, and rewriting the file then gains nothing. Cannot run inside a
+   * transaction. Answers whether it ran.
+   */
+  async compact(): Promise<boolean> {
+    const free = await this.pragmaNumber('freelist_count');
+    const pages = await this.pragmaNumber('page_count');
+    if (pages === 0 || free <= pages * COMPACT_FREE_SHARE) return false;
     await this.sql.exec(texts.cleanupStatement.value);
+    return true;
   }
+
+  private async pragmaNumber(name: 'freelist_count' | 'page_count'): Promise<number> {
+    const value = (await this.sql.all(`PRAGMA ${name}`))[0]?.[name];
+    return typeof value === 'number' ? value : 0;
+  }
+}
+
+async function checkIntegrity(driver: SqlDriver): Promise<void> {
+  const rows = await driver.all('PRAGMA quick_check');
+  const findings = rows.map((row) => Object.values(row)[0]);
+  if (findings.length !== 1 || findings[0] !== 'ok') {
+    throw new DatabaseIntegrityError(`quick_check: ${findings.slice(0, 5).join('; ')}`);
+  }
+}
+
+const catalogTables = (): [string, string][] => [
+  [texts.wallpaperTable.value, texts.wallpaperColumns.value],
+  [texts.categoryTable.value, texts.categoryColumns.value],
+  [texts.tagTable.value, texts.tagColumns.value],
+];
+
+/** Creates the tables of a new file and replaces those of a version-1 file; any other version is left as it is. */
+async function prepareSchema(driver: SqlDriver): Promise<void> {
+  const version = await driver.userVersion();
+  const create = (table: string, columns: string) => `${texts.createPrefix.value} ${table} ${columns}`;
+  const keptTable = texts.keptLikesTable.value;
+  const hasKeptTable = async (tx: SqlExecutor) =>
+    (await tx.all(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?`, [keptTable])).length > 0;
+  await driver.transaction(async (tx) => {
+    if (version === 0) {
+      for (const [table, columns] of catalogTables()) await tx.exec(create(table, columns));
+      await setUserVersionIn(tx, SCHEMA_VERSION);
+    } else if (version === 1) {
+      for (const [table, columns] of catalogTables()) {
+        await tx.exec(`${texts.dropPrefix.value} ${table}`);
+        await tx.exec(create(table, columns));
+      }
+      await setUserVersionIn(tx, SCHEMA_VERSION);
+    }
+    // The kept likes came after version 2's first files; it is added to them as they open.
+    if (!(await hasKeptTable(tx))) await tx.exec(create(keptTable, texts.keptLikesColumns.value));
+  });
 }

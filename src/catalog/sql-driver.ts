@@ -1,12 +1,35 @@
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite.types';
+/**
+ * What the local database talks through: a connection (the platform's, see
+ * `@/platform/sqlite.types`) with its operations queued, so that callers
+ * sharing it never interleave inside a transaction, and with the batched
+ * insert that stores a catalog.
+ */
+import type { Row, SqlConnection, SqlValue } from '@/platform/sqlite.types';
+
+export type { Row, SqlValue };
 
 /**
- * The small slice of SQLite that the local database talks through. The app
- * reaches expo-sqlite through it; tests and the benchmark reach
- * better-sqlite3 on a real file.
+ * Many rows into one table. Rows go in many to a statement
+ * ("VALUES (?, ?), (?, ?), …"), which crosses to SQLite once per statement
+ * instead of once per row; `write` puts an item's values straight into the
+ * statement's one parameter list, so no list is built per row.
  */
+export type InsertBatch<T> = {
+  table: string;
+  columns: readonly string[];
+  items: readonly T[];
+  /** Writes `item`'s values, one per column in order, into `params` from index `at`. */
+  write(item: T, params: SqlValue[], at: number): void;
+};
 
-export type { SqlConnection, SqlExecutor, SqlRow, SqlValue };
+/** Statements that may run inside or outside a transaction. */
+export type SqlExecutor = {
+  /** One or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  insertMany<T>(batch: InsertBatch<T>): Promise<void>;
+};
 
 export type SqlDriver = SqlExecutor & {
   /**
@@ -21,10 +44,69 @@ export type SqlDriver = SqlExecutor & {
   /** PRAGMA user_version. */
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
+  /** Waits for what is queued, then closes the connection. */
+  close(): Promise<void>;
 };
 
 export class SqlTransactionClosedError extends Error {
   override name = 'SqlTransactionClosedError';
+}
+
+/**
+ * Rows per insert statement, the same on every platform so that the tests
+ * and the benchmark run the statements the app runs. Measured with 100,000
+ * wallpapers on better-sqlite3 and with 10,000 wallpapers and 5,000
+ * categories on expo-sqlite in the browser (bench/catalog-sync,
+ * bench/browse): one row per statement was 2-3 times slower on both; from
+ * about 100 rows on, better-sqlite3 no longer gains, while the browser's
+ * worker, where every statement is a round trip, gained up to about 1,000
+ * (roughly 1.0-1.5 s at 100 rows, 0.5-0.9 s at 1,000 and at 4,000). One
+ * json_each statement per table was about as fast as 1,000 rows in the
+ * browser but three times slower on better-sqlite3, so rows travel as
+ * bound values everywhere.
+ */
+export const ROWS_PER_STATEMENT = 1000;
+
+/**
+ * The most bound parameters SQLite takes in one statement: 32,766 since
+ * 3.32, and every driver here brings its own newer SQLite (expo-sqlite
+ * 3.49 on the device, 3.50 in the browser; better-sqlite3's).
+ */
+export const MAX_BOUND_PARAMETERS = 32766;
+
+const tuple = (width: number) => `(${new Array<string>(width).fill('?').join(', ')})`;
+
+/** `INSERT INTO table (a, b) VALUES (?, ?), (?, ?), …` for `count` rows. */
+export function insertStatement(table: string, columns: readonly string[], count: number): string {
+  const one = tuple(columns.length);
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${new Array<string>(count).fill(one).join(', ')}`;
+}
+
+export type BatchOptions = { rowsPerStatement?: number };
+
+async function insertBatch<T>(connection: SqlConnection, batch: InsertBatch<T>, options: BatchOptions): Promise<void> {
+  const { items, write } = batch;
+  const width = batch.columns.length;
+  if (items.length === 0) return;
+  const perStatement = Math.max(
+    1,
+    Math.min(items.length, options.rowsPerStatement ?? ROWS_PER_STATEMENT, Math.floor(MAX_BOUND_PARAMETERS / width)),
+  );
+  const runChunk = async (count: number, from: number, until: number) => {
+    const statement = await connection.prepare(insertStatement(batch.table, batch.columns, count));
+    try {
+      const params = new Array<SqlValue>(count * width);
+      for (let i = from; i < until; i += count) {
+        for (let r = 0; r < count; r++) write(items[i + r]!, params, r * width);
+        await statement.run(params);
+      }
+    } finally {
+      await statement.finalize();
+    }
+  };
+  const full = items.length - (items.length % perStatement);
+  if (full > 0) await runChunk(perStatement, 0, full);
+  if (full < items.length) await runChunk(items.length - full, full, items.length);
 }
 
 /**
@@ -33,7 +115,7 @@ export class SqlTransactionClosedError extends Error {
  * a transaction's statements together; reads are quick enough that sharing
  * the queue with them costs nothing noticeable.
  */
-export function serialisedDriver(connection: SqlConnection): SqlDriver {
+export function serialisedDriver(connection: SqlConnection, options: BatchOptions = {}): SqlDriver {
   let tail: Promise<unknown> = Promise.resolve();
   const exclusive = <T>(work: () => Promise<T>): Promise<T> => {
     const result = tail.then(work);
@@ -45,7 +127,7 @@ export function serialisedDriver(connection: SqlConnection): SqlDriver {
     exec: (sql) => exclusive(() => connection.exec(sql)),
     run: (sql, params) => exclusive(() => connection.run(sql, params)),
     all: (sql, params) => exclusive(() => connection.all(sql, params)),
-    insertMany: (sql, rows) => exclusive(() => connection.insertMany(sql, rows)),
+    insertMany: (batch) => exclusive(() => insertBatch(connection, batch, options)),
     transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
       return exclusive(async () => {
         let open = true;
@@ -65,9 +147,9 @@ export function serialisedDriver(connection: SqlConnection): SqlDriver {
             check();
             return connection.all(sql, params);
           },
-          insertMany: async (sql, rows) => {
+          insertMany: async (batch) => {
             check();
-            return connection.insertMany(sql, rows);
+            return insertBatch(connection, batch, options);
           },
         };
         let result: { value: T } | undefined;
@@ -87,6 +169,7 @@ export function serialisedDriver(connection: SqlConnection): SqlDriver {
       return typeof value === 'number' ? value : 0;
     },
     setUserVersion: (version) => setUserVersionIn(driver, version),
+    close: () => exclusive(() => connection.close()),
   };
   return driver;
 }

@@ -1,9 +1,12 @@
+import type { Row } from '@/platform/sqlite.types';
+
 /**
  * The app's routes and what they carry. Every parameter is a plain value
  * (row forms of catalog records, texts, numbers) so that navigation state can
- * be persisted and restored after the process is restarted.
+ * be persisted and restored after the process is restarted. A row form is
+ * the row the local database stores, one type for both.
  */
-export type Row = Record<string, string | number | null>;
+export type { Row };
 
 export type RootStackParamList = {
   Home: { tab?: number } | undefined;

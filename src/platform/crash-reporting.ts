@@ -1,6 +1,10 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
+// Handled errors reported before reporting starts (start-up runs first).
+let started = false;
+const early: unknown[] = [];
+
 /**
  * Starts Sentry with the project address given by `dsn` (revealed only now)
  * and its defaults otherwise, and returns the root wrapped so that render
@@ -8,5 +12,16 @@ import type { ComponentType } from 'react';
  */
 export async function startCrashReporting<P extends object>(dsn: () => string, root: ComponentType<P>): Promise<ComponentType<P>> {
   Sentry.init({ dsn: dsn() });
+  started = true;
+  for (const error of early.splice(0)) Sentry.captureException(error);
   return Sentry.wrap(root as ComponentType<Record<string, unknown>>) as unknown as ComponentType<P>;
+}
+
+/**
+ * Reports an error the app recovered from. One reported before reporting
+ * has started is kept and sent once it starts.
+ */
+export function reportHandledError(error: unknown): void {
+  if (started) Sentry.captureException(error);
+  else early.push(error);
 }

@@ -8,3 +8,8 @@ export async function startCrashReporting<P extends object>(dsn: () => string, r
   void dsn;
   return root;
 }
+
+/** An error the app recovered from goes to the console too, as a warning. */
+export function reportHandledError(error: unknown): void {
+  console.warn(error);
+}

@@ -1,20 +1,48 @@
-/** The slice of a SQLite binding the app talks through. */
+/**
+ * The slice of SQLite the app talks through. The app fills it with
+ * expo-sqlite; tests and the benchmarks fill it with better-sqlite3 on a
+ * real file.
+ */
+
 export type SqlValue = string | number | null;
 
-export type SqlRow = Record<string, SqlValue>;
+/**
+ * A row as SQLite hands it over: column name to value. Catalog records also
+ * travel through navigation in this form, so that a restored route can
+ * rebuild them.
+ */
+export type Row = Record<string, SqlValue>;
 
-/** Statements that may run inside or outside a transaction. */
-export type SqlExecutor = {
+/** A statement compiled once and run with many parameter lists. */
+export type SqlStatement = {
+  run(params: readonly SqlValue[]): Promise<void>;
+  finalize(): Promise<void>;
+};
+
+/** One open database file. */
+export type SqlConnection = {
   /** One or more statements without parameters. */
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
-  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Prepares `sql` once and runs it for every row; no per-row results are kept. */
-  insertMany(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<void>;
-};
-
-/** What a concrete SQLite binding provides; `serialisedDriver` adds the rest. */
-export type SqlConnection = SqlExecutor & {
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  prepare(sql: string): Promise<SqlStatement>;
   /** BEGIN, `work`, COMMIT; ROLLBACK and rethrow when `work` rejects. */
   transaction(work: () => Promise<void>): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** What happened to a damaged database file. */
+export type SetAsideResult =
+  /** Renamed beside the database, under the name given; nothing is lost. */
+  | { kind: 'moved'; name: string }
+  /** The platform cannot rename its database files; the file was deleted. */
+  | { kind: 'deleted' };
+
+/** The database files themselves, for when one cannot be opened. */
+export type SqliteFiles = {
+  /**
+   * Moves the closed database `fileName` (with its journal files) out of the
+   * way, so that opening the name again creates a new, empty database.
+   */
+  setAside(fileName: string): Promise<SetAsideResult>;
 };

@@ -1,17 +1,19 @@
 import Database from 'better-sqlite3';
+import { existsSync, renameSync } from 'node:fs';
+import path from 'node:path';
 
-import { serialisedDriver, type SqlDriver, type SqlRow } from '@/catalog/sql-driver';
+import type { Row, SetAsideResult, SqlConnection, SqliteFiles } from '@/platform/sqlite.types';
+
+import { serialisedDriver, type BatchOptions, type SqlDriver } from '../sql-driver';
 
 export type BetterSqliteDriver = SqlDriver & {
   /** The underlying handle, for tests that look at the file directly. */
   readonly handle: Database.Database;
-  close(): void;
 };
 
-/** The app's SQLite interface over better-sqlite3 on a real file. */
-export async function openBetterSqlite(path: string): Promise<BetterSqliteDriver> {
-  const db = new Database(path);
-  const driver = serialisedDriver({
+/** The platform's connection interface over better-sqlite3 on a real file. */
+export function betterSqliteConnection(db: Database.Database): SqlConnection {
+  return {
     async exec(sql) {
       db.exec(sql);
     },
@@ -19,12 +21,18 @@ export async function openBetterSqlite(path: string): Promise<BetterSqliteDriver
       db.prepare(sql).run(...params);
     },
     async all(sql, params = []) {
-      return db.prepare(sql).all(...params) as SqlRow[];
+      return db.prepare(sql).all(...params) as Row[];
     },
-    async insertMany(sql, rows) {
-      // better-sqlite3 is synchronous: the whole batch runs in one go.
+    async prepare(sql) {
       const statement = db.prepare(sql);
-      for (const row of rows) statement.run(row);
+      return {
+        async run(params) {
+          statement.run(params);
+        },
+        async finalize() {
+          // better-sqlite3 frees statements with the handle.
+        },
+      };
     },
     async transaction(work) {
       db.exec('BEGIN');
@@ -36,6 +44,40 @@ export async function openBetterSqlite(path: string): Promise<BetterSqliteDriver
         throw error;
       }
     },
+    async close() {
+      if (db.open) db.close();
+    },
+  };
+}
+
+/**
+ * The app's driver over better-sqlite3 on a real file, with the app's
+ * statement shapes. `close` closes at once, so a test can remove the file
+ * right after it.
+ */
+export async function openBetterSqlite(file: string, options: BatchOptions = {}): Promise<BetterSqliteDriver> {
+  const db = new Database(file);
+  const driver = serialisedDriver(betterSqliteConnection(db), options);
+  return Object.assign(driver, {
+    handle: db,
+    close: async () => {
+      if (db.open) db.close();
+    },
   });
-  return Object.assign(driver, { handle: db, close: () => db.close() });
+}
+
+/** Damaged files in `dir` are renamed beside it, as the app's adapter does on the device. */
+export function betterSqliteFiles(dir: string, now: () => Date = () => new Date()): SqliteFiles {
+  return {
+    async setAside(fileName): Promise<SetAsideResult> {
+      const stamp = now().toISOString().replace(/[:.]/g, '-');
+      let name = `${fileName}.damaged-${stamp}`;
+      for (let n = 2; existsSync(path.join(dir, name)); n++) name = `${fileName}.damaged-${stamp}-${n}`;
+      for (const suffix of ['-wal', '-shm', '-journal']) {
+        if (existsSync(path.join(dir, fileName + suffix))) renameSync(path.join(dir, fileName + suffix), path.join(dir, name + suffix));
+      }
+      if (existsSync(path.join(dir, fileName))) renameSync(path.join(dir, fileName), path.join(dir, name));
+      return { kind: 'moved', name };
+    },
+  };
 }

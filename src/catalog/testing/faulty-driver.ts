@@ -38,9 +38,9 @@ export function faultyDriver(inner: SqlDriver): FaultyDriver {
       count(sql);
       return target.all(sql, params);
     },
-    async insertMany(sql, rows) {
-      count(sql);
-      return target.insertMany(sql, rows);
+    async insertMany(batch) {
+      count(`INSERT INTO ${batch.table} (${batch.columns.join(', ')})`);
+      return target.insertMany(batch);
     },
   });
   return {
@@ -48,6 +48,7 @@ export function faultyDriver(inner: SqlDriver): FaultyDriver {
     transaction: (work) => inner.transaction((tx) => work(wrap(tx))),
     userVersion: () => inner.userVersion(),
     setUserVersion: (version) => inner.setUserVersion(version),
+    close: () => inner.close(),
     failAt(n) {
       failing = n;
       log.length = 0;

@@ -3,10 +3,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { documentTexts } from '@/core/texts';
+import type { Preferences } from '@/settings/preferences';
+import type { SettingsState } from '@/settings/settings-state';
+
+import type { RefreshListener } from '../catalog-repository';
 
 import { encodeCatalogDocument } from '../catalog-codec';
-import { LocalDatabase } from '../local-database';
-import { openBetterSqlite, type BetterSqliteDriver } from './better-sqlite-driver';
+import { LocalDatabase, type LocalDatabaseOptions } from '../local-database';
+import { betterSqliteFiles, openBetterSqlite, type BetterSqliteDriver } from './better-sqlite-driver';
 import { faultyDriver, type FaultyDriver } from './faulty-driver';
 
 /** The package name the test documents are scrambled with. */
@@ -32,17 +36,23 @@ export type TestDatabase = {
   close(): void;
 };
 
-/** A `LocalDatabase` on a real file in `dir`, opened. */
-export async function openTestDatabase(dir: TestDirectory): Promise<TestDatabase> {
+/**
+ * A `LocalDatabase` on a real file in `dir`, opened. A damaged file is set
+ * aside in `dir`, as the app does, and reported to `report`.
+ */
+export async function openTestDatabase(dir: TestDirectory, report?: LocalDatabaseOptions['report']): Promise<TestDatabase> {
   let raw: BetterSqliteDriver | undefined;
   let driver: FaultyDriver | undefined;
-  const database = new LocalDatabase(async (fileName) => {
-    raw = await openBetterSqlite(dir.file(fileName));
-    driver = faultyDriver(raw);
-    return driver;
-  });
+  const database = new LocalDatabase(
+    async (fileName) => {
+      raw = await openBetterSqlite(dir.file(fileName));
+      driver = faultyDriver(raw);
+      return driver;
+    },
+    { files: betterSqliteFiles(dir.path), report },
+  );
   await database.open();
-  return { database, driver: driver!, raw: raw!, close: () => raw!.close() };
+  return { database, driver: driver!, raw: raw!, close: () => void raw!.close() };
 }
 
 export type WallpaperJson = { u: string; s?: number; w?: number; h?: number; a?: number; c?: number[] };
@@ -71,4 +81,17 @@ export function flatDocument(parts: {
 /** The response body a server sends for `document`. */
 export function catalogBody(document: unknown, key = TEST_KEY): Uint8Array {
   return encodeCatalogDocument(JSON.stringify(document), key);
+}
+
+/** A refresh listener wired as the app wires it: to the settings state and the stored ad values. */
+export function settingsListener(settings: SettingsState<unknown>, preferences: Preferences): RefreshListener {
+  return {
+    async onNewDay() {
+      await preferences.setAdClicksToday(0);
+    },
+    async onRefreshed({ replacementAppId, adBaseSeconds }) {
+      await settings.setReplacementAppId(replacementAppId);
+      if (adBaseSeconds !== undefined) await preferences.setAdBaseSeconds(adBaseSeconds);
+    },
+  };
 }

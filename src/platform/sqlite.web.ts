@@ -1,0 +1,29 @@
+import { deleteDatabaseAsync } from 'expo-sqlite';
+
+import { openSqliteConnection } from './sqlite-connection';
+import type { SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
+
+/**
+ * In the browser every page SQLite writes is one call on the private file
+ * system's access handle, and those calls, not SQLite, were most of a first
+ * catalog download (bench/browse: committing 5,000 categories and 10,000
+ * wallpapers took about 2 s in 4 KiB pages, about 0.1 s in 64 KiB pages).
+ * The page size takes effect when the file is created (or compacted).
+ */
+export function openSqlite(fileName: string): Promise<SqlConnection> {
+  return openSqliteConnection(fileName, 'PRAGMA page_size = 65536');
+}
+
+/**
+ * In the browser expo-sqlite keeps its files in the origin's private file
+ * system, reached only from its worker, which can delete a database but not
+ * rename one. A damaged database is therefore deleted (its journal with
+ * it); the liked names have been read out of it before.
+ */
+export const sqliteFiles: SqliteFiles = {
+  async setAside(fileName): Promise<SetAsideResult> {
+    await deleteDatabaseAsync(`${fileName}-journal`).catch(() => undefined);
+    await deleteDatabaseAsync(fileName);
+    return { kind: 'deleted' };
+  },
+};
