@@ -5,12 +5,21 @@ import {
   imageCacheProvider,
   storeRatingPlatformProvider,
   updateServiceProvider,
+  permissionsProvider,
+  toastProvider,
+  urlLauncherProvider,
+  wallpaperHostProvider,
 } from '@/core/services';
+import { wallpaperTexts } from '@/core/texts';
 import { adService } from '@/platform/ads';
 import { imageCache } from '@/platform/cached-image';
 import { httpGet } from '@/platform/http';
 import { storeRatingPlatform } from '@/platform/store-rating';
 import { storeUpdateService } from '@/platform/store-updates';
+import { permissions } from '@/platform/permissions';
+import { toast } from '@/platform/toast';
+import { urlLauncher } from '@/platform/url-launcher';
+import { createWallpaperHost } from '@/platform/wallpaper-host';
 
 /** The one place that picks each outside service's implementation for this platform. */
 export const platformBindings: readonly Binding[] = [
@@ -19,4 +28,18 @@ export const platformBindings: readonly Binding[] = [
   bind(storeRatingPlatformProvider, storeRatingPlatform),
   bind(updateServiceProvider, storeUpdateService),
   bind(httpGetProvider, httpGet),
+  bind(toastProvider, toast),
+  bind(permissionsProvider, permissions),
+  bind(urlLauncherProvider, urlLauncher),
+  bind(
+    wallpaperHostProvider,
+    createWallpaperHost(() => ({
+      channelName: wallpaperTexts.channelName.value,
+      setMethod: wallpaperTexts.setMethod.value,
+      saveMethod: wallpaperTexts.saveMethod.value,
+      pathKey: wallpaperTexts.pathKey.value,
+      targetKey: wallpaperTexts.targetKey.value,
+      fileNameKey: wallpaperTexts.fileNameKey.value,
+    })),
+  ),
 ];

@@ -3,6 +3,10 @@ import type { HttpGet } from '@/platform/http.types';
 import type { ImageCache } from '@/platform/image-cache.types';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 import type { UpdateService } from '@/platform/store-updates.types';
+import type { Permissions } from '@/platform/permissions.types';
+import type { Toast } from '@/platform/toast.types';
+import type { UrlLauncher } from '@/platform/url-launcher.types';
+import type { WallpaperHost } from '@/platform/wallpaper-host.types';
 
 import { fixedValueProvider } from './providers';
 
@@ -17,3 +21,7 @@ export const adServiceProvider = fixedValueProvider<AdService>('adServiceProvide
 export const storeRatingPlatformProvider = fixedValueProvider<StoreRatingPlatform>('storeRatingPlatformProvider');
 export const updateServiceProvider = fixedValueProvider<UpdateService>('updateServiceProvider');
 export const httpGetProvider = fixedValueProvider<HttpGet>('httpGetProvider');
+export const wallpaperHostProvider = fixedValueProvider<WallpaperHost>('wallpaperHostProvider');
+export const toastProvider = fixedValueProvider<Toast>('toastProvider');
+export const permissionsProvider = fixedValueProvider<Permissions>('permissionsProvider');
+export const urlLauncherProvider = fixedValueProvider<UrlLauncher>('urlLauncherProvider');

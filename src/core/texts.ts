@@ -14,3 +14,4 @@ export const categoryListTexts = hideGroup('categoryList', STORED_TEXTS.category
 export const gridTexts = hideGroup('grid', STORED_TEXTS.grid);
 export const searchTexts = hideGroup('search', STORED_TEXTS.search);
 export const settingsTexts = hideGroup('settings', STORED_TEXTS.settings);
+export const wallpaperTexts = hideGroup('wallpaper', STORED_TEXTS.wallpaper);

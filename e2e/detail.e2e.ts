@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+
+import { expect, imageRequests, test } from './support/fixtures';
+import { publishSmallCatalog } from './support/small-catalog';
+
+// Images of the small catalog are 90 x 160; the browser window is 412 x 860.
+const catalog = {
+  categories: [{ name: 'Harbour', colour: '1E88E5', date: 20261201 }],
+  wallpapers: [
+    { file: 'harbour-boats.jpg', categories: ['Harbour'], credit: 'Mira Okafor https://example.com/mira' },
+    { file: 'harbour-night.jpg', categories: ['Harbour'], credit: 'Mallory httpjavascript:alert(document.domain)' },
+    { file: 'harbour-fog.jpg', categories: ['Harbour'] },
+  ],
+};
+
+test.use({
+  siteDir: async ({}, provide) => {
+    await provide(await publishSmallCatalog(catalog));
+  },
+});
+
+async function openFromCategory(page: Page, fileName: string): Promise<void> {
+  await page.getByTestId('category-tile.Harbour.open').click();
+  await openTile(page, fileName, '');
+}
+
+async function openTile(page: Page, fileName: string, prefix: string): Promise<void> {
+  await page.getByTestId(`thumbnail.${prefix}${fileName}.open`).click();
+  await expect(page.getByTestId(`wallpaper-detail.hero.${prefix}${fileName}.image`)).toBeVisible();
+  await expect(page.getByTestId('wallpaper-detail.loading')).toHaveCount(0);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function imageBox(page: Page): Promise<Box> {
+  return (await page.getByTestId('wallpaper-detail.zoomed').boundingBox())!;
+}
+
+async function setRequests(page: Page): Promise<{ target: number; file: string }[]> {
+  return page.evaluate(() => (window as { __wallpaperHost?: { target: number; file: string }[] }).__wallpaperHost ?? []);
+}
+
+test.describe('the detail screen', () => {
+  test('opens from a category at the covering size, centred', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    const viewport = page.viewportSize()!;
+    const box = await imageBox(page);
+    // 160 high covers 860: scale 5.375, so 483.75 wide, centred.
+    expect(box.height).toBeCloseTo(viewport.height, 0);
+    expect(box.width).toBeCloseTo(90 * (viewport.height / 160), 0);
+    expect(box.x + box.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    await page.goBack();
+    await expect(page.getByTestId('thumbnail.harbour-boats.jpg')).toBeVisible();
+  });
+
+  test('double tap zooms to twice the covering size and back, never below it', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    const start = await imageBox(page);
+    const centre = { x: page.viewportSize()!.width / 2, y: page.viewportSize()!.height / 2 };
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(async () => (await imageBox(page)).width / start.width).toBeCloseTo(2, 2);
+    const zoomed = await imageBox(page);
+    // Panned within bounds: the image still covers the window.
+    expect(zoomed.x).toBeLessThanOrEqual(0.5);
+    expect(zoomed.x + zoomed.width).toBeGreaterThanOrEqual(page.viewportSize()!.width - 0.5);
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(async () => (await imageBox(page)).width / start.width).toBeCloseTo(1, 2);
+  });
+
+  test('set with each target reaches the host, after the start message', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    for (const [cell, target] of [
+      ['home', 1],
+      ['lock', 2],
+      ['both', 0],
+    ] as const) {
+      await page.getByTestId('detail-action-bar.set').click();
+      await page.getByTestId(`target-sheet.${cell}`).click();
+      await expect(page.getByTestId('target-sheet')).toHaveCount(0);
+      await expect.poll(async () => (await setRequests(page)).map((r) => r.target).at(-1)).toBe(target);
+    }
+    await expect(page.getByTestId('toast').first()).toHaveText('Setting wallpaper…');
+    const files = (await setRequests(page)).map((r) => r.file);
+    expect(files).toHaveLength(3);
+  });
+
+  test('save downloads the file under its name', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('detail-action-bar.save').click();
+    expect((await download).suggestedFilename()).toBe('harbour-boats.jpg');
+    await expect(page.getByTestId('toast')).toHaveText('Saved to gallery');
+  });
+
+  test('viewing, setting and saving download the full image once', async ({ openApp, catalog: server }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-fog.jpg');
+    await page.getByTestId('detail-action-bar.set').click();
+    await page.getByTestId('target-sheet.both').click();
+    await expect.poll(async () => (await setRequests(page)).length).toBe(1);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('detail-action-bar.save').click();
+    await download;
+    const full = imageRequests(server.log()).filter((line) => line.endsWith('/harbour-fog.jpg'));
+    expect(full).toHaveLength(1);
+  });
+});

@@ -1,0 +1,19 @@
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+
+import { adPacerProvider } from '@/engagement/ad-pacer';
+
+/**
+ * Leaving is never held back: once the screen has been popped (system back,
+ * the browser's back, a pop by code), an interstitial may follow over the
+ * previous screen. Nobody waits for it.
+ */
+export function useExitHook(): void {
+  const container = useStore();
+  useEffect(
+    () => () => {
+      void container.get(adPacerProvider).showInterstitialIfDue();
+    },
+    [container],
+  );
+}
