@@ -11,6 +11,8 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { runDetached } from './report-uncaught';
+
 const ICON_AREA = 30;
 const BUBBLE_AREA = ICON_AREA * 2;
 const RING_AREA = ICON_AREA * 0.8;
@@ -59,18 +61,20 @@ export function LikeControl({ initiallyLiked, onTap, testID }: LikeControlProps)
 
   const press = () => {
     if (busy.current) return;
-    // A failed handler keeps the shown state; its error is left to crash reporting.
-    void onTap(liked).then((answer) => {
-      if (answer === liked) return;
-      setLiked(answer);
-      if (answer) {
-        burst.value = 0;
-        burst.value = withTiming(1, { duration: BURST_MS, easing: Easing.linear });
-        settle(BURST_MS);
-      } else {
-        settle(UNLIKE_SETTLE_MS);
-      }
-    });
+    // A failed handler keeps the shown state; its error goes to crash reporting.
+    runDetached(
+      onTap(liked).then((answer) => {
+        if (answer === liked) return;
+        setLiked(answer);
+        if (answer) {
+          burst.value = 0;
+          burst.value = withTiming(1, { duration: BURST_MS, easing: Easing.linear });
+          settle(BURST_MS);
+        } else {
+          settle(UNLIKE_SETTLE_MS);
+        }
+      }),
+    );
   };
 
   const icon = liked ? likeIcons.liked : likeIcons.notLiked;

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 
 import { adPacerProvider } from '@/engagement/ad-pacer';
 
+import { runDetached } from './report-uncaught';
+
 /**
  * Leaving is never held back: once the screen has been popped (system back,
  * the browser's back, a pop by code), an interstitial may follow over the
@@ -12,7 +14,7 @@ export function useExitHook(): void {
   const container = useStore();
   useEffect(
     () => () => {
-      void container.get(adPacerProvider).showInterstitialIfDue();
+      runDetached(container.get(adPacerProvider).showInterstitialIfDue());
     },
     [container],
   );

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { databaseProvider } from '@/catalog/database-provider';
 import type { Wallpaper } from '@/catalog/records';
 
+import { runDetached } from './report-uncaught';
+
 /**
  * The wallpaper's credit, looked up once and kept on the wallpaper: a later
  * opening shows it at once. A lookup that found nothing is tried again next
@@ -16,10 +18,12 @@ export function useTagName(wallpaper: Wallpaper): string | undefined {
     const { tagId } = wallpaper;
     if (tagId === undefined || wallpaper.tagName !== undefined) return;
     let shown = true;
-    void database.queryTagName(tagId).then((name) => {
-      wallpaper.tagName = name;
-      if (shown) setTagName(name);
-    });
+    runDetached(
+      database.queryTagName(tagId).then((name) => {
+        wallpaper.tagName = name;
+        if (shown) setTagName(name);
+      }),
+    );
     return () => {
       shown = false;
     };

@@ -7,6 +7,7 @@ import { wallpaperTexts } from '@/core/texts';
 import type { Wallpaper } from '@/catalog/records';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 
+import { runDetached } from './report-uncaught';
 import { saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
 
 export type WallpaperActions = {
@@ -20,8 +21,7 @@ export type WallpaperActions = {
 
 /**
  * The set and save actions of the action bar. Each tap starts a run of its
- * own that nobody waits for; an error it ends with is left unhandled, which
- * is how it reaches crash reporting.
+ * own that nobody waits for; an error it ends with goes to crash reporting.
  */
 export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
   const container = useStore();
@@ -45,8 +45,8 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
   return useMemo(
     () => ({
       choosesTarget: () => container.get(wallpaperHostProvider).choosesTarget(container.get(appConfigProvider).sdkLevel),
-      set: (target, closeSheet) => void setAsWallpaper(services(), wallpaper, target, closeSheet),
-      save: () => void saveToGallery(services(), wallpaper),
+      set: (target, closeSheet) => runDetached(setAsWallpaper(services(), wallpaper, target, closeSheet)),
+      save: () => runDetached(saveToGallery(services(), wallpaper)),
     }),
     [container, services, wallpaper],
   );

@@ -7,6 +7,7 @@ import { urlLauncherProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
 import type { Wallpaper } from '@/catalog/records';
 
+import { runDetached } from './report-uncaught';
 import { useTagName } from './use-tag-name';
 import { creditParts, dimensionsText, openableAddress, sizeText } from './wallpaper-info';
 
@@ -62,7 +63,7 @@ function Credit({ tagName, linkColour }: { tagName: string; linkColour: string }
           variant="bodyLarge"
           style={[{ color: linkColour }, styles.link]}
           accessibilityRole="link"
-          onPress={() => void open(address)}
+          onPress={() => runDetached(open(address))}
           testID="info-sheet.credit.link"
         >
           {link}
