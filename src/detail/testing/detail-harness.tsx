@@ -1,8 +1,5 @@
 import { render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { PermissionsAndroid, ToastAndroid } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -11,9 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildPaperTheme } from '@/app/paper-theme';
 import { platformBindings } from '@/app/platform-services';
 import { databaseProvider } from '@/catalog/database-provider';
-import { LocalDatabase } from '@/catalog/local-database';
+import type { LocalDatabase } from '@/catalog/local-database';
 import type { CatalogDocument, Wallpaper } from '@/catalog/records';
-import { openBetterSqlite, type BetterSqliteDriver } from '@/catalog/testing/better-sqlite-driver';
+import type { FaultyDriver } from '@/catalog/testing/faulty-driver';
+import { openTestDatabase, tempDirectory } from '@/catalog/testing/fixtures';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { bind, createContainer, type Container } from '@/core/providers';
 import { imageCacheProvider } from '@/core/services';
@@ -33,6 +31,8 @@ export type DetailWorld = {
   container: Container;
   settings: SettingsState<AppTheme>;
   database: LocalDatabase;
+  /** The database's statements, for making one fail. */
+  driver: FaultyDriver;
   /** Everything the outside services were asked, in order: toasts, downloads, host calls, permissions. */
   log: string[];
   downloads: PendingDownload[];
@@ -70,10 +70,9 @@ function installHostModule(): void {
  * the permission prompt, and the image download, which the test answers.
  */
 export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number; document?: CatalogDocument }): Promise<DetailWorld> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'detail-'));
-  let driver: BetterSqliteDriver | undefined;
-  const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(path.join(dir, fileName))));
-  await database.open();
+  const dir = tempDirectory();
+  const db = await openTestDatabase(dir);
+  const { database } = db;
   if (document) await database.insertCatalog(document);
 
   const log: string[] = [];
@@ -123,6 +122,7 @@ export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number
     container,
     settings,
     database,
+    driver: db.driver,
     log,
     downloads,
     host,
@@ -142,8 +142,8 @@ export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number
     },
     close() {
       jest.restoreAllMocks();
-      driver?.close();
-      rmSync(dir, { recursive: true, force: true });
+      db.close();
+      dir.remove();
     },
   };
 }
