@@ -109,3 +109,101 @@ test.describe('the detail screen', () => {
     expect(full).toHaveLength(1);
   });
 });
+
+test.describe('pinching', () => {
+  test.use({ hasTouch: true });
+
+  // Two fingers moving from `from` to `to` pixels apart around the centre, in steps.
+  async function pinch(page: Page, from: number, to: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const { width, height } = page.viewportSize()!;
+    const points = (gap: number) => [
+      { x: width / 2 - gap / 2, y: height / 2, id: 1 },
+      { x: width / 2 + gap / 2, y: height / 2, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / steps) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test('cannot make the image smaller than covering the screen, nor larger than twice that', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    const start = await imageBox(page);
+    const ratio = async () => (await imageBox(page)).width / start.width;
+
+    await pinch(page, 100, 350);
+    await expect.poll(ratio).toBeGreaterThan(1.2);
+    await pinch(page, 60, 380);
+    await expect.poll(ratio).toBeCloseTo(2, 2);
+
+    await pinch(page, 380, 20);
+    await pinch(page, 380, 20);
+    await expect.poll(ratio).toBeCloseTo(1, 2);
+  });
+});
+
+test.describe('likes', () => {
+  test('a like puts the wallpaper in the favourites, an unlike there takes it out', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-night.jpg');
+    await page.getByTestId('detail-action-bar.like').click();
+    await expect(page.getByTestId('detail-action-bar.like.favorite')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Favourites' }).click();
+    await expect(page.getByTestId('thumbnail.fharbour-night.jpg')).toBeVisible();
+
+    // Opened from the favourites, the screen carries the favourites' hero tag.
+    await openTile(page, 'harbour-night.jpg', 'f');
+    await expect(page.getByTestId('detail-action-bar.like.favorite')).toBeVisible();
+    await page.getByTestId('detail-action-bar.like').click();
+    await expect(page.getByTestId('detail-action-bar.like.favorite-border')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('empty-grid.heart-broken')).toBeVisible();
+    await expect(page.getByTestId('thumbnail.fharbour-night.jpg')).toHaveCount(0);
+  });
+});
+
+test.describe('the information sheet', () => {
+  // What the app asked the browser to open, without opening anything.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { __opened: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+  });
+  const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+  test('shows size, dimensions and the credit, whose link opens with a pointing cursor', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    await page.getByTestId('detail-action-bar.info').click();
+    await expect(page.getByTestId('info-sheet.dimensions')).toHaveText('90 x 160');
+    await expect(page.getByTestId('info-sheet.size')).toHaveText(/^\d+ KB$/);
+    const link = page.getByTestId('info-sheet.credit.link');
+    await expect(link).toHaveText('https://example.com/mira');
+    expect(await link.evaluate((element) => getComputedStyle(element).cursor)).toBe('pointer');
+    await link.click();
+    await expect.poll(() => opened(page)).toEqual(['https://example.com/mira']);
+  });
+
+  test('a credit hiding a javascript: address is plain text and never opened', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-night.jpg');
+    await page.getByTestId('detail-action-bar.info').click();
+    const text = page.getByTestId('info-sheet.credit.text');
+    await expect(text).toHaveText('httpjavascript:alert(document.domain)');
+    await expect(page.getByTestId('info-sheet.credit.link')).toHaveCount(0);
+    await text.click();
+    expect(await opened(page)).toEqual([]);
+  });
+});
