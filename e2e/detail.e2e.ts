@@ -110,6 +110,29 @@ test.describe('the detail screen', () => {
   });
 });
 
+test.describe('the hero flight', () => {
+  test("the tapped tile's thumbnail flies from the tile to the covering size", async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Harbour.open').click();
+    const tile = page.getByTestId('thumbnail.harbour-fog.jpg');
+    await expect(tile.locator('img')).toBeVisible();
+    const from = (await tile.boundingBox())!;
+    // The animation clock stands still from here, so the flight can be looked at on its way.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByTestId('thumbnail.harbour-fog.jpg.open').click();
+    const flight = page.getByTestId('wallpaper-detail.hero-flight');
+    await expect(flight).toBeVisible();
+    const start = (await flight.boundingBox())!;
+    expect(start.x).toBeCloseTo(from.x, 0);
+    expect(start.width).toBeCloseTo(from.width, 0);
+    await page.clock.runFor(1000);
+    await expect(flight).toHaveCount(0);
+    const box = await imageBox(page);
+    expect(box.height).toBeCloseTo(page.viewportSize()!.height, 0);
+  });
+});
+
 test.describe('pinching', () => {
   test.use({ hasTouch: true });
 

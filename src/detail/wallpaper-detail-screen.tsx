@@ -1,10 +1,13 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Wallpaper } from '@/catalog/records';
 
 import { DetailActionBar } from './detail-action-bar';
+import { HeroFlight } from './hero-flight';
+import { takeHeroOrigin } from './hero-origin';
 import { useExitHook } from './use-exit-hook';
 import { ZoomableWallpaper } from './zoomable-wallpaper';
 
@@ -23,12 +26,15 @@ export function WallpaperDetailScreen({ wallpaper, heroTagPrefix }: WallpaperDet
   const theme = useTheme();
   useExitHook();
   const heroTag = heroTagPrefix + wallpaper.fileName;
+  // Opened by a tap on a tile with this tag: its image flies in from there.
+  const [origin] = useState(() => takeHeroOrigin(heroTag));
   return (
     <BottomSheetModalProvider>
       <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="wallpaper-detail">
         <View style={StyleSheet.absoluteFill}>
           <ZoomableWallpaper wallpaper={wallpaper} heroTag={heroTag} />
         </View>
+        {origin ? <HeroFlight wallpaper={wallpaper} origin={origin} /> : null}
         <DetailActionBar wallpaper={wallpaper} />
       </View>
     </BottomSheetModalProvider>
