@@ -78,6 +78,21 @@ describe('the set button', () => {
     await waitFor(() => expect(world.log.at(-1)).toBe(`host set /cache/w1.jpg ${code}`));
   });
 
+  test('the badge\'s icons and "&" follow the theme mode while the sheet is open: white in dark, black in light', async () => {
+    world = await openDetailWorld({ sdkLevel: 30 });
+    world.show(wallpaper());
+    fireEvent.press(screen.getByTestId('detail-action-bar.set'));
+    const badgeColours = () => [screen.getByTestId('target-sheet.both.home').props.style, screen.getByText('&').props.style];
+    const expected = () => (world.settings.themeMode === 'dark' ? ['#FFFFFF', '#000000'] : ['#000000', '#FFFFFF']);
+    await screen.findByTestId('target-sheet.both');
+    for (const _toggle of [0, 1]) {
+      const [shown, other] = expected();
+      expect(JSON.stringify(badgeColours())).toContain(shown);
+      expect(JSON.stringify(badgeColours())).not.toContain(other);
+      await act(() => world.settings.toggleDarkMode());
+    }
+  });
+
   describe('when it fails', () => {
     const errors = uncaught();
     test('a refusing host leads to the failure message and the error is left to crash reporting', async () => {
