@@ -85,7 +85,7 @@ describe('the set button', () => {
     const badgeColours = () => [screen.getByTestId('target-sheet.both.home').props.style, screen.getByText('&').props.style];
     const expected = () => (world.settings.themeMode === 'dark' ? ['#FFFFFF', '#000000'] : ['#000000', '#FFFFFF']);
     await screen.findByTestId('target-sheet.both');
-    for (const _toggle of [0, 1]) {
+    for (let round = 0; round < 2; round++) {
       const [shown, other] = expected();
       expect(JSON.stringify(badgeColours())).toContain(shown);
       expect(JSON.stringify(badgeColours())).not.toContain(other);
