@@ -110,9 +110,8 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
             onPress={() => infoSheet.current?.present()}
             testID="detail-action-bar.info"
           />
-          <View style={styles.likeArea}>
-            <LikeControl initiallyLiked={wallpaper.liked} onTap={toggleLike} testID="detail-action-bar.like" />
-          </View>
+          {/* The like control takes the tap itself and draws the round ripple of radius 28. */}
+          <LikeControl initiallyLiked={wallpaper.liked} onTap={toggleLike} rippleRadius={28} testID="detail-action-bar.like" />
           <BarButton icon={icons.save} radius={29} label="Save to gallery" onPress={actions.save} testID="detail-action-bar.save" />
           <BarButton icon={icons.set} radius={29} label="Set as wallpaper" onPress={set} testID="detail-action-bar.set" />
         </View>
@@ -135,6 +134,4 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
-  // The like control takes the tap; this area only draws the round highlight of radius 28.
-  likeArea: { borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
 });

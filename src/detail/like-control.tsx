@@ -27,6 +27,7 @@ const BUBBLE_COLOURS = ['#FFC107', '#FF9800', '#FF5722', '#F44336'];
 const RING_START = '#FF5722';
 const RING_END = '#FFC107';
 const BUBBLE_COUNT = 7;
+const RIPPLE = 'rgba(255, 255, 255, 0.24)';
 const BUBBLE_SIZE = 6;
 
 export const likeIcons = {
@@ -39,6 +40,8 @@ export type LikeControlProps = {
   initiallyLiked: boolean;
   /** Called with the current state on a tap; answers the new state. */
   onTap: (liked: boolean) => Promise<boolean>;
+  /** The round ripple drawn around the control on a tap, not clipped to it. */
+  rippleRadius?: number;
   testID?: string;
 };
 
@@ -46,7 +49,7 @@ export type LikeControlProps = {
  * A heart that toggles through `onTap` and, on becoming liked, plays a burst:
  * a ring growing out of the icon and a ring of bubbles flying out around it.
  */
-export function LikeControl({ initiallyLiked, onTap, testID }: LikeControlProps) {
+export function LikeControl({ initiallyLiked, onTap, rippleRadius, testID }: LikeControlProps) {
   const [liked, setLiked] = useState(initiallyLiked);
   const busy = useRef(false);
   const burst = useSharedValue(1);
@@ -82,6 +85,7 @@ export function LikeControl({ initiallyLiked, onTap, testID }: LikeControlProps)
     <Pressable
       onPress={press}
       style={styles.control}
+      android_ripple={rippleRadius === undefined ? undefined : { borderless: true, radius: rippleRadius, color: RIPPLE }}
       accessibilityRole="button"
       accessibilityState={{ selected: liked }}
       accessibilityLabel={liked ? 'Unlike' : 'Like'}
