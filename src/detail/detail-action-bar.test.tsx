@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { PermissionsAndroid } from 'react-native';
+import { DeviceEventEmitter, PermissionsAndroid } from 'react-native';
 
 import { Wallpaper } from '@/catalog/records';
 import { WallpaperPlatformError } from '@/platform/wallpaper-host.types';
@@ -165,5 +165,17 @@ describe('the save button', () => {
       await waitFor(() => expect(world.log).toEqual(['download w1.jpg', 'toast Couldn’t save the picture']));
       await waitFor(() => expect(errors).toEqual([{ error: failure, isFatal: false }]));
     });
+  });
+});
+
+describe('an open sheet', () => {
+  test('is closed by the system back', async () => {
+    world = await openDetailWorld({ sdkLevel: 30 });
+    world.show(wallpaper());
+    mockSheetClosed = () => world.log.push('sheet closed');
+    fireEvent.press(screen.getByTestId('detail-action-bar.info'));
+    await screen.findByTestId('info-sheet');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(world.log).toEqual(['sheet closed']);
   });
 });

@@ -1,8 +1,8 @@
 import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -23,6 +23,8 @@ const icons = {
   save: 'save', // 0xE550
   set: 'format-paint', // 0xE2BB
 } as const;
+
+type SheetName = 'info' | 'target';
 
 const WHITE = '#FFFFFF';
 const RIPPLE = 'rgba(255, 255, 255, 0.24)';
@@ -77,6 +79,22 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
     };
   }, []);
 
+  // The system back closes an open sheet rather than leaving the screen.
+  const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
+  useEffect(() => {
+    if (!openSheet) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      (openSheet === 'info' ? infoSheet : targetSheet).current?.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [openSheet]);
+  const present = (name: SheetName) => {
+    (name === 'info' ? infoSheet : targetSheet).current?.present();
+    setOpenSheet(name);
+  };
+  const dismissed = (name: SheetName) => () => setOpenSheet((open) => (open === name ? null : open));
+
   const offset = useSharedValue(1);
   useEffect(() => {
     offset.value = withTiming(0, { duration: BAR_SLIDE_MS, easing: Easing.linear });
@@ -92,7 +110,7 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
 
   const set = () => {
     if (!actions.choosesTarget()) actions.set();
-    else targetSheet.current?.present();
+    else present('target');
   };
   const closeTargetSheet = () => {
     if (mounted.current) targetSheet.current?.dismiss();
@@ -103,25 +121,19 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
       <Animated.View style={[styles.bar, slide]} testID="detail-action-bar">
         <LinearGradient colors={['#00000000', '#00000061']} style={StyleSheet.absoluteFill} />
         <View style={styles.row}>
-          <BarButton
-            icon={icons.info}
-            radius={26}
-            label="Information"
-            onPress={() => infoSheet.current?.present()}
-            testID="detail-action-bar.info"
-          />
+          <BarButton icon={icons.info} radius={26} label="Information" onPress={() => present('info')} testID="detail-action-bar.info" />
           {/* The like control takes the tap itself and draws the round ripple of radius 28. */}
           <LikeControl initiallyLiked={wallpaper.liked} onTap={toggleLike} rippleRadius={28} testID="detail-action-bar.like" />
           <BarButton icon={icons.save} radius={29} label="Save to gallery" onPress={actions.save} testID="detail-action-bar.save" />
           <BarButton icon={icons.set} radius={29} label="Set as wallpaper" onPress={set} testID="detail-action-bar.set" />
         </View>
       </Animated.View>
-      <BottomSheetModal ref={infoSheet} name="info" {...sheetLook}>
+      <BottomSheetModal ref={infoSheet} name="info" onDismiss={dismissed('info')} {...sheetLook}>
         <BottomSheetView>
           <WallpaperInfoSheet wallpaper={wallpaper} />
         </BottomSheetView>
       </BottomSheetModal>
-      <BottomSheetModal ref={targetSheet} name="target" {...sheetLook}>
+      <BottomSheetModal ref={targetSheet} name="target" onDismiss={dismissed('target')} {...sheetLook}>
         <BottomSheetView>
           <WallpaperTargetSheet onSelect={(target) => actions.set(target, closeTargetSheet)} />
         </BottomSheetView>
