@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { Wallpaper } from '@/catalog/records';
@@ -67,6 +68,10 @@ function Backdrop(props: BottomSheetBackdropProps) {
  */
 export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
   const theme = useTheme();
+  // The system's navigation bar is drawn over the app's bottom edge: the
+  // controls sit above it, the gradient runs on under it.
+  const { bottom: inset } = useSafeAreaInsets();
+  const height = BAR_HEIGHT + inset;
   const actions = useWallpaperActions(wallpaper);
   const toggleLike = useToggleLike(wallpaper);
   const infoSheet = useRef<BottomSheetModal>(null);
@@ -99,7 +104,7 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
   useEffect(() => {
     offset.value = withTiming(0, { duration: BAR_SLIDE_MS, easing: Easing.linear });
   }, [offset]);
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value * BAR_HEIGHT }] }));
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value * height }] }));
 
   const sheetLook = {
     backdropComponent: Backdrop,
@@ -118,7 +123,7 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
 
   return (
     <>
-      <Animated.View style={[styles.bar, slide]} testID="detail-action-bar">
+      <Animated.View style={[styles.bar, { height, paddingBottom: inset }, slide]} testID="detail-action-bar">
         <LinearGradient colors={['#00000000', '#00000061']} style={StyleSheet.absoluteFill} />
         <View style={styles.row}>
           <BarButton icon={icons.info} radius={26} label="Information" onPress={() => present('info')} testID="detail-action-bar.info" />
@@ -143,7 +148,7 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
 });
