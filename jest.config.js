@@ -19,6 +19,7 @@ module.exports = {
       // Components, rendered by the Android preset.
       displayName: 'ui',
       preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest/setup-ui.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper,
     },

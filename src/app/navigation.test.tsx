@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { DeviceEventEmitter } from 'react-native';
 
 import { failImage, shownImage } from '@/browse/testing/browse-harness';
 import { Category, Wallpaper, type CatalogDocument } from '@/catalog/records';
@@ -60,7 +61,8 @@ describe('AppNavigation', () => {
     await startApp(disk);
     await screen.findByTestId(hero);
     expect(shownImage(hero)).toEqual(opened);
-    fireEvent.press(screen.getByTestId('wallpaper-detail.back'));
+    // The detail screen has no back button of its own: the system back leaves it.
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await screen.findByTestId('category-page');
     expect(screen.getByTestId('category-page.title')).toHaveTextContent('Cats');
   });

@@ -40,7 +40,8 @@ export function AppNavigator() {
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="Category" component={CategoryRoute} />
-      <Stack.Screen name="Detail" component={DetailRoute} />
+      {/* No title bar; the screen fades in while the tapped tile's image flies into place. */}
+      <Stack.Screen name="Detail" component={DetailRoute} options={{ headerShown: false, animation: 'fade' }} />
     </Stack.Navigator>
   );
 }

@@ -7,7 +7,12 @@ import {
   pushServiceProvider,
   storeRatingPlatformProvider,
   updateServiceProvider,
+  permissionsProvider,
+  toastProvider,
+  urlLauncherProvider,
+  wallpaperHostProvider,
 } from '@/core/services';
+import { wallpaperTexts } from '@/core/texts';
 import { adService } from '@/platform/ads';
 import { appLinks } from '@/platform/app-links';
 import { imageCache } from '@/platform/cached-image';
@@ -15,6 +20,10 @@ import { httpGet } from '@/platform/http';
 import { push } from '@/platform/push';
 import { storeRatingPlatform } from '@/platform/store-rating';
 import { storeUpdateService } from '@/platform/store-updates';
+import { permissions } from '@/platform/permissions';
+import { toast } from '@/platform/toast';
+import { urlLauncher } from '@/platform/url-launcher';
+import { createWallpaperHost } from '@/platform/wallpaper-host';
 
 /** The one place that picks each outside service's implementation for this platform. */
 export const platformBindings: readonly Binding[] = [
@@ -25,4 +34,18 @@ export const platformBindings: readonly Binding[] = [
   bind(httpGetProvider, httpGet),
   bind(pushServiceProvider, push),
   bind(appLinksProvider, appLinks),
+  bind(toastProvider, toast),
+  bind(permissionsProvider, permissions),
+  bind(urlLauncherProvider, urlLauncher),
+  bind(
+    wallpaperHostProvider,
+    createWallpaperHost(() => ({
+      channelName: wallpaperTexts.channelName.value,
+      setMethod: wallpaperTexts.setMethod.value,
+      saveMethod: wallpaperTexts.saveMethod.value,
+      pathKey: wallpaperTexts.pathKey.value,
+      targetKey: wallpaperTexts.targetKey.value,
+      fileNameKey: wallpaperTexts.fileNameKey.value,
+    })),
+  ),
 ];

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { wallpaperFromRow, wallpaperToRow } from '@/catalog/local-database';
 import { IMAGE_SOURCE_COUNT, type CatalogEntry, type Wallpaper } from '@/catalog/records';
+import { noteHeroOrigin } from '@/detail/hero-origin';
 import { WallpaperDetailScreen } from '@/detail/wallpaper-detail-screen';
 
 /** Fade-in of an arrived tile image (ease-in cubic). */
@@ -63,8 +64,9 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const navigation = useNavigation<Navigation>();
   const fallback = useSourceFallback(wallpaper);
   const heroTag = heroTagPrefix + wallpaper.fileName;
+  const tile = useRef<View>(null);
   return (
-    <View style={styles.tile} testID={`thumbnail.${heroTag}`}>
+    <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>
       <CachedImage
         key={fallback.attempt}
         address={wallpaper.thumbnailAddress}
@@ -81,13 +83,15 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
         accessibilityRole="imagebutton"
         accessibilityLabel={wallpaper.fileName}
         testID={`thumbnail.${heroTag}.open`}
-        onPress={() =>
+        onPress={() => {
+          // The detail screen flies the tile's image in from where it is now.
+          noteHeroOrigin(heroTag, tile.current);
           navigation.push('Detail', {
             row: wallpaperToRow(wallpaper),
             prefix: heroTagPrefix,
             sourceKind: wallpaper.sourceKind,
-          })
-        }
+          });
+        }}
       >
         <View />
       </TouchableRipple>

@@ -5,6 +5,10 @@ import type { ImageCache } from '@/platform/image-cache.types';
 import type { PushService } from '@/platform/push.types';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 import type { UpdateService } from '@/platform/store-updates.types';
+import type { Permissions } from '@/platform/permissions.types';
+import type { Toast } from '@/platform/toast.types';
+import type { UrlLauncher } from '@/platform/url-launcher.types';
+import type { WallpaperHost } from '@/platform/wallpaper-host.types';
 
 import { fixedValueProvider } from './providers';
 
@@ -21,3 +25,7 @@ export const updateServiceProvider = fixedValueProvider<UpdateService>('updateSe
 export const httpGetProvider = fixedValueProvider<HttpGet>('httpGetProvider');
 export const pushServiceProvider = fixedValueProvider<PushService>('pushServiceProvider');
 export const appLinksProvider = fixedValueProvider<AppLinks>('appLinksProvider');
+export const wallpaperHostProvider = fixedValueProvider<WallpaperHost>('wallpaperHostProvider');
+export const toastProvider = fixedValueProvider<Toast>('toastProvider');
+export const permissionsProvider = fixedValueProvider<Permissions>('permissionsProvider');
+export const urlLauncherProvider = fixedValueProvider<UrlLauncher>('urlLauncherProvider');

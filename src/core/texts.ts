@@ -15,3 +15,4 @@ export const gridTexts = hideGroup('grid', STORED_TEXTS.grid);
 export const searchTexts = hideGroup('search', STORED_TEXTS.search);
 export const settingsTexts = hideGroup('settings', STORED_TEXTS.settings);
 export const ratingTexts = hideGroup('rating', STORED_TEXTS.rating);
+export const wallpaperTexts = hideGroup('wallpaper', STORED_TEXTS.wallpaper);

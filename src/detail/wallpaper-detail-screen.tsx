@@ -1,13 +1,15 @@
-import { useAtomValue } from 'jotai';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTheme } from 'react-native-paper';
 
-import { imageCacheProvider } from '@/core/services';
 import type { Wallpaper } from '@/catalog/records';
-import { adPacerProvider } from '@/engagement/ad-pacer';
+
+import { DetailActionBar } from './detail-action-bar';
+import { HeroFlight } from './hero-flight';
+import { takeHeroOrigin } from './hero-origin';
+import { useExitHook } from './use-exit-hook';
+import { ZoomableWallpaper } from './zoomable-wallpaper';
 
 export type WallpaperDetailScreenProps = {
   wallpaper: Wallpaper;
@@ -16,49 +18,29 @@ export type WallpaperDetailScreenProps = {
 };
 
 /**
- * One wallpaper over the whole screen, from the source its tile reached.
- * The full-size file is cached under the file name, where setting and saving
- * look for it; the thumbnail, already cached by the grid, shows meanwhile.
+ * One wallpaper over the whole screen, zoomable, with the action bar along
+ * the bottom edge. No title bar and no back button: the system back (the
+ * browser's back on the web) leaves, and an interstitial may follow.
  */
 export function WallpaperDetailScreen({ wallpaper, heroTagPrefix }: WallpaperDetailScreenProps) {
-  const { CachedImage } = useAtomValue(imageCacheProvider);
-  const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
-  const adPacer = useAtomValue(adPacerProvider);
-  // Leaving a wallpaper (the screen is gone once popped) is the one moment for an interstitial.
-  useEffect(() => () => void adPacer.showInterstitialIfDue(), [adPacer]);
+  const theme = useTheme();
+  useExitHook();
   const heroTag = heroTagPrefix + wallpaper.fileName;
+  // Opened by a tap on a tile with this tag: its image flies in from there.
+  const [origin] = useState(() => takeHeroOrigin(heroTag));
   return (
-    <View style={styles.screen} testID="wallpaper-detail">
-      <CachedImage
-        address={wallpaper.imageAddress}
-        cacheKey={wallpaper.fileName}
-        fit="contain"
-        placeholder={
-          <CachedImage
-            address={wallpaper.thumbnailAddress}
-            cacheKey={wallpaper.thumbnailKey}
-            fit="contain"
-            style={StyleSheet.absoluteFill}
-            testID="wallpaper-detail.thumbnail"
-          />
-        }
-        style={StyleSheet.absoluteFill}
-        testID={`wallpaper-detail.hero.${heroTag}`}
-      />
-      {navigation.canGoBack() ? (
-        <Appbar.BackAction
-          color="#FFFFFF"
-          style={[styles.back, { top: insets.top + 4 }]}
-          onPress={() => navigation.goBack()}
-          testID="wallpaper-detail.back"
-        />
-      ) : null}
-    </View>
+    <BottomSheetModalProvider>
+      <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="wallpaper-detail">
+        <View style={StyleSheet.absoluteFill}>
+          <ZoomableWallpaper wallpaper={wallpaper} heroTag={heroTag} />
+        </View>
+        {origin ? <HeroFlight wallpaper={wallpaper} origin={origin} /> : null}
+        <DetailActionBar wallpaper={wallpaper} />
+      </View>
+    </BottomSheetModalProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  back: { position: 'absolute', left: 4 },
+  screen: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-end' },
 });

@@ -1,0 +1,232 @@
+import type { Page } from '@playwright/test';
+
+import { expect, imageRequests, test } from './support/fixtures';
+import { publishSmallCatalog } from './support/small-catalog';
+
+// Images of the small catalog are 90 x 160; the browser window is 412 x 860.
+const catalog = {
+  categories: [{ name: 'Harbour', colour: '1E88E5', date: 20261201 }],
+  wallpapers: [
+    { file: 'harbour-boats.jpg', categories: ['Harbour'], credit: 'Mira Okafor https://example.com/mira' },
+    { file: 'harbour-night.jpg', categories: ['Harbour'], credit: 'Mallory httpjavascript:alert(document.domain)' },
+    { file: 'harbour-fog.jpg', categories: ['Harbour'] },
+  ],
+};
+
+test.use({
+  siteDir: async ({}, provide) => {
+    await provide(await publishSmallCatalog(catalog));
+  },
+});
+
+async function openFromCategory(page: Page, fileName: string): Promise<void> {
+  await page.getByTestId('category-tile.Harbour.open').click();
+  await openTile(page, fileName, '');
+}
+
+async function openTile(page: Page, fileName: string, prefix: string): Promise<void> {
+  await page.getByTestId(`thumbnail.${prefix}${fileName}.open`).click();
+  await expect(page.getByTestId(`wallpaper-detail.hero.${prefix}${fileName}.image`)).toBeVisible();
+  await expect(page.getByTestId('wallpaper-detail.loading')).toHaveCount(0);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function imageBox(page: Page): Promise<Box> {
+  return (await page.getByTestId('wallpaper-detail.zoomed').boundingBox())!;
+}
+
+async function setRequests(page: Page): Promise<{ target: number; file: string }[]> {
+  return page.evaluate(() => (window as { __wallpaperHost?: { target: number; file: string }[] }).__wallpaperHost ?? []);
+}
+
+test.describe('the detail screen', () => {
+  test('opens from a category at the covering size, centred', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    const viewport = page.viewportSize()!;
+    const box = await imageBox(page);
+    // 160 high covers 860: scale 5.375, so 483.75 wide, centred.
+    expect(box.height).toBeCloseTo(viewport.height, 0);
+    expect(box.width).toBeCloseTo(90 * (viewport.height / 160), 0);
+    expect(box.x + box.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    await page.goBack();
+    await expect(page.getByTestId('thumbnail.harbour-boats.jpg')).toBeVisible();
+  });
+
+  test('double tap zooms to twice the covering size and back, never below it', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    const start = await imageBox(page);
+    const centre = { x: page.viewportSize()!.width / 2, y: page.viewportSize()!.height / 2 };
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(async () => (await imageBox(page)).width / start.width).toBeCloseTo(2, 2);
+    const zoomed = await imageBox(page);
+    // Panned within bounds: the image still covers the window.
+    expect(zoomed.x).toBeLessThanOrEqual(0.5);
+    expect(zoomed.x + zoomed.width).toBeGreaterThanOrEqual(page.viewportSize()!.width - 0.5);
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(async () => (await imageBox(page)).width / start.width).toBeCloseTo(1, 2);
+  });
+
+  test('set with each target reaches the host, after the start message', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    for (const [cell, target] of [
+      ['home', 1],
+      ['lock', 2],
+      ['both', 0],
+    ] as const) {
+      await page.getByTestId('detail-action-bar.set').click();
+      await page.getByTestId(`target-sheet.${cell}`).click();
+      await expect(page.getByTestId('target-sheet')).toHaveCount(0);
+      await expect.poll(async () => (await setRequests(page)).map((r) => r.target).at(-1)).toBe(target);
+    }
+    await expect(page.getByTestId('toast').first()).toHaveText('Setting wallpaper…');
+    const files = (await setRequests(page)).map((r) => r.file);
+    expect(files).toHaveLength(3);
+  });
+
+  test('save downloads the file under its name', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('detail-action-bar.save').click();
+    expect((await download).suggestedFilename()).toBe('harbour-boats.jpg');
+    await expect(page.getByTestId('toast')).toHaveText('Saved to gallery');
+  });
+
+  test('viewing, setting and saving download the full image once', async ({ openApp, catalog: server }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-fog.jpg');
+    await page.getByTestId('detail-action-bar.set').click();
+    await page.getByTestId('target-sheet.both').click();
+    await expect.poll(async () => (await setRequests(page)).length).toBe(1);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('detail-action-bar.save').click();
+    await download;
+    const full = imageRequests(server.log()).filter((line) => line.endsWith('/harbour-fog.jpg'));
+    expect(full).toHaveLength(1);
+  });
+});
+
+test.describe('the hero flight', () => {
+  test("the tapped tile's thumbnail flies from the tile to the covering size", async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Harbour.open').click();
+    const tile = page.getByTestId('thumbnail.harbour-fog.jpg');
+    await expect(tile.locator('img')).toBeVisible();
+    const from = (await tile.boundingBox())!;
+    // The animation clock stands still from here, so the flight can be looked at on its way.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByTestId('thumbnail.harbour-fog.jpg.open').click();
+    const flight = page.getByTestId('wallpaper-detail.hero-flight');
+    await expect(flight).toBeVisible();
+    const start = (await flight.boundingBox())!;
+    expect(start.x).toBeCloseTo(from.x, 0);
+    expect(start.width).toBeCloseTo(from.width, 0);
+    await page.clock.runFor(1000);
+    await expect(flight).toHaveCount(0);
+    const box = await imageBox(page);
+    expect(box.height).toBeCloseTo(page.viewportSize()!.height, 0);
+  });
+});
+
+test.describe('pinching', () => {
+  test.use({ hasTouch: true });
+
+  // Two fingers moving from `from` to `to` pixels apart around the centre, in steps.
+  async function pinch(page: Page, from: number, to: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const { width, height } = page.viewportSize()!;
+    const points = (gap: number) => [
+      { x: width / 2 - gap / 2, y: height / 2, id: 1 },
+      { x: width / 2 + gap / 2, y: height / 2, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / steps) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test('cannot make the image smaller than covering the screen, nor larger than twice that', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    const start = await imageBox(page);
+    const ratio = async () => (await imageBox(page)).width / start.width;
+
+    await pinch(page, 100, 350);
+    await expect.poll(ratio).toBeGreaterThan(1.2);
+    await pinch(page, 60, 380);
+    await expect.poll(ratio).toBeCloseTo(2, 2);
+
+    await pinch(page, 380, 20);
+    await pinch(page, 380, 20);
+    await expect.poll(ratio).toBeCloseTo(1, 2);
+  });
+});
+
+test.describe('likes', () => {
+  test('a like puts the wallpaper in the favourites, an unlike there takes it out', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-night.jpg');
+    await page.getByTestId('detail-action-bar.like').click();
+    await expect(page.getByTestId('detail-action-bar.like.favorite')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Favourites' }).click();
+    await expect(page.getByTestId('thumbnail.fharbour-night.jpg')).toBeVisible();
+
+    // Opened from the favourites, the screen carries the favourites' hero tag.
+    await openTile(page, 'harbour-night.jpg', 'f');
+    await expect(page.getByTestId('detail-action-bar.like.favorite')).toBeVisible();
+    await page.getByTestId('detail-action-bar.like').click();
+    await expect(page.getByTestId('detail-action-bar.like.favorite-border')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('empty-grid.heart-broken')).toBeVisible();
+    await expect(page.getByTestId('thumbnail.fharbour-night.jpg')).toHaveCount(0);
+  });
+});
+
+test.describe('the information sheet', () => {
+  // What the app asked the browser to open, without opening anything.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { __opened: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+  });
+  const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+  test('shows size, dimensions and the credit, whose link opens with a pointing cursor', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    await page.getByTestId('detail-action-bar.info').click();
+    await expect(page.getByTestId('info-sheet.dimensions')).toHaveText('90 x 160');
+    await expect(page.getByTestId('info-sheet.size')).toHaveText(/^\d+ KB$/);
+    const link = page.getByTestId('info-sheet.credit.link');
+    await expect(link).toHaveText('https://example.com/mira');
+    expect(await link.evaluate((element) => getComputedStyle(element).cursor)).toBe('pointer');
+    await link.click();
+    await expect.poll(() => opened(page)).toEqual(['https://example.com/mira']);
+  });
+
+  test('a credit hiding a javascript: address is plain text and never opened', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-night.jpg');
+    await page.getByTestId('detail-action-bar.info').click();
+    const text = page.getByTestId('info-sheet.credit.text');
+    await expect(text).toHaveText('httpjavascript:alert(document.domain)');
+    await expect(page.getByTestId('info-sheet.credit.link')).toHaveCount(0);
+    await text.click();
+    expect(await opened(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,21 @@
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+
+import { adPacerProvider } from '@/engagement/ad-pacer';
+
+import { runDetached } from './report-uncaught';
+
+/**
+ * Leaving is never held back: once the screen has been popped (system back,
+ * the browser's back, a pop by code), an interstitial may follow over the
+ * previous screen. Nobody waits for it.
+ */
+export function useExitHook(): void {
+  const container = useStore();
+  useEffect(
+    () => () => {
+      runDetached(container.get(adPacerProvider).showInterstitialIfDue());
+    },
+    [container],
+  );
+}

@@ -1,0 +1,124 @@
+import { Wallpaper } from '@/catalog/records';
+import { ImageDownloadError } from '@/platform/image-cache.types';
+import { STORAGE_PERMISSION, type Permissions, type PermissionStatus } from '@/platform/permissions.types';
+import { WallpaperPlatformError, type WallpaperHost } from '@/platform/wallpaper-host.types';
+
+import { saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
+
+const messages = { setStarted: 'setting', setFailed: 'set failed', saved: 'saved', saveFailed: 'save failed' };
+
+/**
+ * Recording stand-ins for the outside services: everything the actions do
+ * lands in one ordered log, so the order of messages, downloads and host
+ * calls is what the tests read.
+ */
+function world({
+  sdkLevel = 30,
+  download = async () => 'file:///cache/w1.jpg',
+  host = {},
+  permission = {},
+}: {
+  sdkLevel?: number;
+  download?: () => Promise<string>;
+  host?: { set?: () => Promise<void>; save?: () => Promise<void> };
+  permission?: { status?: PermissionStatus; answer?: PermissionStatus; fails?: boolean };
+} = {}) {
+  const log: string[] = [];
+  const hostFake: WallpaperHost = {
+    choosesTarget: (level) => level >= 24,
+    async setWallpaper(file, target) {
+      log.push(`set ${file} ${target}`);
+      await host.set?.();
+      log.push('set done');
+    },
+    async saveToGallery(file, fileName) {
+      log.push(`save ${file} ${fileName}`);
+      await host.save?.();
+      log.push('save done');
+    },
+  };
+  const permissions: Permissions = {
+    async check(code) {
+      log.push(`check ${code}`);
+      if (permission.fails) throw new Error('permission service down');
+      return permission.status ?? 'denied';
+    },
+    async request(codes) {
+      log.push(`request ${codes.join(',')}`);
+      return permission.answer === undefined ? {} : { [STORAGE_PERMISSION]: permission.answer };
+    },
+  };
+  const services: WallpaperActionServices = {
+    getSingleFile: async (address, key) => {
+      log.push(`download ${key}`);
+      return download();
+    },
+    host: hostFake,
+    toast: { show: (message) => log.push(`toast ${message}`) },
+    permissions,
+    sdkLevel,
+    messages,
+  };
+  return { services, log };
+}
+
+const wallpaper = () => new Wallpaper({ fileName: 'w1.jpg', sizeBytes: 1, width: 9, height: 16 });
+const platformError = () => new WallpaperPlatformError('ERR_WALLPAPER', 'refused');
+
+describe('setAsWallpaper', () => {
+  test('shows the start message, closes the sheet, then downloads and hands the file to the host', async () => {
+    const { services, log } = world();
+    await setAsWallpaper(services, wallpaper(), 2, () => log.push('sheet closed'));
+    expect(log).toEqual(['toast setting', 'sheet closed', 'download w1.jpg', 'set file:///cache/w1.jpg 2', 'set done']);
+  });
+
+  test('without a chosen target sends 0 and closes nothing', async () => {
+    const { services, log } = world();
+    await setAsWallpaper(services, wallpaper(), undefined, () => log.push('sheet closed'));
+    expect(log).toEqual(['toast setting', 'download w1.jpg', 'set file:///cache/w1.jpg 0', 'set done']);
+  });
+
+  test.each([
+    ['the download', { download: () => Promise.reject(new ImageDownloadError('offline')) }, ImageDownloadError],
+    ['the host', { host: { set: () => Promise.reject(platformError()) } }, WallpaperPlatformError],
+  ])('a failure of %s shows the failure message and rejects with the error', async (_, faults, errorClass) => {
+    const { services, log } = world(faults);
+    await expect(setAsWallpaper(services, wallpaper(), 1)).rejects.toBeInstanceOf(errorClass);
+    expect(log[0]).toBe('toast setting');
+    expect(log.at(-1)).toBe('toast set failed');
+    expect(log.filter((line) => line.startsWith('toast'))).toHaveLength(2);
+  });
+});
+
+describe('saveToGallery', () => {
+  test.each([
+    ['SDK 29 never asks', 29, {}, ['download w1.jpg']],
+    ['SDK 28 with the permission granted does not prompt', 28, { status: 'granted' as const }, ['check 15', 'download w1.jpg']],
+    ['SDK 28 prompts and goes on when granted', 28, { answer: 'granted' as const }, ['check 15', 'request 15', 'download w1.jpg']],
+  ])('%s', async (_, sdkLevel, permission, before) => {
+    const { services, log } = world({ sdkLevel, permission });
+    await expect(saveToGallery(services, wallpaper())).resolves.toBe(true);
+    // The success message only once the host has stored the file.
+    expect(log).toEqual([...before, 'save file:///cache/w1.jpg w1.jpg', 'save done', 'toast saved']);
+  });
+
+  test.each([
+    ['refused at the prompt', { answer: 'denied' as const }, ['check 15', 'request 15']],
+    ['refused for good', { answer: 'permanentlyDenied' as const }, ['check 15', 'request 15']],
+    ['with no answer for the permission', {}, ['check 15', 'request 15']],
+    ['when the permission service fails', { fails: true }, ['check 15']],
+  ])('SDK 28 saves nothing and shows nothing %s', async (_, permission, expected) => {
+    const { services, log } = world({ sdkLevel: 28, permission });
+    await expect(saveToGallery(services, wallpaper())).resolves.toBe(false);
+    expect(log).toEqual(expected);
+  });
+
+  test.each([
+    ['the download', { download: () => Promise.reject(new ImageDownloadError('offline')) }, ImageDownloadError],
+    ['the host', { host: { save: () => Promise.reject(platformError()) } }, WallpaperPlatformError],
+  ])('a failure of %s shows only the failure message and rejects with the error', async (_, faults, errorClass) => {
+    const { services, log } = world(faults);
+    await expect(saveToGallery(services, wallpaper())).rejects.toBeInstanceOf(errorClass);
+    expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast save failed']);
+  });
+});

@@ -1,0 +1,81 @@
+import type { Wallpaper } from '@/catalog/records';
+import type { ImageCache } from '@/platform/image-cache.types';
+import { STORAGE_PERMISSION, type Permissions } from '@/platform/permissions.types';
+import type { Toast } from '@/platform/toast.types';
+import type { WallpaperHost, WallpaperTarget } from '@/platform/wallpaper-host.types';
+
+/** What the set and save actions work with; the detail screen gathers it from the container. */
+export type WallpaperActionServices = {
+  getSingleFile: ImageCache['getSingleFile'];
+  host: WallpaperHost;
+  toast: Toast;
+  permissions: Permissions;
+  sdkLevel: number;
+  messages: {
+    setStarted: string;
+    setFailed: string;
+    saved: string;
+    saveFailed: string;
+  };
+};
+
+// The full-size file, stored under the file name: the one the viewer shows,
+// so a wallpaper on screen is not downloaded again.
+function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpaper): Promise<string> {
+  return services.getSingleFile(wallpaper.imageAddress, wallpaper.fileName);
+}
+
+/**
+ * Applies the wallpaper: the start message first, then the target sheet is
+ * closed (`closeSheet`, when a target was chosen there), then the file goes
+ * to the host. A failed download or host call shows the failure message and
+ * rejects with the error, which the caller leaves to crash reporting.
+ */
+export async function setAsWallpaper(
+  services: WallpaperActionServices,
+  wallpaper: Wallpaper,
+  target?: WallpaperTarget,
+  closeSheet?: () => void,
+): Promise<void> {
+  services.toast.show(services.messages.setStarted);
+  if (target !== undefined) closeSheet?.();
+  try {
+    const file = await fullSizeFile(services, wallpaper);
+    await services.host.setWallpaper(file, target ?? 0);
+  } catch (error) {
+    services.toast.show(services.messages.setFailed);
+    throw error;
+  }
+}
+
+/** Whether saving may write to the shared picture folder; only SDK 28 and older ask. */
+async function mayWriteStorage(services: WallpaperActionServices): Promise<boolean> {
+  if (services.sdkLevel > 28) return true;
+  try {
+    if ((await services.permissions.check(STORAGE_PERMISSION)) === 'granted') return true;
+    const answers = await services.permissions.request([STORAGE_PERMISSION]);
+    return answers[STORAGE_PERMISSION] === 'granted';
+  } catch {
+    // The permission service failing counts as a refusal: nothing is saved.
+    return false;
+  }
+}
+
+/**
+ * Stores the wallpaper in the gallery under its file name. Answers false,
+ * silently, when the storage permission is refused. The success message
+ * follows the host's answer; a failed download or host call shows the
+ * failure message and rejects with the error.
+ */
+export async function saveToGallery(services: WallpaperActionServices, wallpaper: Wallpaper): Promise<boolean> {
+  if (!(await mayWriteStorage(services))) return false;
+  try {
+    const file = await fullSizeFile(services, wallpaper);
+    await services.host.saveToGallery(file, wallpaper.fileName);
+  } catch (error) {
+    services.toast.show(services.messages.saveFailed);
+    throw error;
+  }
+  services.toast.show(services.messages.saved);
+  return true;
+}

@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useAtomValue } from 'jotai';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { urlLauncherProvider } from '@/core/services';
+import { wallpaperTexts } from '@/core/texts';
+import type { Wallpaper } from '@/catalog/records';
+
+import { runDetached } from './report-uncaught';
+import { useTagName } from './use-tag-name';
+import { creditParts, dimensionsText, openableAddress, sizeText } from './wallpaper-info';
+
+const icons = {
+  size: 'data-usage', // 0xE1B5
+  dimensions: 'photo-size-select-large', // 0xE4BC
+  credit: 'copyright', // 0xE198
+} as const;
+
+/** The wallpaper's file size, pixel size and, when it has one, its credit with a link. */
+export function WallpaperInfoSheet({ wallpaper }: { wallpaper: Wallpaper }) {
+  const theme = useTheme();
+  const tagName = useTagName(wallpaper);
+  const iconColour = theme.colors.onSurface;
+  return (
+    <View style={styles.box} testID="info-sheet">
+      <View style={styles.column}>
+        <View style={styles.spread}>
+          <View style={styles.item}>
+            <MaterialIcons name={icons.size} size={24} color={iconColour} />
+            <Text testID="info-sheet.size">{sizeText(wallpaper.sizeBytes)}</Text>
+          </View>
+          <View style={styles.item}>
+            <MaterialIcons name={icons.dimensions} size={24} color={iconColour} />
+            <Text testID="info-sheet.dimensions">{dimensionsText(wallpaper.width, wallpaper.height)}</Text>
+          </View>
+        </View>
+        {tagName !== undefined ? (
+          <View style={[styles.item, styles.credit]}>
+            <MaterialIcons name={icons.credit} size={24} color={iconColour} />
+            <Credit tagName={tagName} linkColour={theme.colors.secondary} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Credit({ tagName, linkColour }: { tagName: string; linkColour: string }) {
+  const { open } = useAtomValue(urlLauncherProvider);
+  const { plain, link } = creditParts(tagName, wallpaperTexts.tagNameLinkMarker.value);
+  const address = link === undefined ? undefined : openableAddress(link);
+  return (
+    <Text variant="bodyLarge" style={styles.creditText} testID="info-sheet.credit">
+      {plain}
+      {link === undefined ? null : address === undefined ? (
+        // Not an http(s) address: plain text, never opened.
+        <Text variant="bodyLarge" testID="info-sheet.credit.text">
+          {link}
+        </Text>
+      ) : (
+        <Text
+          variant="bodyLarge"
+          style={[{ color: linkColour }, styles.link]}
+          accessibilityRole="link"
+          onPress={() => runDetached(open(address))}
+          testID="info-sheet.credit.link"
+        >
+          {link}
+        </Text>
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 32 },
+  column: { alignItems: 'center' },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 11 },
+  credit: { marginTop: 31 },
+  creditText: { flexShrink: 1 },
+  link: Platform.select({ web: { cursor: 'pointer' }, default: {} }) as object,
+});

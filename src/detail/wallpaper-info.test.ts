@@ -1,0 +1,67 @@
+import { coverSize } from './cover-fit';
+import { creditParts, dimensionsText, openableAddress, sizeText } from './wallpaper-info';
+
+describe('the information texts', () => {
+  test.each([
+    [0, '0 KB'],
+    [1023, '0 KB'],
+    [1024, '1 KB'],
+    [1535, '1 KB'],
+    [2048, '2 KB'],
+    [5_000_000, '4882 KB'],
+  ])('%i bytes read %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+
+  test('dimensions read width x height', () => {
+    expect(dimensionsText(1080, 1920)).toBe('1080 x 1920');
+  });
+});
+
+describe('creditParts', () => {
+  test.each([
+    ['no marker: whole, no link', 'Mira Okafor', { plain: 'Mira Okafor' }],
+    ['a link after the name', 'Mira Okafor http://mira.example', { plain: 'Mira Okafor \n', link: 'http://mira.example' }],
+    ['starting with the marker: an empty first line', 'https://a.example', { plain: '\n', link: 'https://a.example' }],
+    ['the marker twice: up to the second only', 'Ann https://a.example http://b.example', { plain: 'Ann \n', link: 'https://a.example ' }],
+  ])('%s', (_, tagName, parts) => {
+    expect(creditParts(tagName, 'http')).toEqual(parts);
+  });
+});
+
+describe('openableAddress', () => {
+  test.each(['https://example.com/mira', 'http://example.com', 'HTTPS://Example.com/a?b=c#d'])('opens %s', (link) => {
+    expect(openableAddress(link)).toBe(link);
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'httpjavascript:alert(document.domain)',
+    'https:javascript:alert(1)',
+    'http://',
+    'http:// spaced.example',
+    'https://example.com/a b',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///data/data/app/secret',
+    'http\n://example.com',
+  ])('never opens %j', (link) => {
+    expect(openableAddress(link)).toBeUndefined();
+  });
+});
+
+describe('coverSize', () => {
+  test.each([
+    [
+      'a narrower image than the screen fills its width',
+      { width: 1080, height: 3000 },
+      { width: 360, height: 760 },
+      { width: 360, height: 1000 },
+    ],
+    ['a wider image fills its height', { width: 90, height: 160 }, { width: 412, height: 860 }, { width: (860 / 160) * 90, height: 860 }],
+    ['no dimensions: the view itself', { width: 0, height: 0 }, { width: 360, height: 760 }, { width: 360, height: 760 }],
+  ])('%s', (_, image, view, expected) => {
+    const size = coverSize(image, view);
+    expect(size.width).toBeCloseTo(expected.width, 6);
+    expect(size.height).toBeCloseTo(expected.height, 6);
+  });
+});

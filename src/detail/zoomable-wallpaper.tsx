@@ -1,0 +1,66 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { ResumableZoom } from 'react-native-zoom-toolkit';
+
+import { imageCacheProvider } from '@/core/services';
+import type { Wallpaper } from '@/catalog/records';
+
+import { coverSize } from './cover-fit';
+
+/** Zoom range relative to the covering size: never smaller than covering the screen, at most twice that. */
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 2;
+
+/**
+ * The full-size wallpaper at the size that covers the screen, centred,
+ * zoomable up to twice that and pannable within its edges; double tap zooms
+ * in and back. Until the full image is shown, the grid's cached thumbnail
+ * covers the screen with a spinner over it.
+ */
+export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper; heroTag: string }) {
+  const { CachedImage } = useAtomValue(imageCacheProvider);
+  const view = useWindowDimensions();
+  const size = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);
+  const [ready, setReady] = useState(false);
+  return (
+    <View style={[styles.box, { height: view.height }]}>
+      <ResumableZoom minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
+        <View style={size} testID="wallpaper-detail.zoomed">
+          <CachedImage
+            address={wallpaper.imageAddress}
+            cacheKey={wallpaper.fileName}
+            fit="cover"
+            style={StyleSheet.absoluteFill}
+            onLoad={() => setReady(true)}
+            testID={`wallpaper-detail.hero.${heroTag}`}
+          />
+        </View>
+      </ResumableZoom>
+      {ready ? null : <LoadingLayer wallpaper={wallpaper} />}
+    </View>
+  );
+}
+
+function LoadingLayer({ wallpaper }: { wallpaper: Wallpaper }) {
+  const { CachedImage } = useAtomValue(imageCacheProvider);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.loading]} pointerEvents="none" testID="wallpaper-detail.loading">
+      <CachedImage
+        address={wallpaper.thumbnailAddress}
+        cacheKey={wallpaper.thumbnailKey}
+        fit="cover"
+        style={StyleSheet.absoluteFill}
+        testID="wallpaper-detail.thumbnail"
+      />
+      {/* Stroke width 4: the indicator draws a tenth of its size. */}
+      <ActivityIndicator size={40} testID="wallpaper-detail.spinner" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', overflow: 'hidden' },
+  loading: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,48 @@
+import { requireNativeModule } from 'expo';
+
+import { WallpaperPlatformError, type WallpaperChannelTexts, type WallpaperHost, type WallpaperTarget } from './wallpaper-host.types';
+
+type HostCall = (args: Record<string, string | number>) => Promise<unknown>;
+
+// The host takes a plain file-system path; the image cache hands out file URIs.
+function pathOf(fileUri: string): string {
+  return fileUri.startsWith('file://') ? decodeURIComponent(fileUri.slice('file://'.length)) : fileUri;
+}
+
+// A rejection that carries the host's code is the host saying no; anything
+// else (no such module or method) is a fault of the app and stays as it is.
+function asPlatformError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return error;
+  return new WallpaperPlatformError(code, (error as Error).message ?? code, { cause: error });
+}
+
+/** The host module, looked up by its hidden name on the first call. */
+export function createWallpaperHost(texts: () => WallpaperChannelTexts): WallpaperHost {
+  let module: Record<string, HostCall> | undefined;
+  const call = async (
+    method: (t: WallpaperChannelTexts) => string,
+    args: (t: WallpaperChannelTexts) => Record<string, string | number>,
+  ) => {
+    const t = texts();
+    module ??= requireNativeModule<Record<string, HostCall>>(t.channelName);
+    try {
+      await module[method(t)]!(args(t));
+    } catch (error) {
+      throw asPlatformError(error);
+    }
+  };
+  return {
+    choosesTarget: (sdkLevel) => sdkLevel >= 24,
+    setWallpaper: (fileUri: string, target: WallpaperTarget) =>
+      call(
+        (t) => t.setMethod,
+        (t) => ({ [t.pathKey]: pathOf(fileUri), [t.targetKey]: target }),
+      ),
+    saveToGallery: (fileUri, fileName) =>
+      call(
+        (t) => t.saveMethod,
+        (t) => ({ [t.pathKey]: pathOf(fileUri), [t.fileNameKey]: fileName }),
+      ),
+  };
+}
