@@ -192,8 +192,8 @@ async function measureSize(size: Size, rounds: number) {
 async function stageRound(url: string, database: LocalDatabase, sampleHeap: () => void): Promise<Stages> {
   const [bytes, download] = await timeAsync(() => httpGet(url, 12_000));
   const [inflated, inflate] = time(() => inflateCatalog(bytes));
-  const [units, utf8] = time(() => decodeCatalogText(inflated));
-  const [text, reveal] = time(() => revealCatalogText(units, TEST_KEY));
+  const [pieces, utf8] = time(() => decodeCatalogText(inflated, TEST_KEY));
+  const [text, reveal] = time(() => revealCatalogText(pieces));
   sampleHeap();
   const [object, json] = time(() => parseCatalogJson(text));
   sampleHeap();
@@ -236,7 +236,7 @@ function floorRunner(body: Uint8Array, file: string, expectedChars: number) {
     // The floor decodes the scrambled text as it is; it has no reveal to do.
     const [text, decode] = time(() => decoder.decode(inflated));
     if (text.length !== expectedChars) throw new Error('the floor decoded a different length');
-    const plain = revealCatalogText(decodeCatalogText(inflated), TEST_KEY);
+    const plain = revealCatalogText(decodeCatalogText(inflated, TEST_KEY));
     const [object, json] = time(() => JSON.parse(plain) as Record<string, unknown>);
     const wallpapers = object[documentTexts.wallpapersKey.value] as Record<string, number | string>[];
     const categories = object[documentTexts.categoriesKey.value] as Record<string, number | string>[];

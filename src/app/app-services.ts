@@ -1,4 +1,6 @@
+import { decodeCatalogInJs, revealInflatedCatalog } from '@/catalog/catalog-codec';
 import { LocalDatabase } from '@/catalog/local-database';
+import { createCatalogDecoder } from '@/platform/catalog-decoder';
 import { readPackageName, readSdkLevel } from '@/platform/device';
 import { lockPortrait } from '@/platform/orientation';
 import { openPreferencesStore } from '@/platform/preferences-store';
@@ -20,5 +22,6 @@ export const appServices: StartupServices = {
     return database;
   },
   readPackageName,
+  decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog }),
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
 };

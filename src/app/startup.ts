@@ -1,4 +1,6 @@
+import { syncServicesProvider } from '@/catalog/list-providers';
 import type { LocalDatabase } from '@/catalog/local-database';
+import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 import type { KeyValueStore } from '@/platform/key-value-store';
 import { settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 import type { ThemeBuilder } from '@/settings/settings-state';
@@ -15,6 +17,8 @@ export type StartupServices = {
   openPreferencesStore(): Promise<KeyValueStore>;
   openDatabase(): Promise<LocalDatabase>;
   readPackageName(): Promise<string>;
+  /** The platform's catalog decoder; the JavaScript one when left out. */
+  decodeCatalog?: CatalogDecoder;
   themeBuilder: ThemeBuilder<unknown>;
 };
 
@@ -53,6 +57,10 @@ export async function prepareApp(services: StartupServices): Promise<Container> 
   const container = createContainer({ appConfig, sharedPrefs, database });
   // 10. Settings in memory and both themes built before the first frame.
   container.set(themeBuilderProvider, services.themeBuilder);
+  if (services.decodeCatalog) {
+    const { services: sync } = container.get(syncServicesProvider);
+    container.set(syncServicesProvider, { services: { ...sync, decodeCatalog: services.decodeCatalog } });
+  }
   container.get(settingsProvider).load();
   // 11. The package name, which later unscrambles the downloaded catalog.
   installedPackageName.set(await services.readPackageName());

@@ -116,6 +116,134 @@ export function decodeUtf8ToUnits(bytes: Uint8Array): Uint16Array {
   return units.subarray(0, u);
 }
 
+/**
+ * Decoded text kept as the pieces it was built from: byte pieces hold code
+ * units below 0x80 only, unit pieces anything else. `piecesToString` turns
+ * them into one string with native calls only.
+ */
+export type TextPieces = (Uint8Array | Uint16Array)[];
+
+/**
+ * Decodes strict UTF-8 (as `decodeUtf8ToUnits`) and combines every UTF-16
+ * code unit with `key`'s unit at the same position modulo its length, in one
+ * pass. When the key is ASCII (a package name always is), runs of ASCII
+ * bytes stay ASCII after the XOR and are combined four at a time; only the
+ * rare longer sequences are decoded one by one. `bytes` is not changed.
+ */
+export function decodeUtf8Xor(bytes: Uint8Array, key: string): TextPieces {
+  const m = key.length;
+  if (m === 0) throw new TextFormatError('the key is empty');
+  for (let j = 0; j < m; j++) if (key.charCodeAt(j) >= 0x80) return [decodeUtf8XorUnits(bytes, key)];
+  return decodeUtf8XorAsciiKey(bytes, key);
+}
+
+function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
+  const n = input.length;
+  const m = key.length;
+  // Word views need 4-byte alignment; a misaligned view is copied once.
+  const bytes = (input.byteOffset & 3) === 0 ? input : input.slice();
+  const out = new Uint8Array(n);
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, n >>> 2);
+  const outWords = new Uint32Array(out.buffer, 0, n >>> 2);
+  const wordCount = n >>> 2;
+  const k = new Uint8Array(m);
+  for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
+  // The key laid over 4·m byte positions, so that word q meets pattern word q mod m.
+  const pattern = new Uint32Array(m);
+  const patternBytes = new Uint8Array(pattern.buffer);
+  let patternLag = -1;
+
+  const pieces: TextPieces = [];
+  let wide: Uint16Array | undefined;
+  let w = 0;
+  let wideStart = 0;
+  let asciiStart = 0; // -1 while a unit piece is open
+  // Bytes read minus units written: byte i of an ASCII run is unit i − lag.
+  let lag = 0;
+  let i = 0;
+  while (i < n) {
+    if ((i & 3) === 0 && i >>> 2 < wordCount && (words[i >>> 2]! & 0x80808080) === 0) {
+      if (asciiStart < 0) {
+        pieces.push(wide!.subarray(wideStart, w));
+        wideStart = w;
+        asciiStart = i;
+      }
+      const shift = lag % m;
+      if (patternLag !== shift) {
+        for (let x = 0, j = (m - shift) % m; x < 4 * m; x++) {
+          patternBytes[x] = k[j]!;
+          if (++j === m) j = 0;
+        }
+        patternLag = shift;
+      }
+      let q = i >>> 2;
+      let j = q % m;
+      for (; q < wordCount; q++) {
+        const v = words[q]!;
+        if ((v & 0x80808080) !== 0) break;
+        outWords[q] = v ^ pattern[j]!;
+        if (++j === m) j = 0;
+      }
+      i = q << 2;
+      continue;
+    }
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      if (asciiStart < 0) {
+        pieces.push(wide!.subarray(wideStart, w));
+        wideStart = w;
+        asciiStart = i;
+      }
+      out[i] = b0 ^ k[(i - lag) % m]!;
+      i++;
+      continue;
+    }
+    if (asciiStart >= 0) {
+      if (i > asciiStart) pieces.push(out.subarray(asciiStart, i));
+      asciiStart = -1;
+      // Each sequence of two or more bytes gives at most one unit per two bytes.
+      wide ??= new Uint16Array(((n - i) >>> 1) + 1);
+    }
+    let u = i - lag;
+    let length: number;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      wide![w++] = (((b0 & 0x1f) << 6) | continuation(bytes, i, 1)) ^ k[u % m]!;
+      length = 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      const cp = ((b0 & 0x0f) << 12) | (continuation(bytes, i, 1) << 6) | continuation(bytes, i, 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) malformed(i);
+      wide![w++] = cp ^ k[u % m]!;
+      length = 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const cp = ((b0 & 0x07) << 18) | (continuation(bytes, i, 1) << 12) | (continuation(bytes, i, 2) << 6) | continuation(bytes, i, 3);
+      if (cp < 0x10000 || cp > 0x10ffff) malformed(i);
+      const v = cp - 0x10000;
+      wide![w++] = (0xd800 | (v >>> 10)) ^ k[u++ % m]!;
+      wide![w++] = (0xdc00 | (v & 0x3ff)) ^ k[u % m]!;
+      length = 4;
+      lag -= 1;
+    } else {
+      malformed(i);
+    }
+    lag += length - 1;
+    i += length;
+  }
+  if (asciiStart < 0) pieces.push(wide!.subarray(wideStart, w));
+  else if (n > asciiStart) pieces.push(out.subarray(asciiStart, n));
+  return pieces;
+}
+
+/** The same result for a key outside ASCII: decode, then XOR each unit. */
+function decodeUtf8XorUnits(bytes: Uint8Array, key: string): Uint16Array {
+  const units = decodeUtf8ToUnits(bytes);
+  const m = key.length;
+  for (let i = 0, j = 0; i < units.length; i++) {
+    units[i] = units[i]! ^ key.charCodeAt(j);
+    if (++j === m) j = 0;
+  }
+  return units;
+}
+
 function continuation(bytes: Uint8Array, start: number, offset: number): number {
   const index = start + offset;
   if (index >= bytes.length) throw new TextFormatError(`truncated UTF-8 sequence at byte ${start}`);
@@ -201,4 +329,56 @@ export function stringToUnits(text: string): Uint16Array {
   const units = new Uint16Array(text.length);
   for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
   return units;
+}
+
+// Pure ASCII, so any ASCII-compatible decoder gives the same string; V8's
+// and the browsers' have a fast path for it.
+const asciiDecoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
+  try {
+    return typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8');
+  } catch {
+    return undefined;
+  }
+})();
+
+function asciiToString(bytes: Uint8Array): string {
+  if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  if (asciiDecoder) return asciiDecoder.decode(bytes);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/** Joins the pieces of `decodeUtf8Xor` into one string. */
+export function piecesToString(pieces: TextPieces): string {
+  if (pieces.length === 1) return pieceToString(pieces[0]!);
+  const parts = new Array<string>(pieces.length);
+  for (let p = 0; p < pieces.length; p++) parts[p] = pieceToString(pieces[p]!);
+  return parts.join('');
+}
+
+function pieceToString(piece: Uint8Array | Uint16Array): string {
+  return piece instanceof Uint8Array ? asciiToString(piece) : unitsToString(piece);
+}
+
+const nativeEncoder: { encodeInto?(text: string, out: Uint8Array): { read?: number; written?: number } } | undefined = (() => {
+  try {
+    return typeof TextEncoder === 'undefined' ? undefined : new TextEncoder();
+  } catch {
+    return undefined;
+  }
+})();
+
+/**
+ * Writes `text` into `out` (of at least its length) as bytes when every unit
+ * is ASCII and the engine has a native encoder. False means nothing usable
+ * was written: the text holds other units, or there is no native encoder,
+ * where a loop of our own would only cost a second pass.
+ */
+export function encodeAsciiNatively(text: string, out: Uint8Array): boolean {
+  if (!nativeEncoder?.encodeInto) return false;
+  const { read, written } = nativeEncoder.encodeInto(text, out);
+  return read === text.length && written === text.length;
 }

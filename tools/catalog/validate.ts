@@ -7,11 +7,22 @@
  * Prints what the document holds, or the layer or entry that fails; the exit
  * status is 0 for a usable document and 1 otherwise.
  */
-import { readFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
+import { inflateSync } from 'node:zlib';
 
-import { CatalogLayerError, decodeCatalogResponse } from '@/catalog/catalog-codec';
+import {
+  CatalogLayerError,
+  checkBodySize,
+  checkZlibHeader,
+  decodeCatalogResponse,
+  inflatedTooLarge,
+  MAX_CATALOG_BODY_BYTES,
+  MAX_CATALOG_INFLATED_BYTES,
+  type Inflater,
+} from '@/catalog/catalog-codec';
 import { CatalogFormatError, parseCatalogDocument } from '@/catalog/parse-catalog';
+import { HttpBodyTooLargeError, readBody } from '@/platform/http';
 
 import { siteLayout } from './site-layout';
 
@@ -24,7 +35,7 @@ export type CatalogSummary = {
   adBaseSeconds?: number;
 };
 
-export type CheckStage = 'download' | 'zlib' | 'utf-8' | 'json' | 'format';
+export type CheckStage = 'download' | 'size' | 'zlib' | 'utf-8' | 'key' | 'json' | 'format';
 
 /** Why a document is unusable: the stage that refused it and the detail that stage gave. */
 export class CatalogCheckError extends Error {
@@ -41,10 +52,30 @@ export class CatalogCheckError extends Error {
 /** The same time-out the app gives one catalog download. */
 const DOWNLOAD_TIMEOUT_MS = 12_000;
 
+/**
+ * Node's zlib, which checks the Adler-32 itself and stops at the output cap;
+ * what it did not consume is what follows the stream.
+ */
+export const nodeInflate: Inflater = (body, maxInflatedBytes = MAX_CATALOG_INFLATED_BYTES) => {
+  checkBodySize(body);
+  checkZlibHeader(body);
+  let result: { buffer: Buffer; engine: { bytesWritten: number } };
+  try {
+    result = inflateSync(body, { maxOutputLength: maxInflatedBytes, info: true }) as unknown as typeof result;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw inflatedTooLarge(maxInflatedBytes);
+    throw new CatalogLayerError('zlib', (error as Error).message);
+  }
+  const extra = body.length - result.engine.bytesWritten;
+  if (extra > 0) throw new CatalogLayerError('zlib', `${extra} bytes follow the end of the stream`);
+  const { buffer } = result;
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
+};
+
 export function checkCatalog(body: Uint8Array, key: string): CatalogSummary {
   let object: unknown;
   try {
-    object = decodeCatalogResponse(body, key);
+    object = decodeCatalogResponse(body, key, nodeInflate);
   } catch (error) {
     if (error instanceof CatalogLayerError) throw new CatalogCheckError(error.layer, error.message.replace(/^catalog \S+ layer: /, ''));
     throw error;
@@ -68,14 +99,15 @@ export function checkCatalog(body: Uint8Array, key: string): CatalogSummary {
 
 /** Reads a document from a file, or downloads it when given an http(s) address. */
 export async function readCatalogSource(fileOrUrl: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<Uint8Array> {
-  if (!/^https?:\/\//i.test(fileOrUrl)) return new Uint8Array(await readFile(fileOrUrl));
+  if (!/^https?:\/\//i.test(fileOrUrl)) return readFileWithin(fileOrUrl, MAX_CATALOG_BODY_BYTES);
   let response: Response;
   let body: Uint8Array;
   try {
     response = await fetch(fileOrUrl, { signal: AbortSignal.timeout(timeoutMs) });
-    // The limit covers the whole body, as the app's does.
-    body = new Uint8Array(await response.arrayBuffer());
+    // The limits cover the whole body, as the app's do.
+    body = await readBody(response, MAX_CATALOG_BODY_BYTES);
   } catch (error) {
+    if (error instanceof HttpBodyTooLargeError) throw new CatalogCheckError('size', error.message);
     const cause = (error as { cause?: { message?: string } }).cause?.message;
     throw new CatalogCheckError('download', `${(error as Error).message}${cause ? ` (${cause})` : ''}`);
   }
@@ -83,6 +115,24 @@ export async function readCatalogSource(fileOrUrl: string, timeoutMs = DOWNLOAD_
   // with the layer its body fails, plus the status as a hint.
   if (!response.ok) console.error(`note: the server answered ${response.status} ${response.statusText}`);
   return body;
+}
+
+/** Reads at most one byte past the cap, so a huge file is refused without loading it. */
+async function readFileWithin(file: string, maxBytes: number): Promise<Uint8Array> {
+  const handle = await open(file, 'r');
+  try {
+    const buffer = new Uint8Array(maxBytes + 1);
+    let length = 0;
+    for (;;) {
+      const { bytesRead } = await handle.read(buffer, length, buffer.length - length, null);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+      if (length > maxBytes) throw new CatalogCheckError('size', `the file is larger than ${maxBytes} bytes`);
+    }
+    return buffer.slice(0, length);
+  } finally {
+    await handle.close();
+  }
 }
 
 export function describeSummary(summary: CatalogSummary): string {
