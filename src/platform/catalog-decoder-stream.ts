@@ -21,15 +21,45 @@ export function hasNativeInflate(): boolean {
 
 /**
  * Inflates a zlib stream with the engine's DecompressionStream, which checks
- * the header, the Adler-32 and that nothing follows the stream. Reading
- * stops, and the rest is cancelled, as soon as the output passes the cap.
+ * the header and the Adler-32. Reading stops, and the rest is cancelled, as
+ * soon as the output passes the cap. Bytes after the stream are refused:
+ * browsers do so themselves, as the Compression Streams standard asks; where
+ * an engine ignores them instead, a second pass over the body without its
+ * last byte must then fail, or something followed the checksum.
  */
 export async function inflateNatively(body: Uint8Array, maxInflatedBytes = MAX_CATALOG_INFLATED_BYTES): Promise<Uint8Array> {
-  const Decompression = decompressionStream();
-  if (!Decompression) throw new Error('this engine has no DecompressionStream');
   if (body.length > MAX_CATALOG_BODY_BYTES) {
     throw new CatalogLayerError('size', `the body has ${body.length} bytes, more than the ${MAX_CATALOG_BODY_BYTES} allowed`);
   }
+  const inflated = await inflateStream(body, maxInflatedBytes);
+  if (!(await refusesBytesAfterTheStream()) && body.length > 0) {
+    const cut = await inflateStream(body.subarray(0, body.length - 1), maxInflatedBytes).then(
+      () => true,
+      () => false,
+    );
+    if (cut) throw new CatalogLayerError('zlib', 'bytes follow the end of the stream');
+  }
+  return inflated;
+}
+
+/** The smallest zlib stream: one empty stored block and its checksum. */
+const EMPTY_STREAM = [0x78, 0x01, 0x01, 0x00, 0x00, 0xff, 0xff, 0x00, 0x00, 0x00, 0x01];
+let junkRefused: Promise<boolean> | undefined;
+
+/** Asked once: does the engine take the empty stream, and refuse it with one byte more? */
+function refusesBytesAfterTheStream(): Promise<boolean> {
+  const passes = (bytes: number[]) =>
+    inflateStream(Uint8Array.from(bytes), 0).then(
+      () => true,
+      () => false,
+    );
+  junkRefused ??= Promise.all([passes(EMPTY_STREAM), passes([...EMPTY_STREAM, 0])]).then(([clean, junk]) => clean && !junk);
+  return junkRefused;
+}
+
+async function inflateStream(body: Uint8Array, maxInflatedBytes: number): Promise<Uint8Array> {
+  const Decompression = decompressionStream();
+  if (!Decompression) throw new Error('this engine has no DecompressionStream');
   const stream = new Decompression('deflate');
   const writer = stream.writable.getWriter();
   // Failures surface on the reading side; these two only repeat them.
