@@ -1,6 +1,7 @@
 import { documentTexts } from '@/core/texts';
 
 import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
+import { Wallpaper } from './records';
 import { flatDocument, wallpaperJson as wp } from './testing/fixtures';
 
 const summary = (doc: ReturnType<typeof parseCatalogDocument>) => ({
@@ -244,5 +245,15 @@ describe('parseCatalogDocument, texts that mean nothing', () => {
     const doc = parseCatalogDocument({ c: [{ n: 'Sky 🌄', i: [wp('🌄.jpg', { s: 0, w: 0, h: 0 })] }] });
     expect(doc.categories[0]!.name).toBe('Sky 🌄');
     expect(doc.wallpapers[0]).toMatchObject({ fileName: '🌄.jpg', sizeBytes: 0, width: 0, height: 0 });
+  });
+});
+
+describe('parseCatalogDocument, records', () => {
+  it('makes wallpapers equal to those the constructor makes', () => {
+    const [made] = parseCatalogDocument({ c: [{ n: 'Sky', i: [wp('a.jpg', { a: 3 })] }] }).wallpapers;
+    const built = new Wallpaper({ id: 1, fileName: 'a.jpg', sizeBytes: 1000, width: 1080, height: 1920, categoryId: 1, tagId: 3 });
+    expect(made).toStrictEqual(built);
+    expect(Object.keys(made!)).toEqual(Object.keys(built));
+    expect(made!.thumbnailKey).toBe('am.jpg');
   });
 });

@@ -53,19 +53,21 @@ type Counters = { wallpaper: number; groupedCategory: number; flatCategory: numb
  * image folder itself), and sizes and dimensions are never negative.
  */
 function readWallpaper(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
-  const { u, s, w, h, a } = object;
+  const { u, s, w, h, a } = object as { u: unknown; s: number; w: number; h: number; a: unknown };
   if (
     typeof u !== 'string' ||
     u.length === 0 ||
-    !isNonNegativeInteger(s) ||
-    !isNonNegativeInteger(w) ||
-    !isNonNegativeInteger(h) ||
+    // x >>> 0 === x holds exactly for the integers 0 to 2^32 − 1, the usual
+    // case; anything else takes the full check.
+    (s >>> 0 !== s && !isNonNegativeInteger(s)) ||
+    (w >>> 0 !== w && !isNonNegativeInteger(w)) ||
+    (h >>> 0 !== h && !isNonNegativeInteger(h)) ||
     (a != null && !isSafeInteger(a)) ||
     !isWellFormedText(u)
   ) {
     return readWallpaperStrictly(object, list, index, id, categoryId);
   }
-  return new Wallpaper({ id, fileName: u, sizeBytes: s, width: w, height: h, categoryId, tagId: a ?? undefined, liked: false });
+  return Wallpaper.fromCatalog(id, u, s, w, h, categoryId, a ?? undefined);
 }
 
 function readWallpaperStrictly(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
@@ -121,9 +123,14 @@ function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocu
     const items = field(object, 'i');
     if (!Array.isArray(items)) fail(path, `"i" must be an array, got ${describe(items)}`);
     const itemsPath = `${path}.i`;
+    const wallpapers = document.wallpapers;
     for (let w = 0; w < items.length; w++) {
-      const item = objectAt(items, w, itemsPath, 'a wallpaper');
-      document.wallpapers.push(readWallpaper(item, itemsPath, w, counters.wallpaper++, categoryId));
+      const item: unknown = items[w];
+      const entry =
+        typeof item === 'object' && item !== null && !Array.isArray(item)
+          ? (item as JsonObject)
+          : objectAt(items, w, itemsPath, 'a wallpaper');
+      wallpapers.push(readWallpaper(entry, itemsPath, w, counters.wallpaper++, categoryId));
     }
     document.categories.push(readCategory(object, path, undefined, counters.groupedCategory++));
   }

@@ -1,5 +1,5 @@
 import { HIDDEN_TEXT_KEY_STORED } from './hidden-texts.generated';
-import { decodeBase64, decodeUtf8ToUnits, decodeUtf8Xor, encodeAsciiNatively, piecesToString, unitsToString } from './text-codec';
+import { decodeBase64, decodeUtf8ToUnits, decodeUtf8Xor, encodeUtf8Natively, piecesToString, unitsToString } from './text-codec';
 
 /** A stored form or key that cannot be revealed; the message names the text's role. */
 export class HiddenTextError extends Error {
@@ -31,9 +31,9 @@ export function xorText(text: string, key: string, role = 'key'): string {
   if (key.length === 0) throw new HiddenTextError(`${role}: the key is empty`);
   const n = text.length;
   if (n === 0) return '';
-  // An ASCII text is its own UTF-8 form, so the fast byte path applies.
-  const bytes = new Uint8Array(n);
-  if (encodeAsciiNatively(text, bytes)) return piecesToString(decodeUtf8Xor(bytes, key));
+  // Natively encoded to UTF-8, the text takes the fast path of the catalog's bytes.
+  const bytes = encodeUtf8Natively(text);
+  if (bytes) return piecesToString(decodeUtf8Xor(bytes, key));
   const units = new Uint16Array(n);
   const m = key.length;
   for (let i = 0, j = 0; i < n; i++) {

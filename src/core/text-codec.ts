@@ -199,6 +199,9 @@ function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
       continue;
     }
     if (asciiStart >= 0) {
+      // Pieces only pay while they are long: with a longer sequence every
+      // few hundred bytes, one array of units is faster to build and join.
+      if (pieces.length >= 64 && pieces.length * 512 > i) return [decodeUtf8XorUnits(bytes, key)];
       if (i > asciiStart) pieces.push(out.subarray(asciiStart, i));
       asciiStart = -1;
       // Each sequence of two or more bytes gives at most one unit per two bytes.
@@ -233,15 +236,51 @@ function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
   return pieces;
 }
 
-/** The same result for a key outside ASCII: decode, then XOR each unit. */
+/**
+ * The same decode and XOR one unit at a time into one array: for keys
+ * outside ASCII, and for texts where longer sequences are too frequent for
+ * ASCII pieces to pay.
+ */
 function decodeUtf8XorUnits(bytes: Uint8Array, key: string): Uint16Array {
-  const units = decodeUtf8ToUnits(bytes);
+  const n = bytes.length;
   const m = key.length;
-  for (let i = 0, j = 0; i < units.length; i++) {
-    units[i] = units[i]! ^ key.charCodeAt(j);
+  const k = new Uint16Array(m);
+  for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
+  // A UTF-8 text never has more UTF-16 code units than bytes.
+  const units = new Uint16Array(n);
+  let u = 0;
+  let j = 0;
+  let i = 0;
+  while (i < n) {
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      units[u++] = b0 ^ k[j]!;
+      if (++j === m) j = 0;
+      i++;
+      continue;
+    }
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      units[u++] = (((b0 & 0x1f) << 6) | continuation(bytes, i, 1)) ^ k[j]!;
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      const cp = ((b0 & 0x0f) << 12) | (continuation(bytes, i, 1) << 6) | continuation(bytes, i, 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) malformed(i);
+      units[u++] = cp ^ k[j]!;
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const cp = ((b0 & 0x07) << 18) | (continuation(bytes, i, 1) << 12) | (continuation(bytes, i, 2) << 6) | continuation(bytes, i, 3);
+      if (cp < 0x10000 || cp > 0x10ffff) malformed(i);
+      const v = cp - 0x10000;
+      units[u++] = (0xd800 | (v >>> 10)) ^ k[j]!;
+      if (++j === m) j = 0;
+      units[u++] = (0xdc00 | (v & 0x3ff)) ^ k[j]!;
+      i += 4;
+    } else {
+      malformed(i);
+    }
     if (++j === m) j = 0;
   }
-  return units;
+  return units.subarray(0, u);
 }
 
 function continuation(bytes: Uint8Array, start: number, offset: number): number {
@@ -372,13 +411,18 @@ const nativeEncoder: { encodeInto?(text: string, out: Uint8Array): { read?: numb
 })();
 
 /**
- * Writes `text` into `out` (of at least its length) as bytes when every unit
- * is ASCII and the engine has a native encoder. False means nothing usable
- * was written: the text holds other units, or there is no native encoder,
- * where a loop of our own would only cost a second pass.
+ * The UTF-8 form of `text`, when the engine has a native encoder and the
+ * text has no lone surrogate (which an encoder would replace); otherwise
+ * undefined, and a loop of our own is the faster way round.
  */
-export function encodeAsciiNatively(text: string, out: Uint8Array): boolean {
-  if (!nativeEncoder?.encodeInto) return false;
+export function encodeUtf8Natively(text: string): Uint8Array | undefined {
+  if (!nativeEncoder?.encodeInto) return undefined;
+  const n = text.length;
+  let out = new Uint8Array(n);
   const { read, written } = nativeEncoder.encodeInto(text, out);
-  return read === text.length && written === text.length;
+  if (read === n && written === n) return out;
+  const wellFormed = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  if (typeof wellFormed !== 'function' || !wellFormed.call(text)) return undefined;
+  out = new Uint8Array(n * 3);
+  return out.subarray(0, nativeEncoder.encodeInto(text, out).written ?? 0);
 }

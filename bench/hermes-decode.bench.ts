@@ -1,0 +1,141 @@
+/**
+ * The JavaScript decode stages of a catalog refresh (inflate, UTF-8 + XOR,
+ * string, JSON.parse, parse) on the Hermes command-line VM, which has no
+ * JIT like the phone, beside V8, for 100,000 wallpapers in 1,000 categories
+ * (grouped layout). The same bundle runs on both. Then the inflate in
+ * Chromium: fflate against the browser's DecompressionStream.
+ *
+ *   npx tsx bench/hermes-decode.bench.ts
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { transformFileSync } from '@babel/core';
+import { build } from 'esbuild';
+
+import { encodeCatalogDocument } from '../src/catalog/catalog-codec';
+import { TEST_KEY } from '../src/catalog/testing/fixtures';
+import { encodeBase64 } from '../src/core/text-codec';
+import { seededRandom } from '../tools/catalog/sample-art';
+
+const WALLPAPERS = 100_000;
+const CATEGORIES = 1_000;
+const HERMES_ROUNDS = 5;
+const V8_ROUNDS = 7;
+const HERMES = path.join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+const GOAL_MS = 400;
+
+const WORDS = ['Aurora', 'Dunes', 'Harbour', 'Glacier', 'Neon', 'Meadow', 'Canyon', 'Nebula', 'Lagoon', 'Forêt', 'Ōcean', '山'];
+
+/** A grouped document: every category carries its wallpapers under "i". */
+function makeGroupedJson(): string {
+  const random = seededRandom(WALLPAPERS);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+  const categories = [];
+  let w = 0;
+  for (let c = 1; c <= CATEGORIES; c++) {
+    const items = [];
+    for (let k = 0; k < WALLPAPERS / CATEGORIES; k++) {
+      w++;
+      const item: Record<string, unknown> = {
+        u: `${w.toString(36)}-${Math.floor(random() * 1e9).toString(36)}.jpg`,
+        s: 200_000 + Math.floor(random() * 4_000_000),
+        w: pick([1080, 1440, 2160]),
+        h: pick([1920, 2560, 3840]),
+      };
+      if (random() < 0.7) item.a = 1 + Math.floor(random() * 2000);
+      items.push(item);
+    }
+    categories.push({
+      n: `${pick(WORDS)} ${c}`,
+      u: `cover-${c.toString(36)}.jpg`,
+      c: Math.floor(random() * 0xffffff)
+        .toString(16)
+        .padStart(6, '0'),
+      t: 20200101 + Math.floor(random() * 60000),
+      i: items,
+    });
+  }
+  return JSON.stringify({ c: categories });
+}
+
+type StageTimes = Record<'inflate' | 'utf8Xor' | 'string' | 'json' | 'parse', number[]>;
+type Result = { stages: StageTimes; wallpapers: number; inflatedBytes: number };
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+async function bundle(dir: string, body: Uint8Array, rounds: number): Promise<string> {
+  const file = path.join(dir, `decode-${rounds}.js`);
+  await build({
+    entryPoints: [path.join(__dirname, 'hermes', 'decode-stages.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2015',
+    outfile: file,
+    logLevel: 'error',
+    define: {
+      BODY_BASE64: JSON.stringify(encodeBase64(body)),
+      KEY: JSON.stringify(TEST_KEY),
+      ROUNDS: String(rounds),
+    },
+  });
+  // This Hermes has no classes; the app's bundler lowers them the same way.
+  const lowered = transformFileSync(file, {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    plugins: ['@babel/plugin-transform-classes'],
+  });
+  writeFileSync(file, lowered!.code!);
+  return file;
+}
+
+function run(command: string, args: string[]): Result {
+  const out = execFileSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 26, stdio: ['ignore', 'pipe', 'ignore'] });
+  return JSON.parse(out.trim().split('\n').at(-1)!) as Result;
+}
+
+async function main() {
+  const json = makeGroupedJson();
+  const body = encodeCatalogDocument(json, TEST_KEY);
+  const dir = mkdtempSync(path.join(tmpdir(), 'hermes-bench-'));
+  try {
+    const hermes = run(HERMES, ['-O', await bundle(dir, body, HERMES_ROUNDS)]);
+    const v8 = run(process.execPath, [await bundle(dir, body, V8_ROUNDS)]);
+    if (hermes.wallpapers !== WALLPAPERS || v8.wallpapers !== WALLPAPERS) throw new Error('a run parsed another catalog');
+    console.log(
+      `decode stages, ${WALLPAPERS.toLocaleString('en-US')} wallpapers in ${CATEGORIES.toLocaleString('en-US')} categories ` +
+        `(grouped; body ${(body.length / 1e6).toFixed(2)} MB, inflated ${(hermes.inflatedBytes / 1e6).toFixed(2)} MB), median ms`,
+    );
+    console.log('stage             Hermes -O      V8   ratio');
+    const labels: [keyof StageTimes, string][] = [
+      ['inflate', 'inflate (fflate)'],
+      ['utf8Xor', 'UTF-8 + XOR'],
+      ['string', 'string'],
+      ['json', 'JSON.parse'],
+      ['parse', 'parse'],
+    ];
+    let afterInflate = 0;
+    let afterInflateV8 = 0;
+    for (const [key, label] of labels) {
+      const h = median(hermes.stages[key]);
+      const v = median(v8.stages[key]);
+      if (key !== 'inflate') {
+        afterInflate += h;
+        afterInflateV8 += v;
+      }
+      console.log(`${label.padEnd(17)} ${h.toFixed(0).padStart(9)} ${v.toFixed(0).padStart(7)} ${(h / v).toFixed(1).padStart(6)}x`);
+    }
+    console.log(
+      `after inflate     ${afterInflate.toFixed(0).padStart(9)} ${afterInflateV8.toFixed(0).padStart(7)}   goal on Hermes ≤ ${GOAL_MS} ms: ${
+        afterInflate <= GOAL_MS ? 'met' : 'missed'
+      }`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();
