@@ -141,7 +141,7 @@ function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
   const n = input.length;
   const m = key.length;
   // Word views need 4-byte alignment; a misaligned view is copied once.
-  const bytes = (input.byteOffset & 3) === 0 ? input : input.slice();
+  const bytes = (input.byteOffset & 3) === 0 ? input : new Uint8Array(input);
   const out = new Uint8Array(n);
   const words = new Uint32Array(bytes.buffer, bytes.byteOffset, n >>> 2);
   const outWords = new Uint32Array(out.buffer, 0, n >>> 2);
