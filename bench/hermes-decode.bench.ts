@@ -13,10 +13,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { transformFileSync } from '@babel/core';
+import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
+import { chromiumPath } from '../e2e/support/browser';
+
 import { encodeCatalogDocument } from '../src/catalog/catalog-codec';
+import { DECODE_CASES } from '../src/catalog/testing/decode-cases';
 import { TEST_KEY } from '../src/catalog/testing/fixtures';
+import { MAX_CATALOG_BODY_BYTES } from '../src/platform/catalog-decoder.types';
 import { encodeBase64 } from '../src/core/text-codec';
 import { seededRandom } from '../tools/catalog/sample-art';
 
@@ -24,6 +29,7 @@ const WALLPAPERS = 100_000;
 const CATEGORIES = 1_000;
 const HERMES_ROUNDS = 5;
 const V8_ROUNDS = 7;
+const BROWSER_ROUNDS = 9;
 const HERMES = path.join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 const GOAL_MS = 400;
 
@@ -133,8 +139,43 @@ async function main() {
         afterInflate <= GOAL_MS ? 'met' : 'missed'
       }`,
     );
+    await browserInflate(body);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** fflate against DecompressionStream in Chromium, and the decode cases through the web decoder there. */
+async function browserInflate(body: Uint8Array) {
+  const script = await build({
+    entryPoints: [path.join(__dirname, 'hermes', 'browser-inflate.ts')],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    logLevel: 'error',
+  });
+  const cases = DECODE_CASES.filter((c) => !c.heavy)
+    .map((c) => ({ ...c, bytes: c.body() }))
+    .filter((c) => c.bytes.length <= MAX_CATALOG_BODY_BYTES)
+    .map((c) => ({ name: c.name, body: encodeBase64(c.bytes), key: c.key, expected: c.expected }));
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: script.outputFiles[0]!.text });
+    const call = `runBrowserInflate(${JSON.stringify(encodeBase64(body))}, ${BROWSER_ROUNDS}, ${JSON.stringify(cases)})`;
+    const result = (await page.evaluate(call)) as { fflate: number[]; stream: number[]; mismatches: string[] };
+    const version = browser.version();
+    const f = median(result.fflate);
+    const d = median(result.stream);
+    console.log(`\ninflate in Chromium ${version}, the same body, median of ${BROWSER_ROUNDS}, ms`);
+    console.log(`fflate ${f.toFixed(0)}   DecompressionStream ${d.toFixed(0)}   fflate / stream ${(f / d).toFixed(1)}x`);
+    console.log(
+      result.mismatches.length === 0
+        ? `decode cases through the web decoder in Chromium: all ${cases.length} as the table says`
+        : `decode cases that differ in Chromium:\n  ${result.mismatches.join('\n  ')}`,
+    );
+  } finally {
+    await browser.close();
   }
 }
 
