@@ -139,6 +139,12 @@ async function main() {
         afterInflate <= GOAL_MS ? 'met' : 'missed'
       }`,
     );
+    try {
+      chromiumPath();
+    } catch (error) {
+      console.log(`\ninflate in Chromium: skipped (${(error as Error).message})`);
+      return;
+    }
     await browserInflate(body);
   } finally {
     rmSync(dir, { recursive: true, force: true });

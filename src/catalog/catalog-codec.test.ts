@@ -5,11 +5,10 @@ import { encodeUtf8 } from '@/core/text-codec';
 
 import { streamOrFallback } from '@/platform/catalog-decoder-stream';
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
-import { nodeInflate } from '@tools/catalog/validate';
+import { decodeCatalogWithNode } from '@tools/catalog/node-inflate';
 
 import {
   CatalogLayerError,
-  decodeCatalogBody,
   decodeCatalogInJs,
   decodeCatalogResponse,
   encodeCatalogDocument,
@@ -93,7 +92,7 @@ async function outcome(decode: CatalogDecoder, body: Uint8Array, key: string): P
 // synchronisation tests run it on the app's path.
 const decoders: [string, CatalogDecoder, boolean][] = [
   ['fflate', decodeCatalogInJs, false],
-  ['node zlib', async (body, key) => decodeCatalogBody(body, key, nodeInflate), true],
+  ['node zlib', decodeCatalogWithNode, true],
   ['DecompressionStream', streamOrFallback({ decode: () => Promise.reject(new Error('no stream')), reveal: revealInflatedCatalog }), false],
 ];
 

@@ -9,21 +9,12 @@
  */
 import { open } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
-import { inflateSync } from 'node:zlib';
 
-import {
-  CatalogLayerError,
-  checkBodySize,
-  checkZlibHeader,
-  decodeCatalogResponse,
-  inflatedTooLarge,
-  MAX_CATALOG_BODY_BYTES,
-  MAX_CATALOG_INFLATED_BYTES,
-  type Inflater,
-} from '@/catalog/catalog-codec';
+import { CatalogLayerError, decodeCatalogResponse, MAX_CATALOG_BODY_BYTES } from '@/catalog/catalog-codec';
 import { CatalogFormatError, parseCatalogDocument } from '@/catalog/parse-catalog';
 import { HttpBodyTooLargeError, readBody } from '@/platform/http';
 
+import { nodeInflate } from './node-inflate';
 import { siteLayout } from './site-layout';
 
 export type CatalogSummary = {
@@ -51,26 +42,6 @@ export class CatalogCheckError extends Error {
 
 /** The same time-out the app gives one catalog download. */
 const DOWNLOAD_TIMEOUT_MS = 12_000;
-
-/**
- * Node's zlib, which checks the Adler-32 itself and stops at the output cap;
- * what it did not consume is what follows the stream.
- */
-export const nodeInflate: Inflater = (body, maxInflatedBytes = MAX_CATALOG_INFLATED_BYTES) => {
-  checkBodySize(body);
-  checkZlibHeader(body);
-  let result: { buffer: Buffer; engine: { bytesWritten: number } };
-  try {
-    result = inflateSync(body, { maxOutputLength: maxInflatedBytes, info: true }) as unknown as typeof result;
-  } catch (error) {
-    if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw inflatedTooLarge(maxInflatedBytes);
-    throw new CatalogLayerError('zlib', (error as Error).message);
-  }
-  const extra = body.length - result.engine.bytesWritten;
-  if (extra > 0) throw new CatalogLayerError('zlib', `${extra} bytes follow the end of the stream`);
-  const { buffer } = result;
-  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
-};
 
 export function checkCatalog(body: Uint8Array, key: string): CatalogSummary {
   let object: unknown;
