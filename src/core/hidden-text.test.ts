@@ -105,10 +105,13 @@ describe('the fused UTF-8 and XOR pass', () => {
       const bytes = Buffer.from(scrambled, 'utf8');
       // A key outside ASCII can turn a surrogate pair into lone halves, which have no UTF-8 form.
       if (bytes.toString('utf8') !== scrambled) continue;
-      expect(piecesToString(decodeUtf8Xor(bytes, key))).toBe(text);
-      // A view that does not start on a word boundary.
+      // A view that does not start on a word boundary, too.
       const shifted = Buffer.concat([Buffer.from([0x20]), bytes]).subarray(1);
-      expect(piecesToString(decodeUtf8Xor(shifted, key))).toBe(text);
+      // With the engine's UTF-8 decoder, and without (as on Hermes).
+      for (const native of [true, false]) {
+        expect(piecesToString(decodeUtf8Xor(bytes, key, native))).toBe(text);
+        expect(piecesToString(decodeUtf8Xor(shifted, key, native))).toBe(text);
+      }
       expect(revealText(literal(text, key), { raw: true, key })).toBe(text);
     }
   });
@@ -122,6 +125,7 @@ describe('the fused UTF-8 and XOR pass', () => {
     ['a malformed byte after many ASCII words', [...Buffer.from('a'.repeat(4000)), 0xff], /malformed UTF-8 at byte 4000/],
     ['a sequence cut at the very end', [...Buffer.from('abcdefgh'), 0xe2, 0x82], /truncated UTF-8 sequence at byte 8/],
   ])('refuses %s, naming the byte', (_label, bytes, message) => {
-    expect(() => decodeUtf8Xor(Uint8Array.from(bytes), 'key')).toThrow(message);
+    expect(() => decodeUtf8Xor(Uint8Array.from(bytes), 'key', true)).toThrow(message);
+    expect(() => decodeUtf8Xor(Uint8Array.from(bytes), 'key', false)).toThrow(message);
   });
 });

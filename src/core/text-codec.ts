@@ -121,7 +121,12 @@ export function decodeUtf8ToUnits(bytes: Uint8Array): Uint16Array {
  * units below 0x80 only, unit pieces anything else. `piecesToString` turns
  * them into one string with native calls only.
  */
-export type TextPieces = (Uint8Array | Uint16Array)[];
+export type TextPieces = (Uint8Array | Uint16Array | Utf8Text)[];
+
+/** Valid UTF-8 for an engine's native decoder to turn into a string. */
+export class Utf8Text {
+  constructor(readonly bytes: Uint8Array) {}
+}
 
 /**
  * Decodes strict UTF-8 (as `decodeUtf8ToUnits`) and combines every UTF-16
@@ -130,11 +135,109 @@ export type TextPieces = (Uint8Array | Uint16Array)[];
  * bytes stay ASCII after the XOR and are combined four at a time; only the
  * rare longer sequences are decoded one by one. `bytes` is not changed.
  */
-export function decodeUtf8Xor(bytes: Uint8Array, key: string): TextPieces {
+export function decodeUtf8Xor(bytes: Uint8Array, key: string, nativeDecoder = utf8Decoder !== undefined): TextPieces {
   const m = key.length;
   if (m === 0) throw new TextFormatError('the key is empty');
   for (let j = 0; j < m; j++) if (key.charCodeAt(j) >= 0x80) return [decodeUtf8XorUnits(bytes, key)];
+  if (nativeDecoder) return [new Utf8Text(xorUtf8(bytes, key))];
   return decodeUtf8XorAsciiKey(bytes, key);
+}
+
+// The engine's UTF-8 decoder, where it has one (V8 and the browsers do,
+// Hermes does not). Only ever given valid UTF-8, so `fatal` is not needed.
+const utf8Decoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
+  try {
+    return typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8');
+  } catch {
+    return undefined;
+  }
+})();
+
+/**
+ * Checks strict UTF-8 and applies an ASCII key's XOR to the UTF-8 form
+ * itself. A key unit below 0x80 only flips the lowest seven bits of a code
+ * unit, which never changes its sequence length nor makes a surrogate or an
+ * overlong form, so the result is valid UTF-8 of the same length: the ASCII
+ * runs are combined four bytes at a time, and the native decoder builds the
+ * string.
+ */
+function xorUtf8(input: Uint8Array, key: string): Uint8Array {
+  const n = input.length;
+  const m = key.length;
+  const bytes = (input.byteOffset & 3) === 0 ? input : new Uint8Array(input);
+  const out = new Uint8Array(n);
+  const wordCount = n >>> 2;
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, wordCount);
+  const outWords = new Uint32Array(out.buffer, 0, wordCount);
+  const k = new Uint8Array(m);
+  for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
+  const pattern = new Uint32Array(m);
+  const patternBytes = new Uint8Array(pattern.buffer);
+  let patternLag = -1;
+  // Bytes read minus units written: byte i of an ASCII run is unit i − lag.
+  let lag = 0;
+  let i = 0;
+  while (i < n) {
+    if ((i & 3) === 0 && i >>> 2 < wordCount && (words[i >>> 2]! & 0x80808080) === 0) {
+      const shift = lag % m;
+      if (patternLag !== shift) {
+        for (let x = 0, j = (m - shift) % m; x < 4 * m; x++) {
+          patternBytes[x] = k[j]!;
+          if (++j === m) j = 0;
+        }
+        patternLag = shift;
+      }
+      let q = i >>> 2;
+      let j = q % m;
+      for (; q < wordCount; q++) {
+        const v = words[q]!;
+        if ((v & 0x80808080) !== 0) break;
+        outWords[q] = v ^ pattern[j]!;
+        if (++j === m) j = 0;
+      }
+      i = q << 2;
+      continue;
+    }
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      out[i] = b0 ^ k[(i - lag) % m]!;
+      i++;
+      continue;
+    }
+    let u = i - lag;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      const cp = (((b0 & 0x1f) << 6) | continuation(bytes, i, 1)) ^ k[u % m]!;
+      out[i] = 0xc0 | (cp >>> 6);
+      out[i + 1] = 0x80 | (cp & 0x3f);
+      lag += 1;
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      let cp = ((b0 & 0x0f) << 12) | (continuation(bytes, i, 1) << 6) | continuation(bytes, i, 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) malformed(i);
+      cp ^= k[u % m]!;
+      out[i] = 0xe0 | (cp >>> 12);
+      out[i + 1] = 0x80 | ((cp >>> 6) & 0x3f);
+      out[i + 2] = 0x80 | (cp & 0x3f);
+      lag += 2;
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const cp = ((b0 & 0x07) << 18) | (continuation(bytes, i, 1) << 12) | (continuation(bytes, i, 2) << 6) | continuation(bytes, i, 3);
+      if (cp < 0x10000 || cp > 0x10ffff) malformed(i);
+      const v = cp - 0x10000;
+      const high = ((0xd800 | (v >>> 10)) ^ k[u++ % m]!) & 0x3ff;
+      const low = ((0xdc00 | (v & 0x3ff)) ^ k[u % m]!) & 0x3ff;
+      const c = 0x10000 + ((high << 10) | low);
+      out[i] = 0xf0 | (c >>> 18);
+      out[i + 1] = 0x80 | ((c >>> 12) & 0x3f);
+      out[i + 2] = 0x80 | ((c >>> 6) & 0x3f);
+      out[i + 3] = 0x80 | (c & 0x3f);
+      lag += 2;
+      i += 4;
+    } else {
+      malformed(i);
+    }
+  }
+  return out;
 }
 
 function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
@@ -398,17 +501,20 @@ export function piecesToString(pieces: TextPieces): string {
   return parts.join('');
 }
 
-function pieceToString(piece: Uint8Array | Uint16Array): string {
+function pieceToString(piece: Uint8Array | Uint16Array | Utf8Text): string {
+  if (piece instanceof Utf8Text) return utf8Decoder!.decode(piece.bytes);
   return piece instanceof Uint8Array ? asciiToString(piece) : unitsToString(piece);
 }
 
-const nativeEncoder: { encodeInto?(text: string, out: Uint8Array): { read?: number; written?: number } } | undefined = (() => {
-  try {
-    return typeof TextEncoder === 'undefined' ? undefined : new TextEncoder();
-  } catch {
-    return undefined;
-  }
-})();
+const nativeEncoder:
+  { encode(text: string): Uint8Array; encodeInto?(text: string, out: Uint8Array): { read?: number; written?: number } } | undefined =
+  (() => {
+    try {
+      return typeof TextEncoder === 'undefined' ? undefined : new TextEncoder();
+    } catch {
+      return undefined;
+    }
+  })();
 
 /**
  * The UTF-8 form of `text`, when the engine has a native encoder and the
@@ -417,12 +523,11 @@ const nativeEncoder: { encodeInto?(text: string, out: Uint8Array): { read?: numb
  */
 export function encodeUtf8Natively(text: string): Uint8Array | undefined {
   if (!nativeEncoder?.encodeInto) return undefined;
-  const n = text.length;
-  let out = new Uint8Array(n);
-  const { read, written } = nativeEncoder.encodeInto(text, out);
-  if (read === n && written === n) return out;
   const wellFormed = (text as { isWellFormed?: () => boolean }).isWellFormed;
-  if (typeof wellFormed !== 'function' || !wellFormed.call(text)) return undefined;
-  out = new Uint8Array(n * 3);
-  return out.subarray(0, nativeEncoder.encodeInto(text, out).written ?? 0);
+  if (typeof wellFormed === 'function') return wellFormed.call(text) ? nativeEncoder.encode(text) : undefined;
+  // Without the check, only an all-ASCII text is known to encode as it is.
+  const n = text.length;
+  const out = new Uint8Array(n);
+  const { read, written } = nativeEncoder.encodeInto(text, out);
+  return read === n && written === n ? out : undefined;
 }
