@@ -211,8 +211,8 @@ async function measureSize(size: Size, rounds: number) {
 async function stageRound(url: string, database: LocalDatabase, sampleHeap: () => void): Promise<Stages> {
   const [bytes, download] = await timeAsync(() => httpGet(url, 12_000));
   const [inflated, inflate] = time(() => inflateCatalog(bytes));
-  const [units, utf8] = time(() => decodeCatalogText(inflated));
-  const [text, reveal] = time(() => revealCatalogText(units, TEST_KEY));
+  const [pieces, utf8] = time(() => decodeCatalogText(inflated, TEST_KEY));
+  const [text, reveal] = time(() => revealCatalogText(pieces));
   sampleHeap();
   const [object, json] = time(() => parseCatalogJson(text));
   sampleHeap();

@@ -1,6 +1,8 @@
-import { loadKeyValueStore } from '@/core/key-value-store';
+import { decodeCatalogInJs, revealInflatedCatalog } from '@/catalog/catalog-codec';
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
+import { loadKeyValueStore } from '@/core/key-value-store';
+import { createCatalogDecoder } from '@/platform/catalog-decoder';
 import { reportHandledError } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
 import { lockPortrait } from '@/platform/orientation';
@@ -28,6 +30,7 @@ export const appServices: StartupServices = {
     return database;
   },
   readPackageName,
+  decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog }),
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   bindings: platformBindings,
 };

@@ -1,6 +1,7 @@
 import type { RefreshListener } from '@/catalog/catalog-repository';
-import { refreshListenerProvider } from '@/catalog/list-providers';
+import { refreshListenerProvider, syncServicesProvider } from '@/catalog/list-providers';
 import type { LocalDatabase } from '@/catalog/local-database';
+import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 import type { Preferences } from '@/settings/preferences';
 import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
@@ -19,6 +20,8 @@ export type StartupServices = {
   openPreferencesStore(): Promise<KeyValueStore>;
   openDatabase(): Promise<LocalDatabase>;
   readPackageName(): Promise<string>;
+  /** The platform's catalog decoder; the JavaScript one when left out. */
+  decodeCatalog?: CatalogDecoder;
   themeBuilder: ThemeBuilder<unknown>;
   /** The outside services' implementations, handed to the container. */
   bindings: readonly Binding[];
@@ -59,6 +62,10 @@ export async function prepareApp(services: StartupServices): Promise<Container> 
   const container = createContainer({ appConfig, sharedPrefs }, [bind(databaseProvider, database), ...services.bindings]);
   // 10. Settings in memory and both themes built before the first frame.
   container.set(themeBuilderProvider, services.themeBuilder);
+  if (services.decodeCatalog) {
+    const { services: sync } = container.get(syncServicesProvider);
+    container.set(syncServicesProvider, { services: { ...sync, decodeCatalog: services.decodeCatalog } });
+  }
   container.get(settingsProvider).load();
   container.set(refreshListenerProvider, {
     listener: refreshListener(container.get(settingsProvider), container.get(preferencesProvider)),

@@ -3,7 +3,19 @@ import { inflateSync } from 'node:zlib';
 
 import { encodeUtf8 } from '@/core/text-codec';
 
-import { CatalogLayerError, decodeCatalogResponse, encodeCatalogDocument } from './catalog-codec';
+import { streamOrFallback } from '@/platform/catalog-decoder-stream';
+import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
+import { decodeCatalogWithNode } from '@tools/catalog/node-inflate';
+
+import {
+  CatalogLayerError,
+  decodeCatalogInJs,
+  decodeCatalogResponse,
+  encodeCatalogDocument,
+  inflateCatalog,
+  revealInflatedCatalog,
+} from './catalog-codec';
+import { DECODE_CASES, scrambled } from './testing/decode-cases';
 
 const KEY = 'app.backdrop.wallpapers';
 
@@ -62,5 +74,56 @@ describe('catalog response layers', () => {
     ['text that is not JSON', 'json', scrambledJson('{"c": [')],
   ])('refuses %s at the %s layer', (_label, layer, body) => {
     expect(layerOf(() => decodeCatalogResponse(body, KEY))).toBe(layer);
+  });
+});
+
+async function outcome(decode: CatalogDecoder, body: Uint8Array, key: string): Promise<{ text: string } | { error: string }> {
+  try {
+    return { text: await decode(body, key) };
+  } catch (error) {
+    if (error instanceof CatalogLayerError) return { error: error.layer };
+    throw error;
+  }
+}
+
+// Every decoder the app or the tools use gives the same text or the same
+// failure for each case; the Android module is written against this table.
+// fflate and Node's DecompressionStream take seconds over the heavy case; the
+// synchronisation tests run it on the app's path.
+const decoders: [string, CatalogDecoder, boolean][] = [
+  ['fflate', decodeCatalogInJs, false],
+  ['node zlib', decodeCatalogWithNode, true],
+  ['DecompressionStream', streamOrFallback({ decode: () => Promise.reject(new Error('no stream')), reveal: revealInflatedCatalog }), false],
+];
+
+describe.each(decoders)('the decode cases with %s', (_label, decode, heavy) => {
+  it.each(DECODE_CASES.filter((c) => heavy || !c.heavy).map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    expect(await outcome(decode, c.body(), c.key)).toEqual(c.expected);
+  });
+});
+
+describe('inflateCatalog', () => {
+  const text = 'x'.repeat(1000);
+  const body = zlibSync(encodeUtf8(text));
+
+  it.each([
+    ['at the cap', 1000, true],
+    ['one byte past the cap', 999, false],
+  ])('stops a document %s', (_label, cap, passes) => {
+    if (passes) expect(inflateCatalog(body, cap)).toHaveLength(1000);
+    else expect(() => inflateCatalog(body, cap)).toThrow(/size layer/);
+  });
+
+  it('reads streams made of many blocks and larger than one input step', () => {
+    const random = new Uint8Array(200_000).map((_, i) => (i * 7919) % 251);
+    const multi = zlibSync(random, { level: 1, mem: 1 });
+    expect(Buffer.from(inflateCatalog(multi)).equals(random)).toBe(true);
+  });
+
+  it('finds the checksum where the stream ends, not at the end of the body', () => {
+    const once = scrambled('{"c":[]}');
+    expect(() => decodeCatalogResponse(Uint8Array.from([...once, ...once]), 'app.backdrop.wallpapers')).toThrow(
+      /zlib layer: \d+ bytes follow the end of the stream/,
+    );
   });
 });

@@ -1,36 +1,111 @@
-import { unzlibSync, zlibSync } from 'fflate';
+import { Inflate, zlibSync } from 'fflate';
 
-import { xorUnits } from '@/core/hidden-text';
-import { decodeUtf8ToUnits, encodeUtf8, stringToUnits, unitsToString } from '@/core/text-codec';
+import { xorText } from '@/core/hidden-text';
+import { decodeUtf8Xor, encodeUtf8, piecesToString, TextFormatError, type TextPieces } from '@/core/text-codec';
+import {
+  CatalogLayerError,
+  MAX_CATALOG_BODY_BYTES,
+  MAX_CATALOG_INFLATED_BYTES,
+  type CatalogDecoder,
+} from '@/platform/catalog-decoder.types';
 
-export type CatalogLayer = 'zlib' | 'utf-8' | 'json';
+export { CatalogLayerError, MAX_CATALOG_BODY_BYTES, MAX_CATALOG_INFLATED_BYTES };
+export type { CatalogLayer } from '@/platform/catalog-decoder.types';
 
-/** A downloaded body that does not pass one of the catalog response's layers. */
-export class CatalogLayerError extends Error {
-  override name = 'CatalogLayerError';
+/** Inflates a whole zlib stream, refusing output beyond `maxInflatedBytes`. */
+export type Inflater = (body: Uint8Array, maxInflatedBytes?: number) => Uint8Array;
 
-  constructor(
-    readonly layer: CatalogLayer,
-    detail: string,
-  ) {
-    super(`catalog ${layer} layer: ${detail}`);
+/** Refuses a body over the download cap before any work is spent on it. */
+export function checkBodySize(body: Uint8Array): void {
+  if (body.length > MAX_CATALOG_BODY_BYTES) {
+    throw new CatalogLayerError('size', `the body has ${body.length} bytes, more than the ${MAX_CATALOG_BODY_BYTES} allowed`);
   }
 }
 
-/** The stages of `decodeCatalogResponse`, split out so the benchmark can time each. */
-export function inflateCatalog(body: Uint8Array): Uint8Array {
-  let inflated: Uint8Array;
+export function inflatedTooLarge(maxInflatedBytes: number): CatalogLayerError {
+  return new CatalogLayerError('size', `the document inflates to more than ${maxInflatedBytes} bytes`);
+}
+
+/** RFC 1950's two header bytes: deflate, a window of at most 32 KiB, no preset dictionary. */
+export function checkZlibHeader(body: Uint8Array): void {
+  if (body.length < 2 + 4) throw new CatalogLayerError('zlib', `a zlib stream has at least 6 bytes, this body ${body.length}`);
+  const cmf = body[0]!;
+  const flg = body[1]!;
+  if ((cmf & 0x0f) !== 8 || cmf >> 4 > 7 || ((cmf << 8) | flg) % 31 !== 0) {
+    throw new CatalogLayerError('zlib', 'not a zlib header');
+  }
+  if (flg & 0x20) throw new CatalogLayerError('zlib', 'the stream needs a preset dictionary');
+}
+
+// Input is fed in steps of this size so that a body that inflates
+// enormously is stopped within one step's output (at most about 1032 times
+// the step) of the cap, never after inflating all of it.
+const INFLATE_STEP = 16 * 1024;
+
+/** What fflate's streaming inflater keeps between pushes (fflate 0.8). */
+type InflaterState = {
+  /** Unread input, starting with the byte the stream's bit position is in. */
+  p: Uint8Array;
+  /** f: the final block was begun; l: a block is still open; p: bit position in `p`. */
+  s: { f?: number; l?: unknown; p?: number };
+};
+
+/**
+ * Inflates the zlib stream in `body` with fflate, stopping as soon as the
+ * output passes `maxInflatedBytes`, and then checks what follows the deflate
+ * data: exactly the four bytes of the Adler-32 of the output, nothing more.
+ */
+export const inflateCatalog: Inflater = (body, maxInflatedBytes = MAX_CATALOG_INFLATED_BYTES) => {
+  checkBodySize(body);
+  checkZlibHeader(body);
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const inflater = new Inflate((chunk) => {
+    total += chunk.length;
+    if (total > maxInflatedBytes) throw inflatedTooLarge(maxInflatedBytes);
+    chunks.push(chunk);
+  });
+  const state = inflater as unknown as InflaterState;
+  const finished = () => state.s.f === 1 && !state.s.l;
+  let position = 2;
   try {
-    inflated = unzlibSync(body);
+    while (position < body.length && !finished()) {
+      const next = Math.min(position + INFLATE_STEP, body.length);
+      inflater.push(body.subarray(position, next), false);
+      position = next;
+    }
   } catch (error) {
+    if (error instanceof CatalogLayerError) throw error;
     throw new CatalogLayerError('zlib', messageOf(error));
   }
-  // fflate does not check the stream's trailer; without this a body cut
-  // short after its last block, or with bytes appended, would be accepted.
-  const n = body.length;
-  const stored = ((body[n - 4]! << 24) | (body[n - 3]! << 16) | (body[n - 2]! << 8) | body[n - 1]!) >>> 0;
-  if (adler32(inflated) !== stored) throw new CatalogLayerError('zlib', 'Adler-32 checksum mismatch');
+  if (!finished()) throw new CatalogLayerError('zlib', 'the stream ends before its last block');
+  // The deflate data ends at a bit inside the first unread byte, or before it.
+  const unread = state.p.subarray((state.s.p ?? 0) & 7 ? 1 : 0);
+  const trailer = new Uint8Array(unread.length + body.length - position);
+  trailer.set(unread);
+  trailer.set(body.subarray(position), unread.length);
+  const inflated = concat(chunks, total);
+  checkTrailer(trailer, inflated);
   return inflated;
+};
+
+/** `trailer` is everything after the deflate data: the checksum and nothing else. */
+export function checkTrailer(trailer: Uint8Array, inflated: Uint8Array): void {
+  if (trailer.length < 4) throw new CatalogLayerError('zlib', 'the stream ends before its checksum');
+  if (trailer.length > 4) throw new CatalogLayerError('zlib', `${trailer.length - 4} bytes follow the end of the stream`);
+  const stored = ((trailer[0]! << 24) | (trailer[1]! << 16) | (trailer[2]! << 8) | trailer[3]!) >>> 0;
+  if (adler32(inflated) !== stored) throw new CatalogLayerError('zlib', 'Adler-32 checksum mismatch');
+}
+
+function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
 }
 
 /**
@@ -38,7 +113,7 @@ export function inflateCatalog(body: Uint8Array): Uint8Array {
  * for which zlib's 32-bit sums cannot overflow; the inner loop is unrolled
  * because this pass runs over every inflated byte.
  */
-function adler32(bytes: Uint8Array): number {
+export function adler32(bytes: Uint8Array): number {
   let a = 1;
   let b = 0;
   const n = bytes.length;
@@ -74,17 +149,20 @@ function adler32(bytes: Uint8Array): number {
   return ((b << 16) | a) >>> 0;
 }
 
-export function decodeCatalogText(inflated: Uint8Array): Uint16Array {
+/** Strict UTF-8 and the package-name XOR in one pass; see `decodeUtf8Xor`. */
+export function decodeCatalogText(inflated: Uint8Array, key: string): TextPieces {
+  if (key.length === 0) throw new CatalogLayerError('key', 'the key is empty');
   try {
-    return decodeUtf8ToUnits(inflated);
+    return decodeUtf8Xor(inflated, key);
   } catch (error) {
-    throw new CatalogLayerError('utf-8', messageOf(error));
+    if (error instanceof TextFormatError) throw new CatalogLayerError('utf-8', error.message);
+    throw error;
   }
 }
 
-/** Undoes the package-name XOR in place and builds the JSON text once. */
-export function revealCatalogText(units: Uint16Array, key: string): string {
-  return unitsToString(xorUnits(units, key, 'catalog key'));
+/** Builds the revealed JSON text once from the decoded pieces. */
+export function revealCatalogText(pieces: TextPieces): string {
+  return piecesToString(pieces);
 }
 
 export function parseCatalogJson(text: string): Record<string, unknown> {
@@ -104,18 +182,34 @@ export function parseCatalogJson(text: string): Record<string, unknown> {
 }
 
 /**
- * Turns a catalog response body into the decoded JSON object: zlib (RFC 1950),
- * strict UTF-8, then XOR of every UTF-16 code unit with `key`. The result is
+ * The JavaScript decode of a catalog body: zlib (RFC 1950) within the caps,
+ * strict UTF-8, then XOR of every UTF-16 code unit with `key`, giving the
+ * JSON text.
+ */
+export function decodeCatalogBody(body: Uint8Array, key: string, inflate: Inflater = inflateCatalog): string {
+  checkBodySize(body);
+  return revealCatalogText(decodeCatalogText(inflate(body, MAX_CATALOG_INFLATED_BYTES), key));
+}
+
+/** What follows the inflate: strict UTF-8 and the XOR, to the revealed text. */
+export function revealInflatedCatalog(inflated: Uint8Array, key: string): string {
+  return revealCatalogText(decodeCatalogText(inflated, key));
+}
+
+/** `decodeCatalogBody` behind the asynchronous decoder interface. */
+export const decodeCatalogInJs: CatalogDecoder = async (body, key) => decodeCatalogBody(body, key);
+
+/**
+ * Turns a catalog response body into the decoded JSON object. The result is
  * always a plain object; whether it is a valid catalog is the parser's call.
  */
-export function decodeCatalogResponse(body: Uint8Array, key: string): unknown {
-  return parseCatalogJson(revealCatalogText(decodeCatalogText(inflateCatalog(body)), key));
+export function decodeCatalogResponse(body: Uint8Array, key: string, inflate?: Inflater): Record<string, unknown> {
+  return parseCatalogJson(decodeCatalogBody(body, key, inflate));
 }
 
 /** The inverse of `decodeCatalogResponse`, for publishing a catalog. */
 export function encodeCatalogDocument(json: string, key: string): Uint8Array {
-  const scrambled = unitsToString(xorUnits(stringToUnits(json), key, 'catalog key'));
-  return zlibSync(encodeUtf8(scrambled), { level: 9 });
+  return zlibSync(encodeUtf8(xorText(json, key, 'catalog key')), { level: 9 });
 }
 
 function messageOf(error: unknown): string {

@@ -3,7 +3,9 @@ import type { HttpGet } from '@/platform/http.types';
 import { syncTexts } from '@/core/texts';
 import type { Preferences } from '@/settings/preferences';
 
-import { decodeCatalogResponse } from './catalog-codec';
+import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
+
+import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJson } from './catalog-codec';
 import type { LocalDatabase } from './local-database';
 import { parseCatalogDocument } from './parse-catalog';
 import type { CatalogDocument, Category, Wallpaper } from './records';
@@ -22,6 +24,8 @@ export type SyncServices = {
   catalogKey?: () => string;
   /** The two server base addresses, first and second; the hidden ones by default. */
   catalogBases?: () => readonly [string, string];
+  /** Body to revealed JSON text; the JavaScript decoder by default. */
+  decodeCatalog?: CatalogDecoder;
 };
 
 export const DOWNLOAD_TIMEOUT_MS = 12_000;
@@ -98,6 +102,7 @@ export class CatalogRepository {
   private readonly now: () => Date;
   private readonly catalogKey: () => string;
   private readonly catalogBases: () => readonly [string, string];
+  private readonly decodeCatalog: CatalogDecoder;
   private running: Promise<void> | undefined;
   private refreshing: Promise<boolean> | undefined;
 
@@ -114,6 +119,7 @@ export class CatalogRepository {
     this.now = services.now ?? (() => new Date());
     this.catalogKey = services.catalogKey ?? (() => installedPackageName.value);
     this.catalogBases = services.catalogBases ?? (() => [syncTexts.catalogBaseA.value, syncTexts.catalogBaseB.value]);
+    this.decodeCatalog = services.decodeCatalog ?? decodeCatalogInJs;
   }
 
   /** The stored categories, in position order. */
@@ -193,8 +199,8 @@ export class CatalogRepository {
     const causes: unknown[] = [];
     for (const address of addresses) {
       try {
-        const body = await this.httpGet(address, this.timeoutMs);
-        return parseCatalogDocument(decodeCatalogResponse(body, this.catalogKey()));
+        const body = await this.httpGet(address, this.timeoutMs, MAX_CATALOG_BODY_BYTES);
+        return parseCatalogDocument(parseCatalogJson(await this.decodeCatalog(body, this.catalogKey())));
       } catch (error) {
         causes.push(error);
       }

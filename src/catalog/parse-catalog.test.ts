@@ -1,6 +1,7 @@
 import { documentTexts } from '@/core/texts';
 
 import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
+import { Wallpaper } from './records';
 import { flatDocument, wallpaperJson as wp } from './testing/fixtures';
 
 const summary = (doc: ReturnType<typeof parseCatalogDocument>) => ({
@@ -182,6 +183,32 @@ describe('parseCatalogDocument refuses', () => {
     ],
     ['a tag value that is not text', flat({ wallpapers: [], tags: { 5: 5 } }), `${T}["5"]: expected text, got 5`],
     ['a replacement app that is not text', flat({ wallpapers: [], replacementApp: 3 }), `${R}: expected text, got 3`],
+    // JSON.parse turns the escape into a lone surrogate, which no store keeps as it is.
+    [
+      "a lone surrogate in a wallpaper's file name",
+      JSON.parse(`{"c":[{"n":"Sky","i":[{"u":"a\\ud800.jpg","s":1,"w":1,"h":1}]}]}`),
+      'c[0].i[0].u: the text holds a lone surrogate at offset 1',
+    ],
+    [
+      'a lone low surrogate in a category name',
+      flat({ wallpapers: [], categories: [{ n: 'Sky' }, { n: 'x\udc00' }] }),
+      `${C}[1].n: the text holds a lone surrogate at offset 1`,
+    ],
+    [
+      'a lone surrogate in a tag',
+      flat({ wallpapers: [], tags: { 5: '\ud83d' } }),
+      `${T}["5"]: the text holds a lone surrogate at offset 0`,
+    ],
+    ['a lone surrogate in a colour', { c: [{ n: 'Sky', c: '\ud800', i: [] }] }, `c[0].c: the text holds a lone surrogate at offset 0`],
+    [
+      'a lone surrogate in the replacement app',
+      flat({ wallpapers: [], replacementApp: 'app\ud800' }),
+      `${R}: the text holds a lone surrogate at offset 3`,
+    ],
+    ['an empty file name', flat({ wallpapers: [wp('a.jpg'), wp('')] }), `${W}[1].u: the text is empty`],
+    ['a negative size', { c: [{ n: 'Sky', i: [wp('a.jpg', { s: -1 })] }] }, `c[0].i[0].s: expected a non-negative integer, got -1`],
+    ['a negative width', flat({ wallpapers: [wp('a.jpg', { w: -1080 })] }), `${W}[0].w: expected a non-negative integer, got -1080`],
+    ['a negative height', flat({ wallpapers: [wp('a.jpg', { h: -1 })] }), `${W}[0].h: expected a non-negative integer, got -1`],
     [
       'an ad interval that is not an integer',
       { c: [], ...flat({ wallpapers: [], adSeconds: 'soon' }) },
@@ -196,5 +223,37 @@ describe('parseCatalogDocument refuses', () => {
     }
     expect(error).toBeInstanceOf(CatalogFormatError);
     expect((error as Error).message).toBe(message);
+  });
+});
+
+describe('parseCatalogDocument, texts that mean nothing', () => {
+  it.each([
+    ['an empty replacement app id', ''],
+    ['a null replacement app id', null],
+  ])('reads %s as no replacement, so the catalog stays', (_label, replacementApp) => {
+    const doc = parseCatalogDocument(flatDocument({ wallpapers: [wp('a.jpg')], replacementApp }));
+    expect(doc.replacementAppId).toBeUndefined();
+    expect(doc.wallpapers).toHaveLength(1);
+  });
+
+  it('reads an empty cover name as no cover', () => {
+    const doc = parseCatalogDocument({ c: [{ n: 'Sky', u: '', i: [] }] });
+    expect(doc.categories[0]!.coverFileName).toBeUndefined();
+  });
+
+  it('keeps surrogate pairs and zero sizes', () => {
+    const doc = parseCatalogDocument({ c: [{ n: 'Sky 🌄', i: [wp('🌄.jpg', { s: 0, w: 0, h: 0 })] }] });
+    expect(doc.categories[0]!.name).toBe('Sky 🌄');
+    expect(doc.wallpapers[0]).toMatchObject({ fileName: '🌄.jpg', sizeBytes: 0, width: 0, height: 0 });
+  });
+});
+
+describe('parseCatalogDocument, records', () => {
+  it('makes wallpapers equal to those the constructor makes', () => {
+    const [made] = parseCatalogDocument({ c: [{ n: 'Sky', i: [wp('a.jpg', { a: 3 })] }] }).wallpapers;
+    const built = new Wallpaper({ id: 1, fileName: 'a.jpg', sizeBytes: 1000, width: 1080, height: 1920, categoryId: 1, tagId: 3 });
+    expect(made).toStrictEqual(built);
+    expect(Object.keys(made!)).toEqual(Object.keys(built));
+    expect(made!.thumbnailKey).toBe('am.jpg');
   });
 });

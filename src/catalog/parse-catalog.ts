@@ -1,5 +1,15 @@
 import { documentTexts } from '@/core/texts';
 
+import {
+  describeValue,
+  fieldReaders,
+  integerFault,
+  isNonNegativeInteger,
+  isSafeInteger,
+  isWellFormedText,
+  ownField,
+  textFault,
+} from './field-readers';
 import { Category, Wallpaper, type CatalogDocument, type Tag } from './records';
 
 /**
@@ -13,31 +23,9 @@ export class CatalogFormatError extends Error {
 
 type JsonObject = Record<string, unknown>;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
-/** Absent and null read alike: optional fields may be either. */
-function field(object: JsonObject, key: string): unknown {
-  return hasOwn.call(object, key) ? object[key] : undefined;
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  switch (typeof value) {
-    case 'string': {
-      const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
-      return `the text ${JSON.stringify(shown)}`;
-    }
-    case 'number':
-    case 'boolean':
-      return String(value);
-    case 'object':
-      return 'an object';
-    default:
-      return typeof value;
-  }
-}
+const read = fieldReaders((path, detail) => new CatalogFormatError(`${path}: ${detail}`));
+const field = ownField;
+const describe = describeValue;
 
 function fail(path: string, message: string): never {
   throw new CatalogFormatError(`${path}: ${message}`);
@@ -45,42 +33,6 @@ function fail(path: string, message: string): never {
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Integers beyond 2^53 cannot be told apart from their neighbours once
-// decoded, so they are refused rather than stored rounded.
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
-
-function optionalInt(object: JsonObject, key: string, path: string): number | undefined {
-  const value = field(object, key);
-  if (value === undefined || value === null) return undefined;
-  if (!isInteger(value)) fail(`${path}.${key}`, integerFault(value));
-  return value;
-}
-
-function integerFault(value: unknown): string {
-  return Number.isInteger(value) ? `${describe(value)} is too large to be held exactly` : `expected an integer, got ${describe(value)}`;
-}
-
-function requiredInt(object: JsonObject, key: string, path: string): number {
-  const value = optionalInt(object, key, path);
-  if (value === undefined) fail(`${path}.${key}`, 'required integer is missing');
-  return value;
-}
-
-function optionalText(object: JsonObject, key: string, path: string): string | undefined {
-  const value = field(object, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') fail(`${path}.${key}`, `expected text, got ${describe(value)}`);
-  return value;
-}
-
-function requiredText(object: JsonObject, key: string, path: string): string {
-  const value = optionalText(object, key, path);
-  if (value === undefined) fail(`${path}.${key}`, 'required text is missing');
-  return value;
 }
 
 /** An array's elements must be objects; `what` names them in the message. */
@@ -95,27 +47,38 @@ type Counters = { wallpaper: number; groupedCategory: number; flatCategory: numb
 
 /**
  * Wallpapers are most of a catalog, so the common case is checked in one go
- * and the element's path is only built when there is a fault to name. None
- * of these one-letter keys exists on Object.prototype, so plain reads see
- * only the object's own fields.
+ * and the entry's name is only built when there is a fault to name. None of
+ * these one-letter keys exists on Object.prototype, so plain reads see only
+ * the object's own fields. A file name must not be empty (it would name the
+ * image folder itself), and sizes and dimensions are never negative.
  */
 function readWallpaper(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
-  const { u, s, w, h, a } = object;
-  if (typeof u !== 'string' || !isInteger(s) || !isInteger(w) || !isInteger(h) || (a != null && !isInteger(a))) {
-    return readWallpaperStrictly(object, `${list}[${index}]`, id, categoryId);
+  const { u, s, w, h, a } = object as { u: unknown; s: number; w: number; h: number; a: unknown };
+  if (
+    typeof u !== 'string' ||
+    u.length === 0 ||
+    // x >>> 0 === x holds exactly for the integers 0 to 2^32 − 1, the usual
+    // case; anything else takes the full check.
+    (s >>> 0 !== s && !isNonNegativeInteger(s)) ||
+    (w >>> 0 !== w && !isNonNegativeInteger(w)) ||
+    (h >>> 0 !== h && !isNonNegativeInteger(h)) ||
+    (a != null && !isSafeInteger(a)) ||
+    !isWellFormedText(u)
+  ) {
+    return readWallpaperStrictly(object, list, index, id, categoryId);
   }
-  return new Wallpaper({ id, fileName: u, sizeBytes: s, width: w, height: h, categoryId, tagId: a ?? undefined, liked: false });
+  return Wallpaper.fromCatalog(id, u, s, w, h, categoryId, a ?? undefined);
 }
 
-function readWallpaperStrictly(object: JsonObject, path: string, id: number, categoryId: number | undefined): Wallpaper {
+function readWallpaperStrictly(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
   return new Wallpaper({
     id,
-    fileName: requiredText(object, 'u', path),
-    sizeBytes: requiredInt(object, 's', path),
-    width: requiredInt(object, 'w', path),
-    height: requiredInt(object, 'h', path),
+    fileName: read.nonEmptyText(object, 'u', list, index),
+    sizeBytes: read.nonNegativeInteger(object, 's', list, index),
+    width: read.nonNegativeInteger(object, 'w', list, index),
+    height: read.nonNegativeInteger(object, 'h', list, index),
     categoryId,
-    tagId: optionalInt(object, 'a', path),
+    tagId: read.optionalInteger(object, 'a', list, index),
     liked: false,
   });
 }
@@ -124,7 +87,7 @@ function readWallpaperStrictly(object: JsonObject, path: string, id: number, cat
 function readColour(object: JsonObject, path: string): string | undefined {
   const value = field(object, 'c');
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return read.text(object, 'c', path);
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return fail(`${path}.c`, `expected a scalar colour, got ${describe(value)}`);
 }
@@ -140,10 +103,11 @@ function readCategory(object: JsonObject, path: string, position: number | undef
   return new Category({
     position,
     id,
-    name: requiredText(object, 'n', path),
-    coverFileName: optionalText(object, 'u', path),
+    name: read.text(object, 'n', path),
+    // An empty cover name would address the image folder itself: no cover.
+    coverFileName: read.optionalNonEmptyText(object, 'u', path),
     colourHex: readColour(object, path),
-    dateValue: optionalInt(object, 't', path),
+    dateValue: read.optionalInteger(object, 't', path),
     wallpaperCount: wallpaperCountOf(object, path),
     wallpaperIds: [],
   });
@@ -159,9 +123,14 @@ function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocu
     const items = field(object, 'i');
     if (!Array.isArray(items)) fail(path, `"i" must be an array, got ${describe(items)}`);
     const itemsPath = `${path}.i`;
+    const wallpapers = document.wallpapers;
     for (let w = 0; w < items.length; w++) {
-      const item = objectAt(items, w, itemsPath, 'a wallpaper');
-      document.wallpapers.push(readWallpaper(item, itemsPath, w, counters.wallpaper++, categoryId));
+      const item: unknown = items[w];
+      const entry =
+        typeof item === 'object' && item !== null && !Array.isArray(item)
+          ? (item as JsonObject)
+          : objectAt(items, w, itemsPath, 'a wallpaper');
+      wallpapers.push(readWallpaper(entry, itemsPath, w, counters.wallpaper++, categoryId));
     }
     document.categories.push(readCategory(object, path, undefined, counters.groupedCategory++));
   }
@@ -174,8 +143,9 @@ function parseTags(value: unknown, key: string, tags: Tag[]): void {
     if (!/^-?[0-9]+$/.test(name)) fail(path, 'a tag key must be a decimal integer');
     const id = Number(name);
     if (!Number.isSafeInteger(id)) fail(path, 'the tag key is out of range');
-    if (typeof text !== 'string') fail(path, `expected text, got ${describe(text)}`);
-    tags.push({ id, name: text });
+    const fault = textFault(text, false);
+    if (fault !== undefined) fail(path, fault);
+    tags.push({ id, name: text as string });
   }
 }
 
@@ -196,7 +166,7 @@ function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocumen
     for (let c = 0; c < categories.length; c++) {
       const path = `${categoriesKey}[${c}]`;
       const object = objectAt(categories, c, categoriesKey, 'a category');
-      const id = optionalInt(object, 'id', path);
+      const id = read.optionalInteger(object, 'id', path);
       const category = readCategory(object, path, counters.flatCategory++, id);
       document.categories.push(category);
       if (id !== undefined && !byId.has(id)) byId.set(id, category);
@@ -215,7 +185,7 @@ function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocumen
       if (!Array.isArray(memberships)) fail(`${at(w)}.c`, `expected an array of category ids, got ${describe(memberships)}`);
       for (let m = 0; m < memberships.length; m++) {
         const categoryId: unknown = memberships[m];
-        if (!isInteger(categoryId)) fail(`${at(w)}.c[${m}]`, integerFault(categoryId));
+        if (!isSafeInteger(categoryId)) fail(`${at(w)}.c[${m}]`, integerFault(categoryId));
         const category = byId.get(categoryId);
         if (!category) fail(`${at(w)}.c[${m}]`, `no category has the id ${categoryId}`);
         category.wallpaperIds.push(id);
@@ -240,15 +210,11 @@ export function parseCatalogDocument(object: unknown): CatalogDocument {
 
   const replacementKey = documentTexts.replacementAppKey.value;
   const adKey = documentTexts.adIntervalKey.value;
-  const replacementAppId = field(object, replacementKey);
-  if (replacementAppId !== undefined && replacementAppId !== null) {
-    if (typeof replacementAppId !== 'string') fail(replacementKey, `expected text, got ${describe(replacementAppId)}`);
-    document.replacementAppId = replacementAppId;
-  }
-  const adBaseSeconds = field(object, adKey);
-  if (adBaseSeconds !== undefined && adBaseSeconds !== null) {
-    if (!isInteger(adBaseSeconds)) fail(adKey, integerFault(adBaseSeconds));
-    document.adBaseSeconds = adBaseSeconds;
-  }
+  // An empty replacement id names no app: the catalog stays, as the screens
+  // already show it for an empty id.
+  const replacementAppId = read.optionalNonEmptyText(object, replacementKey, '');
+  if (replacementAppId !== undefined) document.replacementAppId = replacementAppId;
+  const adBaseSeconds = read.optionalInteger(object, adKey, '');
+  if (adBaseSeconds !== undefined) document.adBaseSeconds = adBaseSeconds;
   return document;
 }

@@ -92,6 +92,35 @@ export class Wallpaper extends CatalogEntry {
     this.liked = fields.liked ?? false;
   }
 
+  /**
+   * The same object as `new Wallpaper` with these fields and no like or tag
+   * name, for the parser's hot loop: it skips the fields object and the
+   * base-class call, which cost three times as much on a JIT-less Hermes
+   * with classes compiled down. Fields are set in the constructor's order.
+   */
+  static fromCatalog(
+    id: number,
+    fileName: string,
+    sizeBytes: number,
+    width: number,
+    height: number,
+    categoryId: number | undefined,
+    tagId: number | undefined,
+  ): Wallpaper {
+    const wallpaper = Object.create(Wallpaper.prototype) as Wallpaper;
+    wallpaper.sourceKind = 0;
+    wallpaper.id = id;
+    wallpaper.fileName = fileName;
+    wallpaper.sizeBytes = sizeBytes;
+    wallpaper.width = width;
+    wallpaper.height = height;
+    wallpaper.categoryId = categoryId;
+    wallpaper.tagId = tagId;
+    wallpaper.tagName = undefined;
+    wallpaper.liked = false;
+    return wallpaper;
+  }
+
   get imageAddress(): string {
     return this.addressFor(this.fileName);
   }

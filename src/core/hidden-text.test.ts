@@ -1,6 +1,6 @@
 import { HiddenText, HiddenTextError, hiddenTextKey, revealText } from './hidden-text';
 import * as codec from './text-codec';
-import { TextFormatError, decodeUtf8ToUnits, unitsToString } from './text-codec';
+import { TextFormatError, decodeUtf8ToUnits, decodeUtf8Xor, piecesToString, unitsToString } from './text-codec';
 import { scramble } from '../../tools/texts/generate-texts';
 
 const KEY = hiddenTextKey.value;
@@ -83,5 +83,49 @@ describe('the text codecs', () => {
 
   it('refuse to scramble into a lone surrogate', () => {
     expect(() => scramble('\ud800', 'a')).toThrow(TextFormatError);
+  });
+});
+
+describe('the fused UTF-8 and XOR pass', () => {
+  // The literal form: decode, then one unit at a time.
+  const literal = (text: string, key: string) =>
+    Array.from({ length: text.length }, (_, i) => String.fromCharCode(text.charCodeAt(i) ^ key.charCodeAt(i % key.length))).join('');
+  const sparse = `${'{"u":"aurora-0042.jpg","s":2483712},'.repeat(400)}Forêt${'x'.repeat(5000)}🌄`;
+  const dense = 'ê山🌄a'.repeat(1000);
+  const short = ['', 'a', 'ab', 'abc', 'abcd', 'abcde', 'é', 'aé', 'abcé', '🌄', 'a🌄b'];
+
+  it.each<[string, string]>([
+    ...short.map((text): [string, string] => [`short ${JSON.stringify(text)}`, text]),
+    ['ASCII with a name outside ASCII now and then', sparse],
+    ['every unit outside ASCII', dense],
+    ['ASCII runs between dense ones', `${dense}${'z'.repeat(9000)}${dense}`],
+  ])('decodes %s as the literal form does, for keys of every length', (_label, text) => {
+    for (const key of ['k', 'ke', 'key', 'keys', 'app.backdrop.wallpapers', 'клю']) {
+      const scrambled = literal(text, key);
+      const bytes = Buffer.from(scrambled, 'utf8');
+      // A key outside ASCII can turn a surrogate pair into lone halves, which have no UTF-8 form.
+      if (bytes.toString('utf8') !== scrambled) continue;
+      // A view that does not start on a word boundary, too.
+      const shifted = Buffer.concat([Buffer.from([0x20]), bytes]).subarray(1);
+      // With the engine's UTF-8 decoder, and without (as on Hermes).
+      for (const native of [true, false]) {
+        expect(piecesToString(decodeUtf8Xor(bytes, key, native))).toBe(text);
+        expect(piecesToString(decodeUtf8Xor(shifted, key, native))).toBe(text);
+      }
+      expect(revealText(literal(text, key), { raw: true, key })).toBe(text);
+    }
+  });
+
+  it('keeps a lone surrogate of a raw text through the XOR', () => {
+    const revealed = revealText('a\ud800b', { raw: true, key: 'k' });
+    expect([...revealed].map((c) => c.charCodeAt(0))).toEqual([0x61 ^ 0x6b, 0xd800 ^ 0x6b, 0x62 ^ 0x6b]);
+  });
+
+  it.each([
+    ['a malformed byte after many ASCII words', [...Buffer.from('a'.repeat(4000)), 0xff], /malformed UTF-8 at byte 4000/],
+    ['a sequence cut at the very end', [...Buffer.from('abcdefgh'), 0xe2, 0x82], /truncated UTF-8 sequence at byte 8/],
+  ])('refuses %s, naming the byte', (_label, bytes, message) => {
+    expect(() => decodeUtf8Xor(Uint8Array.from(bytes), 'key', true)).toThrow(message);
+    expect(() => decodeUtf8Xor(Uint8Array.from(bytes), 'key', false)).toThrow(message);
   });
 });

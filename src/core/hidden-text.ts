@@ -1,5 +1,5 @@
 import { HIDDEN_TEXT_KEY_STORED } from './hidden-texts.generated';
-import { decodeBase64, decodeUtf8ToUnits, stringToUnits, unitsToString } from './text-codec';
+import { decodeBase64, decodeUtf8ToUnits, decodeUtf8Xor, encodeUtf8Natively, piecesToString, unitsToString } from './text-codec';
 
 /** A stored form or key that cannot be revealed; the message names the text's role. */
 export class HiddenTextError extends Error {
@@ -24,30 +24,40 @@ export const hiddenTextKey = {
 };
 
 /**
- * XORs every UTF-16 code unit of `units` in place with the key's code unit at
- * the same position modulo the key's length.
+ * Builds the string whose every UTF-16 code unit is `text`'s combined with
+ * the key's unit at the same position modulo the key's length.
  */
-export function xorUnits(units: Uint16Array, key: string, role = 'key'): Uint16Array {
+export function xorText(text: string, key: string, role = 'key'): string {
   if (key.length === 0) throw new HiddenTextError(`${role}: the key is empty`);
-  const k = stringToUnits(key);
-  const m = k.length;
-  let j = 0;
-  for (let i = 0; i < units.length; i++) {
-    units[i] = units[i]! ^ k[j]!;
+  const n = text.length;
+  if (n === 0) return '';
+  // Natively encoded to UTF-8, the text takes the fast path of the catalog's bytes.
+  const bytes = encodeUtf8Natively(text);
+  if (bytes) return piecesToString(decodeUtf8Xor(bytes, key));
+  const units = new Uint16Array(n);
+  const m = key.length;
+  for (let i = 0, j = 0; i < n; i++) {
+    units[i] = text.charCodeAt(i) ^ key.charCodeAt(j);
     if (++j === m) j = 0;
   }
-  return units;
+  return unitsToString(units);
 }
 
 /**
  * Reveals a hidden text: base64, then strict UTF-8, then XOR per UTF-16 code
  * unit with `key` (default `hiddenTextKey`). With `raw` the input is already
- * the scrambled text, which is how the downloaded catalog is revealed.
+ * the scrambled text.
  */
 export function revealText(text: string, options: RevealOptions = {}, role = 'text'): string {
-  const units = options.raw ? stringToUnits(text) : decodeStoredUnits(text, role);
-  if (units.length === 0 && options.key === undefined) return '';
-  return unitsToString(xorUnits(units, options.key ?? hiddenTextKey.value, role));
+  if (options.raw) return xorText(text, options.key ?? hiddenTextKey.value, role);
+  if (text.length === 0 && options.key === undefined) return '';
+  const key = options.key ?? hiddenTextKey.value;
+  if (key.length === 0) throw new HiddenTextError(`${role}: the key is empty`);
+  try {
+    return piecesToString(decodeUtf8Xor(decodeBase64(text), key));
+  } catch (error) {
+    throw new HiddenTextError(`${role}: ${(error as Error).message}`);
+  }
 }
 
 function decodeStoredUnits(stored: string, role: string): Uint16Array {

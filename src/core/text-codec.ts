@@ -116,6 +116,276 @@ export function decodeUtf8ToUnits(bytes: Uint8Array): Uint16Array {
   return units.subarray(0, u);
 }
 
+/**
+ * Decoded text kept as the pieces it was built from: byte pieces hold code
+ * units below 0x80 only, unit pieces anything else. `piecesToString` turns
+ * them into one string with native calls only.
+ */
+export type TextPieces = (Uint8Array | Uint16Array | Utf8Text)[];
+
+/** Valid UTF-8 for an engine's native decoder to turn into a string. */
+export class Utf8Text {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+/**
+ * Decodes strict UTF-8 (as `decodeUtf8ToUnits`) and combines every UTF-16
+ * code unit with `key`'s unit at the same position modulo its length, in one
+ * pass. When the key is ASCII (a package name always is), runs of ASCII
+ * bytes stay ASCII after the XOR and are combined four at a time; only the
+ * rare longer sequences are decoded one by one. `bytes` is not changed.
+ */
+export function decodeUtf8Xor(bytes: Uint8Array, key: string, nativeDecoder = utf8Decoder !== undefined): TextPieces {
+  const m = key.length;
+  if (m === 0) throw new TextFormatError('the key is empty');
+  for (let j = 0; j < m; j++) if (key.charCodeAt(j) >= 0x80) return [decodeUtf8XorUnits(bytes, key)];
+  if (nativeDecoder) return [new Utf8Text(xorUtf8(bytes, key))];
+  return decodeUtf8XorAsciiKey(bytes, key);
+}
+
+// The engine's UTF-8 decoder, where it has one (V8 and the browsers do,
+// Hermes does not). Only ever given valid UTF-8, so `fatal` is not needed.
+const utf8Decoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
+  try {
+    return typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8');
+  } catch {
+    return undefined;
+  }
+})();
+
+/**
+ * Checks strict UTF-8 and applies an ASCII key's XOR to the UTF-8 form
+ * itself. A key unit below 0x80 only flips the lowest seven bits of a code
+ * unit, which never changes its sequence length nor makes a surrogate or an
+ * overlong form, so the result is valid UTF-8 of the same length: the ASCII
+ * runs are combined four bytes at a time, and the native decoder builds the
+ * string.
+ */
+function xorUtf8(input: Uint8Array, key: string): Uint8Array {
+  const n = input.length;
+  const m = key.length;
+  const bytes = (input.byteOffset & 3) === 0 ? input : new Uint8Array(input);
+  const out = new Uint8Array(n);
+  const wordCount = n >>> 2;
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, wordCount);
+  const outWords = new Uint32Array(out.buffer, 0, wordCount);
+  const k = new Uint8Array(m);
+  for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
+  const pattern = new Uint32Array(m);
+  const patternBytes = new Uint8Array(pattern.buffer);
+  let patternLag = -1;
+  // Bytes read minus units written: byte i of an ASCII run is unit i − lag.
+  let lag = 0;
+  let i = 0;
+  while (i < n) {
+    if ((i & 3) === 0 && i >>> 2 < wordCount && (words[i >>> 2]! & 0x80808080) === 0) {
+      const shift = lag % m;
+      if (patternLag !== shift) {
+        for (let x = 0, j = (m - shift) % m; x < 4 * m; x++) {
+          patternBytes[x] = k[j]!;
+          if (++j === m) j = 0;
+        }
+        patternLag = shift;
+      }
+      let q = i >>> 2;
+      let j = q % m;
+      for (; q < wordCount; q++) {
+        const v = words[q]!;
+        if ((v & 0x80808080) !== 0) break;
+        outWords[q] = v ^ pattern[j]!;
+        if (++j === m) j = 0;
+      }
+      i = q << 2;
+      continue;
+    }
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      out[i] = b0 ^ k[(i - lag) % m]!;
+      i++;
+      continue;
+    }
+    let u = i - lag;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      const cp = (((b0 & 0x1f) << 6) | continuation(bytes, i, 1)) ^ k[u % m]!;
+      out[i] = 0xc0 | (cp >>> 6);
+      out[i + 1] = 0x80 | (cp & 0x3f);
+      lag += 1;
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      let cp = ((b0 & 0x0f) << 12) | (continuation(bytes, i, 1) << 6) | continuation(bytes, i, 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) malformed(i);
+      cp ^= k[u % m]!;
+      out[i] = 0xe0 | (cp >>> 12);
+      out[i + 1] = 0x80 | ((cp >>> 6) & 0x3f);
+      out[i + 2] = 0x80 | (cp & 0x3f);
+      lag += 2;
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const cp = ((b0 & 0x07) << 18) | (continuation(bytes, i, 1) << 12) | (continuation(bytes, i, 2) << 6) | continuation(bytes, i, 3);
+      if (cp < 0x10000 || cp > 0x10ffff) malformed(i);
+      const v = cp - 0x10000;
+      const high = ((0xd800 | (v >>> 10)) ^ k[u++ % m]!) & 0x3ff;
+      const low = ((0xdc00 | (v & 0x3ff)) ^ k[u % m]!) & 0x3ff;
+      const c = 0x10000 + ((high << 10) | low);
+      out[i] = 0xf0 | (c >>> 18);
+      out[i + 1] = 0x80 | ((c >>> 12) & 0x3f);
+      out[i + 2] = 0x80 | ((c >>> 6) & 0x3f);
+      out[i + 3] = 0x80 | (c & 0x3f);
+      lag += 2;
+      i += 4;
+    } else {
+      malformed(i);
+    }
+  }
+  return out;
+}
+
+function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
+  const n = input.length;
+  const m = key.length;
+  // Word views need 4-byte alignment; a misaligned view is copied once.
+  const bytes = (input.byteOffset & 3) === 0 ? input : new Uint8Array(input);
+  const out = new Uint8Array(n);
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, n >>> 2);
+  const outWords = new Uint32Array(out.buffer, 0, n >>> 2);
+  const wordCount = n >>> 2;
+  const k = new Uint8Array(m);
+  for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
+  // The key laid over 4·m byte positions, so that word q meets pattern word q mod m.
+  const pattern = new Uint32Array(m);
+  const patternBytes = new Uint8Array(pattern.buffer);
+  let patternLag = -1;
+
+  const pieces: TextPieces = [];
+  let wide: Uint16Array | undefined;
+  let w = 0;
+  let wideStart = 0;
+  let asciiStart = 0; // -1 while a unit piece is open
+  // Bytes read minus units written: byte i of an ASCII run is unit i − lag.
+  let lag = 0;
+  let i = 0;
+  while (i < n) {
+    if ((i & 3) === 0 && i >>> 2 < wordCount && (words[i >>> 2]! & 0x80808080) === 0) {
+      if (asciiStart < 0) {
+        pieces.push(wide!.subarray(wideStart, w));
+        wideStart = w;
+        asciiStart = i;
+      }
+      const shift = lag % m;
+      if (patternLag !== shift) {
+        for (let x = 0, j = (m - shift) % m; x < 4 * m; x++) {
+          patternBytes[x] = k[j]!;
+          if (++j === m) j = 0;
+        }
+        patternLag = shift;
+      }
+      let q = i >>> 2;
+      let j = q % m;
+      for (; q < wordCount; q++) {
+        const v = words[q]!;
+        if ((v & 0x80808080) !== 0) break;
+        outWords[q] = v ^ pattern[j]!;
+        if (++j === m) j = 0;
+      }
+      i = q << 2;
+      continue;
+    }
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      if (asciiStart < 0) {
+        pieces.push(wide!.subarray(wideStart, w));
+        wideStart = w;
+        asciiStart = i;
+      }
+      out[i] = b0 ^ k[(i - lag) % m]!;
+      i++;
+      continue;
+    }
+    if (asciiStart >= 0) {
+      // Pieces only pay while they are long: with a longer sequence every
+      // few hundred bytes, one array of units is faster to build and join.
+      if (pieces.length >= 64 && pieces.length * 512 > i) return [decodeUtf8XorUnits(bytes, key)];
+      if (i > asciiStart) pieces.push(out.subarray(asciiStart, i));
+      asciiStart = -1;
+      // Each sequence of two or more bytes gives at most one unit per two bytes.
+      wide ??= new Uint16Array(((n - i) >>> 1) + 1);
+    }
+    let u = i - lag;
+    let length: number;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      wide![w++] = (((b0 & 0x1f) << 6) | continuation(bytes, i, 1)) ^ k[u % m]!;
+      length = 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      const cp = ((b0 & 0x0f) << 12) | (continuation(bytes, i, 1) << 6) | continuation(bytes, i, 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) malformed(i);
+      wide![w++] = cp ^ k[u % m]!;
+      length = 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const cp = ((b0 & 0x07) << 18) | (continuation(bytes, i, 1) << 12) | (continuation(bytes, i, 2) << 6) | continuation(bytes, i, 3);
+      if (cp < 0x10000 || cp > 0x10ffff) malformed(i);
+      const v = cp - 0x10000;
+      wide![w++] = (0xd800 | (v >>> 10)) ^ k[u++ % m]!;
+      wide![w++] = (0xdc00 | (v & 0x3ff)) ^ k[u % m]!;
+      length = 4;
+      lag -= 1;
+    } else {
+      malformed(i);
+    }
+    lag += length - 1;
+    i += length;
+  }
+  if (asciiStart < 0) pieces.push(wide!.subarray(wideStart, w));
+  else if (n > asciiStart) pieces.push(out.subarray(asciiStart, n));
+  return pieces;
+}
+
+/**
+ * The same decode and XOR one unit at a time into one array: for keys
+ * outside ASCII, and for texts where longer sequences are too frequent for
+ * ASCII pieces to pay.
+ */
+function decodeUtf8XorUnits(bytes: Uint8Array, key: string): Uint16Array {
+  const n = bytes.length;
+  const m = key.length;
+  const k = new Uint16Array(m);
+  for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
+  // A UTF-8 text never has more UTF-16 code units than bytes.
+  const units = new Uint16Array(n);
+  let u = 0;
+  let j = 0;
+  let i = 0;
+  while (i < n) {
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      units[u++] = b0 ^ k[j]!;
+      if (++j === m) j = 0;
+      i++;
+      continue;
+    }
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      units[u++] = (((b0 & 0x1f) << 6) | continuation(bytes, i, 1)) ^ k[j]!;
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      const cp = ((b0 & 0x0f) << 12) | (continuation(bytes, i, 1) << 6) | continuation(bytes, i, 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) malformed(i);
+      units[u++] = cp ^ k[j]!;
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const cp = ((b0 & 0x07) << 18) | (continuation(bytes, i, 1) << 12) | (continuation(bytes, i, 2) << 6) | continuation(bytes, i, 3);
+      if (cp < 0x10000 || cp > 0x10ffff) malformed(i);
+      const v = cp - 0x10000;
+      units[u++] = (0xd800 | (v >>> 10)) ^ k[j]!;
+      if (++j === m) j = 0;
+      units[u++] = (0xdc00 | (v & 0x3ff)) ^ k[j]!;
+      i += 4;
+    } else {
+      malformed(i);
+    }
+    if (++j === m) j = 0;
+  }
+  return units.subarray(0, u);
+}
+
 function continuation(bytes: Uint8Array, start: number, offset: number): number {
   const index = start + offset;
   if (index >= bytes.length) throw new TextFormatError(`truncated UTF-8 sequence at byte ${start}`);
@@ -201,4 +471,63 @@ export function stringToUnits(text: string): Uint16Array {
   const units = new Uint16Array(text.length);
   for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
   return units;
+}
+
+// Pure ASCII, so any ASCII-compatible decoder gives the same string; V8's
+// and the browsers' have a fast path for it.
+const asciiDecoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
+  try {
+    return typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8');
+  } catch {
+    return undefined;
+  }
+})();
+
+function asciiToString(bytes: Uint8Array): string {
+  if (bytes.length <= CHUNK) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  if (asciiDecoder) return asciiDecoder.decode(bytes);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/** Joins the pieces of `decodeUtf8Xor` into one string. */
+export function piecesToString(pieces: TextPieces): string {
+  if (pieces.length === 1) return pieceToString(pieces[0]!);
+  const parts = new Array<string>(pieces.length);
+  for (let p = 0; p < pieces.length; p++) parts[p] = pieceToString(pieces[p]!);
+  return parts.join('');
+}
+
+function pieceToString(piece: Uint8Array | Uint16Array | Utf8Text): string {
+  if (piece instanceof Utf8Text) return utf8Decoder!.decode(piece.bytes);
+  return piece instanceof Uint8Array ? asciiToString(piece) : unitsToString(piece);
+}
+
+const nativeEncoder:
+  { encode(text: string): Uint8Array; encodeInto?(text: string, out: Uint8Array): { read?: number; written?: number } } | undefined =
+  (() => {
+    try {
+      return typeof TextEncoder === 'undefined' ? undefined : new TextEncoder();
+    } catch {
+      return undefined;
+    }
+  })();
+
+/**
+ * The UTF-8 form of `text`, when the engine has a native encoder and the
+ * text has no lone surrogate (which an encoder would replace); otherwise
+ * undefined, and a loop of our own is the faster way round.
+ */
+export function encodeUtf8Natively(text: string): Uint8Array | undefined {
+  if (!nativeEncoder?.encodeInto) return undefined;
+  const wellFormed = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  if (typeof wellFormed === 'function') return wellFormed.call(text) ? nativeEncoder.encode(text) : undefined;
+  // Without the check, only an all-ASCII text is known to encode as it is.
+  const n = text.length;
+  const out = new Uint8Array(n);
+  const { read, written } = nativeEncoder.encodeInto(text, out);
+  return read === n && written === n ? out : undefined;
 }

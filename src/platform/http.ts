@@ -5,12 +5,53 @@ export class HttpTimeoutError extends Error {
   override name = 'HttpTimeoutError';
 }
 
+/** A body that grew past the most the caller accepts; reading stopped there. */
+export class HttpBodyTooLargeError extends Error {
+  override name = 'HttpBodyTooLargeError';
+}
+
+/**
+ * Reads a response body, stopping (and cancelling the rest of the transfer)
+ * as soon as it passes `maxBytes`. Where the engine's fetch has no streaming
+ * body, the whole body is read first and then measured.
+ */
+export async function readBody(response: Response, maxBytes = Infinity): Promise<Uint8Array> {
+  const tooLarge = () => new HttpBodyTooLargeError(`the body is larger than ${maxBytes} bytes`);
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > maxBytes) throw tooLarge();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
 /**
  * One plain GET; the status and headers are not looked at, since the caller
  * checks the body itself. The limit covers the complete response, body
- * included; the request is aborted when it runs out.
+ * included; the request is aborted when it runs out, or as soon as the body
+ * passes `maxBytes`.
  */
-export const httpGet: HttpGet = (url, timeoutMs) => {
+export const httpGet: HttpGet = (url, timeoutMs, maxBytes = Infinity) => {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
@@ -21,7 +62,12 @@ export const httpGet: HttpGet = (url, timeoutMs) => {
   });
   const download = (async () => {
     const response = await fetch(url, { signal: controller.signal });
-    return new Uint8Array(await response.arrayBuffer());
+    try {
+      return await readBody(response, maxBytes);
+    } catch (error) {
+      controller.abort();
+      throw error;
+    }
   })();
   // Some fetch implementations ignore the abort once the body is streaming,
   // so the limit does not rely on it alone.

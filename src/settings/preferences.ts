@@ -65,13 +65,14 @@ export class Preferences {
 
   replacementAppId(): string | undefined {
     const value = this.store.get(keys.replacementAppId.value);
-    return typeof value === 'string' ? value : undefined;
+    // An empty id names no app, as the screens already read it.
+    return typeof value === 'string' && value !== '' ? value : undefined;
   }
 
   /** `undefined` removes the key: the catalog no longer names a replacement. */
   setReplacementAppId(appId: string | undefined): Promise<boolean> {
     const key = keys.replacementAppId.value;
-    return appId === undefined ? this.store.remove(key) : this.store.set(key, appId);
+    return appId === undefined || appId === '' ? this.store.remove(key) : this.store.set(key, appId);
   }
 
   /** The stored (light, dark) palette entries; a missing or unknown value is `undefined`. */

@@ -143,7 +143,9 @@ export class SettingsState<Theme> {
   }
 
   /** Set by catalog synchronisation on every refresh, so an unchanged value must cost nothing. */
-  async setReplacementAppId(appId: string | undefined): Promise<void> {
+  async setReplacementAppId(id: string | undefined): Promise<void> {
+    // An empty id names no app.
+    const appId = id === '' ? undefined : id;
     if (appId === this.replacement) return;
     this.replacement = appId;
     this.notify();

@@ -7,6 +7,7 @@ import { zlibSync } from 'fflate';
 
 import { encodeCatalogDocument } from '@/catalog/catalog-codec';
 import { startCatalogServer as startReplyServer } from '@/catalog/testing/catalog-server';
+import { DECODE_CASES } from '@/catalog/testing/decode-cases';
 
 import { startCatalogServer } from './serve';
 import { DEFAULT_SETTINGS, removeTempDirs, tempDir } from './test-fixtures';
@@ -26,6 +27,7 @@ const GOOD = {
 };
 
 const encode = (document: unknown, key = KEY) => encodeCatalogDocument(JSON.stringify(document), key);
+const caseBody = (name: string) => DECODE_CASES.find((c) => c.name === name)!.body();
 
 afterAll(removeTempDirs);
 
@@ -61,6 +63,10 @@ describe('checkCatalog', () => {
       /wallpapers\[0\]\.c\[0\]: no category has the id 99/,
     ],
     ['a tag key that is not a number', encode({ ...GOOD, tags: { a5: 'x' } }), 'format', /tags\["a5"\]/],
+    ['the document twice', Uint8Array.from([...good, ...good]), 'zlib', /zlib layer: \d+ bytes follow the end of the stream/],
+    ['a body over the download cap', caseBody('a body over the download cap'), 'size', /size layer: the body has/],
+    ['a body that inflates past the cap', caseBody('a body that inflates past the cap'), 'size', /size layer: the document inflates/],
+    ['a negative size', encode({ ...GOOD, wallpapers: [{ u: 'a.jpg', s: -1, w: 1, h: 1 }] }), 'format', /\.s: expected a non-negative/],
   ])('rejects %s, naming the layer or the entry', (_, body, stage, message) => {
     let failure: unknown;
     try {
@@ -75,6 +81,25 @@ describe('checkCatalog', () => {
 });
 
 describe('readCatalogSource', () => {
+  it('stops reading an address whose body passes the download cap', async () => {
+    const server = await startReplyServer();
+    server.reply('/x/catalog.bin', { kind: 'endless' });
+    try {
+      await expect(readCatalogSource(`${server.base('x')}catalog.bin`, 10_000)).rejects.toMatchObject({
+        name: 'CatalogCheckError',
+        stage: 'size',
+      });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a file over the download cap without reading all of it', async () => {
+    const file = path.join(tempDir('validate'), 'huge.bin');
+    writeFileSync(file, caseBody('a body over the download cap'));
+    await expect(readCatalogSource(file)).rejects.toMatchObject({ name: 'CatalogCheckError', stage: 'size' });
+  });
+
   it('reports a body that stops arriving as a failed download', async () => {
     const server = await startReplyServer();
     server.reply('/x/catalog.bin', { kind: 'stall', body: encode(GOOD) });

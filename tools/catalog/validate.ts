@@ -7,12 +7,14 @@
  * Prints what the document holds, or the layer or entry that fails; the exit
  * status is 0 for a usable document and 1 otherwise.
  */
-import { readFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 
-import { CatalogLayerError, decodeCatalogResponse } from '@/catalog/catalog-codec';
+import { CatalogLayerError, decodeCatalogResponse, MAX_CATALOG_BODY_BYTES } from '@/catalog/catalog-codec';
 import { CatalogFormatError, parseCatalogDocument } from '@/catalog/parse-catalog';
+import { HttpBodyTooLargeError, readBody } from '@/platform/http';
 
+import { nodeInflate } from './node-inflate';
 import { siteLayout } from './site-layout';
 
 export type CatalogSummary = {
@@ -24,7 +26,7 @@ export type CatalogSummary = {
   adBaseSeconds?: number;
 };
 
-export type CheckStage = 'download' | 'zlib' | 'utf-8' | 'json' | 'format';
+export type CheckStage = 'download' | 'size' | 'zlib' | 'utf-8' | 'key' | 'json' | 'format';
 
 /** Why a document is unusable: the stage that refused it and the detail that stage gave. */
 export class CatalogCheckError extends Error {
@@ -44,7 +46,7 @@ const DOWNLOAD_TIMEOUT_MS = 12_000;
 export function checkCatalog(body: Uint8Array, key: string): CatalogSummary {
   let object: unknown;
   try {
-    object = decodeCatalogResponse(body, key);
+    object = decodeCatalogResponse(body, key, nodeInflate);
   } catch (error) {
     if (error instanceof CatalogLayerError) throw new CatalogCheckError(error.layer, error.message.replace(/^catalog \S+ layer: /, ''));
     throw error;
@@ -68,14 +70,15 @@ export function checkCatalog(body: Uint8Array, key: string): CatalogSummary {
 
 /** Reads a document from a file, or downloads it when given an http(s) address. */
 export async function readCatalogSource(fileOrUrl: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<Uint8Array> {
-  if (!/^https?:\/\//i.test(fileOrUrl)) return new Uint8Array(await readFile(fileOrUrl));
+  if (!/^https?:\/\//i.test(fileOrUrl)) return readFileWithin(fileOrUrl, MAX_CATALOG_BODY_BYTES);
   let response: Response;
   let body: Uint8Array;
   try {
     response = await fetch(fileOrUrl, { signal: AbortSignal.timeout(timeoutMs) });
-    // The limit covers the whole body, as the app's does.
-    body = new Uint8Array(await response.arrayBuffer());
+    // The limits cover the whole body, as the app's do.
+    body = await readBody(response, MAX_CATALOG_BODY_BYTES);
   } catch (error) {
+    if (error instanceof HttpBodyTooLargeError) throw new CatalogCheckError('size', error.message);
     const cause = (error as { cause?: { message?: string } }).cause?.message;
     throw new CatalogCheckError('download', `${(error as Error).message}${cause ? ` (${cause})` : ''}`);
   }
@@ -83,6 +86,24 @@ export async function readCatalogSource(fileOrUrl: string, timeoutMs = DOWNLOAD_
   // with the layer its body fails, plus the status as a hint.
   if (!response.ok) console.error(`note: the server answered ${response.status} ${response.statusText}`);
   return body;
+}
+
+/** Reads at most one byte past the cap, so a huge file is refused without loading it. */
+async function readFileWithin(file: string, maxBytes: number): Promise<Uint8Array> {
+  const handle = await open(file, 'r');
+  try {
+    const buffer = new Uint8Array(maxBytes + 1);
+    let length = 0;
+    for (;;) {
+      const { bytesRead } = await handle.read(buffer, length, buffer.length - length, null);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+      if (length > maxBytes) throw new CatalogCheckError('size', `the file is larger than ${maxBytes} bytes`);
+    }
+    return buffer.slice(0, length);
+  } finally {
+    await handle.close();
+  }
 }
 
 export function describeSummary(summary: CatalogSummary): string {

@@ -7,7 +7,9 @@ export type Reply =
   /** An HTML error page with the given status. */
   | { kind: 'error-page'; status: number }
   /** Headers and the first half of the body, then nothing until the server closes. */
-  | { kind: 'stall'; body: Uint8Array };
+  | { kind: 'stall'; body: Uint8Array }
+  /** A 200 whose body never ends: chunks of zeros as fast as the client reads them. */
+  | { kind: 'endless' };
 
 export type CatalogServer = {
   /** The base address of a route folder, ending in "/". */
@@ -15,6 +17,8 @@ export type CatalogServer = {
   reply(path: string, reply: Reply): void;
   /** How many GETs reached `path` so far. */
   requests(path: string): number;
+  /** Body bytes the server has handed to the network for `path` so far. */
+  bytesSent(path: string): number;
   close(): Promise<void>;
 };
 
@@ -22,6 +26,7 @@ export type CatalogServer = {
 export async function startCatalogServer(): Promise<CatalogServer> {
   const replies = new Map<string, Reply>();
   const counts = new Map<string, number>();
+  const sent = new Map<string, number>();
   const sockets = new Set<Socket>();
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const path = request.url ?? '/';
@@ -40,6 +45,23 @@ export async function startCatalogServer(): Promise<CatalogServer> {
         response.writeHead(200, { 'content-length': String(reply.body.length) });
         response.write(reply.body.subarray(0, reply.body.length >> 1));
         break;
+      case 'endless': {
+        response.writeHead(200, { 'content-type': 'application/octet-stream' });
+        const chunk = new Uint8Array(64 * 1024);
+        const pump = () => {
+          // Write while the socket takes it; wait for 'drain' when it does not.
+          while (!response.destroyed) {
+            sent.set(path, (sent.get(path) ?? 0) + chunk.length);
+            if (!response.write(chunk)) {
+              response.once('drain', pump);
+              return;
+            }
+          }
+        };
+        response.on('close', () => response.removeAllListeners('drain'));
+        pump();
+        break;
+      }
     }
   });
   server.on('connection', (socket) => {
@@ -52,6 +74,7 @@ export async function startCatalogServer(): Promise<CatalogServer> {
     base: (folder) => `http://127.0.0.1:${port}/${folder}/`,
     reply: (path, reply) => void replies.set(path, reply),
     requests: (path) => counts.get(path) ?? 0,
+    bytesSent: (path) => sent.get(path) ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -1,0 +1,188 @@
+/**
+ * The JavaScript decode stages of a catalog refresh (inflate, UTF-8 + XOR,
+ * string, JSON.parse, parse) on the Hermes command-line VM, which has no
+ * JIT like the phone, beside V8, for 100,000 wallpapers in 1,000 categories
+ * (grouped layout). The same bundle runs on both. Then the inflate in
+ * Chromium: fflate against the browser's DecompressionStream.
+ *
+ *   npx tsx bench/hermes-decode.bench.ts
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { transformFileSync } from '@babel/core';
+import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
+
+import { chromiumPath } from '../e2e/support/browser';
+
+import { encodeCatalogDocument } from '../src/catalog/catalog-codec';
+import { DECODE_CASES } from '../src/catalog/testing/decode-cases';
+import { TEST_KEY } from '../src/catalog/testing/fixtures';
+import { MAX_CATALOG_BODY_BYTES } from '../src/platform/catalog-decoder.types';
+import { encodeBase64 } from '../src/core/text-codec';
+import { seededRandom } from '../tools/catalog/sample-art';
+
+const WALLPAPERS = 100_000;
+const CATEGORIES = 1_000;
+const HERMES_ROUNDS = 5;
+const V8_ROUNDS = 7;
+const BROWSER_ROUNDS = 9;
+const HERMES = path.join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+const GOAL_MS = 400;
+
+const WORDS = ['Aurora', 'Dunes', 'Harbour', 'Glacier', 'Neon', 'Meadow', 'Canyon', 'Nebula', 'Lagoon', 'Forêt', 'Ōcean', '山'];
+
+/** A grouped document: every category carries its wallpapers under "i". */
+function makeGroupedJson(): string {
+  const random = seededRandom(WALLPAPERS);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+  const categories = [];
+  let w = 0;
+  for (let c = 1; c <= CATEGORIES; c++) {
+    const items = [];
+    for (let k = 0; k < WALLPAPERS / CATEGORIES; k++) {
+      w++;
+      const item: Record<string, unknown> = {
+        u: `${w.toString(36)}-${Math.floor(random() * 1e9).toString(36)}.jpg`,
+        s: 200_000 + Math.floor(random() * 4_000_000),
+        w: pick([1080, 1440, 2160]),
+        h: pick([1920, 2560, 3840]),
+      };
+      if (random() < 0.7) item.a = 1 + Math.floor(random() * 2000);
+      items.push(item);
+    }
+    categories.push({
+      n: `${pick(WORDS)} ${c}`,
+      u: `cover-${c.toString(36)}.jpg`,
+      c: Math.floor(random() * 0xffffff)
+        .toString(16)
+        .padStart(6, '0'),
+      t: 20200101 + Math.floor(random() * 60000),
+      i: items,
+    });
+  }
+  return JSON.stringify({ c: categories });
+}
+
+type StageTimes = Record<'inflate' | 'utf8Xor' | 'string' | 'json' | 'parse', number[]>;
+type Result = { stages: StageTimes; wallpapers: number; inflatedBytes: number };
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+async function bundle(dir: string, body: Uint8Array, rounds: number): Promise<string> {
+  const file = path.join(dir, `decode-${rounds}.js`);
+  await build({
+    entryPoints: [path.join(__dirname, 'hermes', 'decode-stages.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2015',
+    outfile: file,
+    logLevel: 'error',
+    define: {
+      BODY_BASE64: JSON.stringify(encodeBase64(body)),
+      KEY: JSON.stringify(TEST_KEY),
+      ROUNDS: String(rounds),
+    },
+  });
+  // This Hermes has no classes; the app's bundler lowers them the same way.
+  const lowered = transformFileSync(file, {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    plugins: ['@babel/plugin-transform-classes'],
+  });
+  writeFileSync(file, lowered!.code!);
+  return file;
+}
+
+function run(command: string, args: string[]): Result {
+  const out = execFileSync(command, args, { encoding: 'utf8', maxBuffer: 1 << 26, stdio: ['ignore', 'pipe', 'ignore'] });
+  return JSON.parse(out.trim().split('\n').at(-1)!) as Result;
+}
+
+async function main() {
+  const json = makeGroupedJson();
+  const body = encodeCatalogDocument(json, TEST_KEY);
+  const dir = mkdtempSync(path.join(tmpdir(), 'hermes-bench-'));
+  try {
+    const hermes = run(HERMES, ['-O', await bundle(dir, body, HERMES_ROUNDS)]);
+    const v8 = run(process.execPath, [await bundle(dir, body, V8_ROUNDS)]);
+    if (hermes.wallpapers !== WALLPAPERS || v8.wallpapers !== WALLPAPERS) throw new Error('a run parsed another catalog');
+    console.log(
+      `decode stages, ${WALLPAPERS.toLocaleString('en-US')} wallpapers in ${CATEGORIES.toLocaleString('en-US')} categories ` +
+        `(grouped; body ${(body.length / 1e6).toFixed(2)} MB, inflated ${(hermes.inflatedBytes / 1e6).toFixed(2)} MB), median ms`,
+    );
+    console.log('stage             Hermes -O      V8   ratio');
+    const labels: [keyof StageTimes, string][] = [
+      ['inflate', 'inflate (fflate)'],
+      ['utf8Xor', 'UTF-8 + XOR'],
+      ['string', 'string'],
+      ['json', 'JSON.parse'],
+      ['parse', 'parse'],
+    ];
+    let afterInflate = 0;
+    let afterInflateV8 = 0;
+    for (const [key, label] of labels) {
+      const h = median(hermes.stages[key]);
+      const v = median(v8.stages[key]);
+      if (key !== 'inflate') {
+        afterInflate += h;
+        afterInflateV8 += v;
+      }
+      console.log(`${label.padEnd(17)} ${h.toFixed(0).padStart(9)} ${v.toFixed(0).padStart(7)} ${(h / v).toFixed(1).padStart(6)}x`);
+    }
+    console.log(
+      `after inflate     ${afterInflate.toFixed(0).padStart(9)} ${afterInflateV8.toFixed(0).padStart(7)}   goal on Hermes ≤ ${GOAL_MS} ms: ${
+        afterInflate <= GOAL_MS ? 'met' : 'missed'
+      }`,
+    );
+    try {
+      chromiumPath();
+    } catch (error) {
+      console.log(`\ninflate in Chromium: skipped (${(error as Error).message})`);
+      return;
+    }
+    await browserInflate(body);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** fflate against DecompressionStream in Chromium, and the decode cases through the web decoder there. */
+async function browserInflate(body: Uint8Array) {
+  const script = await build({
+    entryPoints: [path.join(__dirname, 'hermes', 'browser-inflate.ts')],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    logLevel: 'error',
+  });
+  const cases = DECODE_CASES.filter((c) => !c.heavy)
+    .map((c) => ({ ...c, bytes: c.body() }))
+    .filter((c) => c.bytes.length <= MAX_CATALOG_BODY_BYTES)
+    .map((c) => ({ name: c.name, body: encodeBase64(c.bytes), key: c.key, expected: c.expected }));
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: script.outputFiles[0]!.text });
+    const call = `runBrowserInflate(${JSON.stringify(encodeBase64(body))}, ${BROWSER_ROUNDS}, ${JSON.stringify(cases)})`;
+    const result = (await page.evaluate(call)) as { fflate: number[]; stream: number[]; mismatches: string[] };
+    const version = browser.version();
+    const f = median(result.fflate);
+    const d = median(result.stream);
+    console.log(`\ninflate in Chromium ${version}, the same body, median of ${BROWSER_ROUNDS}, ms`);
+    console.log(`fflate ${f.toFixed(0)}   DecompressionStream ${d.toFixed(0)}   fflate / stream ${(f / d).toFixed(1)}x`);
+    console.log(
+      result.mismatches.length === 0
+        ? `decode cases through the web decoder in Chromium: all ${cases.length} as the table says`
+        : `decode cases that differ in Chromium:\n  ${result.mismatches.join('\n  ')}`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();

@@ -1,0 +1,31 @@
+import { CatalogLayerError, type CatalogDecoder, type CatalogLayer } from './catalog-decoder.types';
+
+/** The app's own Android module: inflate, strict UTF-8 and the XOR, off the JavaScript thread. */
+export type NativeCatalogDecoderModule = {
+  decodeCatalog(bytes: Uint8Array, key: string): Promise<string>;
+};
+
+/** The module's rejection codes and the layer each stands for. */
+export const NATIVE_DECODE_ERRORS: Readonly<Record<string, CatalogLayer>> = {
+  ERR_CATALOG_TOO_LARGE: 'size',
+  ERR_CATALOG_INFLATE: 'zlib',
+  ERR_CATALOG_UTF8: 'utf-8',
+  ERR_CATALOG_KEY: 'key',
+};
+
+/** A rejection of the module as the JavaScript decoder would have raised it; other errors pass as they are. */
+export function fromNativeError(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  const layer = typeof code === 'string' ? NATIVE_DECODE_ERRORS[code] : undefined;
+  if (layer === undefined) return error;
+  return new CatalogLayerError(layer, (error as Error).message ?? code);
+}
+
+/** The native decoder when the module is linked, else `fallback`. */
+export function nativeOrFallback(module: NativeCatalogDecoderModule | null | undefined, fallback: CatalogDecoder): CatalogDecoder {
+  if (!module) return fallback;
+  return (body, key) =>
+    module.decodeCatalog(body, key).catch((error: unknown) => {
+      throw fromNativeError(error);
+    });
+}

@@ -1,0 +1,100 @@
+import {
+  CatalogLayerError,
+  MAX_CATALOG_BODY_BYTES,
+  MAX_CATALOG_INFLATED_BYTES,
+  type CatalogDecodeStages,
+  type CatalogDecoder,
+} from './catalog-decoder.types';
+
+type Stream = { writable: WritableStream<Uint8Array>; readable: ReadableStream<Uint8Array> };
+type StreamConstructor = new (format: 'deflate') => Stream;
+
+function decompressionStream(): StreamConstructor | undefined {
+  const constructor = (globalThis as { DecompressionStream?: StreamConstructor }).DecompressionStream;
+  return typeof constructor === 'function' ? constructor : undefined;
+}
+
+/** Whether the engine inflates natively (browsers and Node do, Hermes does not). */
+export function hasNativeInflate(): boolean {
+  return decompressionStream() !== undefined;
+}
+
+/**
+ * Inflates a zlib stream with the engine's DecompressionStream, which checks
+ * the header and the Adler-32. Reading stops, and the rest is cancelled, as
+ * soon as the output passes the cap. Bytes after the stream are refused:
+ * browsers do so themselves, as the Compression Streams standard asks; where
+ * an engine ignores them instead, a second pass over the body without its
+ * last byte must then fail, or something followed the checksum.
+ */
+export async function inflateNatively(body: Uint8Array, maxInflatedBytes = MAX_CATALOG_INFLATED_BYTES): Promise<Uint8Array> {
+  if (body.length > MAX_CATALOG_BODY_BYTES) {
+    throw new CatalogLayerError('size', `the body has ${body.length} bytes, more than the ${MAX_CATALOG_BODY_BYTES} allowed`);
+  }
+  const inflated = await inflateStream(body, maxInflatedBytes);
+  if (!(await refusesBytesAfterTheStream()) && body.length > 0) {
+    const cut = await inflateStream(body.subarray(0, body.length - 1), maxInflatedBytes).then(
+      () => true,
+      () => false,
+    );
+    if (cut) throw new CatalogLayerError('zlib', 'bytes follow the end of the stream');
+  }
+  return inflated;
+}
+
+/** The smallest zlib stream: one empty stored block and its checksum. */
+const EMPTY_STREAM = [0x78, 0x01, 0x01, 0x00, 0x00, 0xff, 0xff, 0x00, 0x00, 0x00, 0x01];
+let junkRefused: Promise<boolean> | undefined;
+
+/** Asked once: does the engine take the empty stream, and refuse it with one byte more? */
+function refusesBytesAfterTheStream(): Promise<boolean> {
+  const passes = (bytes: number[]) =>
+    inflateStream(Uint8Array.from(bytes), 0).then(
+      () => true,
+      () => false,
+    );
+  junkRefused ??= Promise.all([passes(EMPTY_STREAM), passes([...EMPTY_STREAM, 0])]).then(([clean, junk]) => clean && !junk);
+  return junkRefused;
+}
+
+async function inflateStream(body: Uint8Array, maxInflatedBytes: number): Promise<Uint8Array> {
+  const Decompression = decompressionStream();
+  if (!Decompression) throw new Error('this engine has no DecompressionStream');
+  const stream = new Decompression('deflate');
+  const writer = stream.writable.getWriter();
+  // Failures surface on the reading side; these two only repeat them.
+  writer.write(body).catch(() => undefined);
+  writer.close().catch(() => undefined);
+  const reader = stream.readable.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > maxInflatedBytes) {
+        reader.cancel().catch(() => undefined);
+        throw new CatalogLayerError('size', `the document inflates to more than ${maxInflatedBytes} bytes`);
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    if (error instanceof CatalogLayerError) throw error;
+    throw new CatalogLayerError('zlib', error instanceof Error ? error.message : String(error));
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const inflated = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    inflated.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return inflated;
+}
+
+/** Native inflate followed by the JavaScript stages; the whole JavaScript decode where there is none. */
+export function streamOrFallback(stages: CatalogDecodeStages): CatalogDecoder {
+  if (!hasNativeInflate()) return stages.decode;
+  return async (body, key) => stages.reveal(await inflateNatively(body), key);
+}

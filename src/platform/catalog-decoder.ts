@@ -1,0 +1,11 @@
+import { requireOptionalNativeModule } from 'expo';
+
+import { nativeOrFallback, type NativeCatalogDecoderModule } from './catalog-decoder-native';
+import type { CreateCatalogDecoder } from './catalog-decoder.types';
+
+/**
+ * On Android the app's native module decodes the catalog off the JavaScript
+ * thread; a build without it decodes in JavaScript.
+ */
+export const createCatalogDecoder: CreateCatalogDecoder = (stages) =>
+  nativeOrFallback(requireOptionalNativeModule<NativeCatalogDecoderModule>('BackdropCatalogDecoder'), stages.decode);
