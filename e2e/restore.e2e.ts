@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { WEB_URL } from './support/paths';
+
+const firstThumbnail = '[data-testid^="thumbnail."][data-testid$=".open"]';
+const detail = (page: Page) => page.getByTestId('wallpaper-detail');
+const title = (page: Page) => page.getByTestId('category-page.title');
+const list = (page: Page) => page.getByTestId('category-tile.Ocean');
+
+/** Opens Ocean's grid and its first wallpaper. */
+async function openOceanWallpaper(page: Page): Promise<void> {
+  await page.getByTestId('category-tile.Ocean.open').click();
+  await expect(title(page)).toHaveText('Ocean');
+  await page.locator(firstThumbnail).first().click();
+  await expect(detail(page)).toBeVisible();
+}
+
+test.describe('a reload', () => {
+  test("on a category page keeps the list under it, for the page's back and the browser's", async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Ocean.open').click();
+    await expect(title(page)).toHaveText('Ocean');
+    await page.reload();
+    await expect(title(page)).toHaveText('Ocean');
+    await page.getByTestId('category-page.back').click();
+    await expect(list(page)).toBeVisible();
+    await expect(title(page)).toHaveCount(0);
+
+    await page.getByTestId('category-tile.Ocean.open').click();
+    await page.reload();
+    await expect(title(page)).toHaveText('Ocean');
+    await page.goBack();
+    await expect(list(page)).toBeVisible();
+    await expect(title(page)).toHaveCount(0);
+  });
+
+  test('on a wallpaper keeps its grid and the list under it', async ({ openApp }) => {
+    const page = await openApp();
+    await openOceanWallpaper(page);
+    await page.reload();
+    await expect(detail(page)).toBeVisible();
+    await page.goBack();
+    await expect(title(page)).toHaveText('Ocean');
+    await expect(page.getByTestId('wallpaper-grid.cell').first()).toBeVisible();
+    await expect(detail(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(list(page)).toBeVisible();
+    await expect(title(page)).toHaveCount(0);
+  });
+
+  test("on a wallpaper, then the screen's own back, lands on its grid", async ({ openApp }) => {
+    const page = await openApp();
+    await openOceanWallpaper(page);
+    await page.reload();
+    await expect(detail(page)).toBeVisible();
+    await page.getByTestId('wallpaper-detail.back').click();
+    await expect(title(page)).toHaveText('Ocean');
+    await page.getByTestId('category-page.back').click();
+    await expect(list(page)).toBeVisible();
+  });
+});
+
+test.describe('an address shared from a wallpaper', () => {
+  test('opened in a fresh browser rebuilds the whole stack under it', async ({ openApp, browser }) => {
+    const page = await openApp();
+    await openOceanWallpaper(page);
+    const address = page.url();
+    expect(address.startsWith(WEB_URL)).toBe(true);
+
+    const fresh = await (await browser.newContext()).newPage();
+    await fresh.goto(address);
+    await expect(detail(fresh)).toBeVisible();
+    await fresh.getByTestId('wallpaper-detail.back').click();
+    await expect(title(fresh)).toHaveText('Ocean');
+    await fresh.getByTestId('category-page.back').click();
+    await expect(list(fresh)).toBeVisible();
+    await fresh.context().close();
+  });
+
+  test('from the favourites returns to the favourites', async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Ocean.open').click();
+    await expect(page.getByTestId('wallpaper-grid.cell').first()).toBeVisible();
+    // The same wallpaper as the favourites grid would open it: prefix "f", the favourites tab under it.
+    await page.locator(firstThumbnail).first().click();
+    await expect(detail(page)).toBeVisible();
+    const url = new URL(page.url());
+    url.searchParams.set('prefix', 'f');
+    url.searchParams.delete('category');
+    url.searchParams.set('tab', '1');
+    await page.goto(url.toString());
+    await expect(detail(page)).toBeVisible();
+    await page.getByTestId('wallpaper-detail.back').click();
+    await expect(page.getByRole('tab', { name: 'Favourites' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('empty-grid.heart-broken')).toBeVisible();
+  });
+});
