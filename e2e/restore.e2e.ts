@@ -96,3 +96,44 @@ test.describe('an address shared from a wallpaper', () => {
     await expect(page.getByTestId('empty-grid.heart-broken')).toBeVisible();
   });
 });
+
+/** Scrolls the list with this test id to `fraction` of the way down and returns its offset. */
+async function scrollTo(page: Page, testId: string, fraction: number): Promise<number> {
+  return page.getByTestId(testId).evaluate((element, f) => {
+    element.scrollTop = Math.round((element.scrollHeight - element.clientHeight) * f);
+    element.dispatchEvent(new Event('scroll'));
+    return element.scrollTop;
+  }, fraction);
+}
+
+const offsetOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((element) => element.scrollTop);
+
+test.describe('scroll offsets', () => {
+  const lists = [
+    { where: 'the category list', open: async () => undefined, list: 'category-list.scroll' },
+    {
+      where: "a category's grid",
+      open: async (page: Page) => {
+        await page.getByTestId('category-tile.Ocean.open').click();
+        await expect(page.locator(firstThumbnail).first()).toBeVisible();
+      },
+      list: 'wallpaper-grid',
+    },
+  ];
+
+  for (const { where, open, list } of lists) {
+    test(`come back with the screen after a reload half-way down ${where}`, async ({ openApp }) => {
+      const page = await openApp();
+      await expect(page.getByTestId('category-tile.Ocean')).toBeVisible();
+      await open(page);
+      const offset = await scrollTo(page, list, 0.5);
+      expect(offset).toBeGreaterThan(100);
+      // Saved beside the navigation state once the list rests.
+      await expect.poll(() => page.evaluate(() => Object.keys(localStorage).find((key) => key.endsWith('.scroll-offsets')))).toBeTruthy();
+      await page.reload();
+      await expect(page.getByTestId(list)).toBeVisible();
+      await expect.poll(() => offsetOf(page, list)).toBeGreaterThan(offset - 2);
+      expect(Math.abs((await offsetOf(page, list)) - offset)).toBeLessThanOrEqual(1);
+    });
+  }
+});
