@@ -163,7 +163,8 @@ function takeScreensUnder(path: string): { path: string; under: Under } {
   if (name === '') return { path, under: {} };
   const under: Under = { tab: tabOf(Number(query.get(UNDER_TAB) ?? undefined)) };
   const category = parseJson(query.get(UNDER_CATEGORY) ?? '');
-  if (name === 'wallpaper' && isRow(category)) under.category = category;
+  // A category that cannot be rebuilt is left out, not the wallpaper above it.
+  if (name === 'wallpaper' && rebuilds(categoryFromRow, category)) under.category = category as Row;
   query.delete(UNDER_TAB);
   query.delete(UNDER_CATEGORY);
   const text = query.toString();
