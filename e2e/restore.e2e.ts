@@ -106,6 +106,15 @@ async function scrollTo(page: Page, testId: string, fraction: number): Promise<n
   }, fraction);
 }
 
+/** The offsets saved beside the navigation state, rounded. */
+async function savedOffsets(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('.scroll-offsets'));
+    const saved = key ? (JSON.parse(JSON.parse(localStorage.getItem(key) ?? '""') || '{}') as Record<string, number>) : {};
+    return Object.values(saved).map(Math.round);
+  });
+}
+
 const offsetOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((element) => element.scrollTop);
 
 test.describe('scroll offsets', () => {
@@ -129,7 +138,7 @@ test.describe('scroll offsets', () => {
       const offset = await scrollTo(page, list, 0.5);
       expect(offset).toBeGreaterThan(100);
       // Saved beside the navigation state once the list rests.
-      await expect.poll(() => page.evaluate(() => Object.keys(localStorage).find((key) => key.endsWith('.scroll-offsets')))).toBeTruthy();
+      await expect.poll(() => savedOffsets(page)).toContainEqual(Math.round(offset));
       await page.reload();
       await expect(page.getByTestId(list)).toBeVisible();
       await expect.poll(() => offsetOf(page, list)).toBeGreaterThan(offset - 2);
