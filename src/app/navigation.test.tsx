@@ -9,7 +9,9 @@ import { Category, Wallpaper, type CatalogDocument } from '@/catalog/records';
 import type { AppTheme } from '@/settings/theme';
 import { settingsProvider } from '@/settings/settings-providers';
 
-import { navigationStateKey } from './navigation';
+import { categoryToRow, wallpaperToRow } from '@/catalog/local-database';
+
+import { linking, navigationStateKey } from './navigation';
 import { databaseProvider } from '@/catalog/database-provider';
 import { renderAppNavigation } from './testing/render-app';
 import { startedContainer, type StartedContainer } from './testing/started-container';
@@ -65,5 +67,38 @@ describe('AppNavigation', () => {
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await screen.findByTestId('category-page');
     expect(screen.getByTestId('category-page.title')).toHaveTextContent('Cats');
+  });
+});
+
+describe('linking', () => {
+  const category = categoryToRow(new Category({ id: 4, name: 'Ocean', position: 2, dateValue: 1, wallpaperCount: 1, wallpaperIds: [9] }));
+  const wallpaper = wallpaperToRow(new Wallpaper({ id: 9, fileName: 'w9.jpg', sizeBytes: 1, width: 1, height: 1, categoryId: 4 }));
+  const detail = { name: 'Detail', params: { row: wallpaper, prefix: '', sourceKind: 2 } };
+  const stacks = {
+    'a wallpaper of a category': [{ name: 'Home' }, { name: 'Category', params: { row: category } }, detail],
+    'a wallpaper of the favourites': [
+      { name: 'Home', params: { tab: 1 } },
+      { ...detail, params: { ...detail.params, prefix: 'f' } },
+    ],
+    'a category page': [{ name: 'Home' }, { name: 'Category', params: { row: category } }],
+    'the settings page': [{ name: 'Home', params: { tab: 2 } }],
+  };
+
+  it.each(Object.entries(stacks))('rebuilds the whole stack of %s from its address', (_name, routes) => {
+    const path = linking.getPathFromState!({ index: routes.length - 1, routes } as never, linking.config as never);
+    const rebuilt = linking.getStateFromPath!(path, linking.config as never);
+    expect(rebuilt?.routes.map(({ name, params }) => ({ name, params }))).toEqual(
+      routes.map(({ name, params }) => ({ name, params: params ?? undefined })),
+    );
+  });
+
+  it.each([
+    ['a category that is not a row', 'category=%7Bnope'],
+    ['a category that cannot be rebuilt', `category=${encodeURIComponent(JSON.stringify({ name: 3 }))}`],
+    ['a page that does not exist', 'tab=7'],
+  ])('leaves out %s', (_name, under) => {
+    const own = linking.getPathFromState!({ index: 1, routes: [{ name: 'Home' }, detail] } as never, linking.config as never);
+    const rebuilt = linking.getStateFromPath!(`${own}&${under}`, linking.config as never);
+    expect(rebuilt?.routes.map(({ name, params }) => ({ name, params }))).toEqual([{ name: 'Home', params: undefined }, detail]);
   });
 });

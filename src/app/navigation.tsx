@@ -1,4 +1,5 @@
 import {
+  getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
   NavigationContainer,
   type InitialState,
@@ -121,6 +122,56 @@ function parseJson(text: string): unknown {
   }
 }
 
+// An address names its own screen and, in two parameters of its own, the
+// screens under it: the home screen's page and the category whose grid a
+// wallpaper was opened from. A reload or a shared address then rebuilds the
+// whole stack, and back leads where it led before.
+const UNDER_TAB = 'tab';
+const UNDER_CATEGORY = 'category';
+
+type Under = { tab?: number; category?: Row };
+
+/** The home page and category below the focused screen of `state`. */
+function screensUnder(state: { routes: readonly { name: string; params?: object }[]; index?: number }): Under {
+  const top = state.index ?? state.routes.length - 1;
+  const under: Under = {};
+  for (const route of state.routes.slice(0, top)) {
+    const params = (route.params ?? {}) as Record<string, unknown>;
+    if (route.name === 'Home') under.tab = tabOf(params.tab);
+    if (route.name === 'Category' && isRow(params.row)) under.category = params.row;
+  }
+  // A category page directly under the top is the only one an address keeps.
+  if (state.routes[top - 1]?.name !== 'Category') delete under.category;
+  return under;
+}
+
+/** `path` with the screens under its own added as parameters. */
+function withScreensUnder(path: string, under: Under): string {
+  const [pathname = '', search = ''] = path.split('?');
+  const query = new URLSearchParams(search);
+  if (under.tab) query.set(UNDER_TAB, String(under.tab));
+  if (under.category) query.set(UNDER_CATEGORY, JSON.stringify(under.category));
+  const text = query.toString();
+  return text ? `${pathname}?${text}` : pathname;
+}
+
+/** The screens an address names under its own, and the address without them. */
+function takeScreensUnder(path: string): { path: string; under: Under } {
+  const [pathname = '', search = ''] = path.split('?');
+  const query = new URLSearchParams(search);
+  const name = pathname.replace(/^\/+|\/+$/g, '');
+  // On the home screen's own address the page is its own parameter.
+  if (name === '') return { path, under: {} };
+  const under: Under = { tab: tabOf(Number(query.get(UNDER_TAB) ?? undefined)) };
+  const category = parseJson(query.get(UNDER_CATEGORY) ?? '');
+  // A category that cannot be rebuilt is left out, not the wallpaper above it.
+  if (name === 'wallpaper' && rebuilds(categoryFromRow, category)) under.category = category as Row;
+  query.delete(UNDER_TAB);
+  query.delete(UNDER_CATEGORY);
+  const text = query.toString();
+  return { path: text ? `${pathname}?${text}` : pathname, under };
+}
+
 /**
  * Every screen has its own address on the web, so the browser's back button
  * and reloads work; records travel as their row form in JSON.
@@ -141,8 +192,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
   getStateFromPath(path, options) {
-    const state = defaultGetStateFromPath(path, options);
-    return state ? restorableState(state) : undefined;
+    const { path: own, under } = takeScreensUnder(path);
+    const state = defaultGetStateFromPath(own, options);
+    if (!state) return undefined;
+    const top = state.routes[state.routes.length - 1];
+    const routes: unknown[] = top?.name === 'Home' ? [top] : [{ name: 'Home', params: under.tab ? { tab: under.tab } : undefined }];
+    if (under.category && top?.name === 'Detail') routes.push({ name: 'Category', params: { row: under.category } });
+    if (top?.name !== 'Home') routes.push(top);
+    return restorableState({ routes });
+  },
+  getPathFromState(state, options) {
+    return withScreensUnder(defaultGetPathFromState(state, options), screensUnder(state));
   },
 };
 

@@ -61,6 +61,26 @@ describe('CategoryListPage', () => {
     await settled();
   });
 
+  it('keeps every row of categories that share an id and a name, each under a key of its own', async () => {
+    world = await openBrowseWorld({
+      wallpapers: [],
+      tags: [],
+      categories: [
+        new Category({ id: 7, name: 'Twins', dateValue: 2, wallpaperCount: 1 }),
+        new Category({ id: 7, name: 'Twins', dateValue: 1, wallpaperCount: 1 }),
+      ],
+    });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      world.show(<CategoryListPage />);
+      await screen.findByTestId('category-list');
+      expect(listedNames()).toEqual(['Twins', 'Twins']);
+      expect(errors.mock.calls.map((call) => String(call[0]))).not.toContainEqual(expect.stringMatching(/same key/));
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('shows only the replacement button once a replacement app is named, though categories are stored', async () => {
     await showList();
     await act(() => world.settings.setReplacementAppId('app.next'));

@@ -60,7 +60,9 @@ function SearchableList({ categories }: { categories: Category[] }) {
       <FlatList
         ref={listRef}
         data={categories}
-        keyExtractor={(c, i) => `${c.id ?? c.position ?? i}:${c.name}`}
+        // Stored categories each have a position of their own, while ids and
+        // names may repeat in the flat layout.
+        keyExtractor={(c, i) => (c.position === undefined ? `at-${i}` : String(c.position))}
         renderItem={({ item }) => <CategoryTile category={item} />}
         getItemLayout={(_data, index) => ({
           length: CATEGORY_ROW_HEIGHT,

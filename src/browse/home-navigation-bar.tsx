@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { homeTexts } from '@/core/texts';
 
@@ -36,15 +36,38 @@ export type HomeNavigationBarProps = {
 /** The home screen's bottom bar: one item per page, every label shown. */
 export function HomeNavigationBar({ selectedIndex, onTabTapped }: HomeNavigationBarProps) {
   const routes = useMemo(() => items(), []);
+  const { colors } = useTheme();
   return (
     <BottomNavigation.Bar
       navigationState={{ index: selectedIndex, routes }}
       onTabPress={({ route }) => onTabTapped(routes.indexOf(route))}
       renderIcon={({ route, color }) => <MaterialIcons name={route.icon} size={26} color={color} />}
-      renderLabel={({ route, focused, color }) => (
-        <Text style={[styles.label, focused ? styles.selectedLabel : styles.otherLabel, { color }]} numberOfLines={1}>
+      renderLabel={({ route, focused }) => (
+        // The selected label takes the colour of the selected icon, so the
+        // chosen colour marks the whole item.
+        <Text
+          style={[
+            styles.label,
+            focused ? styles.selectedLabel : styles.otherLabel,
+            { color: focused ? colors.onSecondaryContainer : colors.onSurfaceVariant },
+          ]}
+          numberOfLines={1}
+        >
           {route.title}
         </Text>
+      )}
+      renderTouchable={({ key, route: _route, children, accessibilityState, ...touchable }) => (
+        // The web ignores `accessibilityState`; the aria props carry the
+        // selected state there and on the device alike.
+        <TouchableRipple
+          key={key}
+          {...touchable}
+          accessibilityState={accessibilityState}
+          role="tab"
+          aria-selected={accessibilityState?.selected ?? false}
+        >
+          {children}
+        </TouchableRipple>
       )}
       shifting={false}
       labeled

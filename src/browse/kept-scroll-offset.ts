@@ -2,9 +2,79 @@ import { atom, useAtomValue } from 'jotai';
 import { useCallback, useRef, type RefObject } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-// One map per container: a list that is built again (another tab chosen and
-// this one rebuilt, a retry) opens where the user left it.
-const keptOffsetsProvider = atom(() => new Map<string, number>());
+import type { KeyValueStore } from '@/platform/key-value-store.types';
+
+import { sharedPrefsProvider } from '@/core/providers';
+import { rootTexts } from '@/core/texts';
+
+/** How many lists keep their offset; the least recently scrolled are forgotten first. */
+export const KEPT_OFFSET_LIMIT = 64;
+/** A scroll is saved once the list has rested this long. */
+const SAVE_DELAY_MS = 250;
+
+/** Where the offsets are saved, beside the navigation state under the root's restoration scope. */
+export function scrollOffsetsKey(): string {
+  return `${rootTexts.restorationScopeId.value}.scroll-offsets`;
+}
+
+/**
+ * The scroll offsets of the lists by their restoration id. They start from
+ * what the last run saved and are saved again shortly after every scroll,
+ * so a restart, like a list built again (another tab chosen and this one
+ * rebuilt, a retry), opens where the user left it.
+ */
+export class KeptOffsets {
+  private readonly offsets = new Map<string, number>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly store: KeyValueStore) {
+    for (const [id, offset] of Object.entries(readSaved(store))) this.offsets.set(id, offset);
+  }
+
+  get(id: string): number {
+    return this.offsets.get(id) ?? 0;
+  }
+
+  set(id: string, offset: number): void {
+    if (!Number.isFinite(offset)) return;
+    // Most recent last, so the limit drops the oldest.
+    this.offsets.delete(id);
+    this.offsets.set(id, Math.max(offset, 0));
+    for (const oldest of this.offsets.keys()) {
+      if (this.offsets.size <= KEPT_OFFSET_LIMIT) break;
+      this.offsets.delete(oldest);
+    }
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.save(), SAVE_DELAY_MS);
+  }
+
+  /** Writes the offsets now; a lost write only costs the offsets of the next start. */
+  save(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    void this.store.set(scrollOffsetsKey(), JSON.stringify(Object.fromEntries(this.offsets)));
+  }
+}
+
+function readSaved(store: KeyValueStore): Record<string, number> {
+  const saved = store.get(scrollOffsetsKey());
+  if (typeof saved !== 'string') return {};
+  try {
+    const value: unknown = JSON.parse(saved);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+    const kept: Record<string, number> = {};
+    for (const [id, offset] of Object.entries(value)) {
+      if (typeof offset === 'number' && Number.isFinite(offset) && offset >= 0) kept[id] = offset;
+    }
+    return kept;
+  } catch {
+    // Saved by something else or damaged: every list starts at the top.
+    return {};
+  }
+}
+
+// One set per container, read from the store on first use.
+const keptOffsetsProvider = atom((get) => new KeptOffsets(get(sharedPrefsProvider)));
 keptOffsetsProvider.debugLabel = 'keptOffsetsProvider';
 
 export type KeptScrollOffset = {
@@ -14,7 +84,7 @@ export type KeptScrollOffset = {
   restore: () => void;
 };
 
-/** Keeps the scroll offset of the list behind `listRef` under `id` for as long as the container lives. */
+/** Keeps the scroll offset of the list behind `listRef` under `id`, across rebuilds and restarts. */
 export function useKeptScrollOffset<T>(id: string, listRef: RefObject<FlatList<T> | null>): KeptScrollOffset {
   const offsets = useAtomValue(keptOffsetsProvider);
   const restored = useRef(false);
@@ -27,7 +97,7 @@ export function useKeptScrollOffset<T>(id: string, listRef: RefObject<FlatList<T
   const restore = useCallback(() => {
     if (restored.current) return;
     restored.current = true;
-    const offset = offsets.get(id) ?? 0;
+    const offset = offsets.get(id);
     if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
   }, [id, listRef, offsets]);
   return { remember, restore };

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ImageStyle } from 'react-native';
 
 import { ImageDownloadError, type CachedImageProps, type ImageCache, type ImageFit } from './image-cache.types';
 
@@ -7,7 +7,7 @@ const CACHE_NAME = 'catalog-images';
 const fadeInCurve = Easing.bezier(0.42, 0, 1, 1);
 const fadeOutCurve = Easing.bezier(0, 0, 0.58, 1);
 
-const resizeModes: Record<ImageFit, ImageResizeMode> = { cover: 'cover', contain: 'contain', fill: 'stretch' };
+const objectFits: Record<ImageFit, ImageStyle['objectFit']> = { cover: 'cover', contain: 'contain', fill: 'fill' };
 
 // Cache Storage matches entries by request URL, so every key gets a URL of
 // its own that is never fetched: the key, not the image's address, decides
@@ -56,8 +56,29 @@ async function fetchBlob(address: string, key: string): Promise<Blob> {
 }
 
 async function forget(key: string): Promise<void> {
+  dropSingleFile(key);
   const cache = await openCache();
   await cache?.delete(keyUrl(key));
+}
+
+/**
+ * Gives up an object URL once nothing can read it any more. An image
+ * element removed from the page goes on loading what it was given, and a URL
+ * revoked under it fails that load ("net::ERR_FILE_NOT_FOUND"), so a URL
+ * whose element is still loading is revoked when that load ends.
+ */
+function releaseObjectUrl(url: string, element: HTMLImageElement | null): void {
+  if (!element || element.src !== url || element.complete) {
+    URL.revokeObjectURL(url);
+    return;
+  }
+  const revoke = () => {
+    element.removeEventListener('load', revoke);
+    element.removeEventListener('error', revoke);
+    URL.revokeObjectURL(url);
+  };
+  element.addEventListener('load', revoke);
+  element.addEventListener('error', revoke);
 }
 
 /**
@@ -83,6 +104,12 @@ export function CachedImage({
   const [imageOpacity] = useState(() => new Animated.Value(0));
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
   const failed = useRef(false);
+  // The element that shows the current object URL; kept after React lets go
+  // of it, so releasing the URL can see whether it is still loading.
+  const element = useRef<HTMLImageElement | null>(null);
+  const keepElement = useCallback((node: HTMLImageElement | null) => {
+    if (node) element.current = node;
+  }, []);
   const handlers = useRef({ onError, onLoad });
   useEffect(() => {
     handlers.current = { onError, onLoad };
@@ -112,7 +139,8 @@ export function CachedImage({
     );
     return () => {
       cancelled = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl) releaseObjectUrl(objectUrl, element.current);
+      element.current = null;
     };
   }, [address, cacheKey, fail, imageOpacity, placeholderOpacity]);
 
@@ -137,11 +165,16 @@ export function CachedImage({
       ) : null}
       {uri ? (
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
-          <Image
-            style={StyleSheet.absoluteFill}
-            source={{ uri }}
-            resizeMode={resizeModes[fit]}
-            testID={testID ? `${testID}.image` : undefined}
+          {/* A plain image element rather than the toolkit's, whose hidden
+              loaders cannot be asked whether they are done. */}
+          <img
+            ref={keepElement}
+            src={uri}
+            alt=""
+            draggable={false}
+            decoding="async"
+            style={{ ...imageStyle, objectFit: objectFits[fit] }}
+            data-testid={testID ? `${testID}.image` : undefined}
             onLoad={shown}
             onError={() => {
               // What is stored cannot be shown; drop it so the next attempt
@@ -156,19 +189,56 @@ export function CachedImage({
   );
 }
 
-/** An object URL holding the image stored under `key`, fetching `address` when nothing is stored. */
-export async function getSingleFile(address: string, key: string): Promise<string> {
-  return URL.createObjectURL(await loadBlob(address, key));
+/** How many keys keep the object URL `getSingleFile` gave for them. */
+export const SINGLE_FILE_URL_LIMIT = 8;
+
+// One object URL per key, most recently asked for last: asking again for a
+// key gives the same URL, and the oldest beyond the limit are revoked, as
+// are all of them when the cache is emptied.
+const singleFileUrls = new Map<string, string>();
+
+function dropSingleFile(key: string): void {
+  const url = singleFileUrls.get(key);
+  if (url === undefined) return;
+  singleFileUrls.delete(key);
+  URL.revokeObjectURL(url);
 }
 
-/** Removes every stored image. */
+/**
+ * An object URL holding the image stored under `key`, fetching `address`
+ * when nothing is stored. The URL stays valid until the cache is emptied,
+ * the stored image is dropped, or URLs for `SINGLE_FILE_URL_LIMIT` other
+ * keys have been asked for since: use it straight away (a download, a
+ * hand-over), not as a lasting address.
+ */
+export async function getSingleFile(address: string, key: string): Promise<string> {
+  const blob = await loadBlob(address, key);
+  const kept = singleFileUrls.get(key);
+  singleFileUrls.delete(key);
+  const url = kept ?? URL.createObjectURL(blob);
+  singleFileUrls.set(key, url);
+  for (const oldest of [...singleFileUrls.keys()].slice(0, Math.max(singleFileUrls.size - SINGLE_FILE_URL_LIMIT, 0))) {
+    dropSingleFile(oldest);
+  }
+  return url;
+}
+
+/** Removes every stored image and revokes the URLs `getSingleFile` gave. */
 export async function emptyImageCache(): Promise<void> {
+  for (const key of [...singleFileUrls.keys()]) dropSingleFile(key);
   if (typeof caches === 'undefined') return;
   await caches.delete(CACHE_NAME);
+}
+
+/** How many object URLs `getSingleFile` holds; for tests. */
+export function singleFileUrlCount(): number {
+  return singleFileUrls.size;
 }
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
+
+const imageStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 export const imageCache: ImageCache = { CachedImage, getSingleFile, emptyImageCache };

@@ -1,5 +1,5 @@
 import { argbToCssColor, argbToHex, primaryPalette, SHADES } from './palette';
-import { colourScheme } from './theme';
+import { colourScheme, contrastRatio, READABLE_CONTRAST } from './theme';
 
 describe('colourScheme', () => {
   const cyan = primaryPalette.find((entry) => entry.name === 'cyan')!;
@@ -36,7 +36,22 @@ describe('colourScheme', () => {
       },
     ],
   ] as const)('gives the %s roles for a palette entry', (brightness, roles) => {
-    expect(colourScheme(cyan, brightness)).toEqual({ brightness, ...roles, primarySwatch: cyan });
+    expect(colourScheme(cyan, brightness)).toMatchObject({ brightness, ...roles, primarySwatch: cyan });
+  });
+
+  const cases = primaryPalette.flatMap((entry) =>
+    (['light', 'dark'] as const).map((brightness) => [entry.name, brightness, entry] as const),
+  );
+
+  it.each(cases)('derives readable bar colours from %s in the %s theme', (_name, brightness, entry) => {
+    const scheme = colourScheme(entry, brightness);
+    // The selected item's icon sits on the pill and its label on the bar.
+    for (const background of [scheme.secondaryContainer, scheme.elevation.level2]) {
+      expect(contrastRatio(scheme.onSecondaryContainer, background)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+    }
+    expect(contrastRatio(scheme.onSurfaceVariant, scheme.elevation.level2)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+    // The pill stands out from the bar it sits on.
+    expect(scheme.secondaryContainer).not.toBe(scheme.elevation.level2);
   });
 });
 

@@ -59,8 +59,9 @@ describe('buildPaperTheme', () => {
     const theme = buildPaperTheme(DEFAULT_DARK_COLOR, brightness);
     expect(theme.dark).toBe(brightness === 'dark');
     expect(theme.colors).toMatchObject({ primary: '#009688', secondary: '#009688', surface, background: surface });
-    expect(theme.colors.outline).toBe(base.colors.outline);
-    expect(theme.colors.elevation).toEqual(base.colors.elevation);
+    // Roles no screen paints with stay the toolkit's.
+    expect(theme.colors.backdrop).toBe(base.colors.backdrop);
+    expect(theme.colors.shadow).toBe(base.colors.shadow);
     expect(theme.fonts).toBe(base.fonts);
     expect(theme.primarySwatch).toBe(DEFAULT_DARK_COLOR);
   });
