@@ -1,7 +1,7 @@
-import type { ExpoConfig } from 'expo/config';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
+import type { ExpoConfig } from 'expo/config';
 
 /**
  * The build settings: the process environment, with the project's .env file

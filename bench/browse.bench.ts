@@ -11,12 +11,11 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { encodeCatalogDocument } from '../src/catalog/catalog-codec';
 import { chromiumPath } from '../e2e/support/browser';
+import { encodeCatalogDocument } from '../src/catalog/catalog-codec';
 import { startCatalogServer } from '../tools/catalog/serve';
 import { siteLayout } from '../tools/catalog/site-layout';
 import { startWebServer } from '../tools/web/serve-web';

@@ -9,11 +9,9 @@
  *   npx tsx bench/catalog-sync.bench.ts            all sizes
  *   npx tsx bench/catalog-sync.bench.ts 10000      one size
  */
-import Database from 'better-sqlite3';
 import { inflateSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 
-import type { AppConfig } from '../src/core/app-config';
-import { databaseTexts, documentTexts } from '../src/core/texts';
 import {
   decodeCatalogText,
   encodeCatalogDocument,
@@ -25,11 +23,13 @@ import { CatalogRepository } from '../src/catalog/catalog-repository';
 import { categoryToRow, LocalDatabase, wallpaperToRow } from '../src/catalog/local-database';
 import { parseCatalogDocument } from '../src/catalog/parse-catalog';
 import type { CatalogDocument } from '../src/catalog/records';
-import { startCatalogServer } from '../src/catalog/testing/catalog-server';
 import { openBetterSqlite } from '../src/catalog/testing/better-sqlite-driver';
+import { startCatalogServer } from '../src/catalog/testing/catalog-server';
 import { openTestDatabase, settingsListener, tempDirectory, TEST_KEY } from '../src/catalog/testing/fixtures';
-import { httpGet } from '../src/platform/http';
+import type { AppConfig } from '../src/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '../src/core/key-value-store';
+import { databaseTexts, documentTexts } from '../src/core/texts';
+import { httpGet } from '../src/platform/http';
 import { Preferences } from '../src/settings/preferences';
 import { SettingsState } from '../src/settings/settings-state';
 import { seededRandom } from '../tools/catalog/sample-art';

@@ -11,18 +11,16 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import { transformFileSync } from '@babel/core';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { chromiumPath } from '../e2e/support/browser';
-
 import { encodeCatalogDocument } from '../src/catalog/catalog-codec';
 import { DECODE_CASES } from '../src/catalog/testing/decode-cases';
 import { TEST_KEY } from '../src/catalog/testing/fixtures';
-import { MAX_CATALOG_BODY_BYTES } from '../src/platform/catalog-decoder.types';
 import { encodeBase64 } from '../src/core/text-codec';
+import { MAX_CATALOG_BODY_BYTES } from '../src/platform/catalog-decoder.types';
 import { seededRandom } from '../tools/catalog/sample-art';
 
 const WALLPAPERS = 100_000;

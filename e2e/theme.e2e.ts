@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { primaryPalette } from '../src/settings/palette';
 import { colourScheme } from '../src/settings/theme';
-
 import { backgroundOf, expect, test } from './support/fixtures';
 
 const teal = primaryPalette.find((entry) => entry.name === 'teal')!;

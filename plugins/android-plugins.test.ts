@@ -1,7 +1,7 @@
-import { AndroidConfig, type ExportedConfig } from 'expo/config-plugins';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { AndroidConfig, type ExportedConfig } from 'expo/config-plugins';
 
 import withAndroidPermissions from './with-android-permissions';
 import withAppodeal from './with-appodeal';

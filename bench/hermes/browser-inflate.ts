@@ -4,9 +4,9 @@
  * through the web decoder. Exposes one function on globalThis.
  */
 import { decodeCatalogInJs, inflateCatalog, revealInflatedCatalog } from '../../src/catalog/catalog-codec';
-import { inflateNatively, streamOrFallback } from '../../src/platform/catalog-decoder-stream';
-import { CatalogLayerError } from '../../src/platform/catalog-decoder.types';
 import { decodeBase64 } from '../../src/core/text-codec';
+import { CatalogLayerError } from '../../src/platform/catalog-decoder.types';
+import { inflateNatively, streamOrFallback } from '../../src/platform/catalog-decoder-stream';
 
 type Case = { name: string; body: string; key: string; expected: { text: string } | { error: string } };
 

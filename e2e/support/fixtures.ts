@@ -1,7 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
-import { startCatalogServer, type CatalogServer, type Faults, type LogEntry } from '../../tools/catalog/serve';
-
+import { type CatalogServer, type Faults, type LogEntry, startCatalogServer } from '../../tools/catalog/serve';
 import { SAMPLE_SITE, WEB_URL } from './paths';
 
 type Fixtures = {

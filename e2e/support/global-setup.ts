@@ -3,7 +3,6 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { startWebServer } from '../../tools/web/serve-web';
-
 import { DIST, REPO, SAMPLE_SITE, WEB_PORT } from './paths';
 
 /**

@@ -1,7 +1,6 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import sharp from 'sharp';
 
 import { publishCatalog } from '../../tools/catalog/publish';

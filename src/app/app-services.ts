@@ -1,3 +1,4 @@
+import { buildPaperTheme } from '@/app/paper-theme';
 import { decodeCatalogInJs, revealInflatedCatalog } from '@/catalog/catalog-codec';
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
@@ -9,7 +10,6 @@ import { lockPortrait } from '@/platform/orientation';
 import { preferencesBackend } from '@/platform/preferences-store';
 import { push } from '@/platform/push';
 import { openSqlite, sqliteFiles } from '@/platform/sqlite';
-import { buildPaperTheme } from '@/app/paper-theme';
 
 import { platformBindings } from './platform-services';
 import type { StartupServices } from './startup';

@@ -1,20 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { failImage, shownImage } from '@/browse/testing/browse-harness';
-import { Category, Wallpaper, type CatalogDocument } from '@/catalog/records';
-import type { AppTheme } from '@/settings/theme';
-import { settingsProvider } from '@/settings/settings-providers';
-
+import { databaseProvider } from '@/catalog/database-provider';
 import { categoryToRow, wallpaperToRow } from '@/catalog/local-database';
+import { type CatalogDocument, Category, Wallpaper } from '@/catalog/records';
+import { settingsProvider } from '@/settings/settings-providers';
+import type { AppTheme } from '@/settings/theme';
 
 import { linking, navigationStateKey } from './navigation';
-import { databaseProvider } from '@/catalog/database-provider';
 import { renderAppNavigation } from './testing/render-app';
-import { startedContainer, type StartedContainer } from './testing/started-container';
+import { type StartedContainer, startedContainer } from './testing/started-container';
 
 let dir: string;
 let started: StartedContainer | undefined;

@@ -1,9 +1,9 @@
 import {
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
-  NavigationContainer,
   type InitialState,
   type LinkingOptions,
+  NavigationContainer,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
@@ -16,12 +16,10 @@ import { CategoryTile } from '@/browse/category-tile';
 import { HomeScreen } from '@/browse/home-screen';
 import { Thumbnail } from '@/browse/thumbnail';
 import { categoryFromRow, wallpaperFromRow } from '@/catalog/local-database';
-
-import type { KeyValueStore } from '@/platform/key-value-store.types';
-
 import { sharedPrefsProvider } from '@/core/providers';
 import type { RootStackParamList, Row } from '@/core/routes';
 import { rootTexts } from '@/core/texts';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
 
 type RouteName = keyof RootStackParamList;
 

@@ -1,7 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import type { ThemeBuilder } from '@/settings/settings-state';
-import { colourScheme, type AppTheme } from '@/settings/theme';
+import { type AppTheme, colourScheme } from '@/settings/theme';
 
 /**
  * Sets only the app's colour roles over the toolkit's own light or dark

@@ -4,11 +4,11 @@ import {
   appLinksProvider,
   httpGetProvider,
   imageCacheProvider,
+  permissionsProvider,
   pushServiceProvider,
   storeRatingPlatformProvider,
-  updateServiceProvider,
-  permissionsProvider,
   toastProvider,
+  updateServiceProvider,
   urlLauncherProvider,
   wallpaperHostProvider,
 } from '@/core/services';
@@ -17,10 +17,10 @@ import { adService } from '@/platform/ads';
 import { appLinks } from '@/platform/app-links';
 import { imageCache } from '@/platform/cached-image';
 import { httpGet } from '@/platform/http';
+import { permissions } from '@/platform/permissions';
 import { push } from '@/platform/push';
 import { storeRatingPlatform } from '@/platform/store-rating';
 import { storeUpdateService } from '@/platform/store-updates';
-import { permissions } from '@/platform/permissions';
 import { toast } from '@/platform/toast';
 import { urlLauncher } from '@/platform/url-launcher';
 import { createWallpaperHost } from '@/platform/wallpaper-host';

@@ -1,21 +1,21 @@
 // The gesture handler's native module does not exist under jest; its own setup stands in for it.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
-import { ratingKeyPrefix, readRatingState } from '@/engagement/rating-controller';
 import { storeRatingPlatformProvider } from '@/core/services';
+import { preferenceTexts } from '@/core/texts';
+import { ratingKeyPrefix, readRatingState } from '@/engagement/rating-controller';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 import { settingsProvider } from '@/settings/settings-providers';
 
 import { RootApp } from './root-app';
-import { startedContainer, type StartedContainer } from './testing/started-container';
-import { preferenceTexts } from '@/core/texts';
+import { type StartedContainer, startedContainer } from './testing/started-container';
 
 // The device's window metrics do not exist under jest; the library's stand-in provides them.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

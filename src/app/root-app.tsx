@@ -7,16 +7,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appConfigProvider, sharedPrefsProvider } from '@/core/providers';
+import { storeRatingPlatformProvider } from '@/core/services';
 import { adPacerProvider } from '@/engagement/ad-pacer';
 import { promptIfDue } from '@/engagement/rating-prompt';
-import { RatingWrapper } from '@/engagement/rating-wrapper';
 import { createRatingController, type RatingThresholds } from '@/engagement/rating-service';
+import { RatingWrapper } from '@/engagement/rating-wrapper';
 import type { AppTheme } from '@/settings/theme';
 import { useSettings } from '@/settings/use-settings';
 
 import { AppNavigation } from './navigation';
-import { appConfigProvider, sharedPrefsProvider } from '@/core/providers';
-import { storeRatingPlatformProvider } from '@/core/services';
 
 /** The app's only locale: its texts are not translated. */
 export const appLocale = Object.freeze({ languageCode: 'en', countryCode: 'US', tag: 'en-US' });

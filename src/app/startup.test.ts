@@ -1,13 +1,13 @@
 import type { Atom } from 'jotai';
 
+import { databaseProvider } from '@/catalog/database-provider';
+import { installedPackageName } from '@/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { appConfigProvider, createContainer, NotImplementedError, sharedPrefsProvider } from '@/core/providers';
+import { startupTexts } from '@/core/texts';
 import { settingsProvider } from '@/settings/settings-providers';
 
-import { installedPackageName } from '@/core/app-config';
-import { databaseProvider } from '@/catalog/database-provider';
-import { appConfigProvider, createContainer, NotImplementedError, sharedPrefsProvider } from '@/core/providers';
 import { prepareApp, type StartupServices } from './startup';
-import { startupTexts } from '@/core/texts';
 
 type Database = Awaited<ReturnType<StartupServices['openDatabase']>>;
 

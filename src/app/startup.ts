@@ -1,16 +1,15 @@
 import type { RefreshListener } from '@/catalog/catalog-repository';
+import { databaseProvider } from '@/catalog/database-provider';
 import { refreshListenerProvider, syncServicesProvider } from '@/catalog/list-providers';
 import type { LocalDatabase } from '@/catalog/local-database';
+import { type AppConfig, installedPackageName } from '@/core/app-config';
+import { bind, type Binding, type Container, createContainer } from '@/core/providers';
+import { startupTexts } from '@/core/texts';
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 import type { Preferences } from '@/settings/preferences';
 import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 import type { SettingsState, ThemeBuilder } from '@/settings/settings-state';
-
-import { installedPackageName, type AppConfig } from '@/core/app-config';
-import { databaseProvider } from '@/catalog/database-provider';
-import { bind, createContainer, type Binding, type Container } from '@/core/providers';
-import { startupTexts } from '@/core/texts';
 
 /** The platform services start-up calls; the app fills them from src/platform. */
 export type StartupServices = {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Category, type CategoryFields, Wallpaper } from '@/catalog/records';
 import { searchTexts } from '@/core/texts';
-import { Category, Wallpaper, type CategoryFields } from '@/catalog/records';
 
 import { CategoryListPage } from './category-list-page';
 import { CategoryTile, placeholderColour } from './category-tile';
-import { searchQueryProvider, sortTypeProvider, type SortType } from './sort-type';
-import { failImage, openBrowseWorld, shownImage, type BrowseWorld } from './testing/browse-harness';
+import { searchQueryProvider, type SortType, sortTypeProvider } from './sort-type';
+import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from './testing/browse-harness';
 
 const categoryFields: CategoryFields[] = [
   { id: 1, name: 'Cats', coverFileName: 'cats.jpg', colourHex: 'A1B2C3', dateValue: 1, wallpaperCount: 9 },

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
-import { categoryListTexts } from '@/core/texts';
 import { categoriesProvider } from '@/catalog/list-providers';
 import type { Category } from '@/catalog/records';
+import { categoryListTexts } from '@/core/texts';
 import { useSettings } from '@/settings/use-settings';
 
 import { CategorySearchBar, useFloatingHeader } from './category-search-bar';

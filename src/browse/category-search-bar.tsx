@@ -1,22 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { type ComponentProps, useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   I18nManager,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   PanResponder,
   StyleSheet,
   TextInput,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { IconButton, Snackbar, useTheme } from 'react-native-paper';
 
 import { searchTexts } from '@/core/texts';
 
-import { searchQueryProvider, sortTypeProvider, type SortType } from './sort-type';
+import { searchQueryProvider, type SortType, sortTypeProvider } from './sort-type';
 
 /** Toolbar height of the search header. */
 export const SEARCH_BAR_HEIGHT = 42;

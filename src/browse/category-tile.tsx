@@ -1,15 +1,15 @@
-import { useAtomValue } from 'jotai';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { RootStackParamList } from '@/core/routes';
-import { imageCacheProvider } from '@/core/services';
 import { categoryFromRow, categoryToRow } from '@/catalog/local-database';
 import type { Category } from '@/catalog/records';
+import type { RootStackParamList } from '@/core/routes';
+import { imageCacheProvider } from '@/core/services';
 
 import { CategoryPage } from './category-page';
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './thumbnail';

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, type ComponentProps } from 'react';
+import { type ComponentProps, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple, useTheme } from 'react-native-paper';
 

@@ -1,16 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { navigationStateKey } from '@/app/navigation';
 import { renderAppNavigation } from '@/app/testing/render-app';
-import { startedContainer, type StartedContainer } from '@/app/testing/started-container';
+import { type StartedContainer, startedContainer } from '@/app/testing/started-container';
 import { homeTexts, settingsTexts } from '@/core/texts';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
-import type { AppTheme } from '@/settings/theme';
 import { settingsProvider } from '@/settings/settings-providers';
+import type { AppTheme } from '@/settings/theme';
 
 let dir: string;
 let started: StartedContainer | undefined;

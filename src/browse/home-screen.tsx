@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
@@ -6,17 +6,17 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dayMarker } from '@/catalog/catalog-repository';
 import type { RootStackParamList } from '@/core/routes';
 import { updateServiceProvider } from '@/core/services';
 import { homeTexts } from '@/core/texts';
-import { dayMarker } from '@/catalog/catalog-repository';
 import { checkForAppUpdate } from '@/engagement/update-check';
 import { preferencesProvider } from '@/settings/settings-providers';
 import { SettingsScreen } from '@/settings/settings-screen';
 
 import { CategoryListPage } from './category-list-page';
 import { HomeNavigationBar } from './home-navigation-bar';
-import { HomePager, type HomePage, type HomePagerHandle } from './home-pager';
+import { type HomePage, HomePager, type HomePagerHandle } from './home-pager';
 import { WallpaperGridPage } from './wallpaper-grid-page';
 
 const PAGE_COUNT = 3;

@@ -1,11 +1,10 @@
 import { atom, useAtomValue } from 'jotai';
-import { useCallback, useRef, type RefObject } from 'react';
+import { type RefObject, useCallback, useRef } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-
-import type { KeyValueStore } from '@/platform/key-value-store.types';
 
 import { sharedPrefsProvider } from '@/core/providers';
 import { rootTexts } from '@/core/texts';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
 
 /** How many lists keep their offset; the least recently scrolled are forgotten first. */
 export const KEPT_OFFSET_LIMIT = 64;

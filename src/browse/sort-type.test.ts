@@ -1,6 +1,6 @@
 import { Category } from '@/catalog/records';
 
-import { filterCategories, sortCategories, sortTypeIndex, sortTypeText, SORT_TYPES, type SortType } from './sort-type';
+import { filterCategories, SORT_TYPES, sortCategories, type SortType, sortTypeIndex, sortTypeText } from './sort-type';
 
 type Fields = { name: string; dateValue?: number; wallpaperCount?: number };
 

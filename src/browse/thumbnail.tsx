@@ -1,14 +1,14 @@
-import { useAtomValue } from 'jotai';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { wallpaperFromRow, wallpaperToRow } from '@/catalog/local-database';
+import { type CatalogEntry, IMAGE_SOURCE_COUNT, type Wallpaper } from '@/catalog/records';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
-import { wallpaperFromRow, wallpaperToRow } from '@/catalog/local-database';
-import { IMAGE_SOURCE_COUNT, type CatalogEntry, type Wallpaper } from '@/catalog/records';
 import { noteHeroOrigin } from '@/detail/hero-origin';
 import { WallpaperDetailScreen } from '@/detail/wallpaper-detail-screen';
 

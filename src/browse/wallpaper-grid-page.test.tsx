@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { gridTexts } from '@/core/texts';
 import { Category, Wallpaper } from '@/catalog/records';
+import { gridTexts } from '@/core/texts';
 
-import { failImage, openBrowseWorld, shownImage, type BrowseWorld } from './testing/browse-harness';
+import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from './testing/browse-harness';
 import { CELL_ASPECT, COLUMN_SPACING, GRID_PADDING, WallpaperGridPage } from './wallpaper-grid-page';
 
 const cats = new Category({ id: 1, name: 'Cats', dateValue: 1, wallpaperCount: 6 });

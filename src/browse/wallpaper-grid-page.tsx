@@ -4,10 +4,10 @@ import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { gridTexts } from '@/core/texts';
-import type { StreamProvider } from '@/core/stream-provider';
 import { categoryWallpapersProvider, likedWallpapersProvider } from '@/catalog/list-providers';
 import type { Category, Wallpaper } from '@/catalog/records';
+import type { StreamProvider } from '@/core/stream-provider';
+import { gridTexts } from '@/core/texts';
 import { useSettings } from '@/settings/use-settings';
 
 import { Error as ErrorView } from './error-view';

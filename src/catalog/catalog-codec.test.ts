@@ -1,10 +1,9 @@
-import { zlibSync } from 'fflate';
 import { inflateSync } from 'node:zlib';
+import { zlibSync } from 'fflate';
 
 import { encodeUtf8 } from '@/core/text-codec';
-
-import { streamOrFallback } from '@/platform/catalog-decoder-stream';
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
+import { streamOrFallback } from '@/platform/catalog-decoder-stream';
 import { decodeCatalogWithNode } from '@tools/catalog/node-inflate';
 
 import {

@@ -3,10 +3,10 @@ import { Inflate, zlibSync } from 'fflate';
 import { xorText } from '@/core/hidden-text';
 import { decodeUtf8Xor, encodeUtf8, piecesToString, TextFormatError, type TextPieces } from '@/core/text-codec';
 import {
+  type CatalogDecoder,
   CatalogLayerError,
   MAX_CATALOG_BODY_BYTES,
   MAX_CATALOG_INFLATED_BYTES,
-  type CatalogDecoder,
 } from '@/platform/catalog-decoder.types';
 
 export { CatalogLayerError, MAX_CATALOG_BODY_BYTES, MAX_CATALOG_INFLATED_BYTES };

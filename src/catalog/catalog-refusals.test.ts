@@ -8,18 +8,18 @@ import { CatalogLayerError, MAX_CATALOG_BODY_BYTES } from './catalog-codec';
 import { CatalogRepository, CatalogSyncError } from './catalog-repository';
 import { CatalogFormatError } from './parse-catalog';
 import { Wallpaper } from './records';
-import { startCatalogServer, type CatalogServer, type Reply } from './testing/catalog-server';
+import { type CatalogServer, type Reply, startCatalogServer } from './testing/catalog-server';
 import { DECODE_CASES, scrambled } from './testing/decode-cases';
 import {
-  TEST_KEY,
   catalogBody,
   flatDocument,
   openTestDatabase,
   settingsListener,
   tempDirectory,
-  wallpaperJson as wp,
+  TEST_KEY,
   type TestDatabase,
   type TestDirectory,
+  wallpaperJson as wp,
 } from './testing/fixtures';
 
 // Bodies a server may send that synchronisation must refuse (or bound),

@@ -1,25 +1,25 @@
 import { writeFileSync } from 'node:fs';
 
 import type { AppConfig } from '@/core/app-config';
-import { databaseTexts, syncTexts } from '@/core/texts';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { databaseTexts, syncTexts } from '@/core/texts';
 import { httpGet } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';
 import { SettingsState } from '@/settings/settings-state';
 
 import { CatalogRepository, CatalogSyncError, dayMarker, shuffle, type SyncServices } from './catalog-repository';
 import { Wallpaper } from './records';
-import { downBase, startCatalogServer, type CatalogServer, type Reply } from './testing/catalog-server';
+import { type CatalogServer, downBase, type Reply, startCatalogServer } from './testing/catalog-server';
 import {
-  TEST_KEY,
   catalogBody,
   flatDocument,
   openTestDatabase,
   settingsListener,
   tempDirectory,
-  wallpaperJson as wp,
+  TEST_KEY,
   type TestDatabase,
   type TestDirectory,
+  wallpaperJson as wp,
 } from './testing/fixtures';
 
 const config: AppConfig = {

@@ -1,9 +1,8 @@
-import { installedPackageName, type AppConfig } from '@/core/app-config';
-import type { HttpGet } from '@/platform/http.types';
+import { type AppConfig, installedPackageName } from '@/core/app-config';
 import { syncTexts } from '@/core/texts';
-import type { Preferences } from '@/settings/preferences';
-
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
+import type { HttpGet } from '@/platform/http.types';
+import type { Preferences } from '@/settings/preferences';
 
 import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJson } from './catalog-codec';
 import type { LocalDatabase } from './local-database';

@@ -1,4 +1,4 @@
-import { fieldReaders, isWellFormedText, loneSurrogateAt, type FieldReaders } from './field-readers';
+import { type FieldReaders, fieldReaders, isWellFormedText, loneSurrogateAt } from './field-readers';
 
 class RowError extends Error {
   override name = 'RowError';

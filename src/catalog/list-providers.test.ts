@@ -1,10 +1,10 @@
-import type { AppConfig } from '@/core/app-config';
-import { bind, createContainer, sharedPrefsProvider, type Container } from '@/core/providers';
 import { databaseProvider } from '@/catalog/database-provider';
-import type { AsyncValue, StreamProvider } from '@/core/stream-provider';
+import type { AppConfig } from '@/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import type { KeyValueStore } from '@/platform/key-value-store.types';
+import { bind, type Container, createContainer, sharedPrefsProvider } from '@/core/providers';
+import type { AsyncValue, StreamProvider } from '@/core/stream-provider';
 import { httpGet } from '@/platform/http';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
 
 import { CatalogSyncError } from './catalog-repository';
@@ -16,18 +16,18 @@ import {
   refreshListenerProvider,
   syncServicesProvider,
 } from './list-providers';
-import { Wallpaper, type Category } from './records';
-import { startCatalogServer, type CatalogServer } from './testing/catalog-server';
+import { type Category, Wallpaper } from './records';
+import { type CatalogServer, startCatalogServer } from './testing/catalog-server';
 import {
-  TEST_KEY,
   catalogBody,
   flatDocument,
   openTestDatabase,
   settingsListener,
   tempDirectory,
-  wallpaperJson as wp,
+  TEST_KEY,
   type TestDatabase,
   type TestDirectory,
+  wallpaperJson as wp,
 } from './testing/fixtures';
 
 const config: AppConfig = { storeId: 's', appTitle: 't', catalogPathA: 'c.bin', catalogPathB: 'c.bin', adAppKey: 'k', sdkLevel: 0 };

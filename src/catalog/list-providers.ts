@@ -1,4 +1,4 @@
-import { atom, type Atom, type Getter } from 'jotai';
+import { type Atom, atom, type Getter } from 'jotai';
 
 import { appConfigProvider, type Container } from '@/core/providers';
 import { httpGetProvider } from '@/core/services';

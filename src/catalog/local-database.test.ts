@@ -1,27 +1,27 @@
-import Database from 'better-sqlite3';
 import { closeSync, openSync, readdirSync, readFileSync, statSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
+import Database from 'better-sqlite3';
 
 import { databaseTexts as texts } from '@/core/texts';
 
 import {
+  categoryFromRow,
+  categoryToRow,
   DamagedDatabaseError,
   LocalDatabase,
   RowFormatError,
-  categoryFromRow,
-  categoryToRow,
   wallpaperFromRow,
   wallpaperToRow,
 } from './local-database';
 import { parseCatalogDocument } from './parse-catalog';
-import { Category, Wallpaper, type CatalogDocument } from './records';
+import { type CatalogDocument, Category, Wallpaper } from './records';
 import { openBetterSqlite } from './testing/better-sqlite-driver';
 import {
   flatDocument,
   openTestDatabase,
   tempDirectory,
-  wallpaperJson as wp,
   type TestDatabase,
   type TestDirectory,
+  wallpaperJson as wp,
 } from './testing/fixtures';
 
 let dir: TestDirectory;

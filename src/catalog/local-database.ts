@@ -1,8 +1,8 @@
 import { databaseTexts as texts } from '@/core/texts';
 import type { Row, SetAsideResult, SqliteFiles, SqlValue } from '@/platform/sqlite.types';
 
-import { Category, Wallpaper, type CatalogDocument, type CategoryFields, type WallpaperFields } from './records';
-import { setUserVersionIn, type InsertBatch, type SqlDriver, type SqlExecutor } from './sql-driver';
+import { type CatalogDocument, Category, type CategoryFields, Wallpaper, type WallpaperFields } from './records';
+import { type InsertBatch, setUserVersionIn, type SqlDriver, type SqlExecutor } from './sql-driver';
 
 export const SCHEMA_VERSION = 2;
 

@@ -10,7 +10,7 @@ import {
   ownField,
   textFault,
 } from './field-readers';
-import { Category, Wallpaper, type CatalogDocument, type Tag } from './records';
+import { type CatalogDocument, Category, type Tag, Wallpaper } from './records';
 
 /**
  * A decoded object that is not a catalog. The message names the place and

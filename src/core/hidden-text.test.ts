@@ -1,7 +1,7 @@
+import { scramble } from '../../tools/texts/generate-texts';
 import { HiddenText, HiddenTextError, hiddenTextKey, revealText } from './hidden-text';
 import * as codec from './text-codec';
-import { TextFormatError, decodeUtf8ToUnits, decodeUtf8Xor, piecesToString, unitsToString } from './text-codec';
-import { scramble } from '../../tools/texts/generate-texts';
+import { decodeUtf8ToUnits, decodeUtf8Xor, piecesToString, TextFormatError, unitsToString } from './text-codec';
 
 const KEY = hiddenTextKey.value;
 

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { streamFamily, streamProvider, type AsyncValue } from './stream-provider';
+import { type AsyncValue, streamFamily, streamProvider } from './stream-provider';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, PermissionsAndroid } from 'react-native';
 import { Wallpaper } from '@/catalog/records';
 import { WallpaperPlatformError } from '@/platform/wallpaper-host.types';
 
-import { openDetailWorld, type DetailWorld } from './testing/detail-harness';
+import { type DetailWorld, openDetailWorld } from './testing/detail-harness';
 
 // The real sheets, with their closing recorded: jest has no animation frames
 // to play a sheet's closing to its end, so whether it was asked to close, and

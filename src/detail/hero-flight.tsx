@@ -4,8 +4,8 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import Animated, { Easing, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { imageCacheProvider } from '@/core/services';
 import type { Wallpaper } from '@/catalog/records';
+import { imageCacheProvider } from '@/core/services';
 
 import { coverSize } from './cover-fit';
 import type { HeroRect } from './hero-origin';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { Category, Wallpaper, type CatalogDocument } from '@/catalog/records';
+import { type CatalogDocument, Category, Wallpaper } from '@/catalog/records';
 import { InjectedSqlError } from '@/catalog/testing/faulty-driver';
 
-import { openDetailWorld, type DetailWorld } from './testing/detail-harness';
+import { type DetailWorld, openDetailWorld } from './testing/detail-harness';
 
 let world: DetailWorld;
 afterEach(() => world?.close());

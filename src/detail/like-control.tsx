@@ -5,10 +5,10 @@ import Animated, {
   Easing,
   interpolate,
   interpolateColor,
+  type SharedValue,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
-  type SharedValue,
 } from 'react-native-reanimated';
 
 import { runDetached } from './report-uncaught';

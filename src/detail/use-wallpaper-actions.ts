@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useCallback, useMemo } from 'react';
 
+import type { Wallpaper } from '@/catalog/records';
 import { appConfigProvider } from '@/core/providers';
 import { imageCacheProvider, permissionsProvider, toastProvider, wallpaperHostProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
-import type { Wallpaper } from '@/catalog/records';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 
 import { runDetached } from './report-uncaught';

@@ -1,7 +1,7 @@
 import { Wallpaper } from '@/catalog/records';
 import { ImageDownloadError } from '@/platform/image-cache.types';
-import { STORAGE_PERMISSION, type Permissions, type PermissionStatus } from '@/platform/permissions.types';
-import { WallpaperPlatformError, type WallpaperHost } from '@/platform/wallpaper-host.types';
+import { type Permissions, type PermissionStatus, STORAGE_PERMISSION } from '@/platform/permissions.types';
+import { type WallpaperHost, WallpaperPlatformError } from '@/platform/wallpaper-host.types';
 
 import { saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
 

@@ -1,6 +1,6 @@
 import type { Wallpaper } from '@/catalog/records';
 import type { ImageCache } from '@/platform/image-cache.types';
-import { STORAGE_PERMISSION, type Permissions } from '@/platform/permissions.types';
+import { type Permissions, STORAGE_PERMISSION } from '@/platform/permissions.types';
 import type { Toast } from '@/platform/toast.types';
 import type { WallpaperHost, WallpaperTarget } from '@/platform/wallpaper-host.types';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { failImage, openBrowseWorld, shownImage, type BrowseWorld } from '@/browse/testing/browse-harness';
+import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from '@/browse/testing/browse-harness';
 import { WallpaperGridPage } from '@/browse/wallpaper-grid-page';
 import { Category, Wallpaper } from '@/catalog/records';
 import { AdPacer } from '@/engagement/ad-pacer';

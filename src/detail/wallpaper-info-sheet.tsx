@@ -3,9 +3,9 @@ import { useAtomValue } from 'jotai';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import type { Wallpaper } from '@/catalog/records';
 import { urlLauncherProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
-import type { Wallpaper } from '@/catalog/records';
 
 import { runDetached } from './report-uncaught';
 import { useTagName } from './use-tag-name';

@@ -4,8 +4,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
-import { imageCacheProvider } from '@/core/services';
 import type { Wallpaper } from '@/catalog/records';
+import { imageCacheProvider } from '@/core/services';
 
 import { coverSize } from './cover-fit';
 

@@ -1,9 +1,8 @@
-import { atom, type Atom } from 'jotai';
-
-import type { AdService } from '@/platform/ads.types';
+import { type Atom, atom } from 'jotai';
 
 import { appConfigProvider } from '@/core/providers';
 import { adServiceProvider } from '@/core/services';
+import type { AdService } from '@/platform/ads.types';
 import type { Preferences } from '@/settings/preferences';
 import { preferencesProvider } from '@/settings/settings-providers';
 

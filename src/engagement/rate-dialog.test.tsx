@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 
 import { RateDialogHost } from './rate-dialog';
-import { defaultRatingThresholds, RatingController, readRatingState, type RateDialogChoice } from './rating-controller';
+import { defaultRatingThresholds, type RateDialogChoice, RatingController, readRatingState } from './rating-controller';
 
 const texts = {
   title: 'Rate this app',

@@ -2,12 +2,12 @@ import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 
 import {
   defaultRatingThresholds,
-  ratingKeyPrefix,
-  RatingController,
-  StoreRatingError,
   type RateDialogChoice,
+  RatingController,
+  ratingKeyPrefix,
   type RatingThresholds,
   type StorePageOutcome,
+  StoreRatingError,
   type StoreRatingPlatform,
 } from './rating-controller';
 

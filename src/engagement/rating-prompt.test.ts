@@ -1,7 +1,7 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 
-import { RatingController, readRatingState, type RateDialogTexts, type RatingThresholds } from './rating-controller';
+import { type RateDialogTexts, RatingController, type RatingThresholds, readRatingState } from './rating-controller';
 import { promptIfDue, rateDialogTexts, showRatingPrompt } from './rating-prompt';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,17 +1,17 @@
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 
-import { defaultRatingThresholds, RatingController, type Clock, type RatingThresholds } from './rating-controller';
+import { type Clock, defaultRatingThresholds, RatingController, type RatingThresholds } from './rating-controller';
 
 export {
   defaultRatingThresholds,
-  RatingController,
-  StoreRatingError,
   type RateDialogChoice,
   type RateDialogTexts,
+  RatingController,
   type RatingEvent,
   type RatingThresholds,
   type StorePageOutcome,
+  StoreRatingError,
 } from './rating-controller';
 
 export type RatingControllerOptions = {

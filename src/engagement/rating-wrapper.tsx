@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { RateDialogHost } from './rate-dialog';
 import type { RatingController } from './rating-controller';
 import type { RatingContext } from './rating-prompt';
-import { RateDialogHost } from './rate-dialog';
 
 export type RatingWrapperProps = {
   controller: RatingController;

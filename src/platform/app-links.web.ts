@@ -1,4 +1,4 @@
-import { LinkNotOpenedError, type AppLinks } from './app-links.types';
+import { type AppLinks, LinkNotOpenedError } from './app-links.types';
 
 /**
  * Opens `url` in a new tab; false when the browser blocked the pop-up.

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { ImageDownloadError, type CachedImageProps, type ImageCache } from './image-cache.types';
+import { type CachedImageProps, type ImageCache, ImageDownloadError } from './image-cache.types';
 
 const fadeOutCurve = Easing.bezier(0, 0, 0.58, 1);
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type ImageStyle } from 'react-native';
+import { Animated, Easing, type ImageStyle, StyleSheet, View } from 'react-native';
 
-import { ImageDownloadError, type CachedImageProps, type ImageCache, type ImageFit } from './image-cache.types';
+import { type CachedImageProps, type ImageCache, ImageDownloadError, type ImageFit } from './image-cache.types';
 
 const CACHE_NAME = 'catalog-images';
 const fadeInCurve = Easing.bezier(0.42, 0, 1, 1);

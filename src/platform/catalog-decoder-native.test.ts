@@ -1,5 +1,5 @@
-import { NATIVE_DECODE_ERRORS, nativeOrFallback, type NativeCatalogDecoderModule } from './catalog-decoder-native';
-import { CatalogLayerError, type CatalogDecoder } from './catalog-decoder.types';
+import { type CatalogDecoder, CatalogLayerError } from './catalog-decoder.types';
+import { NATIVE_DECODE_ERRORS, type NativeCatalogDecoderModule, nativeOrFallback } from './catalog-decoder-native';
 
 /** How an Expo module rejects: an Error carrying its code. */
 function codedError(code: string, message: string): Error {

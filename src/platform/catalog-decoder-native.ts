@@ -1,4 +1,4 @@
-import { CatalogLayerError, type CatalogDecoder, type CatalogLayer } from './catalog-decoder.types';
+import { type CatalogDecoder, type CatalogLayer, CatalogLayerError } from './catalog-decoder.types';
 
 /** The app's own Android module: inflate, strict UTF-8 and the XOR, off the JavaScript thread. */
 export type NativeCatalogDecoderModule = {

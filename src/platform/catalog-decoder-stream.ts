@@ -1,9 +1,9 @@
 import {
+  type CatalogDecoder,
+  type CatalogDecodeStages,
   CatalogLayerError,
   MAX_CATALOG_BODY_BYTES,
   MAX_CATALOG_INFLATED_BYTES,
-  type CatalogDecodeStages,
-  type CatalogDecoder,
 } from './catalog-decoder.types';
 
 type Stream = { writable: WritableStream<Uint8Array>; readable: ReadableStream<Uint8Array> };

@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { nativeOrFallback, type NativeCatalogDecoderModule } from './catalog-decoder-native';
 import type { CreateCatalogDecoder } from './catalog-decoder.types';
+import { type NativeCatalogDecoderModule, nativeOrFallback } from './catalog-decoder-native';
 
 /**
  * On Android the app's native module decodes the catalog off the JavaScript

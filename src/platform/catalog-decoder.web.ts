@@ -1,5 +1,5 @@
-import { streamOrFallback } from './catalog-decoder-stream';
 import type { CreateCatalogDecoder } from './catalog-decoder.types';
+import { streamOrFallback } from './catalog-decoder-stream';
 
 /**
  * In the browser the engine's DecompressionStream inflates (about 2.5 times

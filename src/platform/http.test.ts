@@ -1,6 +1,6 @@
-import { downBase, startCatalogServer, type CatalogServer } from '@/catalog/testing/catalog-server';
+import { type CatalogServer, downBase, startCatalogServer } from '@/catalog/testing/catalog-server';
 
-import { HttpBodyTooLargeError, HttpTimeoutError, httpGet } from './http';
+import { HttpBodyTooLargeError, httpGet, HttpTimeoutError } from './http';
 
 let server: CatalogServer;
 

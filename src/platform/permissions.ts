@@ -1,6 +1,6 @@
-import { PermissionsAndroid, type Permission } from 'react-native';
+import { type Permission, PermissionsAndroid } from 'react-native';
 
-import { STORAGE_PERMISSION, UnknownPermissionError, type Permissions, type PermissionStatus } from './permissions.types';
+import { type Permissions, type PermissionStatus, STORAGE_PERMISSION, UnknownPermissionError } from './permissions.types';
 
 function androidPermission(code: number): Permission {
   if (code === STORAGE_PERMISSION) return PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;

@@ -1,4 +1,4 @@
-import { pushService, type PushSdk } from './push-service';
+import { type PushSdk, pushService } from './push-service';
 
 /** Stands in for the vendor SDK and records what reaches it. */
 function recordingSdk(calls: string[]): PushSdk {

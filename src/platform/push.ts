@@ -1,7 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 import type { OneSignal } from 'react-native-onesignal';
 
-import { pushService, type PushSdk } from './push-service';
+import { type PushSdk, pushService } from './push-service';
 
 /**
  * Loads the SDK only when its native module is in the build: the package

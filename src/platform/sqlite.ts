@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import { openSqliteConnection } from './sqlite-connection';
 import type { SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
+import { openSqliteConnection } from './sqlite-connection';
 
 /** The database `fileName` in expo-sqlite's databases directory, opened or created. */
 export function openSqlite(fileName: string): Promise<SqlConnection> {

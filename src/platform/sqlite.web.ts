@@ -1,7 +1,7 @@
 import { deleteDatabaseAsync } from 'expo-sqlite';
 
-import { openSqliteConnection } from './sqlite-connection';
 import type { SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
+import { openSqliteConnection } from './sqlite-connection';
 
 /**
  * In the browser every page SQLite writes is one call on the private file

@@ -1,4 +1,4 @@
-import { playUpdateService, type InAppUpdatesSdk } from './store-updates-play';
+import { type InAppUpdatesSdk, playUpdateService } from './store-updates-play';
 
 type Answer = Awaited<ReturnType<InAppUpdatesSdk['checkForUpdate']>>;
 type Event = Parameters<InAppUpdatesSdk['addUpdateListener']>[0];

@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import type * as InAppUpdates from 'expo-in-app-updates';
 
-import { playUpdateService, type InAppUpdatesSdk } from './store-updates-play';
+import { type InAppUpdatesSdk, playUpdateService } from './store-updates-play';
 
 /**
  * Loads the library only when its native module is in the build: it looks

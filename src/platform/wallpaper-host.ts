@@ -1,6 +1,6 @@
 import { requireNativeModule } from 'expo';
 
-import { WallpaperPlatformError, type WallpaperChannelTexts, type WallpaperHost, type WallpaperTarget } from './wallpaper-host.types';
+import { type WallpaperChannelTexts, type WallpaperHost, WallpaperPlatformError, type WallpaperTarget } from './wallpaper-host.types';
 
 type HostCall = (args: Record<string, string | number>) => Promise<unknown>;
 

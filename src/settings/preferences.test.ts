@@ -1,5 +1,5 @@
-import { preferenceTexts as keys } from '@/core/texts';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { preferenceTexts as keys } from '@/core/texts';
 
 import { primaryPalette } from './palette';
 import { Preferences } from './preferences';

@@ -1,10 +1,10 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { preferenceTexts as keys } from '@/core/texts';
 
-import { colourScheme } from './theme';
 import { Preferences } from './preferences';
 import { changePush, nextGridColumns, openWebPage } from './settings-actions';
 import { SettingsState } from './settings-state';
+import { colourScheme } from './theme';
 
 describe('nextGridColumns', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { createContainer, NotImplementedError } from '@/core/providers';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { createContainer, NotImplementedError } from '@/core/providers';
 
 import { DEFAULT_DARK_COLOR } from './palette';
 import { preferencesProvider, settingsProvider, themeBuilderProvider } from './settings-providers';

@@ -1,4 +1,4 @@
-import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { type Atom, atom, type Getter, type WritableAtom } from 'jotai';
 
 import { sharedPrefsProvider } from '@/core/providers';
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { I18nManager, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { I18nManager, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { List, Switch, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from './theme';

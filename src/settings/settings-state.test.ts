@@ -1,7 +1,7 @@
-import { preferenceTexts as keys } from '@/core/texts';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { preferenceTexts as keys } from '@/core/texts';
 
-import { DEFAULT_DARK_COLOR, DEFAULT_LIGHT_COLOR, primaryPalette, type PaletteEntry } from './palette';
+import { DEFAULT_DARK_COLOR, DEFAULT_LIGHT_COLOR, type PaletteEntry, primaryPalette } from './palette';
 import { Preferences } from './preferences';
 import { SettingsNotLoadedError, SettingsState } from './settings-state';
 import { colourScheme } from './theme';

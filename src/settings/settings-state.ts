@@ -1,4 +1,4 @@
-import { DEFAULT_DARK_COLOR, DEFAULT_LIGHT_COLOR, primaryPalette, type PaletteEntry } from './palette';
+import { DEFAULT_DARK_COLOR, DEFAULT_LIGHT_COLOR, type PaletteEntry, primaryPalette } from './palette';
 import type { Preferences } from './preferences';
 
 export type Brightness = 'light' | 'dark';

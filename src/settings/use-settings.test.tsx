@@ -3,11 +3,11 @@ import { Provider } from 'jotai';
 import { Text } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { createContainer } from '@/core/providers';
+import { buildPaperTheme } from '@/app/paper-theme';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { createContainer } from '@/core/providers';
 
 import { DEFAULT_DARK_COLOR } from './palette';
-import { buildPaperTheme } from '@/app/paper-theme';
 import { settingsProvider, themeBuilderProvider } from './settings-providers';
 import { useSettings } from './use-settings';
 

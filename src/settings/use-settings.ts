@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
 
-import type { AppTheme } from './theme';
 import { settingsProvider } from './settings-providers';
 import type { SettingsState } from './settings-state';
+import type { AppTheme } from './theme';
 
 /**
  * The settings object, for calling its operations. Its themes are the

@@ -3,7 +3,6 @@
  * making the thumbnail and cover variants with sharp.
  */
 import { availableParallelism } from 'node:os';
-
 import sharp from 'sharp';
 
 export type Recipe = {

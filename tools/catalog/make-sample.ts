@@ -15,14 +15,12 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-
 import sharp from 'sharp';
 import YAML from 'yaml';
 
 import { REPO_ROOT } from '../build-settings';
-
 import { IMAGE_CONCURRENCY, mapLimit } from './images';
-import { silentProgress, terminalProgress, type Progress } from './progress';
+import { type Progress, silentProgress, terminalProgress } from './progress';
 import { publishCatalog, type PublishReport } from './publish';
 import { SAMPLE_ARTISTS, SAMPLE_THEMES, seededRandom } from './sample-art';
 import type { BuildSettings } from './site-layout';

@@ -6,7 +6,6 @@
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-
 import YAML from 'yaml';
 
 export type ManifestCategory = {

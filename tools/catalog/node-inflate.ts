@@ -6,8 +6,8 @@ import {
   checkZlibHeader,
   decodeCatalogBody,
   inflatedTooLarge,
-  MAX_CATALOG_INFLATED_BYTES,
   type Inflater,
+  MAX_CATALOG_INFLATED_BYTES,
 } from '@/catalog/catalog-codec';
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 

@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import {
+  copyFileSync,
   cpSync,
   existsSync,
   lstatSync,
-  copyFileSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -16,7 +16,6 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-
 import sharp from 'sharp';
 
 import { decodeCatalogResponse } from '@/catalog/catalog-codec';

@@ -27,10 +27,10 @@ import { parseCatalogDocument } from '@/catalog/parse-catalog';
 import { coverName, thumbnailName } from '@/catalog/records';
 
 import { buildFlatDocument, buildGroupedDocument, type CatalogLayout, type ImageFacts } from './document';
-import { COVER, FULL_SIZE, IMAGE_CONCURRENCY, mapLimit, probeImage, recipeText, renderVariant, THUMBNAIL, type Recipe } from './images';
-import { ManifestError, readManifest, type Manifest } from './manifest';
-import { silentProgress, terminalProgress, type Progress } from './progress';
-import { catalogFileList, siteLayout, type BuildSettings } from './site-layout';
+import { COVER, FULL_SIZE, IMAGE_CONCURRENCY, mapLimit, probeImage, type Recipe, recipeText, renderVariant, THUMBNAIL } from './images';
+import { type Manifest, ManifestError, readManifest } from './manifest';
+import { type Progress, silentProgress, terminalProgress } from './progress';
+import { type BuildSettings, catalogFileList, siteLayout } from './site-layout';
 import { relaunchWithFullThreadPool } from './thread-pool';
 
 /** Kept in the published folder: what each file was made from, so a second run redoes only what changed. */

@@ -1,13 +1,12 @@
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-
 import sharp from 'sharp';
 
 import { Category, coverName, thumbnailName, Wallpaper } from '@/catalog/records';
 
 import { publishCatalog } from './publish';
-import { checkFaults, parseFaultFlags, startCatalogServer, type CatalogServer, type FaultSwitches } from './serve';
+import { type CatalogServer, checkFaults, type FaultSwitches, parseFaultFlags, startCatalogServer } from './serve';
 import { siteLayout } from './site-layout';
 import { DEFAULT_SETTINGS, removeTempDirs, tempDir, writeImage, writeManifest } from './test-fixtures';
 import { checkCatalog } from './validate';

@@ -24,7 +24,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { siteLayout, type BuildSettings, type ImageSource, type SiteLayout } from './site-layout';
+import { type BuildSettings, type ImageSource, type SiteLayout, siteLayout } from './site-layout';
 
 /** Names of what can be switched: the two catalog addresses and the four image sources. */
 export const ROUTE_NAMES = ['a', 'b', 'source0', 'source1', 'source2', 'source3'] as const;

@@ -2,7 +2,6 @@ import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-
 import { zlibSync } from 'fflate';
 
 import { encodeCatalogDocument } from '@/catalog/catalog-codec';

@@ -6,8 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startCatalogServer } from '../catalog/serve';
 import { REPO_ROOT } from '../build-settings';
+import { startCatalogServer } from '../catalog/serve';
 import { GENERATED_FILE, readDefinitions, renderModule } from '../texts/generate-texts';
 import { startWebServer } from '../web/serve-web';
 

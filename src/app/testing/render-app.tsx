@@ -3,10 +3,10 @@ import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Container } from '@/core/providers';
 import type { AppTheme } from '@/settings/theme';
 
 import { AppNavigation } from '../navigation';
-import type { Container } from '@/core/providers';
 import { navigationTheme } from '../root-app';
 
 /** A phone-sized window with a status bar, as the safe-area library would report it. */

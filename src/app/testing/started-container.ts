@@ -1,17 +1,16 @@
 import path from 'node:path';
 
-import { dayMarker } from '@/catalog/catalog-repository';
-import { LocalDatabase } from '@/catalog/local-database';
-import { openBetterSqlite, type BetterSqliteDriver } from '@/catalog/testing/better-sqlite-driver';
-import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import type { KeyValueStore } from '@/platform/key-value-store.types';
 import { buildPaperTheme } from '@/app/paper-theme';
-import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
-
 import { platformBindings } from '@/app/platform-services';
+import { dayMarker } from '@/catalog/catalog-repository';
 import { databaseProvider } from '@/catalog/database-provider';
-import { bind, createContainer, type Container } from '@/core/providers';
+import { LocalDatabase } from '@/catalog/local-database';
+import { type BetterSqliteDriver, openBetterSqlite } from '@/catalog/testing/better-sqlite-driver';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { bind, type Container, createContainer } from '@/core/providers';
 import { testAppConfig } from '@/core/testing/app-config';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
+import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 
 export type StartedContainer = {
   container: Container;

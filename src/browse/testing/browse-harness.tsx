@@ -1,30 +1,30 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { buildPaperTheme } from '@/app/paper-theme';
 import { platformBindings } from '@/app/platform-services';
-import { databaseProvider } from '@/catalog/database-provider';
-import { bind, createContainer, type Container } from '@/core/providers';
-import { testAppConfig } from '@/core/testing/app-config';
-import type { RootStackParamList } from '@/core/routes';
 import { CategoryTile } from '@/browse/category-tile';
 import { Thumbnail } from '@/browse/thumbnail';
 import { dayMarker } from '@/catalog/catalog-repository';
+import { databaseProvider } from '@/catalog/database-provider';
 import { LocalDatabase } from '@/catalog/local-database';
 import type { CatalogDocument } from '@/catalog/records';
-import { openBetterSqlite, type BetterSqliteDriver } from '@/catalog/testing/better-sqlite-driver';
+import { type BetterSqliteDriver, openBetterSqlite } from '@/catalog/testing/better-sqlite-driver';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { buildPaperTheme } from '@/app/paper-theme';
-import type { AppTheme } from '@/settings/theme';
+import { bind, type Container, createContainer } from '@/core/providers';
+import type { RootStackParamList } from '@/core/routes';
+import { testAppConfig } from '@/core/testing/app-config';
 import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 import type { SettingsState } from '@/settings/settings-state';
+import type { AppTheme } from '@/settings/theme';
 
 // A phone whose system navigation bar, 48 high, is drawn over the app's bottom edge.
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };

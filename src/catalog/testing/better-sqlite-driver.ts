@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
 import { existsSync, renameSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 import type { Row, SetAsideResult, SqlConnection, SqliteFiles } from '@/platform/sqlite.types';
 
-import { serialisedDriver, type BatchOptions, type SqlDriver } from '../sql-driver';
+import { type BatchOptions, serialisedDriver, type SqlDriver } from '../sql-driver';
 
 export type BetterSqliteDriver = SqlDriver & {
   /** The underlying handle, for tests that look at the file directly. */

@@ -9,10 +9,10 @@
  * what a server sends: each UTF-16 unit of the text XOR the key's unit at the
  * same position modulo the key's length, as UTF-8, zlib-compressed.
  */
-import { zlibSync } from 'fflate';
 import { constants, deflateRawSync } from 'node:zlib';
+import { zlibSync } from 'fflate';
 
-import { MAX_CATALOG_BODY_BYTES, MAX_CATALOG_INFLATED_BYTES, type CatalogLayer } from '@/platform/catalog-decoder.types';
+import { type CatalogLayer, MAX_CATALOG_BODY_BYTES, MAX_CATALOG_INFLATED_BYTES } from '@/platform/catalog-decoder.types';
 
 export type DecodeCase = {
   name: string;

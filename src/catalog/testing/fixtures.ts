@@ -6,12 +6,11 @@ import { documentTexts } from '@/core/texts';
 import type { Preferences } from '@/settings/preferences';
 import type { SettingsState } from '@/settings/settings-state';
 
-import type { RefreshListener } from '../catalog-repository';
-
 import { encodeCatalogDocument } from '../catalog-codec';
+import type { RefreshListener } from '../catalog-repository';
 import { LocalDatabase, type LocalDatabaseOptions } from '../local-database';
-import { betterSqliteFiles, openBetterSqlite, type BetterSqliteDriver } from './better-sqlite-driver';
-import { faultyDriver, type FaultyDriver } from './faulty-driver';
+import { type BetterSqliteDriver, betterSqliteFiles, openBetterSqlite } from './better-sqlite-driver';
+import { type FaultyDriver, faultyDriver } from './faulty-driver';
 
 /** The package name the test documents are scrambled with. */
 export const TEST_KEY = 'app.backdrop.wallpapers';

@@ -13,7 +13,7 @@ import type { CatalogDocument, Wallpaper } from '@/catalog/records';
 import type { FaultyDriver } from '@/catalog/testing/faulty-driver';
 import { openTestDatabase, tempDirectory } from '@/catalog/testing/fixtures';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { bind, createContainer, type Container } from '@/core/providers';
+import { bind, type Container, createContainer } from '@/core/providers';
 import { imageCacheProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
 import { WallpaperDetailScreen } from '@/detail/wallpaper-detail-screen';
