@@ -7,13 +7,14 @@ import type { Category } from '@/catalog/records';
 import { categoryListTexts } from '@/core/texts';
 import { useSettings } from '@/settings/use-settings';
 
-import { CategorySearchBar, useFloatingHeader } from './category-search-bar';
+import { CategorySearchBar } from './category-search-bar';
 import { CATEGORY_ROW_HEIGHT, CategoryTile } from './category-tile';
-import { Error as ErrorView } from './error-view';
+import { ErrorView } from './error-view';
 import { useKeptScrollOffset } from './kept-scroll-offset';
 import { LoadingView } from './loading-view';
 import { ReplacementAppView } from './replacement-app-view';
 import { filterCategories, searchQueryProvider, sortCategories, sortTypeProvider } from './sort-type';
+import { useFloatingHeader } from './use-floating-header';
 
 /** Space after the last row. */
 const END_SPACE = 26;

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 
 import { CategoryPage } from './category-page';
-import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './thumbnail';
+import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
 
 /** Height of one category row. */
 export const CATEGORY_ROW_HEIGHT = 162;

@@ -6,7 +6,7 @@ import { IconButton, Text } from 'react-native-paper';
 import type { StreamProvider } from '@/core/stream-provider';
 import { gridTexts } from '@/core/texts';
 
-export type ErrorProps = {
+export type ErrorViewProps = {
   /** What the list provider reported. */
   error: unknown;
   /** The provider that reported it; retry runs it again. */
@@ -17,8 +17,7 @@ export type ErrorProps = {
  * A list provider's failure: the error's text and a retry button that
  * invalidates that provider only, so every watcher of it loads again.
  */
-// The name shadows the global error class, which this module never needs.
-export function Error({ error, provider }: ErrorProps) {
+export function ErrorView({ error, provider }: ErrorViewProps) {
   const command = useSetAtom(provider);
   return (
     <View style={styles.centre} testID="error-view">

@@ -10,7 +10,7 @@ import type { StreamProvider } from '@/core/stream-provider';
 import { gridTexts } from '@/core/texts';
 import { useSettings } from '@/settings/use-settings';
 
-import { Error as ErrorView } from './error-view';
+import { ErrorView } from './error-view';
 import { useKeptScrollOffset } from './kept-scroll-offset';
 import { LoadingView } from './loading-view';
 import { ReplacementAppView } from './replacement-app-view';
