@@ -9,7 +9,6 @@ import {
   storeRatingPlatformProvider,
   toastProvider,
   updateServiceProvider,
-  urlLauncherProvider,
   wallpaperHostProvider,
 } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
@@ -22,7 +21,6 @@ import { push } from '@/platform/push';
 import { storeRatingPlatform } from '@/platform/store-rating';
 import { storeUpdateService } from '@/platform/store-updates';
 import { toast } from '@/platform/toast';
-import { urlLauncher } from '@/platform/url-launcher';
 import { createWallpaperHost } from '@/platform/wallpaper-host';
 
 /** The one place that picks each outside service's implementation for this platform. */
@@ -36,7 +34,6 @@ export const platformBindings: readonly Binding[] = [
   bind(appLinksProvider, appLinks),
   bind(toastProvider, toast),
   bind(permissionsProvider, permissions),
-  bind(urlLauncherProvider, urlLauncher),
   bind(
     wallpaperHostProvider,
     createWallpaperHost(() => ({

@@ -7,7 +7,6 @@ import type { PushService } from '@/platform/push.types';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 import type { UpdateService } from '@/platform/store-updates.types';
 import type { Toast } from '@/platform/toast.types';
-import type { UrlLauncher } from '@/platform/url-launcher.types';
 import type { WallpaperHost } from '@/platform/wallpaper-host.types';
 
 import { fixedValueProvider } from './providers';
@@ -28,4 +27,3 @@ export const appLinksProvider = fixedValueProvider<AppLinks>('appLinksProvider')
 export const wallpaperHostProvider = fixedValueProvider<WallpaperHost>('wallpaperHostProvider');
 export const toastProvider = fixedValueProvider<Toast>('toastProvider');
 export const permissionsProvider = fixedValueProvider<Permissions>('permissionsProvider');
-export const urlLauncherProvider = fixedValueProvider<UrlLauncher>('urlLauncherProvider');

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { Wallpaper } from '@/catalog/records';
-import { urlLauncherProvider } from '@/core/services';
+import { appLinksProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
 
 import { runDetached } from './report-uncaught';
@@ -47,7 +47,7 @@ export function WallpaperInfoSheet({ wallpaper }: { wallpaper: Wallpaper }) {
 }
 
 function Credit({ tagName, linkColour }: { tagName: string; linkColour: string }) {
-  const { open } = useAtomValue(urlLauncherProvider);
+  const links = useAtomValue(appLinksProvider);
   const { plain, link } = creditParts(tagName, wallpaperTexts.tagNameLinkMarker.value);
   const address = link === undefined ? undefined : openableAddress(link);
   return (
@@ -63,7 +63,7 @@ function Credit({ tagName, linkColour }: { tagName: string; linkColour: string }
           variant="bodyLarge"
           style={[{ color: linkColour }, styles.link]}
           accessibilityRole="link"
-          onPress={() => runDetached(open(address))}
+          onPress={() => runDetached(links.openURL(address))}
           testID="info-sheet.credit.link"
         >
           {link}

@@ -34,8 +34,6 @@ import type * as storeUpdates from './store-updates';
 import type * as storeUpdatesWeb from './store-updates.web';
 import type * as toast from './toast';
 import type * as toastWeb from './toast.web';
-import type * as urlLauncher from './url-launcher';
-import type * as urlLauncherWeb from './url-launcher.web';
 import type * as wallpaperHost from './wallpaper-host';
 import type * as wallpaperHostWeb from './wallpaper-host.web';
 
@@ -56,7 +54,6 @@ export type TwinsMatch = [
   Provides<typeof storeRating, typeof storeRatingWeb>,
   Provides<typeof storeUpdates, typeof storeUpdatesWeb>,
   Provides<typeof toast, typeof toastWeb>,
-  Provides<typeof urlLauncher, typeof urlLauncherWeb>,
   Provides<typeof wallpaperHost, typeof wallpaperHostWeb>,
 ] extends true[]
   ? true
