@@ -49,12 +49,13 @@ test.describe('a reload', () => {
     await expect(title(page)).toHaveCount(0);
   });
 
-  test("on a wallpaper, then the screen's own back, lands on its grid", async ({ openApp }) => {
+  test('on a wallpaper, then back, lands on its grid, whose own back leads to the list', async ({ openApp }) => {
     const page = await openApp();
     await openOceanWallpaper(page);
     await page.reload();
     await expect(detail(page)).toBeVisible();
-    await page.getByTestId('wallpaper-detail.back').click();
+    // The wallpaper screen has no back button of its own: the browser's back is the system back.
+    await page.goBack();
     await expect(title(page)).toHaveText('Ocean');
     await page.getByTestId('category-page.back').click();
     await expect(list(page)).toBeVisible();
@@ -71,7 +72,9 @@ test.describe('an address shared from a wallpaper', () => {
     const fresh = await (await browser.newContext()).newPage();
     await fresh.goto(address);
     await expect(detail(fresh)).toBeVisible();
-    await fresh.getByTestId('wallpaper-detail.back').click();
+    // Opened straight from the address, the wallpaper has no browser history
+    // under it: Escape is the browser's stand-in for Android's back button.
+    await fresh.keyboard.press('Escape');
     await expect(title(fresh)).toHaveText('Ocean');
     await fresh.getByTestId('category-page.back').click();
     await expect(list(fresh)).toBeVisible();
@@ -91,7 +94,8 @@ test.describe('an address shared from a wallpaper', () => {
     url.searchParams.set('tab', '1');
     await page.goto(url.toString());
     await expect(detail(page)).toBeVisible();
-    await page.getByTestId('wallpaper-detail.back').click();
+    // Escape, the browser's stand-in for Android's back button, pops the rebuilt stack.
+    await page.keyboard.press('Escape');
     await expect(page.getByRole('tab', { name: 'Favourites' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('empty-grid.heart-broken')).toBeVisible();
   });

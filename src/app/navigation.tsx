@@ -6,6 +6,7 @@ import {
   NavigationContainer,
   type NavigationState,
   type Theme,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
@@ -20,6 +21,8 @@ import { sharedPrefsProvider } from '@/core/providers';
 import type { RootStackParamList, Row } from '@/core/routes';
 import { rootTexts } from '@/core/texts';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
+
+import { useEscapeBack } from './use-escape-back';
 
 type RouteName = keyof RootStackParamList;
 
@@ -244,8 +247,11 @@ export type AppNavigationProps = {
 export function AppNavigation({ theme, title }: AppNavigationProps) {
   const store = useAtomValue(sharedPrefsProvider);
   const [initialState] = useState(() => (stateFromAddress() ? undefined : readNavigationState(store)));
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useEscapeBack(navigation);
   return (
     <NavigationContainer
+      ref={navigation}
       theme={theme}
       linking={linking}
       initialState={initialState}
