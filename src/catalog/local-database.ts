@@ -1,6 +1,7 @@
 import { databaseTexts as texts } from '@/core/texts';
 import type { Row, SetAsideResult, SqliteFiles, SqlValue } from '@/platform/sqlite.types';
 
+import { fieldReaders } from './field-readers';
 import { type CatalogDocument, Category, type CategoryFields, Wallpaper, type WallpaperFields } from './records';
 import { type InsertBatch, setUserVersionIn, type SqlDriver, type SqlExecutor } from './sql-driver';
 
@@ -47,37 +48,17 @@ export class DamagedDatabaseError extends Error {
   }
 }
 
-// Readers of stored values. Each takes the row and the stored column name
-// and throws RowFormatError for a value of the wrong kind.
+// Readers of stored values: the catalog parser's field readers, so a row is
+// held to the same types as the document it came from. Each takes the row
+// and the stored column name and throws RowFormatError for a value of the
+// wrong kind.
 type Reader = (row: Row, column: string) => unknown;
 
-function optionalInt(row: Row, column: string): number | undefined {
-  const value = row[column];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new RowFormatError(`column ${column}: expected an integer, got ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
-function requiredInt(row: Row, column: string): number {
-  const value = optionalInt(row, column);
-  if (value === undefined) throw new RowFormatError(`column ${column} is missing`);
-  return value;
-}
-
-function optionalText(row: Row, column: string): string | undefined {
-  const value = row[column];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new RowFormatError(`column ${column}: expected text, got ${JSON.stringify(value)}`);
-  return value;
-}
-
-function requiredText(row: Row, column: string): string {
-  const value = optionalText(row, column);
-  if (value === undefined) throw new RowFormatError(`column ${column} is missing`);
-  return value;
-}
+const rowFields = fieldReaders((path, detail) => new RowFormatError(`column ${path}: ${detail}`));
+const optionalInt: Reader = (row, column) => rowFields.optionalInteger(row, column, '');
+const requiredInt: Reader = (row, column) => rowFields.integer(row, column, '');
+const optionalText: Reader = (row, column) => rowFields.optionalText(row, column, '');
+const requiredText = (row: Row, column: string): string => rowFields.text(row, column, '');
 
 /** 1 is liked; anything else, absent included, is not. */
 const likedFlag: Reader = (row, column) => row[column] === 1;
