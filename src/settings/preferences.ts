@@ -92,13 +92,13 @@ export class Preferences {
   }
 
   private read<N extends Name>(name: N): ValueOf<N> {
-    const spec: PreferenceSpec = schema[name];
+    const entry: PreferenceSpec = schema[name];
     const value: StoredValue | undefined = this.store.get(keys[name].value);
-    if (spec.type === 'int') {
-      const ok = typeof value === 'number' && Number.isSafeInteger(value) && (spec.valid?.(value) ?? true);
-      return (ok ? value : spec.fallback) as ValueOf<N>;
+    if (entry.type === 'int') {
+      const ok = typeof value === 'number' && Number.isSafeInteger(value) && (entry.valid?.(value) ?? true);
+      return (ok ? value : entry.fallback) as ValueOf<N>;
     }
-    return (typeof value === 'boolean' ? value : spec.fallback) as ValueOf<N>;
+    return (typeof value === 'boolean' ? value : entry.fallback) as ValueOf<N>;
   }
 
   private write<N extends Name>(name: N, value: ValueOf<N>): Promise<boolean> {

@@ -2,12 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { refreshListener } from '@/app/startup';
 import { documentTexts } from '@/core/texts';
-import type { Preferences } from '@/settings/preferences';
-import type { SettingsState } from '@/settings/settings-state';
 
 import { encodeCatalogDocument } from '../catalog-codec';
-import type { RefreshListener } from '../catalog-repository';
 import { LocalDatabase, type LocalDatabaseOptions } from '../local-database';
 import { type BetterSqliteDriver, betterSqliteFiles, openBetterSqlite } from './better-sqlite-driver';
 import { type FaultyDriver, faultyDriver } from './faulty-driver';
@@ -83,14 +81,4 @@ export function catalogBody(document: unknown, key = TEST_KEY): Uint8Array {
 }
 
 /** A refresh listener wired as the app wires it: to the settings state and the stored ad values. */
-export function settingsListener(settings: SettingsState<unknown>, preferences: Preferences): RefreshListener {
-  return {
-    async onNewDay() {
-      await preferences.setAdClicksToday(0);
-    },
-    async onRefreshed({ replacementAppId, adBaseSeconds }) {
-      await settings.setReplacementAppId(replacementAppId);
-      if (adBaseSeconds !== undefined) await preferences.setAdBaseSeconds(adBaseSeconds);
-    },
-  };
-}
+export const settingsListener = refreshListener;
