@@ -1,5 +1,5 @@
-import type { AppConfig } from '@/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { testAppConfig } from '@/core/testing/app-config';
 import { HttpBodyTooLargeError, httpGet } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';
 import { SettingsState } from '@/settings/settings-state';
@@ -25,14 +25,7 @@ import {
 // Bodies a server may send that synchronisation must refuse (or bound),
 // each through the whole path: HTTP on 127.0.0.1, decode, parse, store.
 
-const config: AppConfig = {
-  storeId: 'app.test',
-  appTitle: 'Test',
-  catalogPathA: 'catalog-a.bin',
-  catalogPathB: 'catalog-b.bin',
-  adAppKey: 'key',
-  sdkLevel: 0,
-};
+const config = testAppConfig({ catalogPathA: 'catalog-a.bin', catalogPathB: 'catalog-b.bin' });
 const PATH_A = '/a/catalog-a.bin';
 const PATH_B = '/b/catalog-b.bin';
 

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 
-import type { AppConfig } from '@/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { testAppConfig } from '@/core/testing/app-config';
 import { databaseTexts, syncTexts } from '@/core/texts';
 import { httpGet } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';
@@ -22,14 +22,7 @@ import {
   wallpaperJson as wp,
 } from './testing/fixtures';
 
-const config: AppConfig = {
-  storeId: 'app.test',
-  appTitle: 'Test',
-  catalogPathA: 'catalog-a.bin',
-  catalogPathB: 'catalog-b.bin',
-  adAppKey: 'key',
-  sdkLevel: 0,
-};
+const config = testAppConfig({ catalogPathA: 'catalog-a.bin', catalogPathB: 'catalog-b.bin' });
 const PATH_A = '/a/catalog-a.bin';
 const PATH_B = '/b/catalog-b.bin';
 /** With two addresses: 0 puts the second first, anything from 0.5 keeps the order. */

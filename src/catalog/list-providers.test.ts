@@ -1,8 +1,8 @@
 import { databaseProvider } from '@/catalog/database-provider';
-import type { AppConfig } from '@/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { bind, type Container, createContainer, sharedPrefsProvider } from '@/core/providers';
 import type { AsyncValue, StreamProvider } from '@/core/stream-provider';
+import { testAppConfig } from '@/core/testing/app-config';
 import { httpGet } from '@/platform/http';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
@@ -30,7 +30,7 @@ import {
   wallpaperJson as wp,
 } from './testing/fixtures';
 
-const config: AppConfig = { storeId: 's', appTitle: 't', catalogPathA: 'c.bin', catalogPathB: 'c.bin', adAppKey: 'k', sdkLevel: 0 };
+const config = testAppConfig({ catalogPathA: 'c.bin', catalogPathB: 'c.bin' });
 const PATHS = ['/a/c.bin', '/b/c.bin'];
 
 const docA = flatDocument({
