@@ -9,6 +9,7 @@ import { platformBindings } from '@/app/platform-services';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { bind, createContainer } from '@/core/providers';
 import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
+import { testAppConfig } from '@/core/testing/app-config';
 import { preferenceTexts as keys, settingsTexts as texts } from '@/core/texts';
 import type { AppLinks } from '@/platform/app-links.types';
 import type { ImageCache } from '@/platform/image-cache.types';
@@ -67,7 +68,7 @@ async function showSettings(stored: Record<string, unknown> = {}) {
   const calls: string[] = [];
   const container = createContainer(
     {
-      appConfig: { storeId: 'app.test', appTitle: 'Test', catalogPathA: 'a', catalogPathB: 'b', adAppKey: 'k', sdkLevel: 0 },
+      appConfig: testAppConfig(),
       sharedPrefs: await loadKeyValueStore(memoryBackend(data)),
     },
     [...platformBindings, ...recordingDevice(calls)],

@@ -15,6 +15,7 @@ import { openTestDatabase, tempDirectory } from '@/catalog/testing/fixtures';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { bind, type Container, createContainer } from '@/core/providers';
 import { imageCacheProvider } from '@/core/services';
+import { testAppConfig } from '@/core/testing/app-config';
 import { wallpaperTexts } from '@/core/texts';
 import { WallpaperDetailScreen } from '@/detail/wallpaper-detail-screen';
 import { imageCache } from '@/platform/cached-image';
@@ -98,7 +99,7 @@ export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number
 
   const container = createContainer(
     {
-      appConfig: { storeId: 'app.test', appTitle: 'Test', catalogPathA: 'a', catalogPathB: 'b', adAppKey: 'k', sdkLevel },
+      appConfig: testAppConfig({ sdkLevel }),
       sharedPrefs: await loadKeyValueStore(memoryBackend()),
     },
     [
