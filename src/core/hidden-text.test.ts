@@ -100,7 +100,8 @@ describe('the fused UTF-8 and XOR pass', () => {
     ['every unit outside ASCII', dense],
     ['ASCII runs between dense ones', `${dense}${'z'.repeat(9000)}${dense}`],
   ])('decodes %s as the literal form does, for keys of every length', (_label, text) => {
-    for (const key of ['k', 'ke', 'key', 'keys', 'app.backdrop.wallpapers', 'клю']) {
+    // A key longer than 256 units takes the path that rebuilds its pattern per lag.
+    for (const key of ['k', 'ke', 'key', 'keys', 'app.backdrop.wallpapers', 'клю', 'long.key.'.repeat(33)]) {
       const scrambled = literal(text, key);
       const bytes = Buffer.from(scrambled, 'utf8');
       // A key outside ASCII can turn a surrogate pair into lone halves, which have no UTF-8 form.
