@@ -82,14 +82,23 @@ async function main(): Promise<void> {
       // A fresh context each run: its own, empty database.
       if (page) await page.context().close();
       page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+      // A locator's wait polls at growing intervals (up to 0.5 s apart), which
+      // would time the polling; the page checks for the tile every frame.
       const timeToTiles = async (load: () => Promise<unknown>) => {
         const start = performance.now();
         await load();
-        await page.locator(firstTile).first().waitFor();
+        await page.waitForFunction(
+          (selector) => {
+            const box = document.querySelector(selector)?.getBoundingClientRect();
+            return box !== undefined && box.width > 0 && box.height > 0;
+          },
+          firstTile,
+          { polling: 'raf' },
+        );
         return performance.now() - start;
       };
-      downloads.push(await timeToTiles(() => page.goto(web.url)));
-      reloads.push(await timeToTiles(() => page.reload()));
+      downloads.push(await timeToTiles(() => page.goto(web.url, { waitUntil: 'commit' })));
+      reloads.push(await timeToTiles(() => page.reload({ waitUntil: 'commit' })));
     }
     const downloaded = median(downloads);
     const stored = median(reloads);

@@ -96,7 +96,9 @@ export class Wallpaper extends CatalogEntry {
    * The same object as `new Wallpaper` with these fields and no like or tag
    * name, for the parser's hot loop: it skips the fields object and the
    * base-class call, which cost three times as much on a JIT-less Hermes
-   * with classes compiled down. Fields are set in the constructor's order.
+   * with classes compiled down. The fields come as one literal in the
+   * constructor's order (Hermes builds a literal's shape once, where it adds
+   * assigned fields one at a time), then take the class's prototype.
    */
   static fromCatalog(
     id: number,
@@ -107,18 +109,19 @@ export class Wallpaper extends CatalogEntry {
     categoryId: number | undefined,
     tagId: number | undefined,
   ): Wallpaper {
-    const wallpaper = Object.create(Wallpaper.prototype) as Wallpaper;
-    wallpaper.sourceKind = 0;
-    wallpaper.id = id;
-    wallpaper.fileName = fileName;
-    wallpaper.sizeBytes = sizeBytes;
-    wallpaper.width = width;
-    wallpaper.height = height;
-    wallpaper.categoryId = categoryId;
-    wallpaper.tagId = tagId;
-    wallpaper.tagName = undefined;
-    wallpaper.liked = false;
-    return wallpaper;
+    const fields = {
+      sourceKind: 0,
+      id,
+      fileName,
+      sizeBytes,
+      width,
+      height,
+      categoryId,
+      tagId,
+      tagName: undefined,
+      liked: false,
+    };
+    return Object.setPrototypeOf(fields, Wallpaper.prototype) as Wallpaper;
   }
 
   get imageAddress(): string {

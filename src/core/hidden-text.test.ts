@@ -1,5 +1,5 @@
 import { scramble } from '../../tools/texts/generate-texts';
-import { HiddenText, HiddenTextError, hiddenTextKey, revealText } from './hidden-text';
+import { HiddenText, HiddenTextError, hiddenTextKey, revealText, xorText } from './hidden-text';
 import * as codec from './text-codec';
 import { decodeUtf8ToUnits, decodeUtf8Xor, piecesToString, TextFormatError, unitsToString } from './text-codec';
 
@@ -100,7 +100,8 @@ describe('the fused UTF-8 and XOR pass', () => {
     ['every unit outside ASCII', dense],
     ['ASCII runs between dense ones', `${dense}${'z'.repeat(9000)}${dense}`],
   ])('decodes %s as the literal form does, for keys of every length', (_label, text) => {
-    for (const key of ['k', 'ke', 'key', 'keys', 'app.backdrop.wallpapers', 'клю']) {
+    // A key longer than 256 units takes the path that rebuilds its pattern per lag.
+    for (const key of ['k', 'ke', 'key', 'keys', 'app.backdrop.wallpapers', 'клю', 'long.key.'.repeat(33)]) {
       const scrambled = literal(text, key);
       const bytes = Buffer.from(scrambled, 'utf8');
       // A key outside ASCII can turn a surrogate pair into lone halves, which have no UTF-8 form.
@@ -113,12 +114,17 @@ describe('the fused UTF-8 and XOR pass', () => {
         expect(piecesToString(decodeUtf8Xor(shifted, key, native))).toBe(text);
       }
       expect(revealText(literal(text, key), { raw: true, key })).toBe(text);
+      // Without Node's Buffer, as in the app.
+      expect(xorText(literal(text, key), key, 'key', false)).toBe(text);
     }
   });
 
   it('keeps a lone surrogate of a raw text through the XOR', () => {
-    const revealed = revealText('a\ud800b', { raw: true, key: 'k' });
-    expect([...revealed].map((c) => c.charCodeAt(0))).toEqual([0x61 ^ 0x6b, 0xd800 ^ 0x6b, 0x62 ^ 0x6b]);
+    for (const nodeCopy of [true, false]) {
+      const revealed = xorText('a\ud800b', 'k', 'key', nodeCopy);
+      expect([...revealed].map((c) => c.charCodeAt(0))).toEqual([0x61 ^ 0x6b, 0xd800 ^ 0x6b, 0x62 ^ 0x6b]);
+    }
+    expect(revealText('a\ud800b', { raw: true, key: 'k' })).toBe(xorText('a\ud800b', 'k'));
   });
 
   it.each([

@@ -27,10 +27,14 @@ export const hiddenTextKey = {
  * Builds the string whose every UTF-16 code unit is `text`'s combined with
  * the key's unit at the same position modulo the key's length.
  */
-export function xorText(text: string, key: string, role = 'key'): string {
+export function xorText(text: string, key: string, role = 'key', nodeCopy = nodeBuffer !== undefined): string {
   if (key.length === 0) throw new HiddenTextError(`${role}: the key is empty`);
   const n = text.length;
   if (n === 0) return '';
+  if (nodeCopy && nodeBuffer) {
+    const copy = nodeBuffer.from(text, 'utf16le');
+    if ((copy.byteOffset & 3) === 0) return xorUnitsInPlace(copy, key);
+  }
   // Natively encoded to UTF-8, the text takes the fast path of the catalog's bytes.
   const bytes = encodeUtf8Natively(text);
   if (bytes) return piecesToString(decodeUtf8Xor(bytes, key));
@@ -41,6 +45,40 @@ export function xorText(text: string, key: string, role = 'key'): string {
     if (++j === m) j = 0;
   }
   return unitsToString(units);
+}
+
+type Utf16Copy = Uint8Array & { toString(encoding: 'utf16le'): string };
+
+/**
+ * Node's Buffer, where this runs under Node (the catalog tools scramble
+ * whole catalogs with `xorText`): it copies a string's UTF-16 units out and
+ * builds the string back natively, lone surrogates included. Hermes and the
+ * browsers have no such copy; they take the UTF-8 route.
+ */
+const nodeBuffer = (globalThis as { Buffer?: { from(text: string, encoding: 'utf16le'): Utf16Copy } }).Buffer;
+
+/**
+ * XORs a copy of a text's UTF-16 units (little-endian, as on every device
+ * and build machine) two at a time: word q holds units 2q and 2q + 1, so it
+ * meets the key's units at 2q and 2q + 1 modulo its length, a pattern of m
+ * words that repeats.
+ */
+function xorUnitsInPlace(copy: Utf16Copy, key: string): string {
+  const n = copy.length >>> 1;
+  const m = key.length;
+  const wordCount = n >>> 1;
+  const words = new Uint32Array(copy.buffer, copy.byteOffset, wordCount);
+  const pattern = new Uint32Array(m);
+  for (let j = 0; j < m; j++) pattern[j] = key.charCodeAt((2 * j) % m) | (key.charCodeAt((2 * j + 1) % m) << 16);
+  for (let q = 0, j = 0; q < wordCount; q++) {
+    words[q] = words[q]! ^ pattern[j]!;
+    if (++j === m) j = 0;
+  }
+  if (n & 1) {
+    const units = new Uint16Array(copy.buffer, copy.byteOffset, n);
+    units[n - 1] = units[n - 1]! ^ key.charCodeAt((n - 1) % m);
+  }
+  return copy.toString('utf16le');
 }
 
 /**

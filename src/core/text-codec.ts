@@ -154,6 +154,44 @@ const utf8Decoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
 })();
 
 /**
+ * The key laid over 4·m byte positions, so that word q of an ASCII run meets
+ * pattern word q mod m: one pattern per lag (bytes read minus units written,
+ * modulo m). Every longer sequence changes the lag, so short keys keep all
+ * m patterns once built; long keys rebuild one pattern when the lag changes.
+ */
+class KeyPatterns {
+  private readonly table: Uint32Array;
+  private readonly built: Uint8Array;
+  private readonly cached: boolean;
+  private lastShift = -1;
+  /** Where the pattern answered by `at` starts in its array. */
+  base = 0;
+
+  constructor(private readonly key: Uint8Array) {
+    const m = key.length;
+    this.cached = m <= 256;
+    this.table = new Uint32Array(this.cached ? m * m : m);
+    this.built = new Uint8Array(this.cached ? m : 1);
+  }
+
+  at(shift: number): Uint32Array {
+    const m = this.key.length;
+    const slot = this.cached ? shift : 0;
+    if (this.cached ? this.built[shift] === 0 : this.lastShift !== shift) {
+      const bytes = new Uint8Array(this.table.buffer, slot * m * 4, m * 4);
+      for (let x = 0, j = (m - shift) % m; x < 4 * m; x++) {
+        bytes[x] = this.key[j]!;
+        if (++j === m) j = 0;
+      }
+      if (this.cached) this.built[shift] = 1;
+      this.lastShift = shift;
+    }
+    this.base = slot * m;
+    return this.table;
+  }
+}
+
+/**
  * Checks strict UTF-8 and applies an ASCII key's XOR to the UTF-8 form
  * itself. A key unit below 0x80 only flips the lowest seven bits of a code
  * unit, which never changes its sequence length nor makes a surrogate or an
@@ -171,28 +209,20 @@ function xorUtf8(input: Uint8Array, key: string): Uint8Array {
   const outWords = new Uint32Array(out.buffer, 0, wordCount);
   const k = new Uint8Array(m);
   for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
-  const pattern = new Uint32Array(m);
-  const patternBytes = new Uint8Array(pattern.buffer);
-  let patternLag = -1;
+  const patterns = new KeyPatterns(k);
   // Bytes read minus units written: byte i of an ASCII run is unit i − lag.
   let lag = 0;
   let i = 0;
   while (i < n) {
     if ((i & 3) === 0 && i >>> 2 < wordCount && (words[i >>> 2]! & 0x80808080) === 0) {
-      const shift = lag % m;
-      if (patternLag !== shift) {
-        for (let x = 0, j = (m - shift) % m; x < 4 * m; x++) {
-          patternBytes[x] = k[j]!;
-          if (++j === m) j = 0;
-        }
-        patternLag = shift;
-      }
+      const pattern = patterns.at(lag % m);
+      const base = patterns.base;
       let q = i >>> 2;
       let j = q % m;
       for (; q < wordCount; q++) {
         const v = words[q]!;
         if ((v & 0x80808080) !== 0) break;
-        outWords[q] = v ^ pattern[j]!;
+        outWords[q] = v ^ pattern[base + j]!;
         if (++j === m) j = 0;
       }
       i = q << 2;
@@ -251,10 +281,7 @@ function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
   const wordCount = n >>> 2;
   const k = new Uint8Array(m);
   for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
-  // The key laid over 4·m byte positions, so that word q meets pattern word q mod m.
-  const pattern = new Uint32Array(m);
-  const patternBytes = new Uint8Array(pattern.buffer);
-  let patternLag = -1;
+  const patterns = new KeyPatterns(k);
 
   const pieces: TextPieces = [];
   let wide: Uint16Array | undefined;
@@ -271,20 +298,14 @@ function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
         wideStart = w;
         asciiStart = i;
       }
-      const shift = lag % m;
-      if (patternLag !== shift) {
-        for (let x = 0, j = (m - shift) % m; x < 4 * m; x++) {
-          patternBytes[x] = k[j]!;
-          if (++j === m) j = 0;
-        }
-        patternLag = shift;
-      }
+      const pattern = patterns.at(lag % m);
+      const base = patterns.base;
       let q = i >>> 2;
       let j = q % m;
       for (; q < wordCount; q++) {
         const v = words[q]!;
         if ((v & 0x80808080) !== 0) break;
-        outWords[q] = v ^ pattern[j]!;
+        outWords[q] = v ^ pattern[base + j]!;
         if (++j === m) j = 0;
       }
       i = q << 2;
