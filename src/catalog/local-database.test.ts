@@ -336,11 +336,15 @@ describe('LocalDatabase on a damaged file', () => {
   });
 
   it('fails to open, as before, when it has no way to set the file aside', async () => {
-    db.close();
-    writeFileSync(file(), 'not a database\n'.repeat(200));
-    const bare = new LocalDatabase((fileName) => openBetterSqlite(dir.file(fileName)));
-    await expect(bare.open()).rejects.toThrow(/not a database/);
-    db = await openTestDatabase(dir);
+    // A folder of its own, so that no connection of the other tests' database is near the file.
+    const alone = tempDirectory();
+    try {
+      writeFileSync(alone.file(texts.fileName.value), 'not a database\n'.repeat(200));
+      const bare = new LocalDatabase((fileName) => openBetterSqlite(alone.file(fileName)));
+      await expect(bare.open()).rejects.toThrow(/not a database/);
+    } finally {
+      alone.remove();
+    }
   });
 });
 
