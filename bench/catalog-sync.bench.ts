@@ -32,7 +32,7 @@ import { databaseTexts, documentTexts } from '../src/core/texts';
 import { httpGet } from '../src/platform/http';
 import { Preferences } from '../src/settings/preferences';
 import { SettingsState } from '../src/settings/settings-state';
-import { seededRandom } from '../tools/catalog/sample-art';
+import { categoryFields, documentRandom, wallpaperFields } from './catalog-documents';
 
 type Size = { wallpapers: number; categories: number; tags: number };
 
@@ -51,37 +51,18 @@ const config: AppConfig = {
   sdkLevel: 0,
 };
 
-const WORDS = ['Aurora', 'Dunes', 'Harbour', 'Glacier', 'Neon', 'Meadow', 'Canyon', 'Nebula', 'Lagoon', 'Forêt', 'Ōcean', '山'];
-
 function makeDocumentJson(size: Size): string {
-  const random = seededRandom(size.wallpapers);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+  const draw = documentRandom(size.wallpapers);
   const tags: Record<string, string> = {};
-  for (let t = 1; t <= size.tags; t++) tags[String(t)] = `${pick(WORDS)} ${pick(WORDS)} Studio ${t}`;
+  for (let t = 1; t <= size.tags; t++) tags[String(t)] = `${draw.word()} ${draw.word()} Studio ${t}`;
   const categories = [];
-  for (let c = 1; c <= size.categories; c++) {
-    categories.push({
-      id: c,
-      n: `${pick(WORDS)} ${c}`,
-      u: `cover-${c.toString(36)}.jpg`,
-      c: Math.floor(random() * 0xffffff)
-        .toString(16)
-        .padStart(6, '0'),
-      t: 20200101 + Math.floor(random() * 60000),
-    });
-  }
+  for (let c = 1; c <= size.categories; c++) categories.push({ id: c, ...categoryFields(draw, c) });
   const wallpapers = [];
   for (let w = 1; w <= size.wallpapers; w++) {
-    const memberships = [1 + Math.floor(random() * size.categories)];
-    if (random() < 0.3) memberships.push(1 + Math.floor(random() * size.categories));
-    const wallpaper: Record<string, unknown> = {
-      u: `${w.toString(36)}-${Math.floor(random() * 1e9).toString(36)}.jpg`,
-      s: 200_000 + Math.floor(random() * 4_000_000),
-      w: pick([1080, 1440, 2160]),
-      h: pick([1920, 2560, 3840]),
-      c: memberships,
-    };
-    if (random() < 0.7) wallpaper.a = 1 + Math.floor(random() * size.tags);
+    const memberships = [1 + Math.floor(draw.random() * size.categories)];
+    if (draw.random() < 0.3) memberships.push(1 + Math.floor(draw.random() * size.categories));
+    const wallpaper: Record<string, unknown> = { ...wallpaperFields(draw, w), c: memberships };
+    if (draw.random() < 0.7) wallpaper.a = 1 + Math.floor(draw.random() * size.tags);
     wallpapers.push(wallpaper);
   }
   return JSON.stringify({

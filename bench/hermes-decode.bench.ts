@@ -21,7 +21,7 @@ import { DECODE_CASES } from '../src/catalog/testing/decode-cases';
 import { TEST_KEY } from '../src/catalog/testing/fixtures';
 import { encodeBase64 } from '../src/core/text-codec';
 import { MAX_CATALOG_BODY_BYTES } from '../src/platform/catalog-decoder.types';
-import { seededRandom } from '../tools/catalog/sample-art';
+import { categoryFields, documentRandom, wallpaperFields } from './catalog-documents';
 
 const WALLPAPERS = 100_000;
 const CATEGORIES = 1_000;
@@ -31,36 +31,19 @@ const BROWSER_ROUNDS = 9;
 const HERMES = path.join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 const GOAL_MS = 400;
 
-const WORDS = ['Aurora', 'Dunes', 'Harbour', 'Glacier', 'Neon', 'Meadow', 'Canyon', 'Nebula', 'Lagoon', 'Forêt', 'Ōcean', '山'];
-
 /** A grouped document: every category carries its wallpapers under "i". */
 function makeGroupedJson(): string {
-  const random = seededRandom(WALLPAPERS);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+  const draw = documentRandom(WALLPAPERS);
   const categories = [];
   let w = 0;
   for (let c = 1; c <= CATEGORIES; c++) {
     const items = [];
     for (let k = 0; k < WALLPAPERS / CATEGORIES; k++) {
-      w++;
-      const item: Record<string, unknown> = {
-        u: `${w.toString(36)}-${Math.floor(random() * 1e9).toString(36)}.jpg`,
-        s: 200_000 + Math.floor(random() * 4_000_000),
-        w: pick([1080, 1440, 2160]),
-        h: pick([1920, 2560, 3840]),
-      };
-      if (random() < 0.7) item.a = 1 + Math.floor(random() * 2000);
+      const item = wallpaperFields(draw, ++w);
+      if (draw.random() < 0.7) item.a = 1 + Math.floor(draw.random() * 2000);
       items.push(item);
     }
-    categories.push({
-      n: `${pick(WORDS)} ${c}`,
-      u: `cover-${c.toString(36)}.jpg`,
-      c: Math.floor(random() * 0xffffff)
-        .toString(16)
-        .padStart(6, '0'),
-      t: 20200101 + Math.floor(random() * 60000),
-      i: items,
-    });
+    categories.push({ ...categoryFields(draw, c), i: items });
   }
   return JSON.stringify({ c: categories });
 }
