@@ -189,6 +189,27 @@ class KeyPatterns {
     this.base = slot * m;
     return this.table;
   }
+
+  /**
+   * XORs the ASCII words of `words` from word `from` into `out`, with the key
+   * shifted by `shift` units, and answers the index of the first word that
+   * holds a non-ASCII byte (or the word count).
+   */
+  xorAsciiWords(words: Uint32Array, out: Uint32Array, from: number, shift: number): number {
+    const pattern = this.at(shift);
+    const base = this.base;
+    const m = this.key.length;
+    const count = words.length;
+    let q = from;
+    let j = q % m;
+    for (; q < count; q++) {
+      const v = words[q]!;
+      if ((v & 0x80808080) !== 0) break;
+      out[q] = v ^ pattern[base + j]!;
+      if (++j === m) j = 0;
+    }
+    return q;
+  }
 }
 
 /**
@@ -215,17 +236,7 @@ function xorUtf8(input: Uint8Array, key: string): Uint8Array {
   let i = 0;
   while (i < n) {
     if ((i & 3) === 0 && i >>> 2 < wordCount && (words[i >>> 2]! & 0x80808080) === 0) {
-      const pattern = patterns.at(lag % m);
-      const base = patterns.base;
-      let q = i >>> 2;
-      let j = q % m;
-      for (; q < wordCount; q++) {
-        const v = words[q]!;
-        if ((v & 0x80808080) !== 0) break;
-        outWords[q] = v ^ pattern[base + j]!;
-        if (++j === m) j = 0;
-      }
-      i = q << 2;
+      i = patterns.xorAsciiWords(words, outWords, i >>> 2, lag % m) << 2;
       continue;
     }
     const b0 = bytes[i]!;
@@ -298,17 +309,7 @@ function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
         wideStart = w;
         asciiStart = i;
       }
-      const pattern = patterns.at(lag % m);
-      const base = patterns.base;
-      let q = i >>> 2;
-      let j = q % m;
-      for (; q < wordCount; q++) {
-        const v = words[q]!;
-        if ((v & 0x80808080) !== 0) break;
-        outWords[q] = v ^ pattern[base + j]!;
-        if (++j === m) j = 0;
-      }
-      i = q << 2;
+      i = patterns.xorAsciiWords(words, outWords, i >>> 2, lag % m) << 2;
       continue;
     }
     const b0 = bytes[i]!;
