@@ -5,6 +5,7 @@ import {
   MAX_CATALOG_BODY_BYTES,
   MAX_CATALOG_INFLATED_BYTES,
 } from './catalog-decoder.types';
+import { readCapped } from './read-capped';
 
 type Stream = { writable: WritableStream<Uint8Array>; readable: ReadableStream<Uint8Array> };
 type StreamConstructor = new (format: 'deflate') => Stream;
@@ -66,31 +67,16 @@ async function inflateStream(body: Uint8Array, maxInflatedBytes: number): Promis
   writer.write(body).catch(() => undefined);
   writer.close().catch(() => undefined);
   const reader = stream.readable.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.length;
-      if (total > maxInflatedBytes) {
-        reader.cancel().catch(() => undefined);
-        throw new CatalogLayerError('size', `the document inflates to more than ${maxInflatedBytes} bytes`);
-      }
-      chunks.push(value);
-    }
+    return await readCapped(
+      reader,
+      maxInflatedBytes,
+      () => new CatalogLayerError('size', `the document inflates to more than ${maxInflatedBytes} bytes`),
+    );
   } catch (error) {
     if (error instanceof CatalogLayerError) throw error;
     throw new CatalogLayerError('zlib', error instanceof Error ? error.message : String(error));
   }
-  if (chunks.length === 1) return chunks[0]!;
-  const inflated = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    inflated.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return inflated;
 }
 
 /** Native inflate followed by the JavaScript stages; the whole JavaScript decode where there is none. */

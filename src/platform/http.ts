@@ -1,4 +1,5 @@
 import type { HttpGet } from './http.types';
+import { readCapped } from './read-capped';
 
 /** A GET that did not deliver its whole body in time. */
 export class HttpTimeoutError extends Error {
@@ -23,26 +24,7 @@ export async function readBody(response: Response, maxBytes = Infinity): Promise
     if (whole.length > maxBytes) throw tooLarge();
     return whole;
   }
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.length;
-    if (total > maxBytes) {
-      reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  if (chunks.length === 1) return chunks[0]!;
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
+  return readCapped(reader, maxBytes, tooLarge);
 }
 
 /**
