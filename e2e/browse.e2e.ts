@@ -127,19 +127,7 @@ test.describe('a catalog withdrawn in favour of another app', () => {
     await expect(favourites.getByTestId('replacement-app-view.button')).toBeVisible();
     await expect(page.getByTestId('empty-grid.heart-broken')).toHaveCount(0);
     // A category page opened by its address shows the store button too.
-    const row = encodeURIComponent(
-      JSON.stringify({
-        position: 1,
-        id: null,
-        name: 'Harbour',
-        file: null,
-        colour: '1E88E5',
-        date: 20261201,
-        count: null,
-        wallpaper_ids: '[1]',
-      }),
-    );
-    await page.goto(`${WEB_URL}/category?row=${row}`);
+    await page.goto(`${WEB_URL}/category?position=1`);
     await expect(page.getByTestId('category-page').getByTestId('replacement-app-view.button')).toBeVisible();
   });
 });

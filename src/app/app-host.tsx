@@ -1,6 +1,6 @@
-import { Provider } from 'jotai';
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { ContainerScope } from '@/core/container-context';
 import { startCrashReporting } from '@/platform/crash-reporting';
 
 import { appServices } from './app-services';
@@ -23,9 +23,9 @@ export function AppHost() {
       async (container) => {
         function ContainedRoot() {
           return (
-            <Provider store={container}>
+            <ContainerScope container={container}>
               <RootApp />
-            </Provider>
+            </ContainerScope>
           );
         }
         // 12. Crash reporting starts the root inside the start-up container. A

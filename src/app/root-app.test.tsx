@@ -1,36 +1,27 @@
 // The gesture handler's native module does not exist under jest; its own setup stands in for it.
 import 'react-native-gesture-handler/jestSetup';
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
+import { ContainerScope } from '@/core/container-context';
+import { bind } from '@/core/providers';
 import { storeRatingPlatformProvider } from '@/core/services';
 import { preferenceTexts } from '@/core/texts';
 import { ratingKeyPrefix, readRatingState } from '@/engagement/rating-controller';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
-import { settingsProvider } from '@/settings/settings-providers';
 
 import { RootApp } from './root-app';
-import { type StartedContainer, startedContainer } from './testing/started-container';
+import { openTestApp, type TestApp } from './testing/render-in-app';
 
 // The device's window metrics do not exist under jest; the library's stand-in provides them.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-let dir: string;
-let started: StartedContainer | undefined;
-
-beforeEach(() => {
-  dir = mkdtempSync(path.join(tmpdir(), 'root-app-'));
-});
+let started: TestApp | undefined;
 
 afterEach(() => {
   started?.close();
   started = undefined;
-  rmSync(dir, { recursive: true, force: true });
 });
 
 function background(): unknown {
@@ -42,13 +33,12 @@ describe('RootApp', () => {
     { stored: false, first: '#FFFFFF', other: '#121212' },
     { stored: true, first: '#121212', other: '#FFFFFF' },
   ])('starts in the stored mode (dark $stored) and follows a switch', async ({ stored, first, other }) => {
-    started = await startedContainer(dir, new Map([[preferenceTexts.darkMode.value, JSON.stringify(stored)]]));
-    const { container, sharedPrefs } = started;
-    const settings = container.get(settingsProvider);
+    started = await openTestApp({ disk: new Map([[preferenceTexts.darkMode.value, JSON.stringify(stored)]]) });
+    const { container, sharedPrefs, settings } = started;
     render(
-      <Provider store={container}>
+      <ContainerScope container={container}>
         <RootApp />
-      </Provider>,
+      </ContainerScope>,
     );
     await screen.findByTestId('home-screen');
     expect(background()).toBe(first);
@@ -73,19 +63,18 @@ describe('the rating prompt at the root', () => {
       [`${ratingKeyPrefix}firstLaunchTime`, JSON.stringify(Date.now() - daysAgo * DAY)],
       [`${ratingKeyPrefix}launches`, JSON.stringify(launches)],
     ]);
-    started = await startedContainer(dir, disk);
-    const { container, sharedPrefs } = started;
     const storePages: string[] = [];
     const device: StoreRatingPlatform = {
       isNativeReviewSupported: async () => false,
       launchNativeReview: async () => undefined,
       openStorePage: async (storeId) => (storePages.push(storeId), 'storeOpened'),
     };
-    container.set(storeRatingPlatformProvider.slot, { value: device });
+    started = await openTestApp({ disk, services: [bind(storeRatingPlatformProvider, device)] });
+    const { container, sharedPrefs } = started;
     render(
-      <Provider store={container}>
+      <ContainerScope container={container}>
         <RootApp />
-      </Provider>,
+      </ContainerScope>,
     );
     await screen.findByTestId('home-screen');
     await waitFor(() => expect(readRatingState(sharedPrefs).launches).toBe(launches + 1));

@@ -1,12 +1,12 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useContainer, useProvided } from '@/core/container-context';
 import { appConfigProvider, sharedPrefsProvider } from '@/core/providers';
 import { storeRatingPlatformProvider } from '@/core/services';
 import { adPacerProvider } from '@/engagement/ad-pacer';
@@ -60,15 +60,15 @@ function useDocumentLanguage(): void {
  * service's wrapper.
  */
 export function RootApp() {
-  const container = useStore();
+  const container = useContainer();
   // Created on the first frame, which starts the ad network; never read again here.
   useState(() => container.get(adPacerProvider));
-  const { appTitle, storeId } = useAtomValue(appConfigProvider);
+  const { appTitle, storeId } = useProvided(appConfigProvider);
   const lightTheme = useSettings((s) => s.lightTheme);
   const darkTheme = useSettings((s) => s.darkTheme);
   const themeMode = useSettings((s) => s.themeMode);
-  const sharedPrefs = useAtomValue(sharedPrefsProvider);
-  const ratingPlatform = useAtomValue(storeRatingPlatformProvider);
+  const sharedPrefs = useProvided(sharedPrefsProvider);
+  const ratingPlatform = useProvided(storeRatingPlatformProvider);
   // A fresh controller on every build; the wrapper initialises only the first.
   const controller = createRatingController(storeId, ratingPlatform, rootRatingThresholds, { store: sharedPrefs });
   useDocumentLanguage();

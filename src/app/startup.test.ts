@@ -1,9 +1,7 @@
-import type { Atom } from 'jotai';
-
 import { databaseProvider } from '@/catalog/database-provider';
 import { installedPackageName } from '@/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { appConfigProvider, createContainer, NotImplementedError, sharedPrefsProvider } from '@/core/providers';
+import { appConfigProvider, createContainer, NotImplementedError, type Provider, sharedPrefsProvider } from '@/core/providers';
 import { startupTexts } from '@/core/texts';
 import { settingsProvider } from '@/settings/settings-providers';
 
@@ -93,7 +91,7 @@ describe('start-up', () => {
 });
 
 describe('a container without start-up values', () => {
-  it.each<[string, Atom<unknown>]>([
+  it.each<[string, Provider<unknown>]>([
     ['appConfigProvider', appConfigProvider],
     ['sharedPrefsProvider', sharedPrefsProvider],
     ['databaseProvider', databaseProvider],

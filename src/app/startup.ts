@@ -1,15 +1,12 @@
-import type { RefreshListener } from '@/catalog/catalog-repository';
-import { databaseProvider } from '@/catalog/database-provider';
-import { refreshListenerProvider, syncServicesProvider } from '@/catalog/list-providers';
 import type { LocalDatabase } from '@/catalog/local-database';
 import { type AppConfig, installedPackageName } from '@/core/app-config';
-import { bind, type Binding, type Container, createContainer } from '@/core/providers';
+import type { Binding, Container } from '@/core/providers';
 import { startupTexts } from '@/core/texts';
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
-import type { Preferences } from '@/settings/preferences';
-import { preferencesProvider, settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
-import type { SettingsState, ThemeBuilder } from '@/settings/settings-state';
+import type { ThemeBuilder } from '@/settings/settings-state';
+
+import { createAppContainer } from './app-container';
 
 /** The platform services start-up calls; the app fills them from src/platform. */
 export type StartupServices = {
@@ -57,17 +54,15 @@ export async function prepareApp(services: StartupServices): Promise<Container> 
   const sharedPrefs = await services.openPreferencesStore();
   // 8. The local database, opened (created or upgraded) before any screen reads it.
   const database = await services.openDatabase();
-  // 9. The one container, with its three fixed values.
-  const container = createContainer({ appConfig, sharedPrefs }, [bind(databaseProvider, database), ...services.bindings]);
-  // 10. Settings in memory and both themes built before the first frame.
-  container.set(themeBuilderProvider, services.themeBuilder);
-  if (services.decodeCatalog) {
-    const { services: sync } = container.get(syncServicesProvider);
-    container.set(syncServicesProvider, { services: { ...sync, decodeCatalog: services.decodeCatalog } });
-  }
-  container.get(settingsProvider).load();
-  container.set(refreshListenerProvider, {
-    listener: refreshListener(container.get(settingsProvider), container.get(preferencesProvider)),
+  // 9 and 10. The one container, with its three fixed values; settings in
+  //    memory and both themes built before the first frame.
+  const container = createAppContainer({
+    appConfig,
+    sharedPrefs,
+    database,
+    themeBuilder: services.themeBuilder,
+    services: services.bindings,
+    sync: services.decodeCatalog ? { decodeCatalog: services.decodeCatalog } : {},
   });
   // 11. The package name, which later unscrambles the downloaded catalog.
   installedPackageName.set(await services.readPackageName());
@@ -77,17 +72,4 @@ export async function prepareApp(services: StartupServices): Promise<Container> 
 /** The crash-reporting address, revealed only inside the reporting set-up. */
 export function crashReportAddress(): string {
   return startupTexts.crashReportAddress.value;
-}
-
-/** What a catalog refresh says, carried to the settings and to the ad pacer's stored values. */
-export function refreshListener(settings: SettingsState<unknown>, preferences: Preferences): RefreshListener {
-  return {
-    async onNewDay() {
-      await preferences.setAdClicksToday(0);
-    },
-    async onRefreshed({ replacementAppId, adBaseSeconds }) {
-      await settings.setReplacementAppId(replacementAppId);
-      if (adBaseSeconds !== undefined) await preferences.setAdBaseSeconds(adBaseSeconds);
-    },
-  };
 }

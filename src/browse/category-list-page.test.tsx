@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from '@/app/testing/browse-world';
+import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
 import { Category, type CategoryFields, Wallpaper } from '@/catalog/records';
 import { searchTexts } from '@/core/texts';
 
 import { CategoryListPage } from './category-list-page';
 import { CategoryTile, placeholderColour } from './category-tile';
 import { searchQueryProvider, type SortType, sortTypeProvider } from './sort-type';
-import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from './testing/browse-harness';
 
 const categoryFields: CategoryFields[] = [
   { id: 1, name: 'Cats', coverFileName: 'cats.jpg', colourHex: 'A1B2C3', dateValue: 1, wallpaperCount: 9 },
@@ -50,7 +51,7 @@ describe('CategoryListPage', () => {
     expect(listedNames()).toEqual(['Dogs', 'Wildcat', 'Cats']);
 
     fireEvent.changeText(field(), 'CAT');
-    expect(world.container.get(searchQueryProvider)).toBe('cat');
+    expect(world.container.get(searchQueryProvider).getState()).toBe('cat');
     expect(listedNames()).toEqual(['Wildcat', 'Cats']);
 
     fireEvent.press(screen.getByTestId('category-search-bar.sort'));
@@ -98,7 +99,7 @@ describe('CategorySearchBar', () => {
     for (let tap = 0; tap < 3; tap++) {
       fireEvent.press(screen.getByTestId('category-search-bar.sort'));
       const shown = screen.getAllByTestId('category-search-bar.message');
-      seen.push([world.container.get(sortTypeProvider), shown.map((m) => within(m).getByText(/./).props.children as string)]);
+      seen.push([world.container.get(sortTypeProvider).getState(), shown.map((m) => within(m).getByText(/./).props.children as string)]);
     }
     await settled();
     expect(seen).toEqual([
@@ -114,22 +115,22 @@ describe('CategorySearchBar', () => {
     ['alpha', 'sort-by-alpha'],
   ])('shows the %s order with the %s icon', async (sortType, icon) => {
     await showList();
-    act(() => world.container.set(sortTypeProvider, sortType));
+    act(() => world.container.get(sortTypeProvider).setState(sortType, true));
     expect(screen.UNSAFE_getByProps({ name: icon })).toBeTruthy();
   });
 
   it('stores typed text lower-cased; the prefix button searches when empty and clears when not', async () => {
     await showList();
     fireEvent.press(screen.getByTestId('category-search-bar.search'));
-    expect(world.container.get(searchQueryProvider)).toBe('');
+    expect(world.container.get(searchQueryProvider).getState()).toBe('');
     expect(screen.UNSAFE_getByProps({ name: 'search' })).toBeTruthy();
 
     fireEvent.changeText(field(), 'WildCAT');
-    expect(world.container.get(searchQueryProvider)).toBe('wildcat');
+    expect(world.container.get(searchQueryProvider).getState()).toBe('wildcat');
     expect(screen.UNSAFE_getByProps({ name: 'clear' })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('category-search-bar.clear'));
-    expect(world.container.get(searchQueryProvider)).toBe('');
+    expect(world.container.get(searchQueryProvider).getState()).toBe('');
     expect(field().props.value).toBe('');
     expect(screen.getByTestId('category-search-bar.search')).toBeTruthy();
   });
@@ -139,7 +140,8 @@ describe('CategoryTile', () => {
   it.each([0, 2])('tries the four image sources once each from source %i, then stops', async (start) => {
     world = await openBrowseWorld();
     const category = new Category(categoryFields[0]!);
-    category.sourceKind = start;
+    // An earlier tile showing the same cover reached source `start`.
+    world.container.get(imageSourcesProvider).setState({ [category.coverKey]: start }, true);
     world.show(<CategoryTile category={category} />);
     const cover = 'category-tile.Cats.cover';
     await screen.findByTestId(cover);
@@ -152,14 +154,10 @@ describe('CategoryTile', () => {
       failImage(cover);
     }
 
-    const expected = [0, 1, 2, 3].map((step) => {
-      const probe = new Category(categoryFields[0]!);
-      probe.sourceKind = (start + step) % 4;
-      return probe.coverAddress;
-    });
+    const expected = [0, 1, 2, 3].map((step) => category.coverAddress((start + step) % 4));
     // The fifth read sees the fourth source still: nothing more was tried.
     expect(tried).toEqual([...expected, expected[3]]);
-    expect(category.sourceKind).toBe((start + 3) % 4);
+    expect(sourceOf(world.container.get(imageSourcesProvider).getState(), category.coverKey)).toBe((start + 3) % 4);
   });
 
   it('has no image layer without a cover file', async () => {

@@ -1,9 +1,11 @@
-import { useAtomValue } from 'jotai';
-import { useMemo, useRef } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
-import { categoriesProvider } from '@/catalog/list-providers';
+import { categoriesProvider, type CategoryList as StoredCategories, invalidateCategories } from '@/catalog/categories-query';
 import type { Category } from '@/catalog/records';
+import { repositoryProvider } from '@/catalog/repository-provider';
+import { useProvided, useProvidedState } from '@/core/container-context';
 import { categoryListTexts } from '@/core/texts';
 import { useSettings } from '@/settings/use-settings';
 
@@ -13,7 +15,7 @@ import { ErrorView } from './error-view';
 import { useKeptScrollOffset } from './kept-scroll-offset';
 import { LoadingView } from './loading-view';
 import { ReplacementAppView } from './replacement-app-view';
-import { filterCategories, searchQueryProvider, sortCategories, sortTypeProvider } from './sort-type';
+import { filterCategories, searchQueryProvider, sortCategories, type SortType, sortTypeProvider } from './sort-type';
 import { useFloatingHeader } from './use-floating-header';
 
 /** Space after the last row. */
@@ -27,25 +29,38 @@ export function CategoryListPage() {
 }
 
 function CategoryList() {
-  const categories = useAtomValue(categoriesProvider);
-  const sortType = useAtomValue(sortTypeProvider);
-  const query = useAtomValue(searchQueryProvider);
-  const stored = categories.state === 'data' ? categories.value : undefined;
-  const shown = useMemo(
-    // The sort is done on the provider's own list, so its order is kept;
-    // the copy tells the list view that the order changed.
-    () => (stored ? [...filterCategories(sortCategories(stored, sortType), query)] : []),
-    [stored, sortType, query],
-  );
-  switch (categories.state) {
-    case 'loading':
-      return <LoadingView />;
-    case 'error':
-      return <ErrorView error={categories.error} provider={categoriesProvider} />;
-    case 'data':
-      return <SearchableList categories={shown} />;
-  }
+  const client = useQueryClient();
+  const categories = useQuery(categoriesProvider(useProvided(repositoryProvider)));
+  const shown = useShownCategories(categories.data ?? null);
+  // A retry of a failed list shows that it is under way.
+  if (categories.isError)
+    return categories.isFetching ? (
+      <LoadingView />
+    ) : (
+      <ErrorView error={categories.error} onRetry={() => void invalidateCategories(client)} />
+    );
+  return shown ? <SearchableList categories={shown} /> : <LoadingView />;
 }
+
+/**
+ * The list in the chosen order, filtered by the search text. Each sort starts
+ * from the order shown last (the sort is stable), so categories that tie
+ * keep the order the user saw; a new list from the database starts afresh.
+ */
+function useShownCategories(stored: StoredCategories): Category[] | null {
+  const sortType = useProvidedState(sortTypeProvider, (value) => value);
+  const query = useProvidedState(searchQueryProvider, (value) => value);
+  const [last, setLast] = useState<SortedList>({ from: null, sortType, order: [] });
+  let sorted = last;
+  if (stored && (last.from !== stored || last.sortType !== sortType)) {
+    sorted = { from: stored, sortType, order: sortCategories(last.from === stored ? last.order : stored, sortType) };
+    setLast(sorted);
+  }
+  const { order } = sorted;
+  return useMemo(() => (stored ? [...filterCategories(order, query)] : null), [stored, order, query]);
+}
+
+type SortedList = { from: StoredCategories; sortType: SortType; order: readonly Category[] };
 
 function SearchableList({ categories }: { categories: Category[] }) {
   const header = useFloatingHeader();

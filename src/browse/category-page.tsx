@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +16,15 @@ export type CategoryPageProps = { category: Category };
 
 /** A category's own page: its name in the top bar over the grid of its wallpapers. */
 export function CategoryPage({ category }: CategoryPageProps) {
+  return (
+    <CategoryPageFrame title={category.name}>
+      <WallpaperGridPage category={category} favouritesOnly={false} />
+    </CategoryPageFrame>
+  );
+}
+
+/** The category page's frame: the top bar with its back button and `title`, over `children`. */
+export function CategoryPageFrame({ title, children }: { title: string; children: ReactNode }) {
   const navigation = useNavigation();
   const theme = useTheme();
   // Android draws the app behind the system navigation bar; the grid ends above it.
@@ -27,9 +37,9 @@ export function CategoryPage({ category }: CategoryPageProps) {
             <Appbar.BackAction onPress={() => navigation.goBack()} style={styles.back} testID="category-page.back" />
           </View>
         ) : null}
-        <Appbar.Content title={category.name} style={styles.title} testID="category-page.title" />
+        <Appbar.Content title={title} style={styles.title} testID="category-page.title" />
       </Appbar.Header>
-      <WallpaperGridPage category={category} favouritesOnly={false} />
+      {children}
     </View>
   );
 }

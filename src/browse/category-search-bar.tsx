@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { type ComponentProps, useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, I18nManager, PanResponder, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Snackbar, useTheme } from 'react-native-paper';
 
+import { useProvided, useProvidedState } from '@/core/container-context';
 import { searchTexts } from '@/core/texts';
 
 import { searchQueryProvider, type SortType, sortTypeProvider } from './sort-type';
@@ -40,9 +40,12 @@ export type CategorySearchBarProps = {
  */
 export function CategorySearchBar({ header }: CategorySearchBarProps) {
   const theme = useTheme();
-  const [sortType, setSortType] = useAtom(sortTypeProvider);
-  const query = useAtomValue(searchQueryProvider);
-  const setQuery = useSetAtom(searchQueryProvider);
+  const sortType = useProvidedState(sortTypeProvider, (value) => value);
+  const query = useProvidedState(searchQueryProvider, (value) => value);
+  const sortStore = useProvided(sortTypeProvider);
+  const queryStore = useProvided(searchQueryProvider);
+  const setSortType = (value: SortType) => sortStore.setState(value, true);
+  const setQuery = (value: string) => queryStore.setState(value, true);
   // The field keeps its own text; it starts from the kept filter so a
   // header built again never hides a filter that is still applied.
   const [text, setText] = useState(query);

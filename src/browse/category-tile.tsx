@@ -1,17 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { categoryFromRow, categoryToRow } from '@/catalog/local-database';
-import type { Category } from '@/catalog/records';
+import { type Category, categoryRef } from '@/catalog/records';
+import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 
-import { CategoryPage } from './category-page';
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
 
 /** Height of one category row. */
@@ -58,7 +55,7 @@ export function CategoryTile({ category }: CategoryTileProps) {
         onPress={() => {
           // Closes the search field's keyboard, wherever the focus is.
           Keyboard.dismiss();
-          navigation.push('Category', { row: categoryToRow(category) });
+          navigation.push('Category', categoryRef(category));
         }}
       >
         <View />
@@ -68,13 +65,13 @@ export function CategoryTile({ category }: CategoryTileProps) {
 }
 
 function CategoryCover({ category }: CategoryTileProps) {
-  const { CachedImage } = useAtomValue(imageCacheProvider);
-  const fallback = useSourceFallback(category);
+  const { CachedImage } = useProvided(imageCacheProvider);
+  const fallback = useSourceFallback(category.coverKey);
   const colour = placeholderColour(category.colourHex);
   return (
     <CachedImage
       key={fallback.attempt}
-      address={category.coverAddress}
+      address={category.coverAddress(fallback.sourceKind)}
       cacheKey={category.coverKey}
       fit="cover"
       fadeInMs={TILE_FADE_IN_MS}
@@ -85,20 +82,6 @@ function CategoryCover({ category }: CategoryTileProps) {
       testID={`category-tile.${category.name}.cover`}
     />
   );
-}
-
-/**
- * The category route's page, rebuilt from the category's row form (also
- * after the process was restarted). The category is built once per route:
- * its wallpaper list belongs to that one object.
- */
-CategoryTile.wRoute = function wRoute(params: RootStackParamList['Category']) {
-  return <RestoredCategoryPage params={params} />;
-};
-
-function RestoredCategoryPage({ params }: { params: RootStackParamList['Category'] }) {
-  const [category] = useState(() => categoryFromRow(params.row));
-  return <CategoryPage category={category} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,24 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSetAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { StreamProvider } from '@/core/stream-provider';
 import { gridTexts } from '@/core/texts';
 
 export type ErrorViewProps = {
-  /** What the list provider reported. */
+  /** What failed: a list's query, or a screen's drawing. */
   error: unknown;
-  /** The provider that reported it; retry runs it again. */
-  provider: StreamProvider<unknown>;
+  /** Tries again: invalidates the failed query only, so every screen showing it loads again. */
+  onRetry: () => void;
 };
 
-/**
- * A list provider's failure: the error's text and a retry button that
- * invalidates that provider only, so every watcher of it loads again.
- */
-export function ErrorView({ error, provider }: ErrorViewProps) {
-  const command = useSetAtom(provider);
+/** A failure: the error's text and a retry button. */
+export function ErrorView({ error, onRetry }: ErrorViewProps) {
   return (
     <View style={styles.centre} testID="error-view">
       <Text style={styles.message} testID="error-view.message">
@@ -30,7 +24,7 @@ export function ErrorView({ error, provider }: ErrorViewProps) {
         size={42}
         accessibilityLabel={gridTexts.retryLabel.value}
         testID="error-view.retry"
-        onPress={() => command('invalidate')}
+        onPress={onRetry}
       />
     </View>
   );

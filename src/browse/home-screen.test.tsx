@@ -1,38 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { navigationStateKey } from '@/app/navigation';
-import { renderAppNavigation } from '@/app/testing/render-app';
-import { type StartedContainer, startedContainer } from '@/app/testing/started-container';
+import { navigationStateKey } from '@/app/saved-navigation';
+import { openTestApp, renderInApp, type TestApp } from '@/app/testing/render-in-app';
 import { homeTexts, settingsTexts } from '@/core/texts';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
-import { settingsProvider } from '@/settings/settings-providers';
-import type { AppTheme } from '@/settings/theme';
 
-let dir: string;
-let started: StartedContainer | undefined;
-
-beforeEach(() => {
-  dir = mkdtempSync(path.join(tmpdir(), 'home-screen-'));
-});
+let started: TestApp | undefined;
 
 afterEach(() => {
   started?.close();
   started = undefined;
-  rmSync(dir, { recursive: true, force: true });
 });
 
 /** Starts the app on a device whose preferences hold `saved` (the stack of an earlier start). */
 async function showHome(saved?: string): Promise<KeyValueStore> {
   const disk = new Map<string, string>();
   if (saved !== undefined) disk.set(navigationStateKey(), JSON.stringify(saved));
-  started = await startedContainer(dir, disk);
-  const { container } = started;
-  const theme = container.get(settingsProvider).darkTheme as AppTheme;
-  renderAppNavigation(container, theme);
+  started = await openTestApp({ disk });
+  renderInApp(started, { mode: 'dark' });
   await screen.findByTestId('home-screen');
   // The bar takes taps only once it has been laid out.
   const layout = { x: 0, y: 680, width: 360, height: 80 };

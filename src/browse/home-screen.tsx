@@ -1,12 +1,12 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayMarker } from '@/catalog/catalog-repository';
+import { useContainer } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { updateServiceProvider } from '@/core/services';
 import { homeTexts } from '@/core/texts';
@@ -34,7 +34,7 @@ function dismissFocus(): void {
 
 /** Starts the daily update check once, when the home screen is first created; nobody waits for it. */
 function useUpdateCheckOnCreation(): void {
-  const container = useStore();
+  const container = useContainer();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;

@@ -1,8 +1,9 @@
-import { atom, useAtomValue } from 'jotai';
 import { type RefObject, useCallback, useRef } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { sharedPrefsProvider } from '@/core/providers';
+import { useProvided } from '@/core/container-context';
+import { readStoredJson, scrollOffsetsSchema } from '@/core/persisted-schema';
+import { keptProvider, sharedPrefsProvider } from '@/core/providers';
 import { rootTexts } from '@/core/texts';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 
@@ -56,25 +57,12 @@ export class KeptOffsets {
 }
 
 function readSaved(store: KeyValueStore): Record<string, number> {
-  const saved = store.get(scrollOffsetsKey());
-  if (typeof saved !== 'string') return {};
-  try {
-    const value: unknown = JSON.parse(saved);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-    const kept: Record<string, number> = {};
-    for (const [id, offset] of Object.entries(value)) {
-      if (typeof offset === 'number' && Number.isFinite(offset) && offset >= 0) kept[id] = offset;
-    }
-    return kept;
-  } catch {
-    // Saved by something else or damaged: every list starts at the top.
-    return {};
-  }
+  // Saved by something else or damaged: every list starts at the top.
+  return readStoredJson(scrollOffsetsSchema, store.get(scrollOffsetsKey()));
 }
 
 // One set per container, read from the store on first use.
-const keptOffsetsProvider = atom((get) => new KeptOffsets(get(sharedPrefsProvider)));
-keptOffsetsProvider.debugLabel = 'keptOffsetsProvider';
+const keptOffsetsProvider = keptProvider('keptOffsetsProvider', (c) => new KeptOffsets(c.get(sharedPrefsProvider)));
 
 export type KeptScrollOffset = {
   /** Records the offset; call from the list's scroll handler. */
@@ -85,7 +73,7 @@ export type KeptScrollOffset = {
 
 /** Keeps the scroll offset of the list behind `listRef` under `id`, across rebuilds and restarts. */
 export function useKeptScrollOffset<T>(id: string, listRef: RefObject<FlatList<T> | null>): KeptScrollOffset {
-  const offsets = useAtomValue(keptOffsetsProvider);
+  const offsets = useProvided(keptOffsetsProvider);
   const restored = useRef(false);
   const remember = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,7 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useProvided } from '@/core/container-context';
 import { storeRatingPlatformProvider } from '@/core/services';
 import { gridTexts } from '@/core/texts';
 import { createRatingController } from '@/engagement/rating-service';
@@ -17,7 +17,7 @@ export type ReplacementAppViewProps = {
  */
 export function ReplacementAppView({ storeId }: ReplacementAppViewProps) {
   const label = gridTexts.replacementButtonLabel.value;
-  const platform = useAtomValue(storeRatingPlatformProvider);
+  const platform = useProvided(storeRatingPlatformProvider);
   return (
     <View style={styles.centre} testID="replacement-app-view">
       <Button

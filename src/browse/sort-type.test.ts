@@ -31,8 +31,8 @@ describe('sortCategories', () => {
     const list = categories(fields);
     const sorted = sortCategories(list, sortType);
     expect(names(sorted)).toEqual(expected);
-    // The provider's own list is sorted, so its stored order follows.
-    expect(sorted).toBe(list);
+    // The query's own list stays as the database gave it.
+    expect(names(list)).toEqual(fields.map((f) => f.name));
   });
 });
 

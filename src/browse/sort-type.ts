@@ -1,6 +1,5 @@
-import { atom } from 'jotai';
-
 import type { Category } from '@/catalog/records';
+import { stateProvider } from '@/core/state-provider';
 
 /** The orders the category list can be shown in, in declaration order. */
 export const SORT_TYPES = ['alpha', 'date', 'count'] as const;
@@ -18,12 +17,10 @@ export function sortTypeText(sortType: SortType): string {
 }
 
 /** The category list's current order; the sort button writes it. */
-export const sortTypeProvider = atom<SortType>('date');
-sortTypeProvider.debugLabel = 'sortTypeProvider';
+export const sortTypeProvider = stateProvider<SortType>('sortTypeProvider', 'date');
 
 /** The category search text, already lower-cased by the search field. */
-export const searchQueryProvider = atom('');
-searchQueryProvider.debugLabel = 'searchQueryProvider';
+export const searchQueryProvider = stateProvider('searchQueryProvider', '');
 
 function compareCodeUnits(a: string, b: string): number {
   // JavaScript compares strings by UTF-16 code unit, which is the order we
@@ -50,11 +47,11 @@ const comparators: Record<SortType, (a: Category, b: Category) => number> = {
 };
 
 /**
- * Sorts `list` in place and returns it. The list is the provider's own, so
- * its stored order follows the last order used.
+ * `list` sorted, as a new list. The sort is stable: pass the list in the
+ * last order shown, so categories that tie keep the order the user last saw.
  */
-export function sortCategories(list: Category[], sortType: SortType): Category[] {
-  return list.sort(comparators[sortType]);
+export function sortCategories(list: readonly Category[], sortType: SortType): Category[] {
+  return [...list].sort(comparators[sortType]);
 }
 
 /**

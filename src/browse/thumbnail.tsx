@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { wallpaperFromRow, wallpaperToRow } from '@/catalog/local-database';
-import { IMAGE_SOURCE_COUNT, type Wallpaper } from '@/catalog/records';
+import type { Wallpaper } from '@/catalog/records';
+import { wallpaperKeys } from '@/catalog/wallpaper-query';
+import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { noteHeroOrigin } from '@/detail/hero-origin';
-import { WallpaperDetailScreen } from '@/detail/wallpaper-detail-screen';
 
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
 
@@ -24,16 +24,17 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** A grid tile: the wallpaper's thumbnail; a tap opens the wallpaper's detail screen. */
 export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
-  const { CachedImage } = useAtomValue(imageCacheProvider);
+  const { CachedImage } = useProvided(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
-  const fallback = useSourceFallback(wallpaper);
+  const client = useQueryClient();
+  const fallback = useSourceFallback(wallpaper.fileName);
   const heroTag = heroTagPrefix + wallpaper.fileName;
   const tile = useRef<View>(null);
   return (
     <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>
       <CachedImage
         key={fallback.attempt}
-        address={wallpaper.thumbnailAddress}
+        address={wallpaper.thumbnailAddress(fallback.sourceKind)}
         cacheKey={wallpaper.thumbnailKey}
         fit="cover"
         fadeInMs={TILE_FADE_IN_MS}
@@ -50,43 +51,15 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
         onPress={() => {
           // The detail screen flies the tile's image in from where it is now.
           noteHeroOrigin(heroTag, tile.current);
-          navigation.push('Detail', {
-            row: wallpaperToRow(wallpaper),
-            prefix: heroTagPrefix,
-            sourceKind: wallpaper.sourceKind,
-          });
+          // The list's row is the database's: the screen shows it at once, without a read of its own.
+          client.setQueryData<Wallpaper | null>(wallpaperKeys.one(wallpaper.fileName), (stored) => stored ?? wallpaper);
+          navigation.push('Detail', { file: wallpaper.fileName, prefix: heroTagPrefix, sourceKind: fallback.sourceKind });
         }}
       >
         <View />
       </TouchableRipple>
     </View>
   );
-}
-
-/**
- * The detail route's page, rebuilt from its plain arguments (also after the
- * process was restarted). The wallpaper is built once per route, so changes
- * made to it on the screen (like, credit) survive re-renders.
- */
-Thumbnail.dRoute = function dRoute(params: RootStackParamList['Detail']) {
-  return <RestoredDetail params={params} />;
-};
-
-function RestoredDetail({ params }: { params: RootStackParamList['Detail'] }) {
-  const [wallpaper] = useState(() => {
-    const rebuilt = wallpaperFromRow(params.row);
-    rebuilt.sourceKind = validSource(params.sourceKind);
-    return rebuilt;
-  });
-  return <WallpaperDetailScreen wallpaper={wallpaper} heroTagPrefix={params.prefix} />;
-}
-
-// Restored navigation state is read back from storage; a source that cannot
-// exist starts from the first one rather than failing every address.
-function validSource(sourceKind: unknown): number {
-  return typeof sourceKind === 'number' && Number.isInteger(sourceKind) && sourceKind >= 0 && sourceKind < IMAGE_SOURCE_COUNT
-    ? sourceKind
-    : 0;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from '@/app/testing/browse-world';
 import { Category, Wallpaper } from '@/catalog/records';
 import { gridTexts } from '@/core/texts';
 
-import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from './testing/browse-harness';
 import { CELL_ASPECT, COLUMN_SPACING, GRID_PADDING, WallpaperGridPage } from './wallpaper-grid-page';
 
 const cats = new Category({ id: 1, name: 'Cats', dateValue: 1, wallpaperCount: 6 });
@@ -88,19 +88,14 @@ describe('Thumbnail', () => {
       tried.push([shown.address, shown.cacheKey]);
       failImage(tile);
     }
-    const expected = [0, 1, 2, 3].map((source): [string, string] => {
-      const probe = wallpaper(1, true);
-      probe.sourceKind = source;
-      return [probe.thumbnailAddress, 'w1m.jpg'];
-    });
+    const probe = wallpaper(1, true);
+    const expected = [0, 1, 2, 3].map((source): [string, string] => [probe.thumbnailAddress(source), 'w1m.jpg']);
     expect(tried).toEqual([...expected, expected[3]]);
 
     fireEvent.press(screen.getByTestId('thumbnail.fw1.jpg.open'));
     const hero = 'wallpaper-detail.hero.fw1.jpg';
     await waitFor(() => expect(screen.getByTestId(hero)).toBeTruthy());
-    const probe = wallpaper(1, true);
-    probe.sourceKind = 3;
-    expect(shownImage(hero)).toEqual({ address: probe.imageAddress, cacheKey: 'w1.jpg' });
-    expect(shownImage('wallpaper-detail.thumbnail')).toEqual({ address: probe.thumbnailAddress, cacheKey: 'w1m.jpg' });
+    expect(shownImage(hero)).toEqual({ address: probe.imageAddress(3), cacheKey: 'w1.jpg' });
+    expect(shownImage('wallpaper-detail.thumbnail')).toEqual({ address: probe.thumbnailAddress(3), cacheKey: 'w1m.jpg' });
   });
 });

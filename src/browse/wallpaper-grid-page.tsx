@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue } from 'jotai';
+import { useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { categoryWallpapersProvider, likedWallpapersProvider } from '@/catalog/list-providers';
+import { categoryWallpapersProvider } from '@/catalog/category-wallpapers-query';
+import { likedWallpapersProvider } from '@/catalog/liked-wallpapers-query';
 import type { Category, Wallpaper } from '@/catalog/records';
-import type { StreamProvider } from '@/core/stream-provider';
+import { repositoryProvider } from '@/catalog/repository-provider';
+import { useProvided } from '@/core/container-context';
 import { gridTexts } from '@/core/texts';
 import { useSettings } from '@/settings/use-settings';
 
@@ -45,26 +47,28 @@ export function WallpaperGridPage({ category, favouritesOnly }: WallpaperGridPag
 
 function WallpaperGridList({ category, favouritesOnly }: WallpaperGridPageProps) {
   const columns = useSettings((s) => s.gridColumns);
+  const repository = useProvided(repositoryProvider);
+  const client = useQueryClient();
   if (!favouritesOnly && !category) throw new MissingCategoryError('a category grid needs its category');
-  const provider: StreamProvider<Wallpaper[]> = favouritesOnly ? likedWallpapersProvider : categoryWallpapersProvider(category!);
-  const list = useAtomValue(provider);
-  switch (list.state) {
-    case 'loading':
-      return <LoadingView />;
-    case 'error':
-      return <ErrorView error={list.error} provider={provider} />;
-    case 'data':
-      return list.value.length === 0 ? (
-        <EmptyGridView favouritesOnly={favouritesOnly} />
-      ) : (
-        <WallpaperGrid
-          wallpapers={list.value}
-          columns={columns}
-          heroTagPrefix={favouritesOnly ? 'f' : ''}
-          keptAs={`${gridTexts.gridRestorationId.value}:${favouritesOnly ? 'f' : `${category!.id ?? ''}:${category!.name}`}`}
-        />
-      );
+  // Either list is a query of the same data; the grid does not mind which.
+  const query = (
+    category && !favouritesOnly ? categoryWallpapersProvider(repository, category) : likedWallpapersProvider(repository)
+  ) as UseQueryOptions<readonly Wallpaper[], Error, readonly Wallpaper[], readonly unknown[]>;
+  const list = useQuery(query);
+  if (list.isError) {
+    const retry = () => void client.invalidateQueries({ queryKey: query.queryKey });
+    return list.isFetching ? <LoadingView /> : <ErrorView error={list.error} onRetry={retry} />;
   }
+  if (!list.data) return <LoadingView />;
+  if (list.data.length === 0) return <EmptyGridView favouritesOnly={favouritesOnly} />;
+  return (
+    <WallpaperGrid
+      wallpapers={list.data}
+      columns={columns}
+      heroTagPrefix={favouritesOnly ? 'f' : ''}
+      keptAs={`${gridTexts.gridRestorationId.value}:${category && !favouritesOnly ? `${category.id ?? ''}:${category.name}` : 'f'}`}
+    />
+  );
 }
 
 /** What an empty list shows: a broken heart for the favourites, a struck-out disc for a category. */

@@ -7,7 +7,7 @@ import type { Preferences } from '@/settings/preferences';
 import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJson } from './catalog-codec';
 import type { LocalDatabase } from './local-database';
 import { parseCatalogDocument } from './parse-catalog';
-import type { CatalogDocument, Category, Wallpaper } from './records';
+import type { CatalogDocument, Category, CategoryRef, Wallpaper } from './records';
 
 export type { HttpGet };
 
@@ -129,6 +129,24 @@ export class CatalogRepository {
   /** The stored wallpapers of `category`, in id order. */
   wallpapers(category: Category): Promise<Wallpaper[]> {
     return this.database.queryWallpapers(category);
+  }
+
+  /**
+   * The stored category that `ref` names. A fresh install, opened at a
+   * restored address, has nothing stored yet: then the day's refresh runs
+   * first (shared with the category list's). `undefined` when it is gone.
+   */
+  async category(ref: CategoryRef): Promise<Category | undefined> {
+    const stored = await this.database.queryCategory(ref);
+    if (stored || !(await this.dailyRefresh())) return stored;
+    return this.database.queryCategory(ref);
+  }
+
+  /** The stored wallpaper with this file name, like mark included; found as `category` finds a category. */
+  async wallpaper(fileName: string): Promise<Wallpaper | undefined> {
+    const stored = await this.database.queryWallpaper(fileName);
+    if (stored || !(await this.dailyRefresh())) return stored;
+    return this.database.queryWallpaper(fileName);
   }
 
   /** The liked wallpapers, in id order. */

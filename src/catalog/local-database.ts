@@ -2,7 +2,7 @@ import { databaseTexts as texts } from '@/core/texts';
 import type { Row, SetAsideResult, SqliteFiles, SqlValue } from '@/platform/sqlite.types';
 
 import { fieldReaders } from './field-readers';
-import { type CatalogDocument, Category, type CategoryFields, Wallpaper, type WallpaperFields } from './records';
+import { type CatalogDocument, Category, type CategoryFields, type CategoryRef, Wallpaper, type WallpaperFields } from './records';
 import { type InsertBatch, setUserVersionIn, type SqlDriver, type SqlExecutor } from './sql-driver';
 
 export const SCHEMA_VERSION = 2;
@@ -401,6 +401,29 @@ export class LocalDatabase {
     return rows.map(categoryFromRow);
   }
 
+  /** The stored category that `ref` names, with all eight columns; `undefined` when there is none. */
+  async queryCategory(ref: CategoryRef): Promise<Category | undefined> {
+    const where =
+      'position' in ref ? `${texts.positionColumn.value} = ?` : `${texts.positionColumn.value} IS NULL AND ${texts.idColumn.value} = ?`;
+    const rows = await this.sql.all(`SELECT ${selectList(CATEGORY_COLUMNS)} FROM ${texts.categoryTable.value} WHERE ${where}`, [
+      'position' in ref ? ref.position : ref.id,
+    ]);
+    return rows[0] === undefined ? undefined : categoryFromRow(rows[0]);
+  }
+
+  /**
+   * The first stored wallpaper (in id order) with this file name, like mark
+   * included and without its id, as the lists give it; `undefined` when there is none.
+   */
+  async queryWallpaper(fileName: string): Promise<Wallpaper | undefined> {
+    const rows = await this.sql.all(
+      `SELECT ${selectList(WALLPAPER_COLUMNS, ['id'])} FROM ${wallpaperTable()} WHERE ${fileColumn()} = ?` +
+        ` ORDER BY ${texts.idColumn.value} ASC LIMIT 1`,
+      [fileName],
+    );
+    return rows[0] === undefined ? undefined : wallpaperFromRow(rows[0]);
+  }
+
   async queryTagName(tagId: number): Promise<string | undefined> {
     const name = texts.nameColumn.value;
     const rows = await this.sql.all(`SELECT ${name} FROM ${texts.tagTable.value} WHERE ${texts.idColumn.value} = ?`, [tagId]);
@@ -425,7 +448,7 @@ export class LocalDatabase {
   }
 
   /** Marks every row with the wallpaper's file name, so a wallpaper listed twice is liked in both places. */
-  async setLiked(wallpaper: Wallpaper): Promise<void> {
+  async setLiked(wallpaper: Pick<Wallpaper, 'fileName' | 'liked'>): Promise<void> {
     await this.sql.run(`${texts.updateVerb.value} ${wallpaperTable()} ${texts.setLikedClause.value}`, [
       wallpaper.liked ? 1 : 0,
       wallpaper.fileName,

@@ -38,7 +38,7 @@ describe('parseCatalogDocument, grouped layout', () => {
       ],
       tags: [],
     });
-    expect(doc.wallpapers[4]).toMatchObject({ tagId: 4, liked: false, sourceKind: 0, sizeBytes: 1000, width: 1080, height: 1920 });
+    expect(doc.wallpapers[4]).toMatchObject({ tagId: 4, liked: false, sizeBytes: 1000, width: 1080, height: 1920 });
     expect(doc.wallpapers[4]!.tagName).toBeUndefined();
   });
 });

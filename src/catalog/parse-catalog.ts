@@ -99,7 +99,13 @@ function wallpaperCountOf(object: JsonObject, path: string): number | undefined 
   return value.length;
 }
 
-function readCategory(object: JsonObject, path: string, position: number | undefined, id: number | undefined): Category {
+function readCategory(
+  object: JsonObject,
+  path: string,
+  at: { position: number | undefined; id: number | undefined },
+  wallpaperIds: readonly number[] = [],
+): Category {
+  const { position, id } = at;
   return new Category({
     position,
     id,
@@ -109,7 +115,7 @@ function readCategory(object: JsonObject, path: string, position: number | undef
     colourHex: readColour(object, path),
     dateValue: read.optionalInteger(object, 't', path),
     wallpaperCount: wallpaperCountOf(object, path),
-    wallpaperIds: [],
+    wallpaperIds,
   });
 }
 
@@ -132,7 +138,7 @@ function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocu
           : objectAt(items, w, itemsPath, 'a wallpaper');
       wallpapers.push(readWallpaper(entry, itemsPath, w, counters.wallpaper++, categoryId));
     }
-    document.categories.push(readCategory(object, path, undefined, counters.groupedCategory++));
+    document.categories.push(readCategory(object, path, { position: undefined, id: counters.groupedCategory++ }));
   }
 }
 
@@ -159,17 +165,18 @@ function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocumen
   if (tags !== undefined && tags !== null) parseTags(tags, tagsKey, document.tags);
 
   const categories = field(top, categoriesKey);
-  // Only the first category with a given id receives wallpapers.
-  const byId = new Map<number, Category>();
+  // Only the first category with a given id receives wallpapers. Its id
+  // list is filled below, while the document is still being read.
+  const byId = new Map<number, number[]>();
   if (categories !== undefined && categories !== null) {
     if (!Array.isArray(categories)) fail(categoriesKey, `expected an array of categories, got ${describe(categories)}`);
     for (let c = 0; c < categories.length; c++) {
       const path = `${categoriesKey}[${c}]`;
       const object = objectAt(categories, c, categoriesKey, 'a category');
       const id = read.optionalInteger(object, 'id', path);
-      const category = readCategory(object, path, counters.flatCategory++, id);
-      document.categories.push(category);
-      if (id !== undefined && !byId.has(id)) byId.set(id, category);
+      const wallpaperIds: number[] = [];
+      document.categories.push(readCategory(object, path, { position: counters.flatCategory++, id }, wallpaperIds));
+      if (id !== undefined && !byId.has(id)) byId.set(id, wallpaperIds);
     }
   }
 
@@ -186,9 +193,9 @@ function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocumen
       for (let m = 0; m < memberships.length; m++) {
         const categoryId: unknown = memberships[m];
         if (!isSafeInteger(categoryId)) fail(`${at(w)}.c[${m}]`, integerFault(categoryId));
-        const category = byId.get(categoryId);
-        if (!category) fail(`${at(w)}.c[${m}]`, `no category has the id ${categoryId}`);
-        category.wallpaperIds.push(id);
+        const wallpaperIds = byId.get(categoryId);
+        if (!wallpaperIds) fail(`${at(w)}.c[${m}]`, `no category has the id ${categoryId}`);
+        wallpaperIds.push(id);
       }
     }
     document.wallpapers.push(readWallpaper(object, wallpapersKey, w, counters.wallpaper++, undefined));

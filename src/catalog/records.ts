@@ -22,36 +22,42 @@ export function coverName(fileName: string): string {
   return nameVariant(fileName, 'h');
 }
 
+/** One of the four interchangeable image sources, 0 to 3. */
+export type SourceKind = number;
+
+/** The complete address of the image `name` at image source `sourceKind`. */
+export function addressFor(name: string, sourceKind: SourceKind): string {
+  const prefix = imageTexts.addressPrefix.value;
+  const relay = imageTexts.relay.value;
+  switch (sourceKind) {
+    case 0:
+      return prefix + imageTexts.firstLocation.value + name;
+    case 1:
+      return prefix + relay + prefix + imageTexts.firstLocation.value + name;
+    case 2:
+      return prefix + imageTexts.secondLocation.value + name;
+    case 3:
+      return prefix + relay + prefix + imageTexts.secondLocation.value + name;
+    default:
+      throw new RangeError(`image source ${sourceKind} does not exist`);
+  }
+}
+
+/** The source after `sourceKind`, 3 wrapping to 0. */
+export function nextSource(sourceKind: SourceKind): SourceKind {
+  return (sourceKind + 1) % IMAGE_SOURCE_COUNT;
+}
+
 /**
- * The common base of wallpapers and categories: remembers which of the four
- * image sources the entry currently uses and builds addresses from it.
- * Records are shared by reference, so a source reached by one tile is where
- * later tiles and screens built from the same object start.
+ * The common base of wallpapers and categories: the addresses of their
+ * images at a given image source. Records are plain values, never changed
+ * once built; which source an image has reached is kept beside them, by
+ * file name (`imageSourcesProvider`).
  */
 export abstract class CatalogEntry {
-  sourceKind = 0;
-
-  /** The complete address of `name` for the current source. */
-  addressFor(name: string): string {
-    const prefix = imageTexts.addressPrefix.value;
-    const relay = imageTexts.relay.value;
-    switch (this.sourceKind) {
-      case 0:
-        return prefix + imageTexts.firstLocation.value + name;
-      case 1:
-        return prefix + relay + prefix + imageTexts.firstLocation.value + name;
-      case 2:
-        return prefix + imageTexts.secondLocation.value + name;
-      case 3:
-        return prefix + relay + prefix + imageTexts.secondLocation.value + name;
-      default:
-        throw new RangeError(`image source ${this.sourceKind} does not exist`);
-    }
-  }
-
-  /** Moves to the next image source, 3 wrapping to 0. */
-  advanceSource(): void {
-    this.sourceKind = (this.sourceKind + 1) % IMAGE_SOURCE_COUNT;
+  /** The complete address of `name` for image source `sourceKind`. */
+  addressFor(name: string, sourceKind: SourceKind): string {
+    return addressFor(name, sourceKind);
   }
 }
 
@@ -68,16 +74,16 @@ export type WallpaperFields = {
 };
 
 export class Wallpaper extends CatalogEntry {
-  id?: number;
-  fileName: string;
-  sizeBytes: number;
-  width: number;
-  height: number;
-  categoryId?: number;
-  tagId?: number;
-  /** Filled on demand from the tag table by the detail screen. */
-  tagName?: string;
-  liked: boolean;
+  readonly id?: number;
+  readonly fileName: string;
+  readonly sizeBytes: number;
+  readonly width: number;
+  readonly height: number;
+  readonly categoryId?: number;
+  readonly tagId?: number;
+  /** The credit's text, when it was read with the row; the detail screen looks it up by `tagId`. */
+  readonly tagName?: string;
+  readonly liked: boolean;
 
   constructor(fields: WallpaperFields) {
     super();
@@ -110,7 +116,6 @@ export class Wallpaper extends CatalogEntry {
     tagId: number | undefined,
   ): Wallpaper {
     const fields = {
-      sourceKind: 0,
       id,
       fileName,
       sizeBytes,
@@ -124,12 +129,18 @@ export class Wallpaper extends CatalogEntry {
     return Object.setPrototypeOf(fields, Wallpaper.prototype) as Wallpaper;
   }
 
-  get imageAddress(): string {
-    return this.addressFor(this.fileName);
+  /** The same wallpaper with another like mark. */
+  withLiked(liked: boolean): Wallpaper {
+    const { id, fileName, sizeBytes, width, height, categoryId, tagId, tagName } = this;
+    return new Wallpaper({ id, fileName, sizeBytes, width, height, categoryId, tagId, tagName, liked });
   }
 
-  get thumbnailAddress(): string {
-    return this.addressFor(thumbnailName(this.fileName));
+  imageAddress(sourceKind: SourceKind): string {
+    return addressFor(this.fileName, sourceKind);
+  }
+
+  thumbnailAddress(sourceKind: SourceKind): string {
+    return addressFor(thumbnailName(this.fileName), sourceKind);
   }
 
   /** The thumbnail's image-cache key; the same whatever source delivers it. */
@@ -146,19 +157,19 @@ export type CategoryFields = {
   colourHex?: string;
   dateValue?: number;
   wallpaperCount?: number;
-  wallpaperIds?: number[];
+  wallpaperIds?: readonly number[];
 };
 
 export class Category extends CatalogEntry {
   /** Flat layout only: 1-based place in the list; decides how wallpapers are selected. */
-  position?: number;
-  id?: number;
-  name: string;
-  coverFileName?: string;
-  colourHex?: string;
-  dateValue?: number;
-  wallpaperCount?: number;
-  wallpaperIds: number[];
+  readonly position?: number;
+  readonly id?: number;
+  readonly name: string;
+  readonly coverFileName?: string;
+  readonly colourHex?: string;
+  readonly dateValue?: number;
+  readonly wallpaperCount?: number;
+  readonly wallpaperIds: readonly number[];
 
   constructor(fields: CategoryFields) {
     super();
@@ -173,8 +184,8 @@ export class Category extends CatalogEntry {
   }
 
   /** Only meaningful when `coverFileName` is present. */
-  get coverAddress(): string {
-    return this.addressFor(coverName(this.coverFileName ?? ''));
+  coverAddress(sourceKind: SourceKind): string {
+    return addressFor(coverName(this.coverFileName ?? ''), sourceKind);
   }
 
   get coverKey(): string {
@@ -191,3 +202,19 @@ export type CatalogDocument = {
   replacementAppId?: string;
   adBaseSeconds?: number;
 };
+
+/**
+ * How a stored category is found again: by its place in the list (flat
+ * layout, where ids may repeat or be missing) or by its id (grouped layout).
+ */
+export type CategoryRef = { readonly position: number } | { readonly id: number };
+
+export class UnaddressableCategoryError extends Error {
+  override name = 'UnaddressableCategoryError';
+}
+
+export function categoryRef(category: Category): CategoryRef {
+  if (category.position !== undefined) return { position: category.position };
+  if (category.id !== undefined) return { id: category.id };
+  throw new UnaddressableCategoryError(`the category ${category.name} has neither a position nor an id`);
+}

@@ -1,60 +1,99 @@
-import { type Atom, atom, createStore, type WritableAtom } from 'jotai';
+import { QueryClient } from '@tanstack/react-query';
 
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 
 import type { AppConfig } from './app-config';
 
-/** Raised when a fixed-value provider is read from a container that does not set it. */
+/** Raised when a fixed-value provider is read from a container that was not given its value. */
 export class NotImplementedError extends Error {
   override name = 'NotImplementedError';
 }
 
-/** One provider container per process; it owns every provider's value. */
-export type Container = ReturnType<typeof createStore>;
-
-type Slot<T> = WritableAtom<{ value: T } | null, [{ value: T }], void>;
-
 /**
- * A provider whose value the container is given when it is created: the
- * start-up configuration, the stores, and every outside service. Reading one
- * from a container that was not given it raises `NotImplementedError`.
+ * A named value of the container. A fixed-value provider has no `create`:
+ * start-up (or a test) gives the container its value. Any other provider is
+ * created from the container on its first read and kept for the container's
+ * life; a binding given to `createContainer` replaces what it would create.
  */
-export type FixedValueProvider<T> = Atom<T> & { readonly slot: Slot<T> };
+export type Provider<T> = {
+  readonly name: string;
+  readonly create?: (container: Container) => T;
+};
 
-export function fixedValueProvider<T>(name: string): FixedValueProvider<T> {
-  const slot: Slot<T> = atom<{ value: T } | null>(null);
-  const provider = atom((get) => {
-    const filled = get(slot);
-    if (!filled) throw new NotImplementedError(`${name} is not implemented in this container`);
-    return filled.value;
-  });
-  provider.debugLabel = name;
-  return Object.assign(provider, { slot });
+/** A provider whose value the container must be given: the configuration, the stores, every outside service. */
+export function fixedValueProvider<T>(name: string): Provider<T> {
+  return { name };
 }
 
-/** A value for one fixed-value provider, handed to `createContainer`. */
-export type Binding = { readonly provider: FixedValueProvider<unknown>; readonly value: unknown };
+/** A provider whose value is created on its first read in a container and kept for that container's life. */
+export function keptProvider<T>(name: string, create: (container: Container) => T): Provider<T> {
+  return { name, create };
+}
 
-export function bind<T>(provider: FixedValueProvider<T>, value: T): Binding {
-  return { provider: provider as FixedValueProvider<unknown>, value };
+/** A value for one provider, handed to `createContainer`. */
+export type Binding = { readonly provider: Provider<unknown>; readonly value: unknown };
+
+export function bind<T>(provider: Provider<T>, value: T): Binding {
+  return { provider: provider as Provider<unknown>, value };
+}
+
+/**
+ * One container per process; it owns every shared value. Values are plain
+ * objects with operations of their own (the settings, the pacer, the
+ * repository, the query cache): the container only creates and keeps them.
+ */
+export class Container {
+  private readonly values = new Map<Provider<unknown>, unknown>();
+
+  constructor(bindings: readonly Binding[]) {
+    for (const { provider, value } of bindings) this.values.set(provider, value);
+  }
+
+  get<T>(provider: Provider<T>): T {
+    if (this.values.has(provider)) return this.values.get(provider) as T;
+    if (!provider.create) throw new NotImplementedError(`${provider.name} is not implemented in this container`);
+    const value = provider.create(this);
+    this.values.set(provider, value);
+    return value;
+  }
 }
 
 export const appConfigProvider = fixedValueProvider<AppConfig>('appConfigProvider');
 export const sharedPrefsProvider = fixedValueProvider<KeyValueStore>('sharedPrefsProvider');
+
+/**
+ * The cache of every catalog list the screens show. Lists change only when
+ * the app itself changes the database, and then it invalidates them, so
+ * nothing is re-read on its own: not when stale, not on focus, not on
+ * reconnecting, not as a retry. Queries run whether or not the platform
+ * believes it is online, since most of them only read the local database.
+ */
+export const queryClientProvider = keptProvider(
+  'queryClientProvider',
+  () =>
+    new QueryClient({
+      defaultOptions: {
+        queries: {
+          staleTime: Infinity,
+          retry: false,
+          refetchOnWindowFocus: false,
+          refetchOnReconnect: false,
+          networkMode: 'always',
+        },
+        mutations: { retry: false, networkMode: 'always' },
+      },
+    }),
+);
 
 export type FixedValues = {
   appConfig: AppConfig;
   sharedPrefs: KeyValueStore;
 };
 
-/**
- * Creates a container. Start-up passes the configuration, the preferences
- * store and a binding for the database and each outside service.
- */
+/** Creates a container from the configuration, the preferences store and a binding for each other fixed value. */
 export function createContainer(values: Partial<FixedValues> = {}, bindings: readonly Binding[] = []): Container {
-  const store = createStore();
-  if (values.appConfig) store.set(appConfigProvider.slot, { value: values.appConfig });
-  if (values.sharedPrefs) store.set(sharedPrefsProvider.slot, { value: values.sharedPrefs });
-  for (const { provider, value } of bindings) store.set(provider.slot, { value });
-  return store;
+  const fixed: Binding[] = [];
+  if (values.appConfig) fixed.push(bind(appConfigProvider, values.appConfig));
+  if (values.sharedPrefs) fixed.push(bind(sharedPrefsProvider, values.sharedPrefs));
+  return new Container([...fixed, ...bindings]);
 }

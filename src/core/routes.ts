@@ -1,17 +1,13 @@
-import type { Row } from '@/platform/sqlite.types';
-
 /**
- * The app's routes and what they carry. Every parameter is a plain value
- * (row forms of catalog records, texts, numbers) so that navigation state can
- * be persisted and restored after the process is restarted. A row form is
- * the row the local database stores, one type for both.
+ * The app's routes and what they carry: only what the database cannot give
+ * back, so addresses stay short and a restored screen shows what is stored
+ * now. Every parameter is a plain value, so navigation state can be saved
+ * and restored after the process is restarted.
  */
-export type { Row };
-
 export type RootStackParamList = {
   Home: { tab?: number } | undefined;
-  /** A category's grid page: the category's row form. */
-  Category: { row: Row };
-  /** A wallpaper's detail screen: its row form, hero tag prefix and image source. */
-  Detail: { row: Row; prefix: string; sourceKind: number };
+  /** A category's grid page: the category's place in the list (flat layout) or its id (grouped layout). */
+  Category: { position: number } | { id: number };
+  /** A wallpaper's detail screen: its file name, hero tag prefix and the image source its tile had reached. */
+  Detail: { file: string; prefix: string; sourceKind: number };
 };

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, PermissionsAndroid } from 'react-native';
 
+import { type DetailWorld, openDetailWorld } from '@/app/testing/detail-world';
 import { Wallpaper } from '@/catalog/records';
 import { WallpaperPlatformError } from '@/platform/wallpaper-host.types';
-
-import { type DetailWorld, openDetailWorld } from './testing/detail-harness';
 
 // The real sheets, with their closing recorded: jest has no animation frames
 // to play a sheet's closing to its end, so whether it was asked to close, and

@@ -8,6 +8,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Wallpaper } from '@/catalog/records';
+import { wallpaperTexts } from '@/core/texts';
 
 import { LikeControl } from './like-control';
 import { useToggleLike } from './use-toggle-like';
@@ -126,11 +127,23 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
       <Animated.View style={[styles.bar, { height, paddingBottom: inset }, slide]} testID="detail-action-bar">
         <LinearGradient colors={['#00000000', '#00000061']} style={StyleSheet.absoluteFill} />
         <View style={styles.row}>
-          <BarButton icon={icons.info} radius={26} label="Information" onPress={() => present('info')} testID="detail-action-bar.info" />
+          <BarButton
+            icon={icons.info}
+            radius={26}
+            label={wallpaperTexts.infoLabel.value}
+            onPress={() => present('info')}
+            testID="detail-action-bar.info"
+          />
           {/* The like control takes the tap itself and draws the round ripple of radius 28. */}
           <LikeControl initiallyLiked={wallpaper.liked} onTap={toggleLike} rippleRadius={28} testID="detail-action-bar.like" />
-          <BarButton icon={icons.save} radius={29} label="Save to gallery" onPress={actions.save} testID="detail-action-bar.save" />
-          <BarButton icon={icons.set} radius={29} label="Set as wallpaper" onPress={set} testID="detail-action-bar.set" />
+          <BarButton
+            icon={icons.save}
+            radius={29}
+            label={wallpaperTexts.saveLabel.value}
+            onPress={actions.save}
+            testID="detail-action-bar.save"
+          />
+          <BarButton icon={icons.set} radius={29} label={wallpaperTexts.setLabel.value} onPress={set} testID="detail-action-bar.set" />
         </View>
       </Animated.View>
       <BottomSheetModal ref={infoSheet} name="info" onDismiss={dismissed('info')} {...sheetLook}>

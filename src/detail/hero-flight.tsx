@@ -1,14 +1,15 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import Animated, { Easing, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Wallpaper } from '@/catalog/records';
+import { useProvided } from '@/core/container-context';
 import { imageCacheProvider } from '@/core/services';
 
 import { coverSize } from './cover-fit';
 import type { HeroRect } from './hero-origin';
+import { useImageSource } from './use-image-source';
 
 /** The flight of the tile's image into the screen. */
 export const HERO_FLIGHT_MS = 300;
@@ -22,7 +23,8 @@ const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
  * remains.
  */
 export function HeroFlight({ wallpaper, origin }: { wallpaper: Wallpaper; origin: HeroRect }) {
-  const { CachedImage } = useAtomValue(imageCacheProvider);
+  const { CachedImage } = useProvided(imageCacheProvider);
+  const sourceKind = useImageSource(wallpaper.fileName);
   const view = useWindowDimensions();
   const target = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);
   const [landed, setLanded] = useState(false);
@@ -45,7 +47,12 @@ export function HeroFlight({ wallpaper, origin }: { wallpaper: Wallpaper; origin
   if (landed) return null;
   return (
     <Animated.View style={[styles.flight, style]} pointerEvents="none" testID="wallpaper-detail.hero-flight">
-      <CachedImage address={wallpaper.thumbnailAddress} cacheKey={wallpaper.thumbnailKey} fit="cover" style={StyleSheet.absoluteFill} />
+      <CachedImage
+        address={wallpaper.thumbnailAddress(sourceKind)}
+        cacheKey={wallpaper.thumbnailKey}
+        fit="cover"
+        style={StyleSheet.absoluteFill}
+      />
     </Animated.View>
   );
 }

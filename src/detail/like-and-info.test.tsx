@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { type DetailWorld, openDetailWorld } from '@/app/testing/detail-world';
 import { type CatalogDocument, Category, Wallpaper } from '@/catalog/records';
 import { InjectedSqlError } from '@/catalog/testing/faulty-driver';
-
-import { type DetailWorld, openDetailWorld } from './testing/detail-harness';
+import { tagNameKeys, wallpaperKeys } from '@/catalog/wallpaper-query';
+import { queryClientProvider } from '@/core/providers';
 
 let world: DetailWorld;
 afterEach(() => world?.close());
@@ -34,20 +35,24 @@ async function stored(fileName: string): Promise<Wallpaper> {
   return all.find((w) => w.fileName === fileName)!;
 }
 
+/** The wallpaper's row as the screen shows it. */
+const shownRow = (fileName: string) => world.container.get(queryClientProvider).getQueryData<Wallpaper | null>(wallpaperKeys.one(fileName));
+
 const likeIcon = (name: 'favorite' | 'favorite-border') => screen.queryByTestId(`detail-action-bar.like.${name}`);
 const likedNames = async () => (await world.database.queryLikedWallpapers()).map((w) => w.fileName);
 
 type ErrorUtilsGlobal = { getGlobalHandler(): unknown; setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void };
 
 describe('the like control', () => {
-  test('likes and stores the mark; a tap during the burst is ignored', async () => {
+  test('likes and stores the mark, the record itself unchanged; a tap during the burst is ignored', async () => {
     world = await openDetailWorld({ sdkLevel: 30, document: catalog() });
     const wallpaper = await stored('w1.jpg');
     world.show(wallpaper);
     await screen.findByTestId('detail-action-bar.like.favorite-border');
     await act(async () => fireEvent.press(screen.getByTestId('detail-action-bar.like')));
     await waitFor(() => expect(likeIcon('favorite')).not.toBeNull());
-    expect(wallpaper.liked).toBe(true);
+    expect(shownRow('w1.jpg')?.liked).toBe(true);
+    expect(wallpaper.liked).toBe(false);
     expect(await likedNames()).toEqual(['w1.jpg']);
 
     await act(async () => fireEvent.press(screen.getByTestId('detail-action-bar.like')));
@@ -55,7 +60,7 @@ describe('the like control', () => {
     expect(await likedNames()).toEqual(['w1.jpg']);
   });
 
-  test('a failed write keeps screen, wallpaper and database unliked, and reports the error', async () => {
+  test('a failed write keeps screen, shown row and database unliked, and reports the error', async () => {
     const utils = (globalThis as unknown as { ErrorUtils: ErrorUtilsGlobal }).ErrorUtils;
     const before = utils.getGlobalHandler();
     const reports: { error: unknown; isFatal?: boolean }[] = [];
@@ -68,7 +73,7 @@ describe('the like control', () => {
       await act(async () => fireEvent.press(screen.getByTestId('detail-action-bar.like')));
       await waitFor(() => expect(reports).toEqual([{ error: expect.any(InjectedSqlError), isFatal: false }]));
       expect(likeIcon('favorite-border')).not.toBeNull();
-      expect(wallpaper.liked).toBe(false);
+      expect(shownRow('w1.jpg')).toBe(wallpaper);
       expect(await likedNames()).toEqual([]);
     } finally {
       utils.setGlobalHandler(before as (error: unknown) => void);
@@ -92,7 +97,8 @@ describe('the information sheet', () => {
     expect(screen.getByTestId('info-sheet.size')).toHaveTextContent('1 KB');
     expect(screen.getByTestId('info-sheet.dimensions')).toHaveTextContent('1080 x 1920');
     expect(await screen.findByTestId('info-sheet.credit')).toHaveTextContent('Mira Okafor \nhttps://example.com/mira');
-    expect(wallpaper.tagName).toBe(credits.linked);
+    // Kept for the next opening, which shows it at once.
+    expect(world.container.get(queryClientProvider).getQueryData(tagNameKeys.of(wallpaper.tagId ?? -1))).toBe(credits.linked);
     fireEvent.press(screen.getByTestId('info-sheet.credit.link'));
     expect(open).toHaveBeenCalledWith('https://example.com/mira');
   });

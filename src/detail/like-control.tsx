@@ -11,6 +11,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { wallpaperTexts } from '@/core/texts';
+
 import { runDetached } from './report-uncaught';
 
 const ICON_AREA = 30;
@@ -88,7 +90,7 @@ export function LikeControl({ initiallyLiked, onTap, rippleRadius, testID }: Lik
       android_ripple={rippleRadius === undefined ? undefined : { borderless: true, radius: rippleRadius, color: RIPPLE }}
       accessibilityRole="button"
       accessibilityState={{ selected: liked }}
-      accessibilityLabel={liked ? 'Unlike' : 'Like'}
+      accessibilityLabel={liked ? wallpaperTexts.unlikeLabel.value : wallpaperTexts.likeLabel.value}
       testID={testID}
     >
       <View style={styles.iconArea} pointerEvents="none">

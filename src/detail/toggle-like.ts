@@ -1,30 +1,40 @@
+import { type MutationOptions, type QueryClient } from '@tanstack/react-query';
+
+import { invalidateWallpaperLists } from '@/catalog/liked-wallpapers-query';
 import type { LocalDatabase } from '@/catalog/local-database';
 import type { Wallpaper } from '@/catalog/records';
+import { wallpaperKeys } from '@/catalog/wallpaper-query';
+
+/** What one tap asks for: this wallpaper with this like mark. */
+export type LikeChange = { readonly fileName: string; readonly liked: boolean };
+
+type Rollback = { readonly before: Wallpaper | null | undefined };
 
 /**
- * Flips the wallpaper's like mark and stores it. `changed` runs after every
- * change of the flag (to redraw), `stored` once the database has it (to
- * refresh the lists). A failed write puts the flag back, so screen, object
- * and database agree, and rejects with the error. Answers the new flag.
+ * The like as a mutation: the wallpaper's row in the cache takes the new
+ * mark at once, the database is written, and then the favourites and every
+ * category's list read it again. A failed write puts the cached row back
+ * (unless a later tap changed it meanwhile), refreshes nothing and rejects
+ * with the error.
  */
-export async function toggleLike(
-  wallpaper: Wallpaper,
+export function likeMutation(
+  client: QueryClient,
   database: Pick<LocalDatabase, 'setLiked'>,
-  { changed, stored }: { changed: () => void; stored: () => void },
-): Promise<boolean> {
-  const liked = !wallpaper.liked;
-  wallpaper.liked = liked;
-  changed();
-  try {
-    await database.setLiked(wallpaper);
-  } catch (error) {
-    // A later tap may have flipped it again meanwhile; only this tap's change is undone.
-    if (wallpaper.liked === liked) {
-      wallpaper.liked = !liked;
-      changed();
-    }
-    throw error;
-  }
-  stored();
-  return wallpaper.liked;
+): MutationOptions<void, unknown, LikeChange, Rollback> {
+  return {
+    mutationFn: (change) => database.setLiked(change),
+    onMutate: async ({ fileName, liked }) => {
+      const key = wallpaperKeys.one(fileName);
+      await client.cancelQueries({ queryKey: key });
+      const before = client.getQueryData<Wallpaper | null>(key);
+      if (before) client.setQueryData(key, before.withLiked(liked));
+      return { before };
+    },
+    onError: (_error, { fileName, liked }, rollback) => {
+      const key = wallpaperKeys.one(fileName);
+      const now = client.getQueryData<Wallpaper | null>(key);
+      if (rollback?.before !== undefined && now?.liked === liked) client.setQueryData(key, rollback.before);
+    },
+    onSuccess: () => invalidateWallpaperLists(client),
+  };
 }

@@ -1,6 +1,6 @@
-import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
+import { useContainer } from '@/core/container-context';
 import { adPacerProvider } from '@/engagement/ad-pacer';
 
 import { runDetached } from './report-uncaught';
@@ -11,7 +11,7 @@ import { runDetached } from './report-uncaught';
  * previous screen. Nobody waits for it.
  */
 export function useExitHook(): void {
-  const container = useStore();
+  const container = useContainer();
   useEffect(
     () => () => {
       runDetached(container.get(adPacerProvider).showInterstitialIfDue());

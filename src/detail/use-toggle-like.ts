@@ -1,23 +1,27 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useReducer } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { databaseProvider } from '@/catalog/database-provider';
-import { invalidateWallpaperLists } from '@/catalog/list-providers';
 import type { Wallpaper } from '@/catalog/records';
+import { useProvided } from '@/core/container-context';
 
-import { toggleLike } from './toggle-like';
+import { likeMutation } from './toggle-like';
 
 /**
- * The like control's tap handler: flips the wallpaper's mark, stores it and
- * then has the favourites and every category list read again. The bar is
- * redrawn whenever the flag changes.
+ * The like control's tap handler: flips the wallpaper's mark (at once in
+ * the cache, then in the database) and answers the new mark; rejects when
+ * the write failed, with the mark put back.
  */
-export function useToggleLike(wallpaper: Wallpaper): () => Promise<boolean> {
-  const container = useStore();
-  const database = useAtomValue(databaseProvider);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export function useToggleLike(wallpaper: Wallpaper): (liked: boolean) => Promise<boolean> {
+  const client = useQueryClient();
+  const database = useProvided(databaseProvider);
+  const { mutateAsync } = useMutation(likeMutation(client, database), client);
+  const { fileName } = wallpaper;
   return useCallback(
-    () => toggleLike(wallpaper, database, { changed: redraw, stored: () => invalidateWallpaperLists(container) }),
-    [container, database, wallpaper],
+    async (liked: boolean) => {
+      await mutateAsync({ fileName, liked: !liked });
+      return !liked;
+    },
+    [fileName, mutateAsync],
   );
 }

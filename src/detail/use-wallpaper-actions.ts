@@ -1,7 +1,8 @@
-import { useStore } from 'jotai';
 import { useCallback, useMemo } from 'react';
 
+import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
 import type { Wallpaper } from '@/catalog/records';
+import { useContainer } from '@/core/container-context';
 import { appConfigProvider } from '@/core/providers';
 import { imageCacheProvider, permissionsProvider, toastProvider, wallpaperHostProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
@@ -24,7 +25,7 @@ export type WallpaperActions = {
  * own that nobody waits for; an error it ends with goes to crash reporting.
  */
 export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
-  const container = useStore();
+  const container = useContainer();
   // Read per run, as the actions outlive the screen.
   const services = useCallback(
     (): WallpaperActionServices => ({
@@ -33,6 +34,7 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
       toast: container.get(toastProvider),
       permissions: container.get(permissionsProvider),
       sdkLevel: container.get(appConfigProvider).sdkLevel,
+      sourceKind: sourceOf(container.get(imageSourcesProvider).getState(), wallpaper.fileName),
       messages: {
         setStarted: wallpaperTexts.setStartedToast.value,
         setFailed: wallpaperTexts.setFailedToast.value,
@@ -40,7 +42,7 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
         saveFailed: wallpaperTexts.saveFailedToast.value,
       },
     }),
-    [container],
+    [container, wallpaper.fileName],
   );
   return useMemo(
     () => ({

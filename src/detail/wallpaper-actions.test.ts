@@ -57,6 +57,7 @@ function world({
     toast: { show: (message) => log.push(`toast ${message}`) },
     permissions,
     sdkLevel,
+    sourceKind: 0,
     messages,
   };
   return { services, log };

@@ -11,6 +11,8 @@ export type WallpaperActionServices = {
   toast: Toast;
   permissions: Permissions;
   sdkLevel: number;
+  /** The image source the full-size file is fetched from: the one the screen shows. */
+  sourceKind: number;
   messages: {
     setStarted: string;
     setFailed: string;
@@ -22,7 +24,7 @@ export type WallpaperActionServices = {
 // The full-size file, stored under the file name: the one the viewer shows,
 // so a wallpaper on screen is not downloaded again.
 function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpaper): Promise<string> {
-  return services.getSingleFile(wallpaper.imageAddress, wallpaper.fileName);
+  return services.getSingleFile(wallpaper.imageAddress(services.sourceKind), wallpaper.fileName);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from '@/browse/testing/browse-harness';
+import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from '@/app/testing/browse-world';
 import { WallpaperGridPage } from '@/browse/wallpaper-grid-page';
 import { Category, Wallpaper } from '@/catalog/records';
 import { AdPacer } from '@/engagement/ad-pacer';

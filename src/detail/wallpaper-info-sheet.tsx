@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useAtomValue } from 'jotai';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { Wallpaper } from '@/catalog/records';
+import { useProvided } from '@/core/container-context';
 import { appLinksProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
 
@@ -47,7 +47,7 @@ export function WallpaperInfoSheet({ wallpaper }: { wallpaper: Wallpaper }) {
 }
 
 function Credit({ tagName, linkColour }: { tagName: string; linkColour: string }) {
-  const links = useAtomValue(appLinksProvider);
+  const links = useProvided(appLinksProvider);
   const { plain, link } = creditParts(tagName, wallpaperTexts.tagNameLinkMarker.value);
   const address = link === undefined ? undefined : openableAddress(link);
   return (

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { wallpaperTexts } from '@/core/texts';
 import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-host.types';
 import { useSettings } from '@/settings/use-settings';
 
@@ -26,7 +27,7 @@ export function WallpaperTargetSheet({ onSelect }: WallpaperTargetSheetProps) {
       <View style={styles.cell}>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name={icons.home} size={size} color={color} />}
-          accessibilityLabel="Home screen"
+          accessibilityLabel={wallpaperTexts.homeScreenLabel.value}
           onPress={() => onSelect(WALLPAPER_TARGET.home)}
           testID="target-sheet.home"
         />
@@ -34,7 +35,7 @@ export function WallpaperTargetSheet({ onSelect }: WallpaperTargetSheetProps) {
       <View style={styles.cell}>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name={icons.lock} size={size} color={color} />}
-          accessibilityLabel="Lock screen"
+          accessibilityLabel={wallpaperTexts.lockScreenLabel.value}
           onPress={() => onSelect(WALLPAPER_TARGET.lock)}
           testID="target-sheet.lock"
         />
@@ -44,7 +45,7 @@ export function WallpaperTargetSheet({ onSelect }: WallpaperTargetSheetProps) {
           style={styles.badge}
           android_ripple={{ borderless: false, radius: BADGE_RADIUS }}
           accessibilityRole="button"
-          accessibilityLabel="Home and lock screen"
+          accessibilityLabel={wallpaperTexts.bothScreensLabel.value}
           onPress={() => onSelect(WALLPAPER_TARGET.both)}
           testID="target-sheet.both"
         >

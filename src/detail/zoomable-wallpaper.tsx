@@ -1,13 +1,14 @@
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import type { Wallpaper } from '@/catalog/records';
+import { useProvided } from '@/core/container-context';
 import { imageCacheProvider } from '@/core/services';
 
 import { coverSize } from './cover-fit';
+import { useImageSource } from './use-image-source';
 
 /** Zoom range relative to the covering size: never smaller than covering the screen, at most twice that. */
 export const MIN_ZOOM = 1;
@@ -20,7 +21,8 @@ export const MAX_ZOOM = 2;
  * covers the screen with a spinner over it.
  */
 export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper; heroTag: string }) {
-  const { CachedImage } = useAtomValue(imageCacheProvider);
+  const { CachedImage } = useProvided(imageCacheProvider);
+  const sourceKind = useImageSource(wallpaper.fileName);
   const view = useWindowDimensions();
   const size = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);
   const [ready, setReady] = useState(false);
@@ -29,7 +31,7 @@ export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper
       <ResumableZoom minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
         <View style={size} testID="wallpaper-detail.zoomed">
           <CachedImage
-            address={wallpaper.imageAddress}
+            address={wallpaper.imageAddress(sourceKind)}
             cacheKey={wallpaper.fileName}
             fit="cover"
             style={StyleSheet.absoluteFill}
@@ -44,11 +46,12 @@ export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper
 }
 
 function LoadingLayer({ wallpaper }: { wallpaper: Wallpaper }) {
-  const { CachedImage } = useAtomValue(imageCacheProvider);
+  const { CachedImage } = useProvided(imageCacheProvider);
+  const sourceKind = useImageSource(wallpaper.fileName);
   return (
     <View style={[StyleSheet.absoluteFill, styles.loading]} pointerEvents="none" testID="wallpaper-detail.loading">
       <CachedImage
-        address={wallpaper.thumbnailAddress}
+        address={wallpaper.thumbnailAddress(sourceKind)}
         cacheKey={wallpaper.thumbnailKey}
         fit="cover"
         style={StyleSheet.absoluteFill}

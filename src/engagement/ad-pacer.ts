@@ -1,6 +1,4 @@
-import { type Atom, atom } from 'jotai';
-
-import { appConfigProvider } from '@/core/providers';
+import { appConfigProvider, keptProvider } from '@/core/providers';
 import { adServiceProvider } from '@/core/services';
 import type { AdService } from '@/platform/ads.types';
 import type { Preferences } from '@/settings/preferences';
@@ -90,14 +88,7 @@ export class AdPacer {
 }
 
 /** The process's one `AdPacer`, created on the container's first read and kept for its life. */
-export const adPacerProvider: Atom<AdPacer> = (() => {
-  // A derived atom without dependencies gives each container its own cell.
-  const cell = atom((): { pacer?: AdPacer } => ({}));
-  const provider = atom((get) => {
-    const kept = get(cell);
-    kept.pacer ??= new AdPacer(get(preferencesProvider), get(appConfigProvider).adAppKey, get(adServiceProvider));
-    return kept.pacer;
-  });
-  provider.debugLabel = 'adPacerProvider';
-  return provider;
-})();
+export const adPacerProvider = keptProvider(
+  'adPacerProvider',
+  (c) => new AdPacer(c.get(preferencesProvider), c.get(appConfigProvider).adAppKey, c.get(adServiceProvider)),
+);

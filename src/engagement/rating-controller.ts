@@ -1,3 +1,4 @@
+import { ratingSchema, readStored } from '@/core/persisted-schema';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 import type { StorePageOutcome, StoreRatingPlatform } from '@/platform/store-rating.types';
 
@@ -79,18 +80,13 @@ export type RatingState = {
   done: boolean;
 };
 
-function storedInteger(store: KeyValueStore, key: string): number | undefined {
-  const value = store.get(key);
-  // Anything this service did not write (or a damaged value) counts as absent.
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
-}
-
 export function readRatingState(store: KeyValueStore): RatingState {
+  // Anything this service did not write (or a damaged value) counts as absent.
   return {
-    firstLaunchTime: storedInteger(store, keys.firstLaunchTime),
-    launches: storedInteger(store, keys.launches) ?? 0,
-    lastEventTime: storedInteger(store, keys.lastEventTime),
-    done: store.get(keys.done) === true,
+    firstLaunchTime: readStored(ratingSchema.firstLaunchTime, store.get(keys.firstLaunchTime)),
+    launches: readStored(ratingSchema.launches, store.get(keys.launches)),
+    lastEventTime: readStored(ratingSchema.lastEventTime, store.get(keys.lastEventTime)),
+    done: readStored(ratingSchema.done, store.get(keys.done)),
   };
 }
 

@@ -1,29 +1,13 @@
+import type { InferOutput } from 'valibot';
+
+import { preferenceSchema, readStored } from '@/core/persisted-schema';
 import { preferenceTexts } from '@/core/texts';
-import type { KeyValueStore, StoredValue } from '@/platform/key-value-store.types';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
 
 import { findPaletteEntry, type PaletteEntry } from './palette';
 
-/**
- * Every preference the app keeps, with its stored type and the value of a
- * fresh install. The keys are hidden texts (config/texts.json, group
- * `preferences`); the entry's name is the text's name.
- */
-const schema = {
-  lastRefreshDay: { type: 'int', fallback: 0 },
-  adBaseSeconds: { type: 'int', fallback: 55 },
-  nextAdTime: { type: 'int', fallback: 0 },
-  interstitialsShown: { type: 'int', fallback: 0 },
-  adClicksToday: { type: 'int', fallback: 0 },
-  // A grid needs at least one column; anything else stored there is damage.
-  gridColumns: { type: 'int', fallback: 3, valid: (columns: number) => columns >= 1 },
-  pushEnabled: { type: 'bool', fallback: true },
-  darkMode: { type: 'bool', fallback: true },
-} as const satisfies Record<string, PreferenceSpec>;
-
-type PreferenceSpec = { type: 'int'; fallback: number; valid?: (value: number) => boolean } | { type: 'bool'; fallback: boolean };
-
-type Name = keyof typeof schema;
-type ValueOf<N extends Name> = (typeof schema)[N]['fallback'] extends number ? number : boolean;
+type Name = Exclude<keyof typeof preferenceSchema, 'replacementAppId' | 'paletteColour'>;
+type ValueOf<N extends Name> = InferOutput<(typeof preferenceSchema)[N]>;
 
 const keys = preferenceTexts;
 
@@ -64,9 +48,7 @@ export class Preferences {
   setDarkMode = (dark: boolean): Promise<boolean> => this.write('darkMode', dark);
 
   replacementAppId(): string | undefined {
-    const value = this.store.get(keys.replacementAppId.value);
-    // An empty id names no app, as the screens already read it.
-    return typeof value === 'string' && value !== '' ? value : undefined;
+    return readStored(preferenceSchema.replacementAppId, this.store.get(keys.replacementAppId.value));
   }
 
   /** `undefined` removes the key: the catalog no longer names a replacement. */
@@ -92,13 +74,7 @@ export class Preferences {
   }
 
   private read<N extends Name>(name: N): ValueOf<N> {
-    const entry: PreferenceSpec = schema[name];
-    const value: StoredValue | undefined = this.store.get(keys[name].value);
-    if (entry.type === 'int') {
-      const ok = typeof value === 'number' && Number.isSafeInteger(value) && (entry.valid?.(value) ?? true);
-      return (ok ? value : entry.fallback) as ValueOf<N>;
-    }
-    return (typeof value === 'boolean' ? value : entry.fallback) as ValueOf<N>;
+    return readStored(preferenceSchema[name], this.store.get(keys[name].value)) as ValueOf<N>;
   }
 
   private write<N extends Name>(name: N, value: ValueOf<N>): Promise<boolean> {
@@ -106,7 +82,7 @@ export class Preferences {
   }
 
   private color(key: string): PaletteEntry | undefined {
-    const value = this.store.get(key);
-    return typeof value === 'number' ? findPaletteEntry(value) : undefined;
+    const value = readStored(preferenceSchema.paletteColour, this.store.get(key));
+    return value === undefined ? undefined : findPaletteEntry(value);
   }
 }

@@ -1,18 +1,19 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { createContainer, NotImplementedError } from '@/core/providers';
+import { bind, createContainer, NotImplementedError } from '@/core/providers';
 
 import { DEFAULT_DARK_COLOR } from './palette';
 import { preferencesProvider, settingsProvider, themeBuilderProvider } from './settings-providers';
+import type { ThemeBuilder } from './settings-state';
 import { colourScheme } from './theme';
 
-const container = async () => createContainer({ sharedPrefs: await loadKeyValueStore(memoryBackend()) });
+const container = async (bindings = [] as ReturnType<typeof bind>[]) =>
+  createContainer({ sharedPrefs: await loadKeyValueStore(memoryBackend()) }, bindings);
 
 describe('settings providers', () => {
-  it('keep one Preferences and one SettingsState per container, even when the builder changes later', async () => {
+  it('keep one Preferences and one SettingsState per container', async () => {
     const first = await container();
     const second = await container();
     const settings = first.get(settingsProvider);
-    first.set(themeBuilderProvider, () => 'late');
 
     expect(first.get(settingsProvider)).toBe(settings);
     expect(first.get(preferencesProvider)).toBe(settings.preferences);
@@ -21,9 +22,9 @@ describe('settings providers', () => {
     expect(settings.darkTheme).toEqual(colourScheme(DEFAULT_DARK_COLOR, 'dark'));
   });
 
-  it('builds themes with the builder that start-up installs before the first read', async () => {
-    const c = await container();
-    c.set(themeBuilderProvider, (entry, brightness) => `${entry.name} ${brightness}`);
+  it('build themes with the builder the container is given', async () => {
+    const build: ThemeBuilder<unknown> = (entry, brightness) => `${entry.name} ${brightness}`;
+    const c = await container([bind(themeBuilderProvider, build)]);
     const settings = c.get(settingsProvider);
     settings.load();
     expect([settings.lightTheme, settings.darkTheme]).toEqual(['deep purple light', 'teal dark']);

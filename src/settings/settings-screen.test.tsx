@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildPaperTheme } from '@/app/paper-theme';
 import { platformBindings } from '@/app/platform-services';
+import { ContainerScope } from '@/core/container-context';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { bind, createContainer } from '@/core/providers';
 import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
@@ -71,15 +71,14 @@ async function showSettings(stored: Record<string, unknown> = {}) {
       appConfig: testAppConfig(),
       sharedPrefs: await loadKeyValueStore(memoryBackend(data)),
     },
-    [...platformBindings, ...recordingDevice(calls)],
+    [...platformBindings, ...recordingDevice(calls), bind(themeBuilderProvider, buildPaperTheme as never)],
   );
-  container.set(themeBuilderProvider, buildPaperTheme);
   const settings = container.get(settingsProvider) as SettingsState<AppTheme>;
   settings.load();
   render(
-    <Provider store={container}>
+    <ContainerScope container={container}>
       <Themed settings={settings} />
-    </Provider>,
+    </ContainerScope>,
   );
   /** Lets the store's background writes reach `data`. */
   const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));

@@ -1,7 +1,7 @@
-import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useContainer } from '@/core/container-context';
 import { appConfigProvider } from '@/core/providers';
 import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
 import { settingsTexts as texts } from '@/core/texts';
@@ -27,7 +27,7 @@ export function SettingsScreen() {
   const pushEnabled = useSettings((s) => s.pushEnabled);
   const theme = useTheme<AppTheme>();
   // Services are read when a row is tapped; the page does not watch them.
-  const container = useStore();
+  const container = useContainer();
 
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} testID="settings-screen">

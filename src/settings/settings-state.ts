@@ -1,3 +1,5 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import { DEFAULT_DARK_COLOR, DEFAULT_LIGHT_COLOR, type PaletteEntry, primaryPalette } from './palette';
 import type { Preferences } from './preferences';
 
@@ -18,24 +20,34 @@ export class SettingsNotLoadedError extends Error {
 const CYCLE_LENGTH = 17;
 
 type Loaded<Theme> = {
-  lightColor: PaletteEntry;
-  darkColor: PaletteEntry;
-  lightTheme: Theme;
-  darkTheme: Theme;
-  themeMode: ThemeMode;
+  readonly lightColor: PaletteEntry;
+  readonly darkColor: PaletteEntry;
+  readonly lightTheme: Theme;
+  readonly darkTheme: Theme;
+  readonly themeMode: ThemeMode;
+};
+
+/** What the settings hold while the app runs; the themes only once `load()` has run. */
+export type SettingsValues<Theme> = {
+  readonly gridColumns: number;
+  readonly pushEnabled: boolean;
+  readonly replacementAppId: string | undefined;
+  readonly loaded: Loaded<Theme> | undefined;
 };
 
 /**
- * The user's settings while the app runs. Every operation changes the field,
+ * The user's settings while the app runs. Every operation changes the value,
  * notifies at once, then persists; a failed write is not rolled back, so the
- * new value holds for the rest of the run.
+ * new value holds for the rest of the run. The values sit in a small store
+ * (`store`), which screens read through `useSettings`.
  */
 export class SettingsState<Theme> {
-  private columns = 3;
-  private push = true;
-  private replacement: string | undefined = undefined;
-  private loaded: Loaded<Theme> | undefined;
-  private readonly listeners = new Set<() => void>();
+  readonly store: StoreApi<SettingsValues<Theme>> = createStore<SettingsValues<Theme>>()(() => ({
+    gridColumns: 3,
+    pushEnabled: true,
+    replacementAppId: undefined,
+    loaded: undefined,
+  }));
 
   constructor(
     readonly preferences: Preferences,
@@ -43,15 +55,15 @@ export class SettingsState<Theme> {
   ) {}
 
   get gridColumns(): number {
-    return this.columns;
+    return this.store.getState().gridColumns;
   }
 
   get pushEnabled(): boolean {
-    return this.push;
+    return this.store.getState().pushEnabled;
   }
 
   get replacementAppId(): string | undefined {
-    return this.replacement;
+    return this.store.getState().replacementAppId;
   }
 
   get lightColor(): PaletteEntry {
@@ -74,45 +86,33 @@ export class SettingsState<Theme> {
     return this.state().themeMode;
   }
 
-  /** Listeners run synchronously on every notification; returns the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** Listeners run synchronously on every change; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** Reads every stored setting and builds both themes; start-up calls it once before the first frame. */
   load(): void {
     const prefs = this.preferences;
-    this.columns = prefs.gridColumns();
-    this.push = prefs.pushEnabled();
-    this.replacement = prefs.replacementAppId();
     const [light, dark] = prefs.themeColors();
     const lightColor = light ?? DEFAULT_LIGHT_COLOR;
     const darkColor = dark ?? DEFAULT_DARK_COLOR;
-    this.loaded = {
-      lightColor,
-      darkColor,
-      lightTheme: this.buildTheme(lightColor, 'light'),
-      darkTheme: this.buildTheme(darkColor, 'dark'),
-      themeMode: prefs.darkMode() ? 'dark' : 'light',
-    };
-    this.notify();
+    this.store.setState({
+      gridColumns: prefs.gridColumns(),
+      pushEnabled: prefs.pushEnabled(),
+      replacementAppId: prefs.replacementAppId(),
+      loaded: this.withThemes({ lightColor, darkColor, themeMode: prefs.darkMode() ? 'dark' : 'light' }),
+    });
   }
 
+  /** Both themes built afresh from the current colours. */
   rebuildThemes(): void {
-    const s = this.state();
-    s.lightTheme = this.buildTheme(s.lightColor, 'light');
-    s.darkTheme = this.buildTheme(s.darkColor, 'dark');
+    this.setLoaded(this.withThemes(this.state()));
   }
 
   /** Switches between the two prebuilt themes; nothing is rebuilt. */
   async toggleDarkMode(): Promise<void> {
-    const s = this.state();
-    s.themeMode = s.themeMode === 'dark' ? 'light' : 'dark';
-    this.notify();
-    await this.preferences.setDarkMode(s.themeMode === 'dark');
+    const themeMode = this.state().themeMode === 'dark' ? 'light' : 'dark';
+    this.setLoaded({ ...this.state(), themeMode });
+    await this.preferences.setDarkMode(themeMode === 'dark');
   }
 
   /** Moves the current mode's colour one step along the cycle; the other mode's colour stays. */
@@ -121,24 +121,19 @@ export class SettingsState<Theme> {
     const dark = s.themeMode === 'dark';
     const current = dark ? s.darkColor : s.lightColor;
     const i = primaryPalette.findIndex((entry) => entry.value === current.value);
-    const next = primaryPalette[(i + 1) % CYCLE_LENGTH]!;
-    if (dark) s.darkColor = next;
-    else s.lightColor = next;
-    this.rebuildThemes();
-    this.notify();
+    const next = primaryPalette[(i + 1) % CYCLE_LENGTH] ?? current;
+    this.setLoaded(this.withThemes(dark ? { ...s, darkColor: next } : { ...s, lightColor: next }));
     await (dark ? this.preferences.setThemeColors(next, undefined) : this.preferences.setThemeColors(undefined, next));
   }
 
   /** No range check: the settings screen offers only valid counts. */
   async setGridColumns(columns: number): Promise<void> {
-    this.columns = columns;
-    this.notify();
+    this.store.setState({ gridColumns: columns });
     await this.preferences.setGridColumns(columns);
   }
 
   async setPushEnabled(enabled: boolean): Promise<void> {
-    this.push = enabled;
-    this.notify();
+    this.store.setState({ pushEnabled: enabled });
     await this.preferences.setPushEnabled(enabled);
   }
 
@@ -146,18 +141,28 @@ export class SettingsState<Theme> {
   async setReplacementAppId(id: string | undefined): Promise<void> {
     // An empty id names no app.
     const appId = id === '' ? undefined : id;
-    if (appId === this.replacement) return;
-    this.replacement = appId;
-    this.notify();
+    if (appId === this.replacementAppId) return;
+    this.store.setState({ replacementAppId: appId });
     await this.preferences.setReplacementAppId(appId);
   }
 
   private state(): Loaded<Theme> {
-    if (!this.loaded) throw new SettingsNotLoadedError('settings were read before load()');
-    return this.loaded;
+    const { loaded } = this.store.getState();
+    if (!loaded) throw new SettingsNotLoadedError('settings were read before load()');
+    return loaded;
   }
 
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  private setLoaded(loaded: Loaded<Theme>): void {
+    this.store.setState({ loaded });
+  }
+
+  private withThemes(colours: Pick<Loaded<Theme>, 'lightColor' | 'darkColor' | 'themeMode'>): Loaded<Theme> {
+    return {
+      lightColor: colours.lightColor,
+      darkColor: colours.darkColor,
+      themeMode: colours.themeMode,
+      lightTheme: this.buildTheme(colours.lightColor, 'light'),
+      darkTheme: this.buildTheme(colours.darkColor, 'dark'),
+    };
   }
 }

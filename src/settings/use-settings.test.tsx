@@ -1,19 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Provider } from 'jotai';
 import { Text } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { buildPaperTheme } from '@/app/paper-theme';
+import { ContainerScope } from '@/core/container-context';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { createContainer } from '@/core/providers';
+import { bind, createContainer } from '@/core/providers';
 
 import { DEFAULT_DARK_COLOR } from './palette';
 import { settingsProvider, themeBuilderProvider } from './settings-providers';
 import { useSettings } from './use-settings';
 
 async function loadedContainer() {
-  const container = createContainer({ sharedPrefs: await loadKeyValueStore(memoryBackend()) });
-  container.set(themeBuilderProvider, buildPaperTheme);
+  const container = createContainer({ sharedPrefs: await loadKeyValueStore(memoryBackend()) }, [
+    bind(themeBuilderProvider, buildPaperTheme as never),
+  ]);
   const settings = container.get(settingsProvider);
   settings.load();
   return { container, settings };
@@ -30,9 +31,9 @@ describe('useSettings', () => {
       return <Text>{`${columns} ${primary}`}</Text>;
     }
     render(
-      <Provider store={container}>
+      <ContainerScope container={container}>
         <Columns />
-      </Provider>,
+      </ContainerScope>,
     );
     expect(screen.getByText('3 #009688')).toBeTruthy();
     const initial = renders;

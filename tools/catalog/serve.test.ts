@@ -19,7 +19,7 @@ const layout = siteLayout(DEFAULT_SETTINGS);
  */
 const BUILT_ORIGINS = [
   new URL(layout.images.prefix).origin,
-  new URL(new Wallpaper({ fileName: 'x.jpg', sizeBytes: 0, width: 1, height: 1 }).imageAddress).origin,
+  new URL(new Wallpaper({ fileName: 'x.jpg', sizeBytes: 0, width: 1, height: 1 }).imageAddress(0)).origin,
 ];
 
 let server: CatalogServer;
@@ -78,12 +78,10 @@ describe('the catalog server', () => {
   it.each([0, 1, 2, 3])('serves the full image, thumbnail and cover at the addresses the app builds for source %i', async (source) => {
     const wallpaper = new Wallpaper({ fileName: 'dusk.png', sizeBytes: 0, width: 8, height: 8 });
     const sky = new Category({ name: 'Sky', coverFileName: 'dawn.jpg' });
-    wallpaper.sourceKind = source;
-    sky.sourceKind = source;
     for (const [address, name, type] of [
-      [wallpaper.imageAddress, 'dusk.png', 'image/png'],
-      [wallpaper.thumbnailAddress, thumbnailName('dusk.png'), 'image/png'],
-      [sky.coverAddress, coverName('dawn.jpg'), 'image/jpeg'],
+      [wallpaper.imageAddress(source), 'dusk.png', 'image/png'],
+      [wallpaper.thumbnailAddress(source), thumbnailName('dusk.png'), 'image/png'],
+      [sky.coverAddress(source), coverName('dawn.jpg'), 'image/jpeg'],
     ] as const) {
       const response = await fetch(onServer(address));
       expect([response.status, response.headers.get('content-type'), response.headers.get('access-control-allow-origin')]).toEqual([
@@ -262,7 +260,7 @@ describe('control requests', () => {
 describe('fault switches', () => {
   const catalogA = () => onServer(layout.catalogAddresses.a);
   const catalogB = () => onServer(layout.catalogAddresses.b);
-  const source0 = () => onServer(new Wallpaper({ fileName: 'dawn.jpg', sizeBytes: 0, width: 8, height: 8 }).imageAddress);
+  const source0 = () => onServer(new Wallpaper({ fileName: 'dawn.jpg', sizeBytes: 0, width: 8, height: 8 }).imageAddress(0));
   const source2 = () => source0().replace(`/${layout.images.firstLocation}`, `/${layout.images.secondLocation}`);
 
   it('resets the connection of an address that is down, and only that one', async () => {

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { refreshListener } from '@/app/startup';
 import { documentTexts } from '@/core/texts';
 
 import { encodeCatalogDocument } from '../catalog-codec';
 import { LocalDatabase, type LocalDatabaseOptions } from '../local-database';
+import { refreshListener } from '../refresh-listener';
 import { type BetterSqliteDriver, betterSqliteFiles, openBetterSqlite } from './better-sqlite-driver';
 import { type FaultyDriver, faultyDriver } from './faulty-driver';
 

@@ -1,29 +1,16 @@
-import { render } from '@testing-library/react-native';
-import { Provider } from 'jotai';
 import { PermissionsAndroid, ToastAndroid } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildPaperTheme } from '@/app/paper-theme';
-import { platformBindings } from '@/app/platform-services';
-import { databaseProvider } from '@/catalog/database-provider';
 import type { LocalDatabase } from '@/catalog/local-database';
 import type { CatalogDocument, Wallpaper } from '@/catalog/records';
 import type { FaultyDriver } from '@/catalog/testing/faulty-driver';
-import { openTestDatabase, tempDirectory } from '@/catalog/testing/fixtures';
-import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { bind, type Container, createContainer } from '@/core/providers';
+import { bind, type Container } from '@/core/providers';
 import { imageCacheProvider } from '@/core/services';
-import { testAppConfig } from '@/core/testing/app-config';
 import { wallpaperTexts } from '@/core/texts';
-import { WallpaperDetailScreen } from '@/detail/wallpaper-detail-screen';
 import { imageCache } from '@/platform/cached-image';
-import { settingsProvider, themeBuilderProvider } from '@/settings/settings-providers';
 import type { SettingsState } from '@/settings/settings-state';
 import type { AppTheme } from '@/settings/theme';
 
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+import { openTestApp, renderDetailInApp } from './render-in-app';
 
 /** A download the test answers when it chooses. */
 export type PendingDownload = { key: string; resolve(uri: string): void; reject(error: Error): void };
@@ -71,11 +58,6 @@ function installHostModule(): void {
  * the permission prompt, and the image download, which the test answers.
  */
 export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number; document?: CatalogDocument }): Promise<DetailWorld> {
-  const dir = tempDirectory();
-  const db = await openTestDatabase(dir);
-  const { database } = db;
-  if (document) await database.insertCatalog(document);
-
   const log: string[] = [];
   const downloads: PendingDownload[] = [];
   const host = { answer: async () => undefined as void };
@@ -97,54 +79,36 @@ export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number
     return Object.fromEntries(names.map((name) => [name, permission.answer])) as never;
   });
 
-  const container = createContainer(
-    {
-      appConfig: testAppConfig({ sdkLevel }),
-      sharedPrefs: await loadKeyValueStore(memoryBackend()),
-    },
-    [
-      bind(databaseProvider, database),
-      ...platformBindings,
+  const app = await openTestApp({
+    document,
+    appConfig: { sdkLevel },
+    services: [
       bind(imageCacheProvider, {
         ...imageCache,
-        getSingleFile: (address, key) =>
+        getSingleFile: (_address, key) =>
           new Promise<string>((resolve, reject) => {
             log.push(`download ${key}`);
             downloads.push({ key, resolve, reject });
           }),
       }),
     ],
-  );
-  container.set(themeBuilderProvider, buildPaperTheme);
-  const settings = container.get(settingsProvider) as SettingsState<AppTheme>;
-  settings.load();
+  });
 
   return {
-    container,
-    settings,
-    database,
-    driver: db.driver,
+    container: app.container,
+    settings: app.settings,
+    database: app.database,
+    driver: app.driver(),
     log,
     downloads,
     host,
     permission,
     show(wallpaper, heroTagPrefix = '') {
-      render(
-        <Provider store={container}>
-          <GestureHandlerRootView style={{ flex: 1 }}>
-            <SafeAreaProvider initialMetrics={metrics}>
-              <PaperProvider theme={settings.lightTheme}>
-                <WallpaperDetailScreen wallpaper={wallpaper} heroTagPrefix={heroTagPrefix} />
-              </PaperProvider>
-            </SafeAreaProvider>
-          </GestureHandlerRootView>
-        </Provider>,
-      );
+      renderDetailInApp(app, wallpaper, heroTagPrefix);
     },
     close() {
       jest.restoreAllMocks();
-      db.close();
-      dir.remove();
+      app.close();
     },
   };
 }

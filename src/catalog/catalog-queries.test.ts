@@ -1,34 +1,33 @@
+import { QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
+
 import { databaseProvider } from '@/catalog/database-provider';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { bind, type Container, createContainer, sharedPrefsProvider } from '@/core/providers';
-import type { AsyncValue, StreamProvider } from '@/core/stream-provider';
+import { bind, type Container, createContainer, queryClientProvider, sharedPrefsProvider } from '@/core/providers';
 import { testAppConfig } from '@/core/testing/app-config';
 import { httpGet } from '@/platform/http';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
 
 import { CatalogSyncError } from './catalog-repository';
-import {
-  categoriesProvider,
-  categoryWallpapersProvider,
-  invalidateWallpaperLists,
-  likedWallpapersProvider,
-  refreshListenerProvider,
-  syncServicesProvider,
-} from './list-providers';
+import { categoriesProvider, invalidateCategories } from './categories-query';
+import { categoryWallpapersProvider } from './category-wallpapers-query';
+import { invalidateWallpaperLists, likedWallpapersProvider } from './liked-wallpapers-query';
 import { type Category, Wallpaper } from './records';
+import { repositoryProvider, syncServicesProvider } from './repository-provider';
 import { type CatalogServer, startCatalogServer } from './testing/catalog-server';
 import {
   catalogBody,
   flatDocument,
   openTestDatabase,
-  settingsListener,
   tempDirectory,
   TEST_KEY,
   type TestDatabase,
   type TestDirectory,
   wallpaperJson as wp,
 } from './testing/fixtures';
+
+/** What a screen showing a query sees. */
+type AsyncValue<T> = { state: 'loading' } | { state: 'data'; value: T } | { state: 'error'; error: unknown };
 
 const config = testAppConfig({ catalogPathA: 'c.bin', catalogPathB: 'c.bin' });
 const PATHS = ['/a/c.bin', '/b/c.bin'];
@@ -61,22 +60,22 @@ const requests = () => PATHS.reduce((sum, path) => sum + server.requests(path), 
  * whenever the real date is not the test's.
  */
 function startContainer(sharedPrefs: KeyValueStore): Container {
-  const started = createContainer({ appConfig: config, sharedPrefs }, [bind(databaseProvider, db.database)]);
-  started.set(syncServicesProvider, {
-    services: {
+  const started = createContainer({ appConfig: config, sharedPrefs }, [
+    bind(databaseProvider, db.database),
+    bind(syncServicesProvider, {
       httpGet,
       timeoutMs: 2000,
       catalogKey: () => TEST_KEY,
       catalogBases: () => [server.base('a'), server.base('b')],
       now: () => today,
-    },
-  });
+    }),
+  ]);
   started.get(settingsProvider).load();
-  started.set(refreshListenerProvider, {
-    listener: settingsListener(started.get(settingsProvider), started.get(preferencesProvider)),
-  });
   return started;
 }
+
+const client = () => container.get(queryClientProvider);
+const repository = () => container.get(repositoryProvider);
 
 beforeEach(async () => {
   server = await startCatalogServer();
@@ -94,22 +93,34 @@ afterEach(async () => {
   dir.remove();
 });
 
-/** Watches a provider the way a screen does and keeps what it showed, in order. */
-function watch<T>(provider: StreamProvider<T>) {
+/** Watches a query the way a screen does and keeps what it showed, in order. */
+// The lists' own types are checked where the screens use them; here every list is a value to compare.
+function watch<T = never>(options: { queryKey: readonly unknown[] }) {
   const seen: AsyncValue<T>[] = [];
+  const observer = new QueryObserver(client(), options as QueryObserverOptions<T | null>);
   const record = () => {
-    const value = container.get(provider);
-    if (seen[seen.length - 1] !== value) seen.push(value);
+    const result = observer.getCurrentResult();
+    const value: AsyncValue<T> = result.isError
+      ? { state: 'error', error: result.error }
+      : result.data === undefined || result.data === null
+        ? { state: 'loading' }
+        : { state: 'data', value: result.data };
+    const last = seen[seen.length - 1];
+    const same =
+      last?.state === value.state &&
+      (value.state !== 'data' || (last as { value: T }).value === value.value) &&
+      (value.state !== 'error' || (last as { error: unknown }).error === value.error);
+    if (!same) seen.push(value);
   };
-  const unsubscribe = container.sub(provider, record);
+  const unsubscribe = observer.subscribe(record);
   unsubscribers.push(unsubscribe);
   record();
   return {
     seen,
     unsubscribe,
-    /** The data emissions since watching began, mapped for comparison. */
+    /** The data shown since watching began, mapped for comparison. */
     data: <R>(map: (value: T) => R) => seen.flatMap((v) => (v.state === 'data' ? [map(v.value)] : [])),
-    last: () => seen[seen.length - 1]!,
+    last: () => seen[seen.length - 1] ?? { state: 'loading' },
   };
 }
 
@@ -123,13 +134,13 @@ async function settle(until: () => boolean, ms = 3000): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 40));
 }
 
-const names = (categories: Category[]) => categories.map((c) => c.name);
-const files = (wallpapers: Wallpaper[]) => wallpapers.map((w) => w.fileName);
+const names = (categories: readonly Category[]) => categories.map((c) => c.name);
+const files = (wallpapers: readonly Wallpaper[]) => wallpapers.map((w) => w.fileName);
 const emissionsEnded = (w: { last: () => AsyncValue<unknown> }) => w.last().state !== 'loading';
 
 describe('categoriesProvider', () => {
   it('on first start emits nothing until the refresh has finished, then the downloaded list once', async () => {
-    const categories = watch(categoriesProvider);
+    const categories = watch(categoriesProvider(repository()));
     await settle(() => emissionsEnded(categories));
     expect(categories.seen.slice(0, -1).every((v) => v.state === 'loading')).toBe(true);
     expect(categories.data(names)).toEqual([['Sky', 'Sea']]);
@@ -137,10 +148,10 @@ describe('categoriesProvider', () => {
   });
 
   it('emits the stored list without a refresh when listed again the same day', async () => {
-    const categories = watch(categoriesProvider);
+    const categories = watch(categoriesProvider(repository()));
     await settle(() => emissionsEnded(categories));
     serve(docB);
-    container.set(categoriesProvider, 'invalidate');
+    void invalidateCategories(client());
     await settle(() => categories.data(names).length === 2);
     expect(categories.data(names)).toEqual([
       ['Sky', 'Sea'],
@@ -150,22 +161,22 @@ describe('categoriesProvider', () => {
   });
 
   it('on a new day emits the stored list at once, then the refreshed one', async () => {
-    const first = watch(categoriesProvider);
+    const first = watch(categoriesProvider(repository()));
     await settle(() => emissionsEnded(first));
     today = new Date(2026, 11, 21, 8, 0);
     serve(docB);
-    container.set(categoriesProvider, 'invalidate');
+    void invalidateCategories(client());
     await settle(() => first.data(names).length === 3);
     expect(first.data(names)).toEqual([['Sky', 'Sea'], ['Sky', 'Sea'], ['Forest']]);
     expect(container.get(preferencesProvider).lastRefreshDay()).toBe(1221);
   });
 
   it('ends in the error state when the refresh fails, and a retry runs it again', async () => {
-    const first = watch(categoriesProvider);
+    const first = watch(categoriesProvider(repository()));
     await settle(() => emissionsEnded(first));
     today = new Date(2026, 11, 21, 8, 0);
     for (const path of PATHS) server.reply(path, { kind: 'error-page', status: 502 });
-    container.set(categoriesProvider, 'invalidate');
+    void invalidateCategories(client());
     await settle(() => first.last().state === 'error');
     const failure = first.last() as { state: 'error'; error: unknown };
     expect(failure.error).toBeInstanceOf(CatalogSyncError);
@@ -175,24 +186,24 @@ describe('categoriesProvider', () => {
     ]);
 
     serve(docB);
-    container.set(categoriesProvider, 'invalidate');
+    void invalidateCategories(client());
     await settle(() => first.data(names).length === 4);
     expect(first.data(names).slice(2)).toEqual([['Sky', 'Sea'], ['Forest']]);
   });
 
   it('stays loading when the tables are empty and today is already refreshed', async () => {
     serve({ ...docA, ...flatDocument({ wallpapers: [], replacementApp: 'com.example.next' }) });
-    const categories = watch(categoriesProvider);
+    const categories = watch(categoriesProvider(repository()));
     await settle(() => container.get(settingsProvider).replacementAppId !== undefined);
     // Read again in the same run, the list it showed stays on screen.
-    container.set(categoriesProvider, 'invalidate');
+    void invalidateCategories(client());
     await settle(() => true, 100);
     expect(categories.data(names)).toEqual([[]]);
     expect(categories.last()).toEqual({ state: 'data', value: [] });
 
     // The next start finds nothing stored and nothing due, and stays loading.
     container = startContainer(container.get(sharedPrefsProvider));
-    const restarted = watch(categoriesProvider);
+    const restarted = watch(categoriesProvider(repository()));
     await settle(() => true, 100);
     expect(restarted.last()).toEqual({ state: 'loading' });
   });
@@ -200,26 +211,26 @@ describe('categoriesProvider', () => {
 
 describe('wallpaper lists', () => {
   it('follow a like once invalidated, without re-running the category list', async () => {
-    const categories = watch(categoriesProvider);
+    const categories = watch(categoriesProvider(repository()));
     await settle(() => emissionsEnded(categories));
-    const [sky, sea] = (categories.last() as { state: 'data'; value: Category[] }).value;
-    const skyList = watch(categoryWallpapersProvider(sky!));
-    const seaList = watch(categoryWallpapersProvider(sea!));
-    const liked = watch(likedWallpapersProvider);
+    const [sky, sea] = (categories.last() as { state: 'data'; value: readonly Category[] }).value;
+    const skyList = watch(categoryWallpapersProvider(repository(), sky!));
+    const seaList = watch(categoryWallpapersProvider(repository(), sea!));
+    const liked = watch(likedWallpapersProvider(repository()));
     await settle(() => [skyList, seaList, liked].every(emissionsEnded));
     expect([skyList.data(files), seaList.data(files), liked.data(files)]).toEqual([[['s1.jpg', 's2.jpg']], [['s2.jpg', 'w1.jpg']], [[]]]);
 
     // The sea page is closed; it re-reads when it is opened again.
     seaList.unsubscribe();
     await db.database.setLiked(new Wallpaper({ fileName: 's2.jpg', sizeBytes: 0, width: 0, height: 0, liked: true }));
-    invalidateWallpaperLists(container);
+    await invalidateWallpaperLists(client());
     await settle(() => skyList.data(files).length === 2 && liked.data(files).length === 2);
     expect(liked.data(files)[1]).toEqual(['s2.jpg']);
-    expect(skyList.data((list) => list.map((w) => w.liked))[1]).toEqual([false, true]);
+    expect(skyList.data((list: readonly Wallpaper[]) => list.map((w) => w.liked))[1]).toEqual([false, true]);
 
-    const reopened = watch(categoryWallpapersProvider(sea!));
+    const reopened = watch(categoryWallpapersProvider(repository(), sea!));
     await settle(() => emissionsEnded(reopened));
-    expect(reopened.data((list) => list.map((w) => w.liked))).toEqual([[true, false]]);
+    expect(reopened.data((list: readonly Wallpaper[]) => list.map((w) => w.liked))).toEqual([[true, false]]);
     expect(categories.data(names)).toHaveLength(1);
     expect(requests()).toBe(1);
   });

@@ -1,0 +1,29 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { HomeScreen } from '@/browse/home-screen';
+import type { RootStackParamList } from '@/core/routes';
+
+import { wRoute } from './category-route';
+import { dRoute } from './detail-route';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type AppNavigatorProps = {
+  /** The bottom screen; tests may put a single page there. */
+  home?: ComponentType;
+};
+
+/** The app's stack: the home screen at the bottom, category and detail pages pushed over it. */
+export function AppNavigator({ home = HomeScreen }: AppNavigatorProps) {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={home} />
+      <Stack.Screen name="Category">{({ route }) => wRoute(route.params)}</Stack.Screen>
+      {/* No title bar; the screen fades in while the tapped tile's image flies into place. */}
+      <Stack.Screen name="Detail" options={{ headerShown: false, animation: 'fade' }}>
+        {({ route }) => dRoute(route.params)}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}

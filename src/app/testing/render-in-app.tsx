@@ -1,0 +1,154 @@
+import path from 'node:path';
+import type { InitialState } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { dayMarker } from '@/catalog/catalog-repository';
+import { LocalDatabase } from '@/catalog/local-database';
+import type { CatalogDocument, Wallpaper } from '@/catalog/records';
+import { type BetterSqliteDriver, openBetterSqlite } from '@/catalog/testing/better-sqlite-driver';
+import { type FaultyDriver, faultyDriver } from '@/catalog/testing/faulty-driver';
+import { tempDirectory } from '@/catalog/testing/fixtures';
+import { wallpaperKeys } from '@/catalog/wallpaper-query';
+import type { AppConfig } from '@/core/app-config';
+import { ContainerScope } from '@/core/container-context';
+import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { type Binding, type Container, queryClientProvider } from '@/core/providers';
+import { testAppConfig } from '@/core/testing/app-config';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
+import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
+import type { SettingsState } from '@/settings/settings-state';
+import type { AppTheme } from '@/settings/theme';
+
+import { createAppContainer } from '../app-container';
+import { AppNavigation } from '../navigation';
+import { buildPaperTheme } from '../paper-theme';
+import { platformBindings } from '../platform-services';
+import { navigationTheme } from '../root-app';
+import { saveNavigationState } from '../saved-navigation';
+
+/** A phone-sized window with a status bar, whose system navigation bar (48 high) is drawn over the app's bottom edge. */
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+
+export type TestApp = {
+  container: Container;
+  settings: SettingsState<AppTheme>;
+  database: LocalDatabase;
+  /** The database's statements, for making one fail. */
+  driver: () => FaultyDriver;
+  sharedPrefs: KeyValueStore;
+  close(): void;
+};
+
+export type TestAppOptions = {
+  /** Stored in the database before the app starts. */
+  document?: CatalogDocument;
+  /** The device's stored preferences, kept across starts of one test. */
+  disk?: Map<string, string>;
+  /** The database folder, kept across starts of one test; a fresh one when left out. */
+  dir?: string;
+  /** false: every query fails until the test opens the database. */
+  openDatabase?: boolean;
+  appConfig?: Partial<AppConfig>;
+  /** Services that replace the app's own implementations. */
+  services?: readonly Binding[];
+};
+
+/**
+ * The container start-up would make (the app's own factory, with the app's
+ * adapters bound unless `services` replaces them) over a real database file.
+ * Today's catalog refresh counts as done, so nothing goes to the network.
+ */
+export async function openTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const made = options.dir === undefined ? tempDirectory() : undefined;
+  const dir = options.dir ?? made?.path ?? '';
+  let raw: BetterSqliteDriver | undefined;
+  let driver: FaultyDriver | undefined;
+  const database = new LocalDatabase(async (fileName) => {
+    raw = await openBetterSqlite(path.join(dir, fileName));
+    driver = faultyDriver(raw);
+    return driver;
+  });
+  if (options.openDatabase ?? true) await database.open();
+  if (options.document) await database.insertCatalog(options.document);
+  const sharedPrefs = await loadKeyValueStore(memoryBackend(options.disk ?? new Map()));
+  const container = createAppContainer({
+    appConfig: testAppConfig(options.appConfig),
+    sharedPrefs,
+    database,
+    themeBuilder: buildPaperTheme as never,
+    services: [...platformBindings, ...(options.services ?? [])],
+  });
+  await container.get(preferencesProvider).setLastRefreshDay(dayMarker(new Date()));
+  return {
+    container,
+    settings: container.get(settingsProvider) as SettingsState<AppTheme>,
+    database,
+    driver: () => {
+      if (!driver) throw new Error('the test database is not open');
+      return driver;
+    },
+    sharedPrefs,
+    close() {
+      raw?.close();
+      made?.remove();
+    },
+  };
+}
+
+export type RenderInAppOptions = {
+  /** The bottom screen instead of the home screen: a single page under test. */
+  home?: ReactElement;
+  /** The stack to start with, as if saved by the last run. */
+  initialState?: InitialState;
+  /** The light theme unless asked for the dark one. */
+  mode?: 'light' | 'dark';
+};
+
+/** Renders the app's real navigator in `app`'s container, framed as the root frames it. */
+export function renderInApp(app: TestApp, { home, initialState, mode = 'light' }: RenderInAppOptions = {}): void {
+  if (initialState) saveNavigationState(app.sharedPrefs, initialState as never);
+  const theme = mode === 'dark' ? app.settings.darkTheme : app.settings.lightTheme;
+  const Home = home ? () => home : undefined;
+  render(
+    <ContainerScope container={app.container}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={theme}>
+            <AppNavigation theme={navigationTheme(theme)} title="Test" home={Home} />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ContainerScope>,
+  );
+}
+
+/**
+ * Renders `wallpaper`'s detail screen over the home screen, as a tap on its
+ * tile opens it: the tile's row is what the screen shows first.
+ */
+export function renderDetailInApp(app: TestApp, wallpaper: Wallpaper, heroTagPrefix = ''): void {
+  app.container.get(queryClientProvider).setQueryData(wallpaperKeys.one(wallpaper.fileName), wallpaper);
+  renderInApp(app, {
+    initialState: {
+      index: 1,
+      routes: [{ name: 'Home' }, { name: 'Detail', params: { file: wallpaper.fileName, prefix: heroTagPrefix, sourceKind: 0 } }],
+    },
+  });
+}
+
+type ExpoImageSource = { uri: string; cacheKey?: string }[];
+
+/** The address and cache key of the cached image under `testID`. */
+export function shownImage(testID: string): { address: string; cacheKey: string | undefined } {
+  const [source] = screen.getByTestId(`${testID}.image`).props.source as ExpoImageSource;
+  return { address: source?.uri ?? '', cacheKey: source?.cacheKey };
+}
+
+/** Makes the cached image under `testID` fail to load, as a dead image source would. */
+export function failImage(testID: string): void {
+  fireEvent(screen.getByTestId(`${testID}.image`), 'error', { nativeEvent: { error: 'unreachable' } });
+}

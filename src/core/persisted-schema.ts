@@ -1,0 +1,80 @@
+import * as v from 'valibot';
+
+/*
+ * Everything the app keeps between starts, one schema each, with the value
+ * that a fresh install (or damaged, foreign or older data) reads as. Reads
+ * go through `readStored`/`readStoredJson` and never throw and never write:
+ * a refused value stays stored as it is until the app writes that key again.
+ */
+
+const storedInt = v.pipe(v.number(), v.safeInteger());
+
+/** The preferences, by name (their keys are hidden texts of the same name). */
+export const preferenceSchema = {
+  lastRefreshDay: v.fallback(storedInt, 0),
+  adBaseSeconds: v.fallback(storedInt, 55),
+  nextAdTime: v.fallback(storedInt, 0),
+  interstitialsShown: v.fallback(storedInt, 0),
+  adClicksToday: v.fallback(storedInt, 0),
+  // A grid needs at least one column; anything else stored there is damage.
+  gridColumns: v.fallback(v.pipe(storedInt, v.minValue(1)), 3),
+  pushEnabled: v.fallback(v.boolean(), true),
+  darkMode: v.fallback(v.boolean(), true),
+  // An empty id names no app.
+  replacementAppId: v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty())), undefined),
+  /** A palette colour's value; the palette decides whether it is one of its own. */
+  paletteColour: v.fallback(v.optional(v.number()), undefined),
+} as const;
+
+/** The rating service's counters, each under a key of its own. */
+export const ratingSchema = {
+  firstLaunchTime: v.fallback(v.optional(storedInt), undefined),
+  launches: v.fallback(storedInt, 0),
+  lastEventTime: v.fallback(v.optional(storedInt), undefined),
+  // Only the service's own "true" counts; anything else has not rated yet.
+  done: v.fallback(v.boolean(), false),
+} as const;
+
+const scrollOffset = v.pipe(v.number(), v.finite(), v.minValue(0));
+
+/** The lists' scroll offsets by restoration id, kept as JSON; an offset that is not one is dropped. */
+export const scrollOffsetsSchema = v.fallback(
+  v.pipe(
+    v.record(v.string(), v.unknown()),
+    v.transform((saved) => Object.fromEntries(Object.entries(saved).filter(([, offset]) => v.is(scrollOffset, offset)))),
+    v.record(v.string(), v.number()),
+  ),
+  {},
+);
+
+/** One saved route: its name and plain parameters, which the route's own validator checks. */
+export const savedRouteSchema = v.object({
+  name: v.string(),
+  params: v.optional(v.record(v.string(), v.unknown())),
+});
+
+/** The navigation stack, kept as JSON; `undefined` when there is none or it is not one. */
+export const navigationStateSchema = v.fallback(
+  v.optional(
+    v.object({
+      index: v.optional(v.pipe(v.number(), v.integer())),
+      routes: v.array(v.unknown()),
+    }),
+  ),
+  undefined,
+);
+
+/** `value` as `schema` reads it; every schema here falls back instead of throwing. */
+export function readStored<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> {
+  return v.parse(schema, value);
+}
+
+/** A stored JSON text as `schema` reads it; a text that is not JSON reads as nothing stored. */
+export function readStoredJson<S extends v.GenericSchema>(schema: S, text: unknown): v.InferOutput<S> {
+  if (typeof text !== 'string') return readStored(schema, undefined);
+  try {
+    return readStored(schema, JSON.parse(text));
+  } catch {
+    return readStored(schema, undefined);
+  }
+}
