@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { publishBigCategory } from './support/big-category';
 import { expect, test } from './support/fixtures';
 import { WEB_URL } from './support/paths';
 
@@ -149,4 +150,56 @@ test.describe('scroll offsets', () => {
       expect(Math.abs((await offsetOf(page, list)) - offset)).toBeLessThanOrEqual(1);
     });
   }
+});
+
+test.describe('a reload on a liked wallpaper', () => {
+  test('shows it liked: the screen reads the mark from the database, not from the address', async ({ openApp }) => {
+    const page = await openApp();
+    await openOceanWallpaper(page);
+    await page.getByTestId('detail-action-bar.like').click();
+    await expect(page.getByTestId('detail-action-bar.like.favorite')).toBeVisible();
+    await page.reload();
+    await expect(detail(page)).toBeVisible();
+    await expect(page.getByTestId('detail-action-bar.like.favorite')).toBeVisible();
+    await expect(page.getByTestId('detail-action-bar.like')).toHaveAttribute('aria-label', 'Unlike');
+  });
+});
+
+test.describe('an address whose screen is gone from the catalog', () => {
+  for (const { what, address, message } of [
+    {
+      what: 'a wallpaper',
+      address: '/wallpaper?file=gone.jpg&prefix=&sourceKind=0',
+      message: 'This wallpaper is no longer in the catalog',
+    },
+    { what: 'a category', address: '/category?position=999', message: 'This category is no longer in the catalog' },
+  ]) {
+    test(`opens a message for ${what}, with the way back to the categories`, async ({ openApp }) => {
+      const page = await openApp(address);
+      await expect(page.getByTestId('route-gone.message')).toHaveText(message);
+      await page.getByTestId('route-gone.back').click();
+      await expect(list(page)).toBeVisible();
+      await expect(page.getByTestId('route-gone')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a wallpaper of a 10,000-wallpaper category', () => {
+  test.use({
+    siteDir: async ({}, provide) => {
+      await provide(await publishBigCategory(10_000));
+    },
+  });
+
+  test('has a short address, which a reload opens again', async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Everything.open').click();
+    await page.getByTestId('thumbnail.w00003.jpg.open').click();
+    await expect(detail(page)).toBeVisible();
+    expect(page.url().length).toBeLessThan(300);
+    await page.reload();
+    await expect(page.getByTestId('wallpaper-detail.hero.w00003.jpg')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(title(page)).toHaveText('Everything');
+  });
 });
