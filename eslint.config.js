@@ -6,7 +6,7 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.cache/*'],
+    ignores: ['tsconfig.web.json', 'dist/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.cache/*'],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort, 'check-file': checkFile },
@@ -23,6 +23,44 @@ module.exports = defineConfig([
       'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx,js}': 'KEBAB_CASE' }, { ignoreMiddleExtensions: true }],
       'check-file/folder-naming-convention': ['error', { 'src/**/': 'KEBAB_CASE', 'tools/**/': 'KEBAB_CASE' }],
     },
+  },
+  {
+    // Short functions with few parameters: a longer one is split, more
+    // parameters travel as one object. Tests and their harnesses are exempt
+    // (a describe block is as long as its cases).
+    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 60, skipBlankLines: true, skipComments: true }],
+      'max-params': ['error', 4],
+    },
+  },
+  {
+    // The decoders' hot paths: one pass per byte or per record, where a call
+    // or an object more per step is measurable on a JIT-less Hermes.
+    files: ['src/core/text-codec.ts', 'src/catalog/parse-catalog.ts', 'src/catalog/records.ts'],
+    rules: { 'max-lines-per-function': 'off', 'max-params': 'off' },
+  },
+  {
+    // Still to be split: the catalog tools' servers and publisher, the web
+    // image view, two benchmark drivers.
+    files: [
+      'tools/catalog/serve.ts',
+      'tools/catalog/publish.ts',
+      'tools/catalog/manifest.ts',
+      'tools/catalog/sample-art.ts',
+      'src/platform/cached-image.web.tsx',
+      'bench/browse.bench.ts',
+      'bench/catalog-sync.bench.ts',
+    ],
+    rules: { 'max-lines-per-function': 'off', 'max-params': 'off' },
+  },
+  {
+    // A `!` hides the case it asserts away; the app's code handles it. The
+    // codecs' hot loops index arrays whose bounds the loop itself keeps.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/core/text-codec.ts', 'src/core/hidden-text.ts', 'src/catalog/catalog-codec.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {
     // Playwright's fixtures take their dependencies as an object pattern, even an empty one.

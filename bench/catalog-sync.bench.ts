@@ -122,11 +122,14 @@ async function measureSize(size: Size, rounds: number) {
   const preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
   const settings = new SettingsState(preferences, () => ({}));
   settings.load();
-  const repository = new CatalogRepository(db.database, preferences, config, settingsListener(settings, preferences), {
-    httpGet,
-    catalogKey: () => TEST_KEY,
-    catalogBases: () => [server.base('a'), server.base('b')],
-  });
+  const repository = new CatalogRepository(
+    { database: db.database, days: preferences, config, listener: settingsListener(settings, preferences) },
+    {
+      httpGet,
+      catalogKey: () => TEST_KEY,
+      catalogBases: () => [server.base('a'), server.base('b')],
+    },
+  );
   const url = `${server.base('a')}catalog.bin`;
 
   const floor = floorRunner(body, dir.file('floor.db'), json);

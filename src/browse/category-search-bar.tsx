@@ -40,49 +40,8 @@ export type CategorySearchBarProps = {
  */
 export function CategorySearchBar({ header }: CategorySearchBarProps) {
   const theme = useTheme();
-  const sortType = useProvidedState(sortTypeProvider, (value) => value);
-  const query = useProvidedState(searchQueryProvider, (value) => value);
-  const sortStore = useProvided(sortTypeProvider);
-  const queryStore = useProvided(searchQueryProvider);
-  const setSortType = (value: SortType) => sortStore.setState(value, true);
-  const setQuery = (value: string) => queryStore.setState(value, true);
-  // The field keeps its own text; it starts from the kept filter so a
-  // header built again never hides a filter that is still applied.
-  const [text, setText] = useState(query);
-  const field = useRef<TextInput>(null);
-  const [message, setMessage] = useState<Message | null>(null);
-  const [focused, setFocused] = useState(false);
-  const row = sortRows[sortType];
-  const dismissMessage = useCallback((id: number) => setMessage((m) => (m?.id === id ? { ...m, visible: false } : m)), []);
-
-  const closeKeyboard = () => {
-    if (field.current?.isFocused()) field.current.blur();
-  };
-
-  const change = (value: string) => {
-    setText(value);
-    setQuery(value.toLowerCase());
-  };
-
-  const clear = () => {
-    if (query === '') return;
-    setText('');
-    setQuery('');
-    closeKeyboard();
-  };
-
-  const sort = () => {
-    setSortType(row.next);
-    closeKeyboard();
-    // A new message replaces the one showing instead of waiting behind it.
-    setMessage((previous) => ({
-      id: (previous?.id ?? 0) + 1,
-      text: `${searchTexts.messagePrefix.value} ${row.label()}`,
-      visible: true,
-    }));
-  };
-
-  const searching = query !== '';
+  const search = useSearch();
+  const { sortType, message, sort, dismissMessage } = useSort(search.closeKeyboard);
   return (
     <>
       <Animated.View
@@ -92,56 +51,8 @@ export function CategorySearchBar({ header }: CategorySearchBarProps) {
         ]}
         testID="category-search-bar"
       >
-        <View style={styles.field}>
-          <IconButton
-            // clear, 0xE168 / search, 0xE567
-            icon={({ size, color }) => <MaterialIcons name={searching ? 'clear' : 'search'} size={size} color={color} />}
-            size={22}
-            style={styles.iconButton}
-            accessibilityLabel={searching ? searchTexts.clearLabel.value : searchTexts.hint.value}
-            testID={searching ? 'category-search-bar.clear' : 'category-search-bar.search'}
-            onPress={clear}
-          />
-          <TextInput
-            ref={field}
-            value={text}
-            onChangeText={change}
-            placeholder={searchTexts.hint.value}
-            placeholderTextColor={theme.colors.onSurfaceVariant}
-            selectionColor={theme.colors.primary}
-            cursorColor={theme.colors.primary}
-            autoCapitalize="none"
-            autoCorrect
-            keyboardType="default"
-            returnKeyType="done"
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            accessibilityLabel={searchTexts.hint.value}
-            testID="category-search-bar.field"
-            style={[
-              styles.input,
-              { color: theme.colors.onSurface },
-              focused
-                ? { borderBottomColor: theme.colors.primary, borderBottomWidth: 2 }
-                : { borderBottomColor: theme.colors.onSurfaceVariant },
-            ]}
-          />
-        </View>
-        <IconButton
-          icon={({ size, color }) => (
-            <MaterialIcons
-              name={row.icon}
-              size={size}
-              color={color}
-              style={row.mirrored && I18nManager.isRTL ? styles.mirrored : undefined}
-            />
-          )}
-          size={24}
-          style={styles.iconButton}
-          accessibilityLabel={`${searchTexts.messagePrefix.value} ${currentLabel(sortType)}`}
-          testID="category-search-bar.sort"
-          onPress={sort}
-        />
+        <SearchField {...search} />
+        <SortButton sortType={sortType} onPress={sort} />
       </Animated.View>
       {message ? (
         // A new message is a new snack bar: the one showing goes at once, unanimated.
@@ -151,9 +62,114 @@ export function CategorySearchBar({ header }: CategorySearchBarProps) {
   );
 }
 
+type Search = Omit<ReturnType<typeof useSearch>, 'closeKeyboard'>;
+
+/** The search text: kept lower-cased for the list, as typed in the field. */
+function useSearch() {
+  const query = useProvidedState(searchQueryProvider, (value) => value);
+  const queryStore = useProvided(searchQueryProvider);
+  const setQuery = (value: string) => queryStore.setState(value, true);
+  // The field keeps its own text; it starts from the kept filter so a
+  // header built again never hides a filter that is still applied.
+  const [text, setText] = useState(query);
+  const field = useRef<TextInput>(null);
+  const closeKeyboard = () => {
+    if (field.current?.isFocused()) field.current.blur();
+  };
+  const change = (value: string) => {
+    setText(value);
+    setQuery(value.toLowerCase());
+  };
+  const clear = () => {
+    if (query === '') return;
+    setText('');
+    setQuery('');
+    closeKeyboard();
+  };
+  return { searching: query !== '', text, field, change, clear, closeKeyboard };
+}
+
+/** The order: a tap moves on to the next one and says so in a message, which replaces the one showing. */
+function useSort(closeKeyboard: () => void) {
+  const sortType = useProvidedState(sortTypeProvider, (value) => value);
+  const sortStore = useProvided(sortTypeProvider);
+  const [message, setMessage] = useState<Message | null>(null);
+  const dismissMessage = useCallback((id: number) => setMessage((m) => (m?.id === id ? { ...m, visible: false } : m)), []);
+  const sort = () => {
+    const row = sortRows[sortType];
+    sortStore.setState(row.next, true);
+    closeKeyboard();
+    // A new message replaces the one showing instead of waiting behind it.
+    setMessage((previous) => ({
+      id: (previous?.id ?? 0) + 1,
+      text: `${searchTexts.messagePrefix.value} ${row.label()}`,
+      visible: true,
+    }));
+  };
+  return { sortType, message, sort, dismissMessage };
+}
+
+function SearchField({ searching, text, field, change, clear }: Search) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <IconButton
+        // clear, 0xE168 / search, 0xE567
+        icon={({ size, color }) => <MaterialIcons name={searching ? 'clear' : 'search'} size={size} color={color} />}
+        size={22}
+        style={styles.iconButton}
+        accessibilityLabel={searching ? searchTexts.clearLabel.value : searchTexts.hint.value}
+        testID={searching ? 'category-search-bar.clear' : 'category-search-bar.search'}
+        onPress={clear}
+      />
+      <TextInput
+        ref={field}
+        value={text}
+        onChangeText={change}
+        placeholder={searchTexts.hint.value}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        selectionColor={theme.colors.primary}
+        cursorColor={theme.colors.primary}
+        autoCapitalize="none"
+        autoCorrect
+        keyboardType="default"
+        returnKeyType="done"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={searchTexts.hint.value}
+        testID="category-search-bar.field"
+        style={[
+          styles.input,
+          { color: theme.colors.onSurface },
+          focused
+            ? { borderBottomColor: theme.colors.primary, borderBottomWidth: 2 }
+            : { borderBottomColor: theme.colors.onSurfaceVariant },
+        ]}
+      />
+    </View>
+  );
+}
+
+function SortButton({ sortType, onPress }: { sortType: SortType; onPress: () => void }) {
+  const row = sortRows[sortType];
+  return (
+    <IconButton
+      icon={({ size, color }) => (
+        <MaterialIcons name={row.icon} size={size} color={color} style={row.mirrored && I18nManager.isRTL ? styles.mirrored : undefined} />
+      )}
+      size={24}
+      style={styles.iconButton}
+      accessibilityLabel={`${searchTexts.messagePrefix.value} ${currentLabel(sortType)}`}
+      testID="category-search-bar.sort"
+      onPress={onPress}
+    />
+  );
+}
+
 /** The label of the order the list is in now: the previous row's message label. */
 function currentLabel(sortType: SortType): string {
-  const previous = (Object.keys(sortRows) as SortType[]).find((t) => sortRows[t].next === sortType)!;
+  const previous = (Object.keys(sortRows) as SortType[]).find((t) => sortRows[t].next === sortType) ?? sortType;
   return sortRows[previous].label();
 }
 

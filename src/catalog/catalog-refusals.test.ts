@@ -57,12 +57,15 @@ afterEach(async () => {
 });
 
 function repository(): CatalogRepository {
-  return new CatalogRepository(db.database, preferences, config, settingsListener(settings, preferences), {
-    httpGet,
-    timeoutMs: 10_000,
-    catalogKey: () => TEST_KEY,
-    catalogBases: () => [server.base('a'), server.base('b')],
-  });
+  return new CatalogRepository(
+    { database: db.database, days: preferences, config, listener: settingsListener(settings, preferences) },
+    {
+      httpGet,
+      timeoutMs: 10_000,
+      catalogKey: () => TEST_KEY,
+      catalogBases: () => [server.base('a'), server.base('b')],
+    },
+  );
 }
 
 /** Both addresses send `reply`: the refresh must fail with the download message and change nothing. */

@@ -67,15 +67,18 @@ afterEach(async () => {
 });
 
 function repository(services: Partial<SyncServices> = {}): CatalogRepository {
-  return new CatalogRepository(db.database, preferences, config, settingsListener(settings, preferences), {
-    httpGet,
-    timeoutMs: 2000,
-    random: FIRST_FIRST,
-    catalogKey: () => TEST_KEY,
-    catalogBases: () => [server.base('a'), server.base('b')],
-    now: () => new Date(2026, 11, 20, 9, 30),
-    ...services,
-  });
+  return new CatalogRepository(
+    { database: db.database, days: preferences, config, listener: settingsListener(settings, preferences) },
+    {
+      httpGet,
+      timeoutMs: 2000,
+      random: FIRST_FIRST,
+      catalogKey: () => TEST_KEY,
+      catalogBases: () => [server.base('a'), server.base('b')],
+      now: () => new Date(2026, 11, 20, 9, 30),
+      ...services,
+    },
+  );
 }
 
 async function categoryNames(): Promise<string[]> {

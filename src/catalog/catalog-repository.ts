@@ -82,9 +82,7 @@ export function shuffle<T>(items: readonly T[], random: () => number): T[] {
   const out = [...items];
   for (let n = out.length; n >= 2; n--) {
     const j = Math.floor(random() * n);
-    const last = out[n - 1]!;
-    out[n - 1] = out[j]!;
-    out[j] = last;
+    [out[n - 1], out[j]] = [out[j] as T, out[n - 1] as T];
   }
   return out;
 }
@@ -94,6 +92,14 @@ export function shuffle<T>(items: readonly T[], random: () => number): T[] {
  * what the document says beyond the catalog, and reads the stored catalog
  * for the list providers.
  */
+/** What the repository holds together: the database, the refresh day's store, the configuration, and who hears of a refresh. */
+export type RepositoryParts = {
+  database: LocalDatabase;
+  days: RefreshDayStore;
+  config: AppConfig;
+  listener: RefreshListener;
+};
+
 export class CatalogRepository {
   private readonly httpGet: HttpGet;
   private readonly timeoutMs: number;
@@ -105,13 +111,16 @@ export class CatalogRepository {
   private running: Promise<void> | undefined;
   private refreshing: Promise<boolean> | undefined;
 
-  constructor(
-    private readonly database: LocalDatabase,
-    private readonly days: RefreshDayStore,
-    readonly config: AppConfig,
-    private readonly listener: RefreshListener,
-    services: SyncServices,
-  ) {
+  private readonly database: LocalDatabase;
+  private readonly days: RefreshDayStore;
+  readonly config: AppConfig;
+  private readonly listener: RefreshListener;
+
+  constructor(parts: RepositoryParts, services: SyncServices) {
+    this.database = parts.database;
+    this.days = parts.days;
+    this.config = parts.config;
+    this.listener = parts.listener;
     this.httpGet = services.httpGet;
     this.timeoutMs = services.timeoutMs ?? DOWNLOAD_TIMEOUT_MS;
     this.random = services.random ?? Math.random;

@@ -168,7 +168,10 @@ function batch<R, F>(table: string, columns: readonly Column<R, F>[], items: rea
     columns: names(columns),
     items,
     write(item, params, at) {
-      for (let c = 0; c < width; c++) params[at + c] = columns[c]!.value(item);
+      for (let c = 0; c < width; c++) {
+        const column = columns[c];
+        if (column) params[at + c] = column.value(item);
+      }
     },
   };
 }

@@ -18,10 +18,12 @@ export const repositoryProvider = keptProvider('repositoryProvider', (c) => {
   const services = c.get(syncServicesProvider);
   const preferences = c.get(preferencesProvider);
   return new CatalogRepository(
-    c.get(databaseProvider),
-    preferences,
-    c.get(appConfigProvider),
-    refreshListener(c.get(settingsProvider), preferences),
+    {
+      database: c.get(databaseProvider),
+      days: preferences,
+      config: c.get(appConfigProvider),
+      listener: refreshListener(c.get(settingsProvider), preferences),
+    },
     { ...services, httpGet: services.httpGet ?? c.get(httpGetProvider) },
   );
 });

@@ -97,7 +97,8 @@ async function insertBatch<T>(connection: SqlConnection, batch: InsertBatch<T>, 
     try {
       const params = new Array<SqlValue>(count * width);
       for (let i = from; i < until; i += count) {
-        for (let r = 0; r < count; r++) write(items[i + r]!, params, r * width);
+        // Every chunk lies inside the list: `until` stops the last full one at its end.
+        for (let r = 0; r < count; r++) write(items[i + r] as T, params, r * width);
         await statement.run(params);
       }
     } finally {
@@ -160,7 +161,9 @@ export function serialisedDriver(connection: SqlConnection, options: BatchOption
         } finally {
           open = false;
         }
-        return result!.value;
+        // The callback ran to its end, or the transaction threw above.
+        if (!result) throw new Error('the transaction ended without running its work');
+        return result.value;
       });
     },
     async userVersion() {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { BottomSheetBackdrop, type BottomSheetBackdropProps, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -62,21 +62,8 @@ function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
 
-/**
- * Information, like, save and set along the bottom edge, over a dark
- * gradient. The bar shows nothing of the actions it starts: their messages
- * are toasts.
- */
-export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
-  const theme = useTheme();
-  // The system's navigation bar is drawn over the app's bottom edge: the
-  // controls sit above it, the gradient runs on under it.
-  const { bottom: inset } = useSafeAreaInsets();
-  const height = BAR_HEIGHT + inset;
-  const actions = useWallpaperActions(wallpaper);
-  const toggleLike = useToggleLike(wallpaper);
-  const infoSheet = useRef<BottomSheetModal>(null);
-  const targetSheet = useRef<BottomSheetModal>(null);
+/** Whether the component is still mounted, for work that ends after it may have gone. */
+function useMounted(): RefObject<boolean> {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -84,8 +71,13 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
       mounted.current = false;
     };
   }, []);
+  return mounted;
+}
 
-  // The system back closes an open sheet rather than leaving the screen.
+/** The two sheets: which one is open, and the system back closing it rather than leaving the screen. */
+function useSheets() {
+  const infoSheet = useRef<BottomSheetModal>(null);
+  const targetSheet = useRef<BottomSheetModal>(null);
   const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
   useEffect(() => {
     if (!openSheet) return;
@@ -100,12 +92,34 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
     setOpenSheet(name);
   };
   const dismissed = (name: SheetName) => () => setOpenSheet((open) => (open === name ? null : open));
+  return { infoSheet, targetSheet, present, dismissed };
+}
 
+/** The bar slides up from below the edge once, when the screen opens. */
+function useSlideIn(height: number) {
   const offset = useSharedValue(1);
   useEffect(() => {
     offset.value = withTiming(0, { duration: BAR_SLIDE_MS, easing: Easing.linear });
   }, [offset]);
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value * height }] }));
+  return useAnimatedStyle(() => ({ transform: [{ translateY: offset.value * height }] }));
+}
+
+/**
+ * Information, like, save and set along the bottom edge, over a dark
+ * gradient. The bar shows nothing of the actions it starts: their messages
+ * are toasts.
+ */
+export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
+  const theme = useTheme();
+  // The system's navigation bar is drawn over the app's bottom edge: the
+  // controls sit above it, the gradient runs on under it.
+  const { bottom: inset } = useSafeAreaInsets();
+  const height = BAR_HEIGHT + inset;
+  const actions = useWallpaperActions(wallpaper);
+  const toggleLike = useToggleLike(wallpaper);
+  const mounted = useMounted();
+  const { infoSheet, targetSheet, present, dismissed } = useSheets();
+  const slide = useSlideIn(height);
 
   const sheetLook = {
     backdropComponent: Backdrop,

@@ -20,7 +20,8 @@ export async function readCapped(
     }
     chunks.push(value);
   }
-  if (chunks.length === 1) return chunks[0]!;
+  const [only] = chunks;
+  if (chunks.length === 1 && only) return only;
   const whole = new Uint8Array(total);
   let offset = 0;
   for (const chunk of chunks) {

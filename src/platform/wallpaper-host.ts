@@ -27,7 +27,9 @@ export function createWallpaperHost(texts: () => WallpaperChannelTexts): Wallpap
     const t = texts();
     module ??= requireNativeModule<Record<string, HostCall>>(t.channelName);
     try {
-      await module[method(t)]!(args(t));
+      const run = module[method(t)];
+      if (!run) throw new TypeError(`the wallpaper host has no method ${method(t)}`);
+      await run(args(t));
     } catch (error) {
       throw asPlatformError(error);
     }

@@ -19,7 +19,7 @@ function swatch(name: string, rgb: readonly number[]): PaletteEntry {
   const shades = {} as Record<Shade, number>;
   SHADES.forEach((shade, i) => {
     // `>>> 0` keeps the opaque ARGB value an unsigned 32-bit number.
-    shades[shade] = (0xff000000 | rgb[i]!) >>> 0;
+    shades[shade] = (0xff000000 | (rgb[i] ?? 0)) >>> 0;
   });
   return Object.freeze({ name, value: shades[500], shades: Object.freeze(shades) });
 }
@@ -50,10 +50,16 @@ export const primaryPalette: readonly PaletteEntry[] = Object.freeze([
   swatch('blue grey', [0xeceff1, 0xcfd8dc, 0xb0bec5, 0x90a4ae, 0x78909c, 0x607d8b, 0x546e7a, 0x455a64, 0x37474f, 0x263238]),
 ]);
 
+function paletteAt(index: number): PaletteEntry {
+  const entry = primaryPalette[index];
+  if (!entry) throw new RangeError(`the palette has no entry ${index}`);
+  return entry;
+}
+
 /** The light theme's colour until the user picks one: deep purple. */
-export const DEFAULT_LIGHT_COLOR: PaletteEntry = primaryPalette[3]!;
+export const DEFAULT_LIGHT_COLOR: PaletteEntry = paletteAt(3);
 /** The dark theme's colour until the user picks one: teal. */
-export const DEFAULT_DARK_COLOR: PaletteEntry = primaryPalette[8]!;
+export const DEFAULT_DARK_COLOR: PaletteEntry = paletteAt(8);
 
 /** The first palette entry whose main shade is `value`, if any. */
 export function findPaletteEntry(value: number): PaletteEntry | undefined {

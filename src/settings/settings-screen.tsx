@@ -21,16 +21,23 @@ export { nextGridColumns };
  * reports a failure.
  */
 export function SettingsScreen() {
+  const theme = useTheme<AppTheme>();
+  return (
+    <ScrollView style={{ backgroundColor: theme.colors.background }} testID="settings-screen">
+      <AppearanceSection />
+      <GeneralSection />
+    </ScrollView>
+  );
+}
+
+/** The theme mode, the theme colour and the grid's column count. */
+function AppearanceSection() {
   const settings = useSettingsState();
   const dark = useSettings((s) => s.themeMode === 'dark');
   const columns = useSettings((s) => s.gridColumns);
-  const pushEnabled = useSettings((s) => s.pushEnabled);
   const theme = useTheme<AppTheme>();
-  // Services are read when a row is tapped; the page does not watch them.
-  const container = useContainer();
-
   return (
-    <ScrollView style={{ backgroundColor: theme.colors.background }} testID="settings-screen">
+    <>
       <SectionLabel title={texts.appearanceSectionLabel.value} testID="settings-appearance" />
       <SwitchRow
         title={texts.darkModeLabel.value}
@@ -59,7 +66,18 @@ export function SettingsScreen() {
         onPress={() => void settings.setGridColumns(nextGridColumns(columns))}
         testID="settings-grid-columns"
       />
+    </>
+  );
+}
 
+/** Push, the image cache, the system's app settings, the store page and the web page. */
+function GeneralSection() {
+  const settings = useSettingsState();
+  const pushEnabled = useSettings((s) => s.pushEnabled);
+  // Services are read when a row is tapped; the page does not watch them.
+  const container = useContainer();
+  return (
+    <>
       <SectionLabel title={texts.generalSectionLabel.value} disabled testID="settings-general" />
       <SwitchRow
         title={texts.pushLabel.value}
@@ -99,7 +117,7 @@ export function SettingsScreen() {
         onPress={() => void openWebPage(texts.webPageAddress.value, container.get(appLinksProvider))}
         testID="settings-web-page"
       />
-    </ScrollView>
+    </>
   );
 }
 

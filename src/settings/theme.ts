@@ -78,8 +78,11 @@ const rgbOf = (argb: number): Rgb => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff,
 const cssOf = ([r, g, b]: Rgb): string => argbToCssColor((0xff000000 | (r << 16) | (g << 8) | b) >>> 0);
 
 /** `top` laid over `bottom` with the given opacity. */
-const mix = (bottom: Rgb, top: Rgb, opacity: number): Rgb =>
-  bottom.map((channel, i) => Math.round(channel + (top[i]! - channel) * opacity)) as unknown as Rgb;
+const mix = ([r, g, b]: Rgb, [tr, tg, tb]: Rgb, opacity: number): Rgb => [
+  Math.round(r + (tr - r) * opacity),
+  Math.round(g + (tg - g) * opacity),
+  Math.round(b + (tb - b) * opacity),
+];
 
 function luminance(rgb: Rgb): number {
   const [r, g, b] = rgb.map((channel) => {
@@ -91,8 +94,9 @@ function luminance(rgb: Rgb): number {
 
 /** The contrast ratio of two colours, 1 to 21. */
 export function contrastRatio(a: Rgb | string, b: Rgb | string): number {
-  const [la, lb] = [a, b].map((c) => luminance(typeof c === 'string' ? rgbOf(Number.parseInt(c.slice(1, 7), 16)) : c));
-  return (Math.max(la!, lb!) + 0.05) / (Math.min(la!, lb!) + 0.05);
+  const lumaOf = (c: Rgb | string) => luminance(typeof c === 'string' ? rgbOf(Number.parseInt(c.slice(1, 7), 16)) : c);
+  const [la, lb] = [lumaOf(a), lumaOf(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 /** Text and icons on the bar's pill and beside it must stay readable: at least this contrast. */
@@ -119,12 +123,18 @@ function derivedRoles(entry: PaletteEntry, brightness: Brightness, fixed: FixedR
   const dark = brightness === 'dark';
   const surface = rgbOf(Number.parseInt(fixed.surface.slice(1), 16));
   const onSurface = rgbOf(Number.parseInt(fixed.onSurface.slice(1), 16));
-  const [level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((tint) => mix(surface, main, tint)) as unknown as Rgb[];
+  const [level1, level2, level3, level4, level5] = ELEVATION_TINTS.map((tint) => mix(surface, main, tint)) as unknown as [
+    Rgb,
+    Rgb,
+    Rgb,
+    Rgb,
+    Rgb,
+  ];
   // A light tint of the colour on light themes, a deep one on dark themes.
   const container = dark ? mix(surface, main, 0.4) : rgbOf(entry.shades[100]);
   const onContainer = dark
-    ? readableOn(rgbOf(entry.shades[200]), [container, level2!], [255, 255, 255])
-    : readableOn(rgbOf(entry.shades[900]), [container, level2!], [0, 0, 0]);
+    ? readableOn(rgbOf(entry.shades[200]), [container, level2], [255, 255, 255])
+    : readableOn(rgbOf(entry.shades[900]), [container, level2], [0, 0, 0]);
   // Greys between the surface and its text: neutral, so only the chosen colour tints the screen.
   const grey = (opacity: number) => cssOf(mix(surface, onSurface, opacity));
   return {
@@ -138,11 +148,11 @@ function derivedRoles(entry: PaletteEntry, brightness: Brightness, fixed: FixedR
     outlineVariant: grey(dark ? 0.2 : 0.12),
     elevation: {
       level0: 'transparent',
-      level1: cssOf(level1!),
-      level2: cssOf(level2!),
-      level3: cssOf(level3!),
-      level4: cssOf(level4!),
-      level5: cssOf(level5!),
+      level1: cssOf(level1),
+      level2: cssOf(level2),
+      level3: cssOf(level3),
+      level4: cssOf(level4),
+      level5: cssOf(level5),
     },
   };
 }
