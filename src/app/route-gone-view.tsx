@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { rootTexts } from '@/core/texts';
+import { spacing } from '@/settings/tokens';
 
 /** Leaves every screen above the home screen. */
 export function useBackHome(): () => void {
@@ -33,6 +34,6 @@ export function RouteGoneView({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingHorizontal: spacing.lg },
   message: { textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { ErrorView } from '@/browse/error-view';
 import { rootTexts } from '@/core/texts';
+import { spacing } from '@/settings/tokens';
 
 export type ScreenErrorBoundaryProps = {
   children: ReactNode;
@@ -46,5 +47,5 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  back: { alignSelf: 'center', marginBottom: 48 },
+  back: { alignSelf: 'center', marginBottom: spacing.xxl },
 });

@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colours, fontSizes, lineHeights, spacing } from '@/settings/tokens';
+
 /**
  * Shown when start-up fails before the root exists (for example when the
  * database cannot be opened). There is no theme yet, so it is plain.
@@ -19,8 +21,8 @@ export function StartupFailure({ error }: { error: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#121212' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', marginBottom: 12 },
-  message: { color: '#E0E0E0', fontSize: 15, lineHeight: 21 },
+  screen: { flex: 1, backgroundColor: colours.startupBackground },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  title: { color: colours.startupTitle, fontSize: fontSizes.heading, fontWeight: '600', marginBottom: spacing.md },
+  message: { color: colours.startupMessage, fontSize: fontSizes.title, lineHeight: lineHeights.title },
 });

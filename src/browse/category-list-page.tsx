@@ -7,6 +7,7 @@ import type { Category } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided, useProvidedState } from '@/core/container-context';
 import { categoryListTexts } from '@/core/texts';
+import { spacing } from '@/settings/tokens';
 import { useSettings } from '@/settings/use-settings';
 
 import { CategorySearchBar } from './category-search-bar';
@@ -19,7 +20,7 @@ import { filterCategories, searchQueryProvider, sortCategories, type SortType, s
 import { useFloatingHeader } from './use-floating-header';
 
 /** Space after the last row. */
-const END_SPACE = 26;
+const END_SPACE = spacing.listEnd;
 
 /** The home screen's first page: the categories, sorted and searched, under the search header. */
 export function CategoryListPage() {

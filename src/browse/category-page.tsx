@@ -5,12 +5,13 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '@/catalog/records';
+import { sizes, spacing } from '@/settings/tokens';
 
 import { WallpaperGridPage } from './wallpaper-grid-page';
 
-const TOOLBAR_HEIGHT = 48;
-const LEADING_WIDTH = 44;
-const TITLE_SPACING = 6;
+const TOOLBAR_HEIGHT = sizes.toolbar;
+const LEADING_WIDTH = sizes.toolbarLeading;
+const TITLE_SPACING = spacing.titleAfterBack;
 
 export type CategoryPageProps = { category: Category };
 

@@ -5,6 +5,7 @@ import { IconButton, Snackbar, useTheme } from 'react-native-paper';
 
 import { useProvided, useProvidedState } from '@/core/container-context';
 import { searchTexts } from '@/core/texts';
+import { fontSizes, sizes, spacing } from '@/settings/tokens';
 
 import { searchQueryProvider, type SortType, sortTypeProvider } from './sort-type';
 import type { FloatingHeader } from './use-floating-header';
@@ -117,7 +118,7 @@ function SearchField({ searching, text, field, change, clear }: Search) {
       <IconButton
         // clear, 0xE168 / search, 0xE567
         icon={({ size, color }) => <MaterialIcons name={searching ? 'clear' : 'search'} size={size} color={color} />}
-        size={22}
+        size={sizes.searchIcon}
         style={styles.iconButton}
         accessibilityLabel={searching ? searchTexts.clearLabel.value : searchTexts.hint.value}
         testID={searching ? 'category-search-bar.clear' : 'category-search-bar.search'}
@@ -143,7 +144,7 @@ function SearchField({ searching, text, field, change, clear }: Search) {
           styles.input,
           { color: theme.colors.onSurface },
           focused
-            ? { borderBottomColor: theme.colors.primary, borderBottomWidth: 2 }
+            ? { borderBottomColor: theme.colors.primary, borderBottomWidth: spacing.hairline }
             : { borderBottomColor: theme.colors.onSurfaceVariant },
         ]}
       />
@@ -158,7 +159,7 @@ function SortButton({ sortType, onPress }: { sortType: SortType; onPress: () => 
       icon={({ size, color }) => (
         <MaterialIcons name={row.icon} size={size} color={color} style={row.mirrored && I18nManager.isRTL ? styles.mirrored : undefined} />
       )}
-      size={24}
+      size={sizes.icon}
       style={styles.iconButton}
       accessibilityLabel={`${searchTexts.messagePrefix.value} ${currentLabel(sortType)}`}
       testID="category-search-bar.sort"
@@ -216,17 +217,17 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     zIndex: 1,
   },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   iconButton: { margin: 0 },
   input: {
     flex: 1,
-    height: 34,
-    fontSize: 16,
-    paddingVertical: 4,
-    paddingHorizontal: 2,
+    height: sizes.searchField,
+    fontSize: fontSizes.field,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.hairline,
     borderBottomWidth: 1,
     // The underline shows the focus; the browser's own outline would box the field.
     outlineStyle: 'solid',

@@ -8,13 +8,14 @@ import { type Category, categoryRef } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
+import { colours, fontSizes, letterSpacings, sizes, spacing } from '@/settings/tokens';
 
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
 
 /** Height of one category row. */
-export const CATEGORY_ROW_HEIGHT = 162;
+export const CATEGORY_ROW_HEIGHT = sizes.categoryRow;
 
-const TRANSPARENT = '#00000000';
+const TRANSPARENT = colours.transparent;
 
 /**
  * The colour shown while the cover loads: the catalog's six hex digits,
@@ -38,7 +39,7 @@ export function CategoryTile({ category }: CategoryTileProps) {
       {hasCover ? <CategoryCover category={category} /> : null}
       <LinearGradient
         style={StyleSheet.absoluteFill}
-        colors={['#0000001f', TRANSPARENT, TRANSPARENT, '#00000061']}
+        colors={[colours.pictureShadeTop, TRANSPARENT, TRANSPARENT, colours.pictureShadeBottom]}
         locations={[0, 0.2, 0.7, 1]}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
@@ -88,11 +89,11 @@ const styles = StyleSheet.create({
   tile: { height: CATEGORY_ROW_HEIGHT, width: '100%' },
   label: {
     position: 'absolute',
-    left: 10,
+    left: spacing.tileLabel,
     bottom: 0,
-    color: '#EEEEEE',
-    fontSize: 23,
+    color: colours.onPicture,
+    fontSize: fontSizes.tileLabel,
     fontWeight: '600',
-    letterSpacing: 0.74,
+    letterSpacing: letterSpacings.tileLabel,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { gridTexts } from '@/core/texts';
+import { sizes, spacing } from '@/settings/tokens';
 
 export type ErrorViewProps = {
   /** What failed: a list's query, or a screen's drawing. */
@@ -21,7 +22,7 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
       <IconButton
         // refresh, 0xE514
         icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        size={42}
+        size={sizes.retryIcon}
         accessibilityLabel={gridTexts.retryLabel.value}
         testID="error-view.retry"
         onPress={onRetry}
@@ -31,6 +32,6 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
   message: { textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { homeTexts } from '@/core/texts';
+import { fontSizes, sizes } from '@/settings/tokens';
 
 type Item = {
   key: string;
@@ -41,7 +42,7 @@ export function HomeNavigationBar({ selectedIndex, onTabTapped }: HomeNavigation
     <BottomNavigation.Bar
       navigationState={{ index: selectedIndex, routes }}
       onTabPress={({ route }) => onTabTapped(routes.indexOf(route))}
-      renderIcon={({ route, color }) => <MaterialIcons name={route.icon} size={26} color={color} />}
+      renderIcon={({ route, color }) => <MaterialIcons name={route.icon} size={sizes.navigationIcon} color={color} />}
       renderLabel={({ route, focused }) => (
         // The selected label takes the colour of the selected icon, so the
         // chosen colour marks the whole item.
@@ -78,6 +79,6 @@ export function HomeNavigationBar({ selectedIndex, onTabTapped }: HomeNavigation
 
 const styles = StyleSheet.create({
   label: { textAlign: 'center' },
-  selectedLabel: { fontSize: 16 },
-  otherLabel: { fontSize: 11 },
+  selectedLabel: { fontSize: fontSizes.field },
+  otherLabel: { fontSize: fontSizes.small },
 });

@@ -11,6 +11,7 @@ import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { noteHeroOrigin } from '@/detail/hero-origin';
+import { radii } from '@/settings/tokens';
 
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
 
@@ -63,5 +64,5 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, borderRadius: 5.7, overflow: 'hidden' },
+  tile: { flex: 1, borderRadius: radii.tile, overflow: 'hidden' },
 });

@@ -10,6 +10,7 @@ import type { Category, Wallpaper } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided } from '@/core/container-context';
 import { gridTexts } from '@/core/texts';
+import { sizes, spacing } from '@/settings/tokens';
 import { useSettings } from '@/settings/use-settings';
 
 import { ErrorView } from './error-view';
@@ -19,12 +20,12 @@ import { ReplacementAppView } from './replacement-app-view';
 import { Thumbnail } from './thumbnail';
 
 /** Space between rows and between columns of the grid. */
-export const ROW_SPACING = 2.6;
-export const COLUMN_SPACING = 3.3;
+export const ROW_SPACING = spacing.gridRow;
+export const COLUMN_SPACING = spacing.gridColumn;
 /** Width divided by height: cells are taller than wide. */
-export const CELL_ASPECT = 0.66;
+export const CELL_ASPECT = sizes.cellAspect;
 /** Space around the whole grid. */
-export const GRID_PADDING = 3.3;
+export const GRID_PADDING = spacing.gridEdge;
 
 /** A grid page that is neither the favourites nor given a category. */
 export class MissingCategoryError extends Error {
@@ -79,7 +80,7 @@ export function EmptyGridView({ favouritesOnly }: { favouritesOnly: boolean }) {
       <MaterialIcons
         // heart-broken, 0xF0516 / remove-circle-outline, 0xEFDB
         name={favouritesOnly ? 'heart-broken' : 'remove-circle-outline'}
-        size={48}
+        size={sizes.emptyIcon}
         color={theme.colors.onSurface}
         testID={favouritesOnly ? 'empty-grid.heart-broken' : 'empty-grid.remove-circle-outline'}
       />

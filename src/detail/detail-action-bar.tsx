@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Wallpaper } from '@/catalog/records';
 import { wallpaperTexts } from '@/core/texts';
+import { colours, sizes, spacing } from '@/settings/tokens';
 
 import { LikeControl } from './like-control';
 import { useToggleLike } from './use-toggle-like';
@@ -16,7 +17,7 @@ import { useWallpaperActions } from './use-wallpaper-actions';
 import { WallpaperInfoSheet } from './wallpaper-info-sheet';
 import { WallpaperTargetSheet } from './wallpaper-target-sheet';
 
-export const BAR_HEIGHT = 68;
+export const BAR_HEIGHT = sizes.actionBar;
 /** The bar slides up into place once, linearly, when the screen opens. */
 export const BAR_SLIDE_MS = 450;
 
@@ -28,8 +29,7 @@ const icons = {
 
 type SheetName = 'info' | 'target';
 
-const WHITE = '#FFFFFF';
-const RIPPLE = 'rgba(255, 255, 255, 0.24)';
+const RIPPLE = colours.rippleOnPicture;
 
 function BarButton({
   icon,
@@ -53,7 +53,7 @@ function BarButton({
       onPress={onPress}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={24} color={WHITE} />
+      <MaterialIcons name={icon} size={sizes.icon} color={colours.white} />
     </Pressable>
   );
 }
@@ -104,6 +104,45 @@ function useSlideIn(height: number) {
   return useAnimatedStyle(() => ({ transform: [{ translateY: offset.value * height }] }));
 }
 
+type ActionButtonsProps = {
+  wallpaper: Wallpaper;
+  onInfo: () => void;
+  onLike: (liked: boolean) => Promise<boolean>;
+  onSave: () => void;
+  onSet: () => void;
+};
+
+/** The bar's four controls, left to right. */
+function ActionButtons({ wallpaper, onInfo, onLike, onSave, onSet }: ActionButtonsProps) {
+  return (
+    <View style={styles.row}>
+      <BarButton
+        icon={icons.info}
+        radius={sizes.infoRipple}
+        label={wallpaperTexts.infoLabel.value}
+        onPress={onInfo}
+        testID="detail-action-bar.info"
+      />
+      {/* The like control takes the tap itself and draws the round ripple of radius 28. */}
+      <LikeControl initiallyLiked={wallpaper.liked} onTap={onLike} rippleRadius={sizes.likeRipple} testID="detail-action-bar.like" />
+      <BarButton
+        icon={icons.save}
+        radius={sizes.actionRipple}
+        label={wallpaperTexts.saveLabel.value}
+        onPress={onSave}
+        testID="detail-action-bar.save"
+      />
+      <BarButton
+        icon={icons.set}
+        radius={sizes.actionRipple}
+        label={wallpaperTexts.setLabel.value}
+        onPress={onSet}
+        testID="detail-action-bar.set"
+      />
+    </View>
+  );
+}
+
 /**
  * Information, like, save and set along the bottom edge, over a dark
  * gradient. The bar shows nothing of the actions it starts: their messages
@@ -139,26 +178,8 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
   return (
     <>
       <Animated.View style={[styles.bar, { height, paddingBottom: inset }, slide]} testID="detail-action-bar">
-        <LinearGradient colors={['#00000000', '#00000061']} style={StyleSheet.absoluteFill} />
-        <View style={styles.row}>
-          <BarButton
-            icon={icons.info}
-            radius={26}
-            label={wallpaperTexts.infoLabel.value}
-            onPress={() => present('info')}
-            testID="detail-action-bar.info"
-          />
-          {/* The like control takes the tap itself and draws the round ripple of radius 28. */}
-          <LikeControl initiallyLiked={wallpaper.liked} onTap={toggleLike} rippleRadius={28} testID="detail-action-bar.like" />
-          <BarButton
-            icon={icons.save}
-            radius={29}
-            label={wallpaperTexts.saveLabel.value}
-            onPress={actions.save}
-            testID="detail-action-bar.save"
-          />
-          <BarButton icon={icons.set} radius={29} label={wallpaperTexts.setLabel.value} onPress={set} testID="detail-action-bar.set" />
-        </View>
+        <LinearGradient colors={[colours.transparent, colours.pictureShadeBottom]} style={StyleSheet.absoluteFill} />
+        <ActionButtons wallpaper={wallpaper} onInfo={() => present('info')} onLike={toggleLike} onSave={actions.save} onSet={set} />
       </Animated.View>
       <BottomSheetModal ref={infoSheet} name="info" onDismiss={dismissed('info')} {...sheetLook}>
         <BottomSheetView>
@@ -177,5 +198,5 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  button: { padding: 8, alignItems: 'center', justifyContent: 'center' },
+  button: { padding: spacing.sm, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,6 +6,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import type { Wallpaper } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
 import { imageCacheProvider } from '@/core/services';
+import { radii } from '@/settings/tokens';
 
 import { coverSize } from './cover-fit';
 import type { HeroRect } from './hero-origin';
@@ -13,7 +14,7 @@ import { useImageSource } from './use-image-source';
 
 /** The flight of the tile's image into the screen. */
 export const HERO_FLIGHT_MS = 300;
-const TILE_RADIUS = 5.7;
+const TILE_RADIUS = radii.tile;
 const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
 
 /**

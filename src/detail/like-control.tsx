@@ -12,29 +12,30 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { wallpaperTexts } from '@/core/texts';
+import { colours, sizes } from '@/settings/tokens';
 
 import { runDetached } from './report-uncaught';
 
-const ICON_AREA = 30;
+const ICON_AREA = sizes.likeArea;
 const BUBBLE_AREA = ICON_AREA * 2;
 const RING_AREA = ICON_AREA * 0.8;
-const INSET = 12;
-const ICON_SIZE = 26;
+const INSET = sizes.likeInset;
+const ICON_SIZE = sizes.likeIcon;
 /** The burst after a like; taps are ignored meanwhile. */
 export const BURST_MS = 600;
 /** After an unlike the control still waits out its (invisible) count animation. */
 export const UNLIKE_SETTLE_MS = 500;
 
-const BUBBLE_COLOURS = ['#FFC107', '#FF9800', '#FF5722', '#F44336'];
-const RING_START = '#FF5722';
-const RING_END = '#FFC107';
+const BUBBLE_COLOURS = colours.likeBubbles;
+const RING_START = colours.likeRingStart;
+const RING_END = colours.likeRingEnd;
 const BUBBLE_COUNT = 7;
-const RIPPLE = 'rgba(255, 255, 255, 0.24)';
-const BUBBLE_SIZE = 6;
+const RIPPLE = colours.rippleOnPicture;
+const BUBBLE_SIZE = sizes.likeBubble;
 
 export const likeIcons = {
-  liked: { name: 'favorite', colour: '#F44336' }, // 0xE25B
-  notLiked: { name: 'favorite-border', colour: '#FFFFFF' }, // 0xE25C
+  liked: { name: 'favorite', colour: colours.liked }, // 0xE25B
+  notLiked: { name: 'favorite-border', colour: colours.white }, // 0xE25C
 } as const;
 
 export type LikeControlProps = {

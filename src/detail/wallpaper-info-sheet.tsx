@@ -6,6 +6,7 @@ import type { Wallpaper } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
 import { appLinksProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
+import { sizes, spacing } from '@/settings/tokens';
 
 import { runDetached } from './report-uncaught';
 import { useTagName } from './use-tag-name';
@@ -27,17 +28,17 @@ export function WallpaperInfoSheet({ wallpaper }: { wallpaper: Wallpaper }) {
       <View style={styles.column}>
         <View style={styles.spread}>
           <View style={styles.item}>
-            <MaterialIcons name={icons.size} size={24} color={iconColour} />
+            <MaterialIcons name={icons.size} size={sizes.icon} color={iconColour} />
             <Text testID="info-sheet.size">{sizeText(wallpaper.sizeBytes)}</Text>
           </View>
           <View style={styles.item}>
-            <MaterialIcons name={icons.dimensions} size={24} color={iconColour} />
+            <MaterialIcons name={icons.dimensions} size={sizes.icon} color={iconColour} />
             <Text testID="info-sheet.dimensions">{dimensionsText(wallpaper.width, wallpaper.height)}</Text>
           </View>
         </View>
         {tagName !== undefined ? (
           <View style={[styles.item, styles.credit]}>
-            <MaterialIcons name={icons.credit} size={24} color={iconColour} />
+            <MaterialIcons name={icons.credit} size={sizes.icon} color={iconColour} />
             <Credit tagName={tagName} linkColour={theme.colors.secondary} />
           </View>
         ) : null}
@@ -74,11 +75,11 @@ function Credit({ tagName, linkColour }: { tagName: string; linkColour: string }
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 32 },
+  box: { padding: spacing.xl },
   column: { alignItems: 'center' },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 11 },
-  credit: { marginTop: 31 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: spacing.infoIcon },
+  credit: { marginTop: spacing.infoCredit },
   creditText: { flexShrink: 1 },
   link: Platform.select({ web: { cursor: 'pointer' }, default: {} }) as object,
 });

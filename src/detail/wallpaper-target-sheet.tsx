@@ -4,14 +4,13 @@ import { IconButton } from 'react-native-paper';
 
 import { wallpaperTexts } from '@/core/texts';
 import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-host.types';
+import { colours, fontSizes, radii, sizes, spacing } from '@/settings/tokens';
 import { useSettings } from '@/settings/use-settings';
 
 const icons = {
   home: 'phone-android', // 0xE4A3
   lock: 'screen-lock-portrait', // 0xE55D
 } as const;
-
-const BADGE_RADIUS = 36;
 
 export type WallpaperTargetSheetProps = {
   /** A cell was tapped; the sheet stays open until the caller closes it. */
@@ -21,7 +20,7 @@ export type WallpaperTargetSheetProps = {
 /** Where to set the wallpaper: home screen, lock screen, or both (the badge). */
 export function WallpaperTargetSheet({ onSelect }: WallpaperTargetSheetProps) {
   // Follows the setting while the sheet is open.
-  const foreground = useSettings((s) => (s.themeMode === 'dark' ? '#FFFFFF' : '#000000'));
+  const foreground = useSettings((s) => (s.themeMode === 'dark' ? colours.white : colours.black));
   return (
     <View style={styles.row} testID="target-sheet">
       <View style={styles.cell}>
@@ -43,15 +42,15 @@ export function WallpaperTargetSheet({ onSelect }: WallpaperTargetSheetProps) {
       <View style={styles.cell}>
         <Pressable
           style={styles.badge}
-          android_ripple={{ borderless: false, radius: BADGE_RADIUS }}
+          android_ripple={{ borderless: false, radius: radii.targetBadge }}
           accessibilityRole="button"
           accessibilityLabel={wallpaperTexts.bothScreensLabel.value}
           onPress={() => onSelect(WALLPAPER_TARGET.both)}
           testID="target-sheet.both"
         >
-          <MaterialIcons name={icons.home} size={24} color={foreground} testID="target-sheet.both.home" />
+          <MaterialIcons name={icons.home} size={sizes.icon} color={foreground} testID="target-sheet.both.home" />
           <Text style={[styles.and, { color: foreground }]}>&amp;</Text>
-          <MaterialIcons name={icons.lock} size={24} color={foreground} />
+          <MaterialIcons name={icons.lock} size={sizes.icon} color={foreground} />
         </Pressable>
       </View>
     </View>
@@ -59,17 +58,17 @@ export function WallpaperTargetSheet({ onSelect }: WallpaperTargetSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 24, paddingVertical: 4 },
+  row: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: {
-    width: BADGE_RADIUS * 2,
-    height: BADGE_RADIUS * 2,
-    borderRadius: BADGE_RADIUS,
+    width: radii.targetBadge * 2,
+    height: radii.targetBadge * 2,
+    borderRadius: radii.targetBadge,
     overflow: 'hidden',
-    backgroundColor: '#00000000',
+    backgroundColor: colours.transparent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  and: { fontSize: 14 },
+  and: { fontSize: fontSizes.body },
 });

@@ -4,6 +4,7 @@ import { I18nManager, type StyleProp, StyleSheet, View, type ViewStyle } from 'r
 import { List, Switch, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from './theme';
+import { sizes, spacing } from './tokens';
 import { useInert } from './use-inert';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -14,7 +15,7 @@ function leadingIcon(name: IconName, mirrorInRtl: boolean) {
   function RowIcon({ color, style }: IconSlot) {
     return (
       <View style={[style, styles.icon]}>
-        <MaterialIcons name={name} size={24} color={color} style={mirrorInRtl && I18nManager.isRTL ? styles.mirrored : undefined} />
+        <MaterialIcons name={name} size={sizes.icon} color={color} style={mirrorInRtl && I18nManager.isRTL ? styles.mirrored : undefined} />
       </View>
     );
   }
@@ -101,7 +102,7 @@ export function SwitchRow({ title, icon, value, onChange, testID }: SwitchRowPro
 const styles = StyleSheet.create({
   icon: { justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  section: { paddingVertical: 8 },
+  section: { paddingVertical: spacing.sm },
   trailing: { justifyContent: 'center' },
   switchBox: { justifyContent: 'center', pointerEvents: 'none' },
 });

@@ -9,6 +9,7 @@ import { settingsTexts as texts } from '@/core/texts';
 import { changePush, nextGridColumns, openWebPage } from './settings-actions';
 import { PlainRow, SectionLabel, SwitchRow } from './settings-rows';
 import type { AppTheme } from './theme';
+import { radii, sizes } from './tokens';
 import { useSettings, useSettingsState } from './use-settings';
 
 export { nextGridColumns };
@@ -122,6 +123,6 @@ function GeneralSection() {
 }
 
 const styles = StyleSheet.create({
-  colorPreview: { width: 55, height: 28, borderRadius: 14.8 },
-  value: { minWidth: 24, textAlign: 'center' },
+  colorPreview: { ...sizes.colourPreview, borderRadius: radii.colourPreview },
+  value: { minWidth: sizes.settingValue, textAlign: 'center' },
 });

@@ -1,0 +1,114 @@
+/*
+ * The app's design tokens: every spacing, radius, size and fixed colour a
+ * screen draws with. Screens name a token instead of writing a number or a
+ * colour, so one look is kept in one place. The colours that follow the
+ * user's theme come from the theme (`useTheme()`), not from here.
+ */
+
+/** Space between and around things. */
+export const spacing = {
+  hairline: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 24,
+  xl: 32,
+  xxl: 48,
+  /** The grid: between rows, between columns, around the whole grid. */
+  gridRow: 2.6,
+  gridColumn: 3.3,
+  gridEdge: 3.3,
+  /** The category tile's name, from the tile's left edge. */
+  tileLabel: 10,
+  /** The category page's title, after the back button. */
+  titleAfterBack: 6,
+  /** Between the information sheet's icon and its text, and above the credit. */
+  infoIcon: 11,
+  infoCredit: 31,
+  /** Below the last category row. */
+  listEnd: 26,
+} as const;
+
+/** Corner radii. */
+export const radii = {
+  /** A thumbnail tile, and the hero image flying from it. */
+  tile: 5.7,
+  /** The settings page's colour preview. */
+  colourPreview: 14.8,
+  /** The round badges of the target sheet. */
+  targetBadge: 36,
+} as const;
+
+/** Sizes of icons, type and fixed parts. */
+export const sizes = {
+  icon: 24,
+  searchIcon: 22,
+  navigationIcon: 26,
+  likeIcon: 26,
+  retryIcon: 42,
+  emptyIcon: 48,
+  progress: 40,
+  /** The top bar of the category page and its leading slot. */
+  toolbar: 48,
+  toolbarLeading: 44,
+  /** The search field's own height within the header. */
+  searchField: 34,
+  /** A grid cell's width divided by its height: cells are taller than wide. */
+  cellAspect: 0.66,
+  /** One category row. */
+  categoryRow: 162,
+  /** The settings page's colour preview. */
+  colourPreview: { width: 55, height: 28 },
+  /** The like control's icon area and its inset in the bar. */
+  likeArea: 30,
+  /** The detail screen's action bar, above the system's navigation bar. */
+  actionBar: 68,
+  /** The round ripples of the action bar's buttons. */
+  infoRipple: 26,
+  likeRipple: 28,
+  actionRipple: 29,
+  /** The settings page's value column. */
+  settingValue: 24,
+  likeInset: 12,
+  likeBubble: 6,
+} as const;
+
+export const fontSizes = {
+  small: 11,
+  body: 14,
+  title: 15,
+  field: 16,
+  heading: 20,
+  tileLabel: 23,
+} as const;
+
+export const lineHeights = {
+  title: 21,
+} as const;
+
+export const letterSpacings = {
+  tileLabel: 0.74,
+} as const;
+
+/** Colours that stay the same in both themes: over pictures, in the burst, before a theme exists. */
+export const colours = {
+  transparent: '#00000000',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Text over a picture. */
+  onPicture: '#EEEEEE',
+  /** The shades laid over pictures so that text and icons on them read. */
+  pictureShadeTop: '#0000001f',
+  pictureShadeBottom: '#00000061',
+  /** The ripple of a control over a picture. */
+  rippleOnPicture: 'rgba(255, 255, 255, 0.24)',
+  /** The like control: the heart, its ring and its bubbles. */
+  liked: '#F44336',
+  likeRingStart: '#FF5722',
+  likeRingEnd: '#FFC107',
+  likeBubbles: ['#FFC107', '#FF9800', '#FF5722', '#F44336'],
+  /** The start-up failure screen, drawn before there is a theme. */
+  startupBackground: '#121212',
+  startupTitle: '#FFFFFF',
+  startupMessage: '#E0E0E0',
+} as const;
