@@ -73,7 +73,8 @@ function SearchableList({ categories }: { categories: Category[] }) {
         contentContainerStyle={{ paddingTop: header.height, paddingBottom: END_SPACE }}
         {...scrollHandlers}
         onScroll={scrolled}
-        onContentSizeChange={kept.restore}
+        onContentSizeChange={kept.contentSized}
+        onLayout={kept.laidOut}
         alwaysBounceVertical
         overScrollMode="always"
         keyboardShouldPersistTaps="handled"
