@@ -110,6 +110,26 @@ test.describe('the detail screen', () => {
   });
 });
 
+test.describe("Escape, the browser's back button", () => {
+  for (const { sheet, open } of [
+    { sheet: 'info-sheet', open: 'detail-action-bar.info' },
+    { sheet: 'target-sheet', open: 'detail-action-bar.set' },
+  ]) {
+    test(`closes only the open ${sheet}, then leaves the screen`, async ({ openApp }) => {
+      const page = await openApp();
+      await openFromCategory(page, 'harbour-boats.jpg');
+      await page.getByTestId(open).click();
+      await expect(page.getByTestId(sheet)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId(sheet)).toHaveCount(0);
+      await expect(page.getByTestId('wallpaper-detail')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('wallpaper-detail')).toHaveCount(0);
+      await expect(page.getByTestId('thumbnail.harbour-boats.jpg')).toBeVisible();
+    });
+  }
+});
+
 test.describe('the hero flight', () => {
   test("the tapped tile's thumbnail flies from the tile to the covering size", async ({ openApp }) => {
     const page = await openApp();
