@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { publishCatalog } from '../../tools/catalog/publish';
 
 export type SmallCatalog = {
-  categories: { name: string; colour: string; date: number; cover?: string }[];
+  categories: { name: string; colour?: string; date: number; cover?: string }[];
   wallpapers: { file: string; categories: string[]; credit?: string }[];
   replacementAppId?: string;
 };

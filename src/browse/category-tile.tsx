@@ -36,8 +36,10 @@ export type CategoryTileProps = { category: Category };
 export function CategoryTile({ category }: CategoryTileProps) {
   const navigation = useNavigation<Navigation>();
   const hasCover = category.coverFileName !== undefined && category.coverFileName !== '';
+  // Without a cover the colour is the tile's picture, under its name.
+  const background = hasCover ? undefined : { backgroundColor: placeholderColour(category.colourHex) };
   return (
-    <View style={styles.tile} testID={`category-tile.${category.name}`}>
+    <View style={[styles.tile, background]} testID={`category-tile.${category.name}`}>
       {hasCover ? <CategoryCover category={category} /> : null}
       <LinearGradient
         style={StyleSheet.absoluteFill}
