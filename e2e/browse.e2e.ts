@@ -171,4 +171,26 @@ test.describe('a catalog with accented names and a category without a cover', ()
     // Without a colour either, the page shows through.
     expect(await backgroundOf(page, 'category-tile.Crème')).toBe('rgba(0, 0, 0, 0)');
   });
+
+  test('search ignores accents and letter case, and says when nothing matches', async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page.locator(tiles)).toHaveCount(3);
+    const field = page.getByTestId('category-search-bar.field');
+    for (const [query, found] of [
+      ['cafe', ['Café']],
+      ['CAFÉ', ['Café']],
+      ['creme', ['Crème']],
+      ['É', ['Café', 'Crème']],
+    ] as const) {
+      await field.fill(query);
+      await expect.poll(async () => (await tileNames(page)).sort()).toEqual([...found]);
+      await expect(page.getByTestId('category-list.no-match')).toHaveCount(0);
+    }
+    await field.fill('lighthouse');
+    await expect(page.locator(tiles)).toHaveCount(0);
+    await expect(page.getByTestId('category-list.no-match')).toHaveText('No category matches your search');
+    await page.getByTestId('category-search-bar.clear').click();
+    await expect(page.locator(tiles)).toHaveCount(3);
+    await expect(page.getByTestId('category-list.no-match')).toHaveCount(0);
+  });
 });
