@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { expect, imageRequests, test } from './support/fixtures';
 import { publishSmallCatalog } from './support/small-catalog';
@@ -248,5 +249,39 @@ test.describe('the information sheet', () => {
     await expect(page.getByTestId('info-sheet.credit.link')).toHaveCount(0);
     await text.click();
     expect(await opened(page)).toEqual([]);
+  });
+});
+
+test.describe('the information sheet of a large picture', () => {
+  // Noise does not compress: about 11 MB of PNG.
+  const big = { width: 2200, height: 1700 };
+  let bytes = 0;
+  test.use({
+    siteDir: async ({}, provide) => {
+      const png = await sharp({ create: { ...big, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+        .png({ compressionLevel: 1 })
+        .toBuffer();
+      bytes = png.length;
+      await provide(
+        await publishSmallCatalog(
+          {
+            categories: [{ name: 'Harbour', colour: '1E88E5', date: 20261201 }],
+            wallpapers: [{ file: 'harbour-noise.png', categories: ['Harbour'] }],
+          },
+          { images: { 'harbour-noise.png': png } },
+        ),
+      );
+    },
+  });
+
+  test('gives the whole kilobytes and, from 10,000 KB on, megabytes too', async ({ openApp }) => {
+    const page = await openApp();
+    expect(bytes).toBeGreaterThan(10_000 * 1024);
+    await openFromCategory(page, 'harbour-noise.png');
+    await page.getByTestId('detail-action-bar.info').click();
+    await expect(page.getByTestId('info-sheet.dimensions')).toHaveText(`${big.width} x ${big.height}`);
+    const [, kb, mb] = /^(\d+) KB \((\d+\.\d) MB\)$/.exec((await page.getByTestId('info-sheet.size').textContent()) ?? '') ?? [];
+    expect(Number(kb)).toBe(Math.trunc(bytes / 1024));
+    expect(Math.abs(Number(mb) - bytes / 1024 / 1024)).toBeLessThanOrEqual(0.05);
   });
 });

@@ -9,6 +9,11 @@ describe('the information texts', () => {
     [1535, '1 KB'],
     [2048, '2 KB'],
     [5_000_000, '4882 KB'],
+    [10_239_999, '9999 KB'],
+    [10_240_000, '10000 KB (9.8 MB)'],
+    [12_500_000, '12207 KB (11.9 MB)'],
+    [16 * 1024 * 1024, '16384 KB (16.0 MB)'],
+    [253_000_000, '247070 KB (241.3 MB)'],
   ])('%i bytes read %s', (bytes, text) => {
     expect(sizeText(bytes)).toBe(text);
   });

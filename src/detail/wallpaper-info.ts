@@ -1,6 +1,15 @@
-/** The size line of the information sheet: whole kilobytes, truncated. */
+/** From this many whole kilobytes on, the size line also gives megabytes. */
+export const MEGABYTES_FROM_KB = 10_000;
+
+/**
+ * The size line of the information sheet: whole kilobytes, truncated; from
+ * 10,000 KB on followed by the size in megabytes to one decimal, which is
+ * easier to read at that length ("12207 KB (11.9 MB)").
+ */
 export function sizeText(sizeBytes: number): string {
-  return `${Math.trunc(sizeBytes / 1024)} KB`;
+  const kilobytes = Math.trunc(sizeBytes / 1024);
+  if (kilobytes < MEGABYTES_FROM_KB) return `${kilobytes} KB`;
+  return `${kilobytes} KB (${(sizeBytes / (1024 * 1024)).toFixed(1)} MB)`;
 }
 
 export function dimensionsText(width: number, height: number): string {
