@@ -258,7 +258,7 @@ test.describe('the information sheet of a large picture', () => {
   let bytes = 0;
   test.use({
     siteDir: async ({}, provide) => {
-      const png = await sharp({ create: { ...big, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+      const png = await sharp({ create: { ...big, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
         .png({ compressionLevel: 1 })
         .toBuffer();
       bytes = png.length;
