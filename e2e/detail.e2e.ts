@@ -11,6 +11,16 @@ const catalog = {
     { file: 'harbour-boats.jpg', categories: ['Harbour'], credit: 'Mira Okafor https://example.com/mira' },
     { file: 'harbour-night.jpg', categories: ['Harbour'], credit: 'Mallory httpjavascript:alert(document.domain)' },
     { file: 'harbour-fog.jpg', categories: ['Harbour'] },
+    {
+      file: 'harbour-crew.jpg',
+      categories: ['Harbour'],
+      credit: 'Crew by Ann https://a.example/photos/http-cat and Bob (https://b.example/bob).',
+    },
+    {
+      file: 'harbour-eve.jpg',
+      categories: ['Harbour'],
+      credit: 'Eve https://good.example@evil.example/ https://good.example/\u202Egpj.exe https://exa%mple.example/',
+    },
   ],
 };
 
@@ -238,6 +248,31 @@ test.describe('the information sheet', () => {
     expect(await link.evaluate((element) => getComputedStyle(element).cursor)).toBe('pointer');
     await link.click();
     await expect.poll(() => opened(page)).toEqual(['https://example.com/mira']);
+  });
+
+  test('a credit with two links keeps all its text, and each link opens its whole address', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-crew.jpg');
+    await page.getByTestId('detail-action-bar.info').click();
+    await expect(page.getByTestId('info-sheet.credit')).toHaveJSProperty(
+      'innerText',
+      'Crew by Ann \nhttps://a.example/photos/http-cat and Bob (https://b.example/bob).',
+    );
+    const links = page.getByTestId('info-sheet.credit.link');
+    await expect(links).toHaveText(['https://a.example/photos/http-cat', 'https://b.example/bob']);
+    await links.nth(0).click();
+    await links.nth(1).click();
+    await expect.poll(() => opened(page)).toEqual(['https://a.example/photos/http-cat', 'https://b.example/bob']);
+  });
+
+  test('addresses with user information, hidden controls or that do not parse are text, never opened', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-eve.jpg');
+    await page.getByTestId('detail-action-bar.info').click();
+    await expect(page.getByTestId('info-sheet.credit')).toContainText('evil.example');
+    await expect(page.getByTestId('info-sheet.credit.link')).toHaveCount(0);
+    await page.getByTestId('info-sheet.credit.text').click();
+    expect(await opened(page)).toEqual([]);
   });
 
   test('a credit hiding a javascript: address is plain text and never opened', async ({ openApp }) => {
