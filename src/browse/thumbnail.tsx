@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { wallpaperFromRow, wallpaperToRow } from '@/catalog/local-database';
 import { IMAGE_SOURCE_COUNT, type Wallpaper } from '@/catalog/records';
@@ -27,8 +28,10 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const { CachedImage } = useAtomValue(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
   const fallback = useSourceFallback(wallpaper);
+  useRetryOnReturn(fallback.failed, fallback.retry);
   const heroTag = heroTagPrefix + wallpaper.fileName;
   const tile = useRef<View>(null);
+  const theme = useTheme();
   return (
     <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>
       <CachedImage
@@ -42,6 +45,16 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
         style={StyleSheet.absoluteFill}
         testID={`hero.${heroTag}`}
       />
+      {fallback.failed ? (
+        // No source gave the thumbnail: a placeholder with an error mark, not an empty cell.
+        <View
+          style={[StyleSheet.absoluteFill, styles.failed, { backgroundColor: theme.colors.surfaceVariant }]}
+          testID={`thumbnail.${heroTag}.failed`}
+        >
+          {/* broken-image, 0xE3AD */}
+          <MaterialIcons name="broken-image" size={28} color={theme.colors.onSurfaceVariant} />
+        </View>
+      ) : null}
       <TouchableRipple
         style={StyleSheet.absoluteFill}
         accessibilityRole="imagebutton"
@@ -60,6 +73,23 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
         <View />
       </TouchableRipple>
     </View>
+  );
+}
+
+/**
+ * A tile whose sources all failed tries them again when its screen is shown
+ * again (back from a wallpaper, another tab), so images come back with the
+ * sources without leaving the page.
+ */
+function useRetryOnReturn(failed: boolean, retry: () => void): void {
+  const latest = useRef({ failed, retry });
+  useEffect(() => {
+    latest.current = { failed, retry };
+  });
+  useFocusEffect(
+    useCallback(() => {
+      if (latest.current.failed) latest.current.retry();
+    }, []),
   );
 }
 
@@ -91,4 +121,5 @@ function validSource(sourceKind: unknown): number {
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 5.7, overflow: 'hidden' },
+  failed: { alignItems: 'center', justifyContent: 'center' },
 });
