@@ -74,4 +74,23 @@ test.describe('with every image source failing', () => {
     await expect(cell(page).locator('img')).toBeVisible();
     await expect(page.locator('[data-testid$=".failed"]')).toHaveCount(0);
   });
+
+  for (const [what, fault] of [
+    ['unreachable', { down: true }],
+    ['answering something that is not a picture', { corrupt: true }],
+  ] as const) {
+    test(`save says it failed when every source is ${what}`, async ({ openApp, catalog }) => {
+      const page = await openApp();
+      catalog.setFaults({});
+      await page.getByTestId('category-tile.Ocean.open').click();
+      await expect(cell(page).locator('img')).toBeVisible();
+      catalog.setFaults({ images: fault });
+      await cell(page).locator('[data-testid$=".open"]').click();
+      await expect(page.getByTestId('wallpaper-detail.retry')).toBeVisible();
+      await page.getByTestId('detail-action-bar.save').click();
+      await expect(page.getByTestId('toast')).toHaveText('Couldn’t save the picture');
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('toast')).not.toHaveText('Saved to gallery');
+    });
+  }
 });

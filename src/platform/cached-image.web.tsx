@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type ImageStyle, StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, type ImageCache, ImageDownloadError, type ImageFit } from './image-cache.types';
+import { isPictureSignature, SIGNATURE_LENGTH } from './image-signature';
 
 const CACHE_NAME = 'catalog-images';
 const fadeInCurve = Easing.bezier(0.42, 0, 1, 1);
@@ -35,10 +36,18 @@ function loadBlob(address: string, key: string): Promise<Blob> {
   return pending;
 }
 
+async function isPicture(blob: Blob): Promise<boolean> {
+  return isPictureSignature(new Uint8Array(await blob.slice(0, SIGNATURE_LENGTH).arrayBuffer()));
+}
+
 async function fetchBlob(address: string, key: string): Promise<Blob> {
   const cache = await openCache();
   const hit = await cache?.match(keyUrl(key));
-  if (hit) return hit.blob();
+  if (hit) {
+    const stored = await hit.blob();
+    if (await isPicture(stored)) return stored;
+    await cache?.delete(keyUrl(key));
+  }
   let response: Response;
   try {
     response = await fetch(address);
@@ -47,6 +56,9 @@ async function fetchBlob(address: string, key: string): Promise<Blob> {
   }
   if (!response.ok) throw new ImageDownloadError(`${key} could not be downloaded: HTTP ${response.status}`);
   const blob = await response.blob();
+  // A success that is not a picture (an error page served as 200, damaged
+  // bytes) is a failed download: it is neither kept nor handed out.
+  if (!(await isPicture(blob))) throw new ImageDownloadError(`${key} could not be downloaded: the answer is not a picture`);
   try {
     await cache?.put(keyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }));
   } catch {
