@@ -164,6 +164,66 @@ test.describe('the hero flight', () => {
   });
 });
 
+/**
+ * Records, frame by frame from now on, whether the wallpaper screen is up
+ * and whether a picture of the wallpaper (the thumbnail flying in, the
+ * screen's thumbnail, the full image) is drawn on it: loaded and not
+ * faded out.
+ */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: { ms: number; screen: boolean; picture: boolean }[] = [];
+    const start = performance.now();
+    const drawn = (img: HTMLImageElement) => {
+      if (!img.complete || img.naturalWidth === 0) return false;
+      for (let node: Element | null = img; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 0.99) return false;
+      }
+      return true;
+    };
+    const frame = () => {
+      const screen = document.querySelector('[data-testid="wallpaper-detail"]');
+      const picture = screen !== null && [...screen.querySelectorAll('img')].some(drawn);
+      frames.push({ ms: performance.now() - start, screen: screen !== null, picture });
+      if (frames.length < 600) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    Object.assign(window, { __frames: frames });
+  });
+}
+
+/** Frames, and milliseconds, from the first frame of the wallpaper screen to the first with its picture drawn. */
+async function framesWithoutPicture(page: Page): Promise<{ frames: number; ms: number }> {
+  return page.evaluate(() => {
+    const frames = (window as unknown as { __frames: { ms: number; screen: boolean; picture: boolean }[] }).__frames;
+    const first = frames.findIndex((f) => f.screen);
+    const drawn = frames.findIndex((f, i) => i >= first && f.picture);
+    if (first < 0 || drawn < 0) throw new Error(`screen at frame ${first}, picture at ${drawn} of ${frames.length}`);
+    return { frames: drawn - first, ms: Math.round(frames[drawn]!.ms - frames[first]!.ms) };
+  });
+}
+
+test.describe('opening a wallpaper', () => {
+  test("shows the tile's thumbnail from the screen's first frame", async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Harbour.open').click();
+    for (const name of ['harbour-fog.jpg', 'harbour-boats.jpg']) {
+      await expect(page.getByTestId(`thumbnail.${name}`).locator('img')).toBeVisible();
+      // The tile has faded in.
+      await page.waitForTimeout(700);
+      await recordFrames(page);
+      await page.getByTestId(`thumbnail.${name}.open`).click();
+      await expect(page.getByTestId(`wallpaper-detail.hero.${name}.image`)).toBeVisible();
+      await page.waitForTimeout(300);
+      const dark = await framesWithoutPicture(page);
+      console.log(`${name}: ${dark.frames} frames, ${dark.ms} ms without a picture`);
+      expect(dark.frames).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('wallpaper-detail')).toHaveCount(0);
+    }
+  });
+});
+
 test.describe('pinching', () => {
   test.use({ hasTouch: true });
 
