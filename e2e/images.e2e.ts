@@ -73,6 +73,9 @@ test.describe('with every image source failing', () => {
     await expect(page.getByTestId('category-page.title')).toHaveText('Ocean');
     await expect(cell(page).locator('img')).toBeVisible();
     await expect(page.locator('[data-testid$=".failed"]')).toHaveCount(0);
+    // And back on the list, so do the covers.
+    await page.getByTestId('category-page.back').click();
+    await expect(page.getByTestId('category-tile.Ocean.cover').locator('img')).toBeVisible();
   });
 
   for (const [what, fault] of [

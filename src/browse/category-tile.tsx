@@ -12,7 +12,7 @@ import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 
 import { CategoryPage } from './category-page';
-import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
+import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
 /** Height of one category row. */
 export const CATEGORY_ROW_HEIGHT = 162;
@@ -72,6 +72,7 @@ export function CategoryTile({ category }: CategoryTileProps) {
 function CategoryCover({ category }: CategoryTileProps) {
   const { CachedImage } = useAtomValue(imageCacheProvider);
   const fallback = useSourceFallback(category);
+  useRetryOnReturn(fallback);
   const colour = placeholderColour(category.colourHex);
   return (
     <CachedImage

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { imageCacheProvider } from '@/core/services';
 import { noteHeroOrigin } from '@/detail/hero-origin';
 import { WallpaperDetailScreen } from '@/detail/wallpaper-detail-screen';
 
-import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
+import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
 export type ThumbnailProps = {
   wallpaper: Wallpaper;
@@ -28,7 +28,7 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const { CachedImage } = useAtomValue(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
   const fallback = useSourceFallback(wallpaper);
-  useRetryOnReturn(fallback.failed, fallback.retry);
+  useRetryOnReturn(fallback);
   const heroTag = heroTagPrefix + wallpaper.fileName;
   const tile = useRef<View>(null);
   const theme = useTheme();
@@ -73,23 +73,6 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
         <View />
       </TouchableRipple>
     </View>
-  );
-}
-
-/**
- * A tile whose sources all failed tries them again when its screen is shown
- * again (back from a wallpaper, another tab), so images come back with the
- * sources without leaving the page.
- */
-function useRetryOnReturn(failed: boolean, retry: () => void): void {
-  const latest = useRef({ failed, retry });
-  useEffect(() => {
-    latest.current = { failed, retry };
-  });
-  useFocusEffect(
-    useCallback(() => {
-      if (latest.current.failed) latest.current.retry();
-    }, []),
   );
 }
 

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type CatalogEntry, IMAGE_SOURCE_COUNT } from '@/catalog/records';
 
@@ -52,4 +53,21 @@ export function useSourceFallback(entry: CatalogEntry): SourceFallback {
     );
   }, [entry]);
   return { attempt, onError, failed, retry };
+}
+
+/**
+ * An image whose sources all failed tries them again when its screen is
+ * shown again (back from a wallpaper or a category), so images come back
+ * with the sources without leaving the page.
+ */
+export function useRetryOnReturn({ failed, retry }: SourceFallback): void {
+  const latest = useRef({ failed, retry });
+  useEffect(() => {
+    latest.current = { failed, retry };
+  });
+  useFocusEffect(
+    useCallback(() => {
+      if (latest.current.failed) latest.current.retry();
+    }, []),
+  );
 }

@@ -200,12 +200,12 @@ export function CachedImage({
   style,
   testID,
 }: CachedImageProps) {
-  // The object URL of the image loaded for one address and key; a load for
-  // another pair shows nothing until it is ready. An image shown a moment
-  // ago is there from the first frame, without a fade.
-  const [loaded, setLoaded] = useState<{ address: string; cacheKey: string; uri: string } | null>(() => {
+  // The object URL of the image loaded for one key; a load for another key
+  // shows nothing until it is ready. An image shown a moment ago is there
+  // from the first frame, without a fade.
+  const [loaded, setLoaded] = useState<{ cacheKey: string; uri: string } | null>(() => {
     const uri = shownUrls.peek(cacheKey);
-    return uri === undefined ? null : { address, cacheKey, uri };
+    return uri === undefined ? null : { cacheKey, uri };
   });
   const [imageOpacity] = useState(() => new Animated.Value(loaded ? 1 : 0));
   const [placeholderOpacity] = useState(() => new Animated.Value(loaded ? 0 : 1));
@@ -232,9 +232,7 @@ export function CachedImage({
     let held: string | undefined;
     failed.current = false;
     const show = (uri: string) =>
-      setLoaded((current) =>
-        current?.uri === uri && current.address === address && current.cacheKey === cacheKey ? current : { address, cacheKey, uri },
-      );
+      setLoaded((current) => (current?.uri === uri && current.cacheKey === cacheKey ? current : { cacheKey, uri }));
     held = shownUrls.hold(cacheKey);
     if (held !== undefined) {
       imageOpacity.setValue(1);
@@ -274,7 +272,9 @@ export function CachedImage({
     handlers.current.onLoad?.();
   };
 
-  const uri = loaded && loaded.address === address && loaded.cacheKey === cacheKey ? loaded.uri : null;
+  // The key alone names the picture: a new address for it (the next image
+  // source) goes on showing what is loaded.
+  const uri = loaded && loaded.cacheKey === cacheKey ? loaded.uri : null;
   return (
     <View style={[styles.box, style]} testID={testID}>
       {placeholder !== undefined ? (
