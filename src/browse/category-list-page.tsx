@@ -1,12 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { categoriesProvider, type CategoryList as StoredCategories, invalidateCategories } from '@/catalog/categories-query';
 import type { Category } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided, useProvidedState } from '@/core/container-context';
-import { categoryListTexts } from '@/core/texts';
+import { categoryListTexts, searchTexts } from '@/core/texts';
 import { spacing } from '@/settings/tokens';
 import { useSettings } from '@/settings/use-settings';
 
@@ -40,7 +41,7 @@ function CategoryList() {
     ) : (
       <ErrorView error={categories.error} onRetry={() => void invalidateCategories(client)} />
     );
-  return shown ? <SearchableList categories={shown} /> : <LoadingView />;
+  return shown ? <SearchableList categories={shown.list} searching={shown.searching} /> : <LoadingView />;
 }
 
 /**
@@ -48,7 +49,7 @@ function CategoryList() {
  * from the order shown last (the sort is stable), so categories that tie
  * keep the order the user saw; a new list from the database starts afresh.
  */
-function useShownCategories(stored: StoredCategories): Category[] | null {
+function useShownCategories(stored: StoredCategories): { list: Category[]; searching: boolean } | null {
   const sortType = useProvidedState(sortTypeProvider, (value) => value);
   const query = useProvidedState(searchQueryProvider, (value) => value);
   const [last, setLast] = useState<SortedList>({ from: null, sortType, order: [] });
@@ -58,12 +59,13 @@ function useShownCategories(stored: StoredCategories): Category[] | null {
     setLast(sorted);
   }
   const { order } = sorted;
-  return useMemo(() => (stored ? [...filterCategories(order, query)] : null), [stored, order, query]);
+  return useMemo(() => (stored ? { list: [...filterCategories(order, query)], searching: query !== '' } : null), [stored, order, query]);
 }
 
 type SortedList = { from: StoredCategories; sortType: SortType; order: readonly Category[] };
 
-function SearchableList({ categories }: { categories: Category[] }) {
+function SearchableList({ categories, searching }: { categories: Category[]; searching: boolean }) {
+  const theme = useTheme();
   const header = useFloatingHeader();
   const listRef = useRef<FlatList<Category>>(null);
   const kept = useKeptScrollOffset(categoryListTexts.listRestorationId.value, listRef);
@@ -81,6 +83,13 @@ function SearchableList({ categories }: { categories: Category[] }) {
         // names may repeat in the flat layout.
         keyExtractor={(c, i) => (c.position === undefined ? `at-${i}` : String(c.position))}
         renderItem={({ item }) => <CategoryTile category={item} />}
+        ListEmptyComponent={
+          searching ? (
+            <Text variant="bodyLarge" style={[styles.noMatch, { color: theme.colors.onSurfaceVariant }]} testID="category-list.no-match">
+              {searchTexts.noMatchText.value}
+            </Text>
+          ) : null
+        }
         getItemLayout={(_data, index) => ({
           length: CATEGORY_ROW_HEIGHT,
           offset: header.height + CATEGORY_ROW_HEIGHT * index,
@@ -89,7 +98,8 @@ function SearchableList({ categories }: { categories: Category[] }) {
         contentContainerStyle={{ paddingTop: header.height, paddingBottom: END_SPACE }}
         {...scrollHandlers}
         onScroll={scrolled}
-        onContentSizeChange={kept.restore}
+        onContentSizeChange={kept.contentSized}
+        onLayout={kept.laidOut}
         alwaysBounceVertical
         overScrollMode="always"
         keyboardShouldPersistTaps="handled"
@@ -103,4 +113,5 @@ function SearchableList({ categories }: { categories: Category[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
+  noMatch: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xl, textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Wallpaper } from '@/catalog/records';
 import { wallpaperKeys } from '@/catalog/wallpaper-query';
@@ -11,9 +12,9 @@ import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { noteHeroOrigin } from '@/detail/hero-origin';
-import { radii } from '@/settings/tokens';
+import { radii, sizes } from '@/settings/tokens';
 
-import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
+import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
 export type ThumbnailProps = {
   wallpaper: Wallpaper;
@@ -29,8 +30,10 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const navigation = useNavigation<Navigation>();
   const client = useQueryClient();
   const fallback = useSourceFallback(wallpaper.fileName);
+  useRetryOnReturn(fallback);
   const heroTag = heroTagPrefix + wallpaper.fileName;
   const tile = useRef<View>(null);
+  const theme = useTheme();
   return (
     <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>
       <CachedImage
@@ -44,6 +47,16 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
         style={StyleSheet.absoluteFill}
         testID={`hero.${heroTag}`}
       />
+      {fallback.failed ? (
+        // No source gave the thumbnail: a placeholder with an error mark, not an empty cell.
+        <View
+          style={[StyleSheet.absoluteFill, styles.failed, { backgroundColor: theme.colors.surfaceVariant }]}
+          testID={`thumbnail.${heroTag}.failed`}
+        >
+          {/* broken-image, 0xE3AD */}
+          <MaterialIcons name="broken-image" size={sizes.brokenImage} color={theme.colors.onSurfaceVariant} />
+        </View>
+      ) : null}
       <TouchableRipple
         style={StyleSheet.absoluteFill}
         accessibilityRole="imagebutton"
@@ -65,4 +78,5 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: radii.tile, overflow: 'hidden' },
+  failed: { alignItems: 'center', justifyContent: 'center' },
 });

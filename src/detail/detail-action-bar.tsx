@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { BottomSheetBackdrop, type BottomSheetBackdropProps, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { wallpaperTexts } from '@/core/texts';
 import { colours, sizes, spacing } from '@/settings/tokens';
 
 import { LikeControl } from './like-control';
+import { useBackWhileOpen } from './use-back-while-open';
 import { useToggleLike } from './use-toggle-like';
 import { useWallpaperActions } from './use-wallpaper-actions';
 import { WallpaperInfoSheet } from './wallpaper-info-sheet';
@@ -79,14 +80,7 @@ function useSheets() {
   const infoSheet = useRef<BottomSheetModal>(null);
   const targetSheet = useRef<BottomSheetModal>(null);
   const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
-  useEffect(() => {
-    if (!openSheet) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      (openSheet === 'info' ? infoSheet : targetSheet).current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [openSheet]);
+  useBackWhileOpen(openSheet !== null, () => (openSheet === 'info' ? infoSheet : targetSheet).current?.dismiss());
   const present = (name: SheetName) => {
     (name === 'info' ? infoSheet : targetSheet).current?.present();
     setOpenSheet(name);

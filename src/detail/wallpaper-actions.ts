@@ -1,5 +1,5 @@
-import type { Wallpaper } from '@/catalog/records';
-import type { ImageCache } from '@/platform/image-cache.types';
+import { IMAGE_SOURCE_COUNT, type Wallpaper } from '@/catalog/records';
+import { type ImageCache, ImageDownloadError } from '@/platform/image-cache.types';
 import { type Permissions, STORAGE_PERMISSION } from '@/platform/permissions.types';
 import type { Toast } from '@/platform/toast.types';
 import type { WallpaperHost, WallpaperTarget } from '@/platform/wallpaper-host.types';
@@ -21,10 +21,24 @@ export type WallpaperActionServices = {
   };
 };
 
-// The full-size file, stored under the file name: the one the viewer shows,
-// so a wallpaper on screen is not downloaded again.
-function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpaper): Promise<string> {
-  return services.getSingleFile(wallpaper.imageAddress(services.sourceKind), wallpaper.fileName);
+/**
+ * The full-size file, stored under the file name: the one the viewer shows,
+ * so a wallpaper on screen is not downloaded again. Like the viewer, it
+ * tries every image source once, from the one the screen shows, and fails
+ * with the last download error when none gives the picture.
+ */
+async function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpaper): Promise<string> {
+  let failure: unknown;
+  for (let step = 0; step < IMAGE_SOURCE_COUNT; step++) {
+    const kind = (services.sourceKind + step) % IMAGE_SOURCE_COUNT;
+    try {
+      return await services.getSingleFile(wallpaper.imageAddress(kind), wallpaper.fileName);
+    } catch (error) {
+      if (!(error instanceof ImageDownloadError)) throw error;
+      failure = error;
+    }
+  }
+  throw failure;
 }
 
 /**

@@ -1,11 +1,15 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
+import { useSourceFallback } from '@/browse/use-source-fallback';
 import type { Wallpaper } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
 import { imageCacheProvider } from '@/core/services';
+import { gridTexts } from '@/core/texts';
+import { colours, sizes, spacing } from '@/settings/tokens';
 
 import { coverSize } from './cover-fit';
 import { useImageSource } from './use-image-source';
@@ -18,34 +22,57 @@ export const MAX_ZOOM = 2;
  * The full-size wallpaper at the size that covers the screen, centred,
  * zoomable up to twice that and pannable within its edges; double tap zooms
  * in and back. Until the full image is shown, the grid's cached thumbnail
- * covers the screen with a spinner over it.
+ * covers the screen with a spinner over it. The full image is tried from
+ * every image source in turn; when none gives it, the spinner makes way for
+ * an error mark and a retry button.
  */
 export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper; heroTag: string }) {
   const { CachedImage } = useProvided(imageCacheProvider);
-  const sourceKind = useImageSource(wallpaper.fileName);
   const view = useWindowDimensions();
   const size = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);
   const [ready, setReady] = useState(false);
+  const fallback = useSourceFallback(wallpaper.fileName);
   return (
     <View style={[styles.box, { height: view.height }]}>
       <ResumableZoom minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
         <View style={size} testID="wallpaper-detail.zoomed">
           <CachedImage
-            address={wallpaper.imageAddress(sourceKind)}
+            key={fallback.attempt}
+            address={wallpaper.imageAddress(fallback.sourceKind)}
             cacheKey={wallpaper.fileName}
             fit="cover"
             style={StyleSheet.absoluteFill}
             onLoad={() => setReady(true)}
+            onError={fallback.onError}
             testID={`wallpaper-detail.hero.${heroTag}`}
           />
         </View>
       </ResumableZoom>
-      {ready ? null : <LoadingLayer wallpaper={wallpaper} />}
+      {ready ? null : <LoadingLayer wallpaper={wallpaper} failed={fallback.failed} />}
+      {!ready && fallback.failed ? <FailedLayer retry={fallback.retry} /> : null}
     </View>
   );
 }
 
-function LoadingLayer({ wallpaper }: { wallpaper: Wallpaper }) {
+function FailedLayer({ retry }: { retry: () => void }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.loading]} pointerEvents="box-none" testID="wallpaper-detail.failed">
+      {/* broken-image, 0xE3AD */}
+      <MaterialIcons name="broken-image" size={sizes.emptyIcon} color={colours.white} style={styles.mark} />
+      <Button
+        mode="contained-tonal"
+        // refresh, 0xE514
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        onPress={retry}
+        testID="wallpaper-detail.retry"
+      >
+        {gridTexts.retryLabel.value}
+      </Button>
+    </View>
+  );
+}
+
+function LoadingLayer({ wallpaper, failed }: { wallpaper: Wallpaper; failed: boolean }) {
   const { CachedImage } = useProvided(imageCacheProvider);
   const sourceKind = useImageSource(wallpaper.fileName);
   return (
@@ -58,7 +85,7 @@ function LoadingLayer({ wallpaper }: { wallpaper: Wallpaper }) {
         testID="wallpaper-detail.thumbnail"
       />
       {/* Stroke width 4: the indicator draws a tenth of its size. */}
-      <ActivityIndicator size={40} testID="wallpaper-detail.spinner" />
+      {failed ? null : <ActivityIndicator size={sizes.progress} testID="wallpaper-detail.spinner" />}
     </View>
   );
 }
@@ -66,4 +93,5 @@ function LoadingLayer({ wallpaper }: { wallpaper: Wallpaper }) {
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', overflow: 'hidden' },
   loading: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  mark: { marginBottom: spacing.md + spacing.xs },
 });

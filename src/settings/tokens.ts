@@ -48,6 +48,7 @@ export const sizes = {
   retryIcon: 42,
   emptyIcon: 48,
   progress: 40,
+  brokenImage: 28,
   /** The top bar of the category page and its leading slot. */
   toolbar: 48,
   toolbarLeading: 44,
