@@ -12,7 +12,7 @@ module.exports = {
       // Domain logic and tools: plain TypeScript under plain Node.
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,tools,plugins}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,tools,plugins,modules}/**/*.test.ts'],
       moduleNameMapper,
     },
     {

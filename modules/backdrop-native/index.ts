@@ -1,26 +1,29 @@
-import { requireOptionalNativeModule } from 'expo';
-
 /**
  * The app's Android host. Two Expo modules live here:
  *
  * - the wallpaper channel, registered under a name the app keeps among its
  *   hidden texts (with its method names and argument keys), so the app looks
- *   it up by that revealed name with `requireOptionalNativeModule`;
- * - the catalog decoder below.
+ *   it up by that revealed name;
+ * - the catalog decoder, registered as `CATALOG_DECODER_MODULE`.
  *
- * Both answer failures as errors whose `code` is one of the codes listed here.
+ * Both answer failures as errors whose `code` is one of the codes below:
+ * this file is where the app reads them, and a test holds the Kotlin side
+ * to the same codes.
  */
 
 /** The wallpaper channel: every method takes one map argument and its answer carries nothing. */
 export type WallpaperChannelModule = Record<string, (args: Record<string, unknown>) => Promise<unknown>>;
 
-export const WALLPAPER_ERROR_CODES = [
-  'ERR_WALLPAPER_FILE',
-  'ERR_WALLPAPER_TARGET',
-  'ERR_WALLPAPER_SET',
-  'ERR_GALLERY_SAVE',
-  'ERR_GALLERY_PERMISSION',
-] as const;
+/** The wallpaper channel's rejection codes. */
+export const WALLPAPER_ERROR_CODES = {
+  file: 'ERR_WALLPAPER_FILE',
+  target: 'ERR_WALLPAPER_TARGET',
+  set: 'ERR_WALLPAPER_SET',
+  gallerySave: 'ERR_GALLERY_SAVE',
+  galleryPermission: 'ERR_GALLERY_PERMISSION',
+} as const;
+
+export const CATALOG_DECODER_MODULE = 'BackdropCatalogDecoder';
 
 export type CatalogDecoderModule = {
   /**
@@ -30,9 +33,10 @@ export type CatalogDecoderModule = {
   decodeCatalog(bytes: Uint8Array, key: string): Promise<string>;
 };
 
-export const CATALOG_ERROR_CODES = ['ERR_CATALOG_KEY', 'ERR_CATALOG_TOO_LARGE', 'ERR_CATALOG_INFLATE', 'ERR_CATALOG_UTF8'] as const;
-
-/** The native catalog decoder, or null where there is none (the web build, tests, an older build). */
-export function catalogDecoderModule(): CatalogDecoderModule | null {
-  return requireOptionalNativeModule<CatalogDecoderModule>('BackdropCatalogDecoder');
-}
+/** The catalog decoder's rejection codes. */
+export const CATALOG_ERROR_CODES = {
+  key: 'ERR_CATALOG_KEY',
+  tooLarge: 'ERR_CATALOG_TOO_LARGE',
+  inflate: 'ERR_CATALOG_INFLATE',
+  utf8: 'ERR_CATALOG_UTF8',
+} as const;

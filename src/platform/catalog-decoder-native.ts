@@ -1,16 +1,15 @@
+import { CATALOG_ERROR_CODES, type CatalogDecoderModule } from '../../modules/backdrop-native';
 import { type CatalogDecoder, type CatalogLayer, CatalogLayerError } from './catalog-decoder.types';
 
 /** The app's own Android module: inflate, strict UTF-8 and the XOR, off the JavaScript thread. */
-export type NativeCatalogDecoderModule = {
-  decodeCatalog(bytes: Uint8Array, key: string): Promise<string>;
-};
+export type NativeCatalogDecoderModule = CatalogDecoderModule;
 
 /** The module's rejection codes and the layer each stands for. */
 export const NATIVE_DECODE_ERRORS: Readonly<Record<string, CatalogLayer>> = {
-  ERR_CATALOG_TOO_LARGE: 'size',
-  ERR_CATALOG_INFLATE: 'zlib',
-  ERR_CATALOG_UTF8: 'utf-8',
-  ERR_CATALOG_KEY: 'key',
+  [CATALOG_ERROR_CODES.tooLarge]: 'size',
+  [CATALOG_ERROR_CODES.inflate]: 'zlib',
+  [CATALOG_ERROR_CODES.utf8]: 'utf-8',
+  [CATALOG_ERROR_CODES.key]: 'key',
 };
 
 /** A rejection of the module as the JavaScript decoder would have raised it; other errors pass as they are. */

@@ -1,5 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import { CATALOG_DECODER_MODULE } from '../../modules/backdrop-native';
 import type { CreateCatalogDecoder } from './catalog-decoder.types';
 import { type NativeCatalogDecoderModule, nativeOrFallback } from './catalog-decoder-native';
 
@@ -8,4 +9,4 @@ import { type NativeCatalogDecoderModule, nativeOrFallback } from './catalog-dec
  * thread; a build without it decodes in JavaScript.
  */
 export const createCatalogDecoder: CreateCatalogDecoder = (stages) =>
-  nativeOrFallback(requireOptionalNativeModule<NativeCatalogDecoderModule>('BackdropCatalogDecoder'), stages.decode);
+  nativeOrFallback(requireOptionalNativeModule<NativeCatalogDecoderModule>(CATALOG_DECODER_MODULE), stages.decode);

@@ -1,0 +1,22 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { CATALOG_DECODER_MODULE, CATALOG_ERROR_CODES, WALLPAPER_ERROR_CODES } from './index';
+
+const kotlin = (name: string) => readFileSync(path.join(__dirname, 'android/src/main/java/app/backdrop/host', name), 'utf8');
+
+/** The codes a Kotlin file declares as `const val NAME = "ERR_..."`. */
+const declaredCodes = (source: string) => new Set([...source.matchAll(/const val \w+ = "(ERR_[A-Z0-9_]+)"/g)].map((m) => m[1]));
+
+describe("the host module's codes", () => {
+  it.each([
+    ['the wallpaper channel', 'WallpaperChannelModule.kt', WALLPAPER_ERROR_CODES],
+    ['the catalog decoder', 'CatalogDecoding.kt', CATALOG_ERROR_CODES],
+  ])('%s raises exactly the codes index.ts lists', (_what, file, codes) => {
+    expect(declaredCodes(kotlin(file))).toEqual(new Set(Object.values(codes)));
+  });
+
+  it('registers the catalog decoder under the name the app looks up', () => {
+    expect(kotlin('CatalogDecoderModule.kt')).toContain(`Name("${CATALOG_DECODER_MODULE}")`);
+  });
+});
