@@ -40,6 +40,9 @@ const scrollOffset = v.pipe(v.number(), v.finite(), v.minValue(0));
 /** The lists' scroll offsets by restoration id, kept as JSON; an offset that is not one is dropped. */
 export const scrollOffsetsSchema = v.fallback(
   v.pipe(
+    // A list reads as an object keyed by position: refuse it before the record sees it.
+    v.unknown(),
+    v.check((saved) => !Array.isArray(saved)),
     v.record(v.string(), v.unknown()),
     v.transform((saved) => Object.fromEntries(Object.entries(saved).filter(([, offset]) => v.is(scrollOffset, offset)))),
     v.record(v.string(), v.number()),

@@ -1,0 +1,53 @@
+import { navigationStateSchema, preferenceSchema, ratingSchema, readStored, readStoredJson, scrollOffsetsSchema } from './persisted-schema';
+
+describe('what is stored, read back through its schema', () => {
+  // [what, schema, stored value, what it reads as]
+  it.each<[string, Parameters<typeof readStored>[0], unknown, unknown]>([
+    ['a day marker', preferenceSchema.lastRefreshDay, 1220, 1220],
+    ['no day marker', preferenceSchema.lastRefreshDay, undefined, 0],
+    ['a day marker written as text by an older build', preferenceSchema.lastRefreshDay, '1220', 0],
+    ['a fractional ad spacing', preferenceSchema.adBaseSeconds, 12.5, 55],
+    ['a column count', preferenceSchema.gridColumns, 4, 4],
+    ['no columns', preferenceSchema.gridColumns, 0, 3],
+    ['a negative column count', preferenceSchema.gridColumns, -2, 3],
+    ['an ad time beyond safe integers', preferenceSchema.nextAdTime, 2 ** 60, 0],
+    ['a push switch', preferenceSchema.pushEnabled, false, false],
+    ['a push switch stored as 0', preferenceSchema.pushEnabled, 0, true],
+    ['the dark mode', preferenceSchema.darkMode, false, false],
+    ['a replacement app', preferenceSchema.replacementAppId, 'app.next', 'app.next'],
+    ['an empty replacement app', preferenceSchema.replacementAppId, '', undefined],
+    ['a palette colour', preferenceSchema.paletteColour, 0xff009688, 0xff009688],
+    ['a palette colour as text', preferenceSchema.paletteColour, '#009688', undefined],
+    ['the first launch', ratingSchema.firstLaunchTime, 1_700_000_000_000, 1_700_000_000_000],
+    ['a first launch as text', ratingSchema.firstLaunchTime, 'yesterday', undefined],
+    ['no launches', ratingSchema.launches, undefined, 0],
+    ['launches put off below zero', ratingSchema.launches, -4, -4],
+    ['rated', ratingSchema.done, true, true],
+    ['rated, as a string', ratingSchema.done, 'true', false],
+  ])('%s', (_what, schema, stored, read) => {
+    expect(readStored(schema, stored)).toEqual(read);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['offsets', JSON.stringify({ list: 120, grid: 0 }), { list: 120, grid: 0 }],
+    ['offsets, a damaged one left out', JSON.stringify({ list: 120, grid: -5, other: 'x', far: null }), { list: 120 }],
+    ['offsets that are not an object', JSON.stringify([1, 2]), {}],
+    ['a text that is not JSON', '{"list": 12', {}],
+    ['nothing stored', undefined, {}],
+  ])('scroll offsets: %s', (_what, stored, read) => {
+    expect(readStoredJson(scrollOffsetsSchema, stored)).toEqual(read);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'a stack',
+      JSON.stringify({ index: 1, routes: [{ name: 'Home' }, { name: 'Detail' }] }),
+      { index: 1, routes: [{ name: 'Home' }, { name: 'Detail' }] },
+    ],
+    ['a stack without routes', JSON.stringify({ index: 0 }), undefined],
+    ['a stack with a fractional index', JSON.stringify({ index: 0.5, routes: [] }), undefined],
+    ['a text that is not JSON', 'routes: []', undefined],
+  ])('the navigation stack: %s', (_what, stored, read) => {
+    expect(readStoredJson(navigationStateSchema, stored)).toEqual(read);
+  });
+});
