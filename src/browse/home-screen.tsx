@@ -19,13 +19,6 @@ import { HomeNavigationBar } from './home-navigation-bar';
 import { type HomePage, HomePager, type HomePagerHandle } from './home-pager';
 import { WallpaperGridPage } from './wallpaper-grid-page';
 
-const PAGE_COUNT = 3;
-
-/** The selected page kept in the route, so it comes back with the restored stack and the address. */
-function pageIndex(tab: unknown): number {
-  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < PAGE_COUNT ? tab : 0;
-}
-
 /** Takes the focus from whatever text field holds it (the category search), which closes its keyboard. */
 function dismissFocus(): void {
   // On the device and in the browser alike this blurs the focused text input.
@@ -55,7 +48,9 @@ function useUpdateCheckOnCreation(): void {
 export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Home'>>();
   const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
-  const selectedIndex = pageIndex(route.params?.tab);
+  // The selected page is kept in the route, so it comes back with the restored stack and the address;
+  // the route's validator has checked it.
+  const selectedIndex = route.params?.tab ?? 0;
   const pager = useRef<HomePagerHandle>(null);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
