@@ -58,8 +58,9 @@ module.exports = defineConfig([
   {
     // A `!` hides the case it asserts away; the app's code handles it. The
     // codecs' hot loops index arrays whose bounds the loop itself keeps.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'src/core/text-codec.ts', 'src/core/hidden-text.ts', 'src/catalog/catalog-codec.ts'],
+    // Tests say what they expect to be there with `defined`.
+    files: ['src/**/*.{ts,tsx}', 'modules/**/*.ts'],
+    ignores: ['src/core/text-codec.ts', 'src/core/hidden-text.ts', 'src/catalog/catalog-codec.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {

@@ -1,5 +1,6 @@
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
+import { defined } from '@/core/testing/defined';
 import { primaryPalette } from '@/settings/palette';
 
 import { buildPaperTheme } from './paper-theme';
@@ -32,9 +33,9 @@ describe('buildPaperTheme', () => {
   });
 
   it.each(['light', 'dark'] as const)('gives two colours two different pills and bars (%s)', (brightness) => {
-    const [red, teal] = [primaryPalette[0]!, primaryPalette[8]!].map((entry) => buildPaperTheme(entry, brightness).colors);
-    expect(red!.secondaryContainer).not.toBe(teal!.secondaryContainer);
-    expect(red!.onSecondaryContainer).not.toBe(teal!.onSecondaryContainer);
-    expect(red!.elevation.level2).not.toBe(teal!.elevation.level2);
+    const [red, teal] = [defined(primaryPalette[0]), defined(primaryPalette[8])].map((entry) => buildPaperTheme(entry, brightness).colors);
+    expect(defined(red).secondaryContainer).not.toBe(defined(teal).secondaryContainer);
+    expect(defined(red).onSecondaryContainer).not.toBe(defined(teal).onSecondaryContainer);
+    expect(defined(red).elevation.level2).not.toBe(defined(teal).elevation.level2);
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from '@/app/testing/browse-world';
 import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
 import { Category, type CategoryFields, Wallpaper } from '@/catalog/records';
+import { defined } from '@/core/testing/defined';
 import { searchTexts } from '@/core/texts';
 
 import { CategoryListPage } from './category-list-page';
@@ -139,7 +140,7 @@ describe('CategorySearchBar', () => {
 describe('CategoryTile', () => {
   it.each([0, 2])('tries the four image sources once each from source %i, then stops', async (start) => {
     world = await openBrowseWorld();
-    const category = new Category(categoryFields[0]!);
+    const category = new Category(defined(categoryFields[0]));
     // An earlier tile showing the same cover reached source `start`.
     world.container.get(imageSourcesProvider).setState({ [category.coverKey]: start }, true);
     world.show(<CategoryTile category={category} />);
@@ -162,7 +163,7 @@ describe('CategoryTile', () => {
 
   it('has no image layer without a cover file', async () => {
     world = await openBrowseWorld();
-    world.show(<CategoryTile category={new Category(categoryFields[2]!)} />);
+    world.show(<CategoryTile category={new Category(defined(categoryFields[2]))} />);
     await screen.findByTestId('category-tile.Wildcat');
     expect(screen.queryByTestId('category-tile.Wildcat.cover')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { navigationStateKey } from '@/app/saved-navigation';
 import { openTestApp, renderInApp, type TestApp } from '@/app/testing/render-in-app';
+import { defined } from '@/core/testing/defined';
 import { homeTexts, settingsTexts } from '@/core/texts';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 
@@ -30,13 +31,13 @@ async function showHome(saved?: string): Promise<KeyValueStore> {
 function shownPage(): number {
   const shown = [0, 1, 2].filter((i) => screen.queryByTestId(`home-page-${i}`) !== null);
   expect(shown).toHaveLength(1);
-  return shown[0]!;
+  return defined(shown[0]);
 }
 
 function selectedTab(): number {
   const selected = [0, 1, 2].filter((i) => screen.getByTestId(`home-tab-${i}`).props.accessibilityState?.selected);
   expect(selected).toHaveLength(1);
-  return selected[0]!;
+  return defined(selected[0]);
 }
 
 describe('HomeScreen', () => {

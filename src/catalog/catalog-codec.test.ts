@@ -1,6 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { zlibSync } from 'fflate';
 
+import { defined } from '@/core/testing/defined';
 import { encodeUtf8 } from '@/core/text-codec';
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 import { streamOrFallback } from '@/platform/catalog-decoder-stream';
@@ -52,7 +53,7 @@ describe('catalog response layers', () => {
 
   const valid = encodeCatalogDocument('{"c":[]}', KEY);
   const badAdler = valid.slice();
-  badAdler[badAdler.length - 1]! ^= 1;
+  badAdler.set([defined(badAdler.at(-1)) ^ 1], badAdler.length - 1);
   const scrambledJson = (json: string) => {
     const units = Array.from(json, (ch, i) => String.fromCharCode(ch.charCodeAt(0) ^ KEY.charCodeAt(i % KEY.length)));
     return zlibSync(encodeUtf8(units.join('')));

@@ -4,6 +4,7 @@ import { databaseProvider } from '@/catalog/database-provider';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { bind, type Container, createContainer, queryClientProvider, sharedPrefsProvider } from '@/core/providers';
 import { testAppConfig } from '@/core/testing/app-config';
+import { defined } from '@/core/testing/defined';
 import { httpGet } from '@/platform/http';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
@@ -214,8 +215,8 @@ describe('wallpaper lists', () => {
     const categories = watch(categoriesProvider(repository()));
     await settle(() => emissionsEnded(categories));
     const [sky, sea] = (categories.last() as { state: 'data'; value: readonly Category[] }).value;
-    const skyList = watch(categoryWallpapersProvider(repository(), sky!));
-    const seaList = watch(categoryWallpapersProvider(repository(), sea!));
+    const skyList = watch(categoryWallpapersProvider(repository(), defined(sky)));
+    const seaList = watch(categoryWallpapersProvider(repository(), defined(sea)));
     const liked = watch(likedWallpapersProvider(repository()));
     await settle(() => [skyList, seaList, liked].every(emissionsEnded));
     expect([skyList.data(files), seaList.data(files), liked.data(files)]).toEqual([[['s1.jpg', 's2.jpg']], [['s2.jpg', 'w1.jpg']], [[]]]);
@@ -228,7 +229,7 @@ describe('wallpaper lists', () => {
     expect(liked.data(files)[1]).toEqual(['s2.jpg']);
     expect(skyList.data((list: readonly Wallpaper[]) => list.map((w) => w.liked))[1]).toEqual([false, true]);
 
-    const reopened = watch(categoryWallpapersProvider(repository(), sea!));
+    const reopened = watch(categoryWallpapersProvider(repository(), defined(sea)));
     await settle(() => emissionsEnded(reopened));
     expect(reopened.data((list: readonly Wallpaper[]) => list.map((w) => w.liked))).toEqual([[true, false]]);
     expect(categories.data(names)).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { testAppConfig } from '@/core/testing/app-config';
+import { defined } from '@/core/testing/defined';
 import { HttpBodyTooLargeError, httpGet } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';
 import { SettingsState } from '@/settings/settings-state';
@@ -87,7 +88,7 @@ async function refusedCauses(reply: Reply, second = reply): Promise<unknown[]> {
 
 const body = (bytes: Uint8Array): Reply => ({ kind: 'body', body: bytes });
 const documentBody = (document: unknown) => body(catalogBody(document));
-const caseBody = (name: string) => body(DECODE_CASES.find((c) => c.name === name)!.body());
+const caseBody = (name: string) => body(defined(DECODE_CASES.find((c) => c.name === name)).body());
 
 describe('synchronise refuses, with the download failure and nothing changed,', () => {
   it('a body that never ends, reading no further than just past the cap', async () => {
@@ -163,7 +164,7 @@ describe('synchronise with an empty replacement app id', () => {
     const earlier = new Preferences(store);
     await earlier.setReplacementAppId('com.example.next');
     // What an earlier version kept: the empty text itself.
-    const key = [...store.keys()].find((k) => store.get(k) === 'com.example.next')!;
+    const key = defined([...store.keys()].find((k) => store.get(k) === 'com.example.next'));
     await store.set(key, '');
     const state = new SettingsState(new Preferences(store), () => ({}));
     state.load();

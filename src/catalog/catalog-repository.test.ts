@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { testAppConfig } from '@/core/testing/app-config';
+import { defined } from '@/core/testing/defined';
 import { databaseTexts, syncTexts } from '@/core/texts';
 import { httpGet } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';
@@ -116,7 +117,7 @@ describe('CatalogRepository.synchronise, download', () => {
     for (const j3 of [0, 1, 2]) {
       for (const j2 of [0, 1]) {
         const draws = [j3 / 3, j2 / 2];
-        orders.add(shuffle(['a', 'b', 'c'], () => draws.shift()!).join(''));
+        orders.add(shuffle(['a', 'b', 'c'], () => defined(draws.shift())).join(''));
       }
     }
     expect([...orders].sort()).toEqual(['abc', 'acb', 'bac', 'bca', 'cab', 'cba']);
@@ -166,7 +167,7 @@ describe('CatalogRepository.synchronise, storing', () => {
     await repository({ random: SECOND_FIRST }).synchronise();
     expect(await likedNames()).toEqual(['shared.jpg']);
     const [, second] = await db.database.queryCategories();
-    expect((await db.database.queryWallpapers(second!)).map((w) => [w.fileName, w.liked])).toEqual([
+    expect((await db.database.queryWallpapers(defined(second))).map((w) => [w.fileName, w.liked])).toEqual([
       ['new.jpg', false],
       ['shared.jpg', true],
     ]);
@@ -228,7 +229,7 @@ describe('CatalogRepository.synchronise, storing', () => {
     for (let n = 1; n <= statements.length; n++) {
       db.driver.failAt(n);
       const run = repository({ random: SECOND_FIRST }).synchronise();
-      if (housekeeping(statements[n - 1]!)) {
+      if (housekeeping(defined(statements[n - 1]))) {
         // Housekeeping after the commit: the new catalog stands.
         await run;
         expect(await categoryNames()).toEqual(['From B', 'Second']);

@@ -1,6 +1,7 @@
 import { closeSync, openSync, readdirSync, readFileSync, statSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
+import { defined } from '@/core/testing/defined';
 import { databaseTexts as texts } from '@/core/texts';
 
 import {
@@ -115,7 +116,7 @@ describe('LocalDatabase catalog', () => {
     ['flat, listing the first and third', 1, ['a.jpg', 'c.jpg']],
     ['flat, with no ids', 2, []],
   ])('lists the wallpapers of a category: %s', async (_label, index, expected) => {
-    const category = (await db.database.queryCategories())[index]!;
+    const category = defined((await db.database.queryCategories())[index]);
     const wallpapers = await db.database.queryWallpapers(category);
     expect(files(wallpapers)).toEqual(expected);
     expect(wallpapers.every((w) => w.id === undefined)).toBe(true);
@@ -131,8 +132,8 @@ describe('LocalDatabase catalog', () => {
     await db.database.clearCatalog();
     await db.database.insertCatalog(grouped);
     const [one, two] = await db.database.queryCategories();
-    expect(files(await db.database.queryWallpapers(one!))).toEqual(['x.jpg', 'y.jpg']);
-    const [z] = await db.database.queryWallpapers(two!);
+    expect(files(await db.database.queryWallpapers(defined(one)))).toEqual(['x.jpg', 'y.jpg']);
+    const [z] = await db.database.queryWallpapers(defined(two));
     expect(z).toMatchObject({ fileName: 'z.jpg', categoryId: 2, id: undefined });
     // Neither a position nor any matching id: empty.
     expect(await db.database.queryWallpapers(new Category({ name: 'None', id: 99 }))).toEqual([]);
@@ -149,7 +150,7 @@ describe('LocalDatabase catalog', () => {
     await db.database.insertCatalog(many);
     const [all] = await db.database.queryCategories();
     // Reversed and repeated ids select the same rows, still in id order.
-    const category = new Category({ name: 'All', position: 1, wallpaperIds: [...all!.wallpaperIds].reverse().concat([5, 5]) });
+    const category = new Category({ name: 'All', position: 1, wallpaperIds: [...defined(all).wallpaperIds].reverse().concat([5, 5]) });
     const listed = await db.database.queryWallpapers(category);
     expect(files(listed)).toEqual(Array.from({ length: 1300 }, (_v, i) => `w${i + 1}.jpg`));
   });
@@ -168,7 +169,7 @@ describe('LocalDatabase catalog', () => {
       ['a.jpg', true, undefined, undefined],
     ]);
     const [twenty] = (await db.database.queryCategories()).slice(1);
-    expect((await db.database.queryWallpapers(twenty!)).map((w) => w.liked)).toEqual([true, false]);
+    expect((await db.database.queryWallpapers(defined(twenty))).map((w) => w.liked)).toEqual([true, false]);
     await db.database.setLiked(new Wallpaper({ fileName: 'a.jpg', sizeBytes: 0, width: 0, height: 0, liked: false }));
     expect(await db.database.queryLikedWallpapers()).toEqual([]);
   });
@@ -225,11 +226,11 @@ describe('LocalDatabase batched inserts', () => {
       await database.open();
       await database.insertCatalog(seven());
       const [odd, even] = await database.queryCategories();
-      expect([odd!.wallpaperIds, even!.wallpaperIds]).toEqual([
+      expect([defined(odd).wallpaperIds, defined(even).wallpaperIds]).toEqual([
         [1, 3, 5, 7],
         [2, 4, 6],
       ]);
-      const stored = await database.queryWallpapers(odd!);
+      const stored = await database.queryWallpapers(defined(odd));
       expect(stored.map((w) => [w.fileName, w.sizeBytes, w.tagId])).toEqual([
         ['w1.jpg', 100, 1],
         ['w3.jpg', 102, 1],
@@ -315,16 +316,16 @@ describe('LocalDatabase on a damaged file', () => {
     expect(reports).toHaveLength(1);
     const [report] = reports;
     expect(report).toBeInstanceOf(DamagedDatabaseError);
-    expect(report!.cause).toBeDefined();
+    expect(defined(report).cause).toBeDefined();
     // The damaged file is kept beside the new one, byte for byte.
-    expect(report!.setAside.kind).toBe('moved');
-    const asideName = (report!.setAside as { name: string }).name;
+    expect(defined(report).setAside.kind).toBe('moved');
+    const asideName = (defined(report).setAside as { name: string }).name;
     expect(readdirSync(dir.path)).toContain(asideName);
     expect(readFileSync(dir.file(asideName)).equals(damaged)).toBe(true);
 
     await db.database.replaceCatalog(bigCatalog());
     const likedAgain = (await db.database.queryLikedWallpapers()).map((w) => w.fileName);
-    expect(likedAgain.length).toBe(report!.keptLikes);
+    expect(likedAgain.length).toBe(defined(report).keptLikes);
     expect(liked).toEqual(expect.arrayContaining(likedAgain));
     if (salvage === 'none') expect(likedAgain).toEqual([]);
     else expect(likedAgain.length).toBeGreaterThan(0);

@@ -1,3 +1,4 @@
+import { defined } from '@/core/testing/defined';
 import { documentTexts } from '@/core/texts';
 
 import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
@@ -39,7 +40,7 @@ describe('parseCatalogDocument, grouped layout', () => {
       tags: [],
     });
     expect(doc.wallpapers[4]).toMatchObject({ tagId: 4, liked: false, sizeBytes: 1000, width: 1080, height: 1920 });
-    expect(doc.wallpapers[4]!.tagName).toBeUndefined();
+    expect(defined(doc.wallpapers[4]).tagName).toBeUndefined();
   });
 });
 
@@ -94,7 +95,7 @@ describe('parseCatalogDocument, flat layout', () => {
       ['123456', 'cover.jpg', 20241220, undefined],
       ['ff8800', undefined, undefined, undefined],
     ]);
-    expect(doc.wallpapers[0]!.tagId).toBeUndefined();
+    expect(defined(doc.wallpapers[0]).tagId).toBeUndefined();
     expect(doc.replacementAppId).toBe('com.example.next');
     expect(doc.adBaseSeconds).toBe(90);
   });
@@ -238,12 +239,12 @@ describe('parseCatalogDocument, texts that mean nothing', () => {
 
   it('reads an empty cover name as no cover', () => {
     const doc = parseCatalogDocument({ c: [{ n: 'Sky', u: '', i: [] }] });
-    expect(doc.categories[0]!.coverFileName).toBeUndefined();
+    expect(defined(doc.categories[0]).coverFileName).toBeUndefined();
   });
 
   it('keeps surrogate pairs and zero sizes', () => {
     const doc = parseCatalogDocument({ c: [{ n: 'Sky 🌄', i: [wp('🌄.jpg', { s: 0, w: 0, h: 0 })] }] });
-    expect(doc.categories[0]!.name).toBe('Sky 🌄');
+    expect(defined(doc.categories[0]).name).toBe('Sky 🌄');
     expect(doc.wallpapers[0]).toMatchObject({ fileName: '🌄.jpg', sizeBytes: 0, width: 0, height: 0 });
   });
 });
@@ -253,7 +254,7 @@ describe('parseCatalogDocument, records', () => {
     const [made] = parseCatalogDocument({ c: [{ n: 'Sky', i: [wp('a.jpg', { a: 3 })] }] }).wallpapers;
     const built = new Wallpaper({ id: 1, fileName: 'a.jpg', sizeBytes: 1000, width: 1080, height: 1920, categoryId: 1, tagId: 3 });
     expect(made).toStrictEqual(built);
-    expect(Object.keys(made!)).toEqual(Object.keys(built));
-    expect(made!.thumbnailKey).toBe('am.jpg');
+    expect(Object.keys(defined(made))).toEqual(Object.keys(built));
+    expect(defined(made).thumbnailKey).toBe('am.jpg');
   });
 });

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, PermissionsAndroid } from 'react-native';
 
 import { type DetailWorld, openDetailWorld } from '@/app/testing/detail-world';
 import { Wallpaper } from '@/catalog/records';
+import { defined } from '@/core/testing/defined';
 import { WallpaperPlatformError } from '@/platform/wallpaper-host.types';
 
 // The real sheets, with their closing recorded: jest has no animation frames
@@ -58,7 +59,7 @@ describe('the set button', () => {
     fireEvent.press(screen.getByTestId('detail-action-bar.set'));
     expect(world.log).toEqual(['toast Setting wallpaper…', 'download w1.jpg']);
     expect(screen.queryByTestId('target-sheet')).toBeNull();
-    await act(async () => world.downloads[0]!.resolve('file:///cache/image-files/w1.jpg'));
+    await act(async () => defined(world.downloads[0]).resolve('file:///cache/image-files/w1.jpg'));
     await waitFor(() => expect(world.log.at(-1)).toBe('host set /cache/image-files/w1.jpg 0'));
   });
 
@@ -73,7 +74,7 @@ describe('the set button', () => {
     fireEvent.press(screen.getByTestId('detail-action-bar.set'));
     fireEvent.press(await screen.findByTestId(cell));
     expect(world.log).toEqual(['toast Setting wallpaper…', 'sheet closed', 'download w1.jpg']);
-    await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
+    await act(async () => defined(world.downloads[0]).resolve('file:///cache/w1.jpg'));
     await waitFor(() => expect(world.log.at(-1)).toBe(`host set /cache/w1.jpg ${code}`));
   });
 
@@ -99,10 +100,10 @@ describe('the set button', () => {
       world.host.answer = () => Promise.reject(Object.assign(new Error('no wallpaper service'), { code: 'ERR_SET' }));
       world.show(wallpaper());
       fireEvent.press(screen.getByTestId('detail-action-bar.set'));
-      await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
+      await act(async () => defined(world.downloads[0]).resolve('file:///cache/w1.jpg'));
       await waitFor(() => expect(world.log.at(-1)).toBe('toast Couldn’t set the wallpaper'));
       await waitFor(() => expect(errors).toEqual([{ error: expect.any(WallpaperPlatformError), isFatal: false }]));
-      expect((errors[0]!.error as WallpaperPlatformError).code).toBe('ERR_SET');
+      expect((defined(errors[0]).error as WallpaperPlatformError).code).toBe('ERR_SET');
     });
   });
 });
@@ -115,7 +116,7 @@ describe('the save button', () => {
     world.show(wallpaper());
     fireEvent.press(screen.getByTestId('detail-action-bar.save'));
     await waitFor(() => expect(world.log).toEqual(['download w1.jpg']));
-    await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
+    await act(async () => defined(world.downloads[0]).resolve('file:///cache/w1.jpg'));
     await waitFor(() => expect(world.log.at(-1)).toBe('host save /cache/w1.jpg w1.jpg'));
     await act(async () => answer());
     await waitFor(() => expect(world.log.at(-1)).toBe('toast Saved to gallery'));
@@ -160,7 +161,7 @@ describe('the save button', () => {
       fireEvent.press(screen.getByTestId('detail-action-bar.save'));
       await waitFor(() => expect(world.downloads).toHaveLength(1));
       const failure = new Error('offline');
-      await act(async () => world.downloads[0]!.reject(failure));
+      await act(async () => defined(world.downloads[0]).reject(failure));
       await waitFor(() => expect(world.log).toEqual(['download w1.jpg', 'toast Couldn’t save the picture']));
       await waitFor(() => expect(errors).toEqual([{ error: failure, isFatal: false }]));
     });

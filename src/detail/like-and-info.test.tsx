@@ -6,6 +6,7 @@ import { type CatalogDocument, Category, Wallpaper } from '@/catalog/records';
 import { InjectedSqlError } from '@/catalog/testing/faulty-driver';
 import { tagNameKeys, wallpaperKeys } from '@/catalog/wallpaper-query';
 import { queryClientProvider } from '@/core/providers';
+import { defined } from '@/core/testing/defined';
 
 let world: DetailWorld;
 afterEach(() => world?.close());
@@ -31,8 +32,8 @@ function catalog(): CatalogDocument {
 }
 
 async function stored(fileName: string): Promise<Wallpaper> {
-  const all = await world.database.queryWallpapers(catalog().categories[0]!);
-  return all.find((w) => w.fileName === fileName)!;
+  const all = await world.database.queryWallpapers(defined(catalog().categories[0]));
+  return defined(all.find((w) => w.fileName === fileName));
 }
 
 /** The wallpaper's row as the screen shows it. */

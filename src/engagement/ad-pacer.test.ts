@@ -1,4 +1,5 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { defined } from '@/core/testing/defined';
 import { preferenceTexts as keys } from '@/core/texts';
 import type { AdService, InterstitialHandlers } from '@/platform/ads.types';
 import { Preferences } from '@/settings/preferences';
@@ -128,8 +129,8 @@ describe('AdPacer on leaving a wallpaper', () => {
     const { pacer, network, clock, preferences } = await start({ nextAdTime: T0 - SECOND });
     await pacer.showInterstitialIfDue(); // scheduled with nothing seen yet, then shown: one seen
     expect(pacer.nextAdTime).toBe(T0 + 55 * SECOND);
-    network.handlers!.onClicked();
-    network.handlers!.onClicked();
+    defined(network.handlers).onClicked();
+    defined(network.handlers).onClicked();
     expect([preferences.interstitialsShown(), preferences.adClicksToday()]).toEqual([1, 2]);
 
     clock.now = T0 + 56 * SECOND;
@@ -141,7 +142,7 @@ describe('AdPacer on leaving a wallpaper', () => {
   it('writes its own click count through, over a reset made by the daily refresh', async () => {
     const { pacer, network, preferences } = await start({ adClicksToday: 4 });
     await preferences.setAdClicksToday(0);
-    network.handlers!.onClicked();
+    defined(network.handlers).onClicked();
     expect([pacer.adClicksToday, preferences.adClicksToday()]).toEqual([5, 5]);
   });
 });

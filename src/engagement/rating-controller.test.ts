@@ -1,4 +1,5 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { defined } from '@/core/testing/defined';
 
 import {
   defaultRatingThresholds,
@@ -52,7 +53,7 @@ class Device implements StoreRatingPlatform {
       if (i > 0) this.now += hoursApart * 60 * 60 * 1000;
       controller = await this.start(thresholds);
     }
-    return controller!;
+    return defined(controller);
   }
 }
 

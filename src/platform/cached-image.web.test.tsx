@@ -1,6 +1,8 @@
 import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { defined } from '@/core/testing/defined';
+
 import { emptyImageCache, getSingleFile, ShownUrls, SINGLE_FILE_URL_LIMIT } from './cached-image.web';
 
 // The browser's object URLs, recorded: which are alive.
@@ -66,7 +68,7 @@ describe('getSingleFile on the web', () => {
   it('revokes the oldest URLs beyond its limit, and every one when the cache is emptied', async () => {
     const urls: string[] = [];
     for (let i = 0; i <= SINGLE_FILE_URL_LIMIT; i++) urls.push(await getSingleFile(`${base}/${i}.jpg`, `${i}.jpg`));
-    expect(live.has(urls[0]!)).toBe(false);
+    expect(live.has(defined(urls[0]))).toBe(false);
     expect(urls.slice(1).every((url) => live.has(url))).toBe(true);
     await emptyImageCache();
     expect(live.size).toBe(0);
@@ -78,7 +80,7 @@ describe('ShownUrls', () => {
 
   it('shares one URL per key among the images showing it, and keeps it after the last goes', () => {
     const urls = new ShownUrls(4, 1000);
-    const first = urls.hold('a', blob(10))!;
+    const first = defined(urls.hold('a', blob(10)));
     expect(urls.hold('a')).toBe(first);
     expect(urls.hold('b')).toBeUndefined();
     urls.release('a', first, null);
@@ -101,7 +103,7 @@ describe('ShownUrls', () => {
         urls.peek(step.slice(5));
         continue;
       }
-      const url = urls.hold(step, blob(10))!;
+      const url = defined(urls.hold(step, blob(10)));
       made.set(step, url);
       urls.release(step, url, null);
     }
@@ -111,7 +113,7 @@ describe('ShownUrls', () => {
 
   it('never revokes a URL that is shown: a dropped one goes when its last image does', () => {
     const urls = new ShownUrls(0, 0);
-    const shown = urls.hold('a', blob(10))!;
+    const shown = defined(urls.hold('a', blob(10)));
     urls.hold('b', blob(10));
     urls.drop('a');
     expect(live.has(shown)).toBe(true);

@@ -1,4 +1,5 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { defined } from '@/core/testing/defined';
 import { preferenceTexts as keys } from '@/core/texts';
 
 import { primaryPalette } from './palette';
@@ -20,7 +21,7 @@ function device(initial: Record<string, unknown> = {}) {
   };
 }
 
-const byName = (name: string) => primaryPalette.find((entry) => entry.name === name)!;
+const byName = (name: string) => defined(primaryPalette.find((entry) => entry.name === name));
 
 describe('Preferences', () => {
   it('reads the defaults of a fresh install', async () => {

@@ -10,6 +10,7 @@ import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { bind, createContainer } from '@/core/providers';
 import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
 import { testAppConfig } from '@/core/testing/app-config';
+import { defined } from '@/core/testing/defined';
 import { preferenceTexts as keys, settingsTexts as texts } from '@/core/texts';
 import type { AppLinks } from '@/platform/app-links.types';
 import type { ImageCache } from '@/platform/image-cache.types';
@@ -42,7 +43,7 @@ function recordingDevice(calls: string[]) {
     openStorePage: async (storeId) => (calls.push(`store.open ${storeId}`), 'storeOpened'),
   };
   const cache = {
-    ...(platformBindings.find((b) => b.provider === imageCacheProvider)!.value as ImageCache),
+    ...(defined(platformBindings.find((b) => b.provider === imageCacheProvider)).value as ImageCache),
     emptyImageCache: async () => void calls.push('cache.empty'),
   };
   return [
@@ -123,7 +124,7 @@ describe('SettingsScreen', () => {
 
   it('in light mode, the colour row changes only the light colour, and the preview follows', async () => {
     const { data, settle } = await showSettings({ [keys.darkMode.value]: false });
-    const indigo = primaryPalette.find((entry) => entry.name === 'indigo')!;
+    const indigo = defined(primaryPalette.find((entry) => entry.name === 'indigo'));
     await tap('settings-theme-colour');
     await settle();
     expect(data.get(keys.lightColor.value)).toBe(String(indigo.value));

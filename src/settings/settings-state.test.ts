@@ -1,4 +1,5 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { defined } from '@/core/testing/defined';
 import { preferenceTexts as keys } from '@/core/texts';
 
 import { DEFAULT_DARK_COLOR, DEFAULT_LIGHT_COLOR, type PaletteEntry, primaryPalette } from './palette';
@@ -8,7 +9,7 @@ import { colourScheme } from './theme';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const byName = (name: string) => primaryPalette.find((entry) => entry.name === name)!;
+const byName = (name: string) => defined(primaryPalette.find((entry) => entry.name === name));
 
 /**
  * A loaded SettingsState over a real store whose backend records the keys it

@@ -1,8 +1,10 @@
+import { defined } from '@/core/testing/defined';
+
 import { argbToCssColor, argbToHex, primaryPalette, SHADES } from './palette';
 import { colourScheme, contrastRatio, READABLE_CONTRAST } from './theme';
 
 describe('colourScheme', () => {
-  const cyan = primaryPalette.find((entry) => entry.name === 'cyan')!;
+  const cyan = defined(primaryPalette.find((entry) => entry.name === 'cyan'));
 
   it.each([
     [
@@ -66,7 +68,7 @@ describe('palette', () => {
       const shades = SHADES.map((shade) => entry.shades[shade]);
       expect(shades.every((argb) => argb >>> 24 === 0xff)).toBe(true);
       const levels = shades.map(luminance);
-      expect(levels.every((level, i) => i === 0 || level < levels[i - 1]!)).toBe(true);
+      expect(levels.every((level, i) => i === 0 || level < defined(levels[i - 1]))).toBe(true);
     },
   );
 

@@ -5,6 +5,7 @@ import type { CatalogDocument, Wallpaper } from '@/catalog/records';
 import type { FaultyDriver } from '@/catalog/testing/faulty-driver';
 import { bind, type Container } from '@/core/providers';
 import { imageCacheProvider } from '@/core/services';
+import { defined } from '@/core/testing/defined';
 import { wallpaperTexts } from '@/core/texts';
 import { imageCache } from '@/platform/cached-image';
 import type { SettingsState } from '@/settings/settings-state';
@@ -41,12 +42,12 @@ function installHostModule(): void {
   const t = wallpaperTexts;
   modules[t.channelName.value] ??= {
     [t.setMethod.value]: async (args: HostArgs) => {
-      activeHost!.log.push(`host set ${args[t.pathKey.value]} ${args[t.targetKey.value]}`);
-      await activeHost!.host.answer();
+      defined(activeHost).log.push(`host set ${args[t.pathKey.value]} ${args[t.targetKey.value]}`);
+      await defined(activeHost).host.answer();
     },
     [t.saveMethod.value]: async (args: HostArgs) => {
-      activeHost!.log.push(`host save ${args[t.pathKey.value]} ${args[t.fileNameKey.value]}`);
-      await activeHost!.host.answer();
+      defined(activeHost).log.push(`host save ${args[t.pathKey.value]} ${args[t.fileNameKey.value]}`);
+      await defined(activeHost).host.answer();
     },
   };
 }

@@ -12,6 +12,7 @@
 import { constants, deflateRawSync } from 'node:zlib';
 import { zlibSync } from 'fflate';
 
+import { defined } from '@/core/testing/defined';
 import { type CatalogLayer, MAX_CATALOG_BODY_BYTES, MAX_CATALOG_INFLATED_BYTES } from '@/platform/catalog-decoder.types';
 
 export type DecodeCase = {
@@ -148,7 +149,7 @@ export const DECODE_CASES: DecodeCase[] = [
   { name: 'no checksum at all', body: () => Uint8Array.from(OK_STORED.slice(0, -4)), key: 'ab', expected: { error: 'zlib' } },
   {
     name: 'a wrong checksum',
-    body: () => Uint8Array.from([...OK_STORED.slice(0, -1), OK_STORED.at(-1)! ^ 1]),
+    body: () => Uint8Array.from([...OK_STORED.slice(0, -1), defined(OK_STORED.at(-1)) ^ 1]),
     key: 'ab',
     expected: { error: 'zlib' },
   },

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { defined } from '@/core/testing/defined';
 import { documentTexts } from '@/core/texts';
 
 import { encodeCatalogDocument } from '../catalog-codec';
@@ -49,7 +50,7 @@ export async function openTestDatabase(dir: TestDirectory, report?: LocalDatabas
     { files: betterSqliteFiles(dir.path), report },
   );
   await database.open();
-  return { database, driver: driver!, raw: raw!, close: () => void raw!.close() };
+  return { database, driver: defined(driver), raw: defined(raw), close: () => void defined(raw).close() };
 }
 
 export type WallpaperJson = { u: string; s?: number; w?: number; h?: number; a?: number; c?: number[] };
