@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { publishCatalog } from '../../tools/catalog/publish';
+import { publishCatalog, type PublishOptions } from '../../tools/catalog/publish';
 
 export type SmallCatalog = {
   categories: { name: string; colour: string; date: number; cover?: string }[];
@@ -12,7 +12,10 @@ export type SmallCatalog = {
 };
 
 /** Writes tiny images and a manifest for `catalog`, publishes it, and returns the site folder. */
-export async function publishSmallCatalog(catalog: SmallCatalog, options: { grouped?: boolean } = {}): Promise<string> {
+export async function publishSmallCatalog(
+  catalog: SmallCatalog,
+  options: Pick<PublishOptions, 'grouped' | 'settings'> = {},
+): Promise<string> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'backdrop-e2e-'));
   const source = path.join(work, 'source');
   const site = path.join(work, 'site');
