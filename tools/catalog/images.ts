@@ -40,38 +40,64 @@ export const THUMBNAIL: Recipe = { kind: 'thumbnail', width: 540, height: 818, q
  */
 export const COVER: Recipe = { kind: 'cover', width: 1080, height: 426, quality: 78, crop: 'attention' };
 
-export function recipeText(recipe: Recipe): string {
-  return recipe.kind === 'copy'
-    ? 'copy'
-    : `${recipe.kind} ${recipe.width}x${recipe.height} q${recipe.quality}${recipe.crop ? ` ${recipe.crop}` : ''}`;
+/** What a thumbnail or cover holds; its name keeps the source's extension whatever it holds. */
+export type VariantFormat = 'jpeg' | 'webp';
+
+/**
+ * The encoding of a source's thumbnail and cover. A photograph as PNG makes
+ * a PNG thumbnail ten to thirty times the JPEG one, so PNG sources get JPEG
+ * (WebP when they have an alpha channel, which JPEG cannot hold); JPEG and
+ * WebP sources keep their own format. The app, the browser and Android's
+ * image loader all tell the format from the bytes, not from the name.
+ */
+export function variantFormat(source: Pick<ImageInfo, 'format' | 'hasAlpha'>): VariantFormat {
+  if (source.format === 'jpeg') return 'jpeg';
+  if (source.format === 'webp' || source.hasAlpha) return 'webp';
+  return 'jpeg';
 }
 
-export type ImageInfo = { width: number; height: number; format: string };
+/** The format a file name's extension stands for. */
+export function formatOfName(name: string): string {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return extension === 'jpg' ? 'jpeg' : extension;
+}
 
-/** The dimensions as the image is shown, i.e. after its EXIF orientation. */
+/**
+ * What a site file is made from, as the publish state records it: the same
+ * text means the same file. A variant whose content differs from its name's
+ * extension says so, so that thumbnails an earlier publisher wrote as PNG are
+ * made again.
+ */
+export function recipeText(recipe: Recipe, name?: string, format?: VariantFormat): string {
+  if (recipe.kind === 'copy') return 'copy';
+  const text = `${recipe.kind} ${recipe.width}x${recipe.height} q${recipe.quality}${recipe.crop ? ` ${recipe.crop}` : ''}`;
+  return format !== undefined && name !== undefined && format !== formatOfName(name) ? `${text} as ${format}` : text;
+}
+
+export type ImageInfo = { width: number; height: number; format: string; hasAlpha: boolean };
+
+/**
+ * The dimensions as the image is shown, i.e. after its EXIF orientation, once
+ * the whole image decodes: the header alone says nothing of data that stops
+ * early. JPEGs decode at an eighth of their size for this, which reads every
+ * byte all the same.
+ */
 export async function probeImage(source: Buffer): Promise<ImageInfo> {
   const metadata = await sharp(source).metadata();
   const { width, height } = metadata.autoOrient ?? metadata;
   if (!width || !height) throw new Error('the image has no dimensions');
-  return { width, height, format: metadata.format };
+  await sharp(source).resize({ width: 64, height: 64, fit: 'inside' }).raw().toBuffer();
+  return { width, height, format: metadata.format, hasAlpha: metadata.hasAlpha };
 }
 
-/** Encodes a variant in the format its file name's extension says. */
-export async function renderVariant(source: Buffer, recipe: Recipe, outputName: string): Promise<Buffer> {
+/** Encodes a thumbnail or cover of `source` in `format`. */
+export async function renderVariant(source: Buffer, recipe: Recipe, format: VariantFormat): Promise<Buffer> {
   let image = sharp(source).autoOrient();
   image =
     recipe.kind === 'cover'
       ? image.resize({ width: recipe.width, height: recipe.height, fit: 'cover', position: sharp.strategy.attention })
       : image.resize({ width: recipe.width, height: recipe.height, fit: 'outside', withoutEnlargement: true });
-  const extension = outputName.slice(outputName.lastIndexOf('.') + 1).toLowerCase();
-  switch (extension) {
-    case 'png':
-      return image.png({ compressionLevel: 9 }).toBuffer();
-    case 'webp':
-      return image.webp({ quality: recipe.quality }).toBuffer();
-    default:
-      return image.jpeg({ quality: recipe.quality }).toBuffer();
-  }
+  return format === 'webp' ? image.webp({ quality: recipe.quality }).toBuffer() : image.jpeg({ quality: recipe.quality }).toBuffer();
 }
 
 /** Runs `work` over `items` with at most `limit` calls in flight; the first failure rejects. */
