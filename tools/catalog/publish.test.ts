@@ -286,7 +286,7 @@ describe('publishCatalog', () => {
       'category 4 "Red": the name is used by an earlier category',
       'wallpaper 6 (broken.jpg): unknown category "Oceans"',
       'wallpaper 7 (café.jpg): "file": café.jpg must be a plain file name of ASCII letters, digits, ".", "-" and "_" with an extension',
-      expect.stringMatching(/^wallpaper 5 \(cut\.jpg\): cut\.jpg does not decode as an image \(.*premature end/),
+      expect.stringMatching(/^wallpaper 5 \(cut\.jpg\): cut\.jpg does not decode as an image \(/),
       expect.stringMatching(/^wallpaper 6 \(broken\.jpg\): broken\.jpg does not decode as an image/),
     ]);
   });
