@@ -14,11 +14,12 @@ export type SmallCatalog = {
 /** Writes tiny images and a manifest for `catalog`, publishes it, and returns the site folder. */
 export async function publishSmallCatalog(
   catalog: SmallCatalog,
-  options: Pick<PublishOptions, 'grouped' | 'settings'> = {},
+  // `site`: a published folder to publish over, as an operator's next publication does.
+  options: Pick<PublishOptions, 'grouped' | 'settings'> & { site?: string } = {},
 ): Promise<string> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'backdrop-e2e-'));
   const source = path.join(work, 'source');
-  const site = path.join(work, 'site');
+  const site = options.site ?? path.join(work, 'site');
   const files = new Set([...catalog.wallpapers.map((w) => w.file), ...catalog.categories.flatMap((c) => (c.cover ? [c.cover] : []))]);
   let hue = 0;
   await import('node:fs/promises').then((fs) => fs.mkdir(source, { recursive: true }));
