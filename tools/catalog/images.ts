@@ -45,15 +45,15 @@ export type VariantFormat = 'jpeg' | 'webp';
 
 /**
  * The encoding of a source's thumbnail and cover. A photograph as PNG makes
- * a PNG thumbnail ten to thirty times the JPEG one, so PNG sources get JPEG
- * (WebP when they have an alpha channel, which JPEG cannot hold); JPEG and
- * WebP sources keep their own format. The app, the browser and Android's
- * image loader all tell the format from the bytes, not from the name.
+ * a PNG thumbnail ten to thirty times the JPEG one, so every source but a
+ * WebP one gets JPEG; WebP sources keep WebP, which is smaller still. A
+ * transparent PNG's variants are laid on black, as a phone shows the
+ * wallpaper itself (its transparency kept, with WebP, would make some of them
+ * ten times their JPEG). The app, the browser and Android's image loader all
+ * tell the format from the bytes, not from the name.
  */
-export function variantFormat(source: Pick<ImageInfo, 'format' | 'hasAlpha'>): VariantFormat {
-  if (source.format === 'jpeg') return 'jpeg';
-  if (source.format === 'webp' || source.hasAlpha) return 'webp';
-  return 'jpeg';
+export function variantFormat(source: Pick<ImageInfo, 'format'>): VariantFormat {
+  return source.format === 'webp' ? 'webp' : 'jpeg';
 }
 
 /** The format a file name's extension stands for. */
@@ -74,7 +74,7 @@ export function recipeText(recipe: Recipe, name?: string, format?: VariantFormat
   return format !== undefined && name !== undefined && format !== formatOfName(name) ? `${text} as ${format}` : text;
 }
 
-export type ImageInfo = { width: number; height: number; format: string; hasAlpha: boolean };
+export type ImageInfo = { width: number; height: number; format: string };
 
 /**
  * The dimensions as the image is shown, i.e. after its EXIF orientation, once
@@ -87,7 +87,7 @@ export async function probeImage(source: Buffer): Promise<ImageInfo> {
   const { width, height } = metadata.autoOrient ?? metadata;
   if (!width || !height) throw new Error('the image has no dimensions');
   await sharp(source).resize({ width: 64, height: 64, fit: 'inside' }).raw().toBuffer();
-  return { width, height, format: metadata.format, hasAlpha: metadata.hasAlpha };
+  return { width, height, format: metadata.format };
 }
 
 /** Encodes a thumbnail or cover of `source` in `format`. */
@@ -97,7 +97,8 @@ export async function renderVariant(source: Buffer, recipe: Recipe, format: Vari
     recipe.kind === 'cover'
       ? image.resize({ width: recipe.width, height: recipe.height, fit: 'cover', position: sharp.strategy.attention })
       : image.resize({ width: recipe.width, height: recipe.height, fit: 'outside', withoutEnlargement: true });
-  return format === 'webp' ? image.webp({ quality: recipe.quality }).toBuffer() : image.jpeg({ quality: recipe.quality }).toBuffer();
+  if (format === 'webp') return image.webp({ quality: recipe.quality }).toBuffer();
+  return image.flatten({ background: '#000000' }).jpeg({ quality: recipe.quality }).toBuffer();
 }
 
 /** Runs `work` over `items` with at most `limit` calls in flight; the first failure rejects. */

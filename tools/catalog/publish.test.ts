@@ -291,7 +291,7 @@ describe('publishCatalog', () => {
     ]);
   });
 
-  it('makes JPEG thumbnails and covers of opaque PNG photographs, WebP of transparent ones, under the derived names', async () => {
+  it('makes JPEG thumbnails and covers of PNG photographs, transparent ones laid on black, under the derived names', async () => {
     const f = await fixture();
     // Noise stands in for a photograph: as PNG it is many times its JPEG.
     const photo = (channels: 3 | 4) =>
@@ -310,12 +310,12 @@ describe('publishCatalog', () => {
       'jpeg',
       'jpeg',
       'jpeg',
-      'webp',
+      'jpeg',
       'jpeg',
     ]);
     const size = (name: string) => statSync(path.join(f.out, name)).size;
     expect(size('photom.png')).toBeLessThanOrEqual(2 * size('photom.jpg'));
-    expect((await sharp(path.join(f.out, 'clearm.png')).metadata()).hasAlpha).toBe(true);
+    expect(size('clearm.png')).toBeLessThanOrEqual(2 * size('photom.jpg'));
     // The original goes out as it is.
     expect(readFileSync(path.join(f.out, 'photo.png')).equals(readFileSync(path.join(f.src, 'photo.png')))).toBe(true);
   });
