@@ -25,9 +25,8 @@ export async function publishSmallCatalog(
   await import('node:fs/promises').then((fs) => fs.mkdir(source, { recursive: true }));
   for (const file of files) {
     hue = (hue + 67) % 360;
-    await sharp({ create: { width: 90, height: 160, channels: 3, background: `hsl(${hue}, 70%, 50%)` } })
-      .jpeg()
-      .toFile(path.join(source, file));
+    const image = sharp({ create: { width: 90, height: 160, channels: 3, background: `hsl(${hue}, 70%, 50%)` } });
+    await (file.endsWith('.png') ? image.png() : image.jpeg()).toFile(path.join(source, file));
   }
   writeFileSync(path.join(source, 'manifest.json'), JSON.stringify(catalog, null, 2));
   await publishCatalog(path.join(source, 'manifest.json'), site, options);
