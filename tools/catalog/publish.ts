@@ -16,6 +16,9 @@
  * version it replaced stays until the next run, for readers that resolved the
  * link just before the switch.
  */
+// First: the modules below read the generated texts.
+import '../texts/ensure-generated';
+
 import { createHash, randomBytes } from 'node:crypto';
 import { constants as fsConstants, type Stats } from 'node:fs';
 import { copyFile, link, lstat, mkdir, readdir, readFile, readlink, realpath, rename, rm, symlink, writeFile } from 'node:fs/promises';

@@ -9,6 +9,9 @@
  * Prints what the document holds, or the layer or entry that fails; the exit
  * status is 0 for a usable catalog and 1 otherwise.
  */
+// First: the modules below read the generated texts.
+import '../texts/ensure-generated';
+
 import { open, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';

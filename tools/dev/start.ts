@@ -9,6 +9,9 @@
  * request lines only with --log-requests, so the app's address is the last
  * line printed and stays on screen.
  */
+// First: the modules below read the generated texts.
+import '../texts/ensure-generated';
+
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
