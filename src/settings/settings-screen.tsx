@@ -17,16 +17,17 @@ export { nextGridColumns };
 /**
  * The settings page of the home screen: the appearance rows (dark mode,
  * theme colour, grid columns) and the general ones (push, clearing the image
- * cache, the system's app settings, rating, the web page). It holds no state:
- * every row changes the settings or calls a service, and none waits or
- * reports a failure.
+ * cache, refreshing the catalog, the system's app settings, rating, the web
+ * page). It holds no state: every row changes the settings or calls a
+ * service, and none waits or reports a failure. The catalog lives above this
+ * layer, so the screen that shows the page hands it the refresh.
  */
-export function SettingsScreen() {
+export function SettingsScreen({ onRefreshCatalog }: { onRefreshCatalog?: () => void } = {}) {
   const theme = useTheme<AppTheme>();
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} testID="settings-screen">
       <AppearanceSection />
-      <GeneralSection />
+      <GeneralSection onRefreshCatalog={onRefreshCatalog} />
     </ScrollView>
   );
 }
@@ -71,8 +72,8 @@ function AppearanceSection() {
   );
 }
 
-/** Push, the image cache, the system's app settings, the store page and the web page. */
-function GeneralSection() {
+/** Push, the image cache, refreshing the catalog, the system's app settings, the store page and the web page. */
+function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: () => void }) {
   const settings = useSettingsState();
   const pushEnabled = useSettings((s) => s.pushEnabled);
   // Services are read when a row is tapped; the page does not watch them.
@@ -94,6 +95,14 @@ function GeneralSection() {
         onPress={() => void container.get(imageCacheProvider).emptyImageCache()}
         testID="settings-clear-cache"
       />
+      {onRefreshCatalog ? (
+        <PlainRow
+          title={texts.refreshCatalogLabel.value}
+          icon="refresh" // 0xE5D5
+          onPress={onRefreshCatalog}
+          testID="settings-refresh-catalog"
+        />
+      ) : null}
       <PlainRow
         title={texts.appSettingsLabel.value}
         icon="settings" // 0xE57F
