@@ -137,8 +137,14 @@ export function useKeptScrollOffset<T>(id: string, listRef: RefObject<FlatList<T
   );
   const contentSized = useCallback((_width: number, height: number) => putBack(placement.content(height)), [placement, putBack]);
   const laidOut = useCallback(
-    (event: LayoutChangeEvent) => putBack(placement.layout(event.nativeEvent.layout.height)),
-    [placement, putBack],
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      // Covered by another screen: what it kept is written now, not after the
+      // usual rest, so a reload on the screen over it still finds the offset.
+      if (!(height > 0)) offsets.save();
+      putBack(placement.layout(height));
+    },
+    [offsets, placement, putBack],
   );
   return { remember, contentSized, laidOut };
 }
