@@ -51,7 +51,6 @@ const config: ExpoConfig = {
     ],
     'expo-sqlite',
     'expo-image',
-    'expo-web-browser',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     [
       '@sentry/react-native',
