@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -28,7 +28,7 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const navigation = useNavigation<Navigation>();
   const fallback = useSourceFallback(wallpaper);
   const heroTag = heroTagPrefix + wallpaper.fileName;
-  const tile = useRef<View>(null);
+  const tile = useRef<ComponentRef<typeof View>>(null);
   return (
     <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>
       <CachedImage

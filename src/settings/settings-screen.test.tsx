@@ -76,7 +76,7 @@ async function showSettings(stored: Record<string, unknown> = {}) {
   container.set(themeBuilderProvider, buildPaperTheme);
   const settings = container.get(settingsProvider) as SettingsState<AppTheme>;
   settings.load();
-  render(
+  await render(
     <Provider store={container}>
       <Themed settings={settings} />
     </Provider>,
