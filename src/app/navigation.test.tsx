@@ -27,7 +27,7 @@ afterEach(() => {
 async function startApp(disk: Map<string, string>, catalog?: CatalogDocument): Promise<void> {
   started?.close();
   started = await openTestApp({ dir, disk, document: catalog });
-  renderInApp(started);
+  await renderInApp(started);
 }
 
 const cats: CatalogDocument = {
@@ -42,24 +42,24 @@ describe('AppNavigation', () => {
   it('rebuilds a category page and a detail screen from the stack saved before the process ended', async () => {
     const disk = new Map<string, string>();
     await startApp(disk, cats);
-    fireEvent.press(await screen.findByTestId('category-tile.Cats.open'));
+    await fireEvent.press(await screen.findByTestId('category-tile.Cats.open'));
     const tile = 'hero.w1.jpg';
     await screen.findByTestId(tile);
     // Two dead sources: the detail screen opens on the third.
-    failImage(tile);
-    failImage(tile);
-    fireEvent.press(screen.getByTestId('thumbnail.w1.jpg.open'));
+    await failImage(tile);
+    await failImage(tile);
+    await fireEvent.press(screen.getByTestId('thumbnail.w1.jpg.open'));
     const hero = 'wallpaper-detail.hero.w1.jpg';
     await screen.findByTestId(hero);
     const opened = shownImage(hero);
     await waitFor(() => expect(saved(disk).routes).toHaveLength(3));
-    screen.unmount();
+    await screen.unmount();
 
     await startApp(disk);
     await screen.findByTestId(hero);
     expect(shownImage(hero)).toEqual(opened);
     // The detail screen has no back button of its own: the system back leaves it.
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await screen.findByTestId('category-page');
     expect(screen.getByTestId('category-page.title')).toHaveTextContent('Cats');
   });
@@ -67,10 +67,10 @@ describe('AppNavigation', () => {
   it('shows a liked wallpaper restored on its own screen as liked: the mark comes from the database', async () => {
     const disk = new Map<string, string>();
     await startApp(disk, cats);
-    fireEvent.press(await screen.findByTestId('category-tile.Cats.open'));
-    fireEvent.press(await screen.findByTestId('thumbnail.w1.jpg.open'));
+    await fireEvent.press(await screen.findByTestId('category-tile.Cats.open'));
+    await fireEvent.press(await screen.findByTestId('thumbnail.w1.jpg.open'));
     await waitFor(() => expect(saved(disk).routes).toHaveLength(3));
-    screen.unmount();
+    await screen.unmount();
     await started?.database.setLiked({ fileName: 'w1.jpg', liked: true });
 
     await startApp(disk);
@@ -89,7 +89,7 @@ describe('AppNavigation', () => {
     const disk = new Map([[navigationStateKey(), JSON.stringify(JSON.stringify({ index: 1, routes: [{ name: 'Home' }, route] }))]]);
     await startApp(disk, cats);
     expect(await screen.findByTestId('route-gone.message')).toHaveTextContent(message);
-    fireEvent.press(screen.getByTestId('route-gone.back'));
+    await fireEvent.press(screen.getByTestId('route-gone.back'));
     await screen.findByTestId('category-tile.Cats.open');
     expect(screen.queryByTestId('route-gone')).toBeNull();
   });
@@ -178,10 +178,10 @@ describe('a screen that fails to draw', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       started = await openTestApp({ dir, document: cats });
-      renderInApp(started, { home: <Fragile /> });
+      await renderInApp(started, { home: <Fragile /> });
       expect(await screen.findByTestId('error-view.message')).toHaveTextContent('Error: the page broke');
       failing.on = false;
-      fireEvent.press(screen.getByTestId('screen-error.back'));
+      await fireEvent.press(screen.getByTestId('screen-error.back'));
       await screen.findByTestId('mended');
       expect(screen.queryByTestId('screen-error')).toBeNull();
     } finally {

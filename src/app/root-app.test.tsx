@@ -35,7 +35,7 @@ describe('RootApp', () => {
   ])('starts in the stored mode (dark $stored) and follows a switch', async ({ stored, first, other }) => {
     started = await openTestApp({ disk: new Map([[preferenceTexts.darkMode.value, JSON.stringify(stored)]]) });
     const { container, sharedPrefs, settings } = started;
-    render(
+    await render(
       <ContainerScope container={container}>
         <RootApp />
       </ContainerScope>,
@@ -71,7 +71,7 @@ describe('the rating prompt at the root', () => {
     };
     started = await openTestApp({ disk, services: [bind(storeRatingPlatformProvider, device)] });
     const { container, sharedPrefs } = started;
-    render(
+    await render(
       <ContainerScope container={container}>
         <RootApp />
       </ContainerScope>,
@@ -89,7 +89,7 @@ describe('the rating prompt at the root', () => {
     );
     screen.getByText('NO THANKS');
     screen.getByText('MAYBE LATER');
-    fireEvent.press(screen.getByText('RATE'));
+    await fireEvent.press(screen.getByText('RATE'));
     await waitFor(() => expect(screen.queryByText('Rate this app')).toBeNull());
     expect(readRatingState(sharedPrefs).done).toBe(true);
     expect(storePages).toEqual(['app.test']);

@@ -1,5 +1,4 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -16,6 +15,7 @@ import { RatingWrapper } from '@/engagement/rating-wrapper';
 import type { AppTheme } from '@/settings/theme';
 import { useSettings } from '@/settings/use-settings';
 
+import { AppStatusBar } from './app-status-bar';
 import { AppNavigation } from './navigation';
 
 /** The app's only locale: its texts are not translated. */
@@ -79,7 +79,7 @@ export function RootApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
-          <StatusBar style={themeMode === 'dark' ? 'light' : 'dark'} />
+          <AppStatusBar dark={themeMode === 'dark'} />
           <RatingWrapper
             controller={controller}
             builder={() => <AppNavigation theme={navTheme} title={appTitle} />}

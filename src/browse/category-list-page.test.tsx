@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from '@/app/testing/browse-world';
+import { type BrowseWorld, failImage, openBrowseWorld, shownIcon, shownImage } from '@/app/testing/browse-world';
 import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
 import { Category, type CategoryFields, Wallpaper } from '@/catalog/records';
 import { defined } from '@/core/testing/defined';
@@ -37,7 +37,7 @@ function listedNames(): string[] {
 
 async function showList() {
   world = await openBrowseWorld(document());
-  world.show(<CategoryListPage />);
+  await world.show(<CategoryListPage />);
   await screen.findByTestId('category-list');
 }
 
@@ -51,14 +51,14 @@ describe('CategoryListPage', () => {
     await showList();
     expect(listedNames()).toEqual(['Dogs', 'Wildcat', 'Cats']);
 
-    fireEvent.changeText(field(), 'CAT');
+    await fireEvent.changeText(field(), 'CAT');
     expect(world.container.get(searchQueryProvider).getState()).toBe('cat');
     expect(listedNames()).toEqual(['Wildcat', 'Cats']);
 
-    fireEvent.press(screen.getByTestId('category-search-bar.sort'));
+    await fireEvent.press(screen.getByTestId('category-search-bar.sort'));
     expect(listedNames()).toEqual(['Cats', 'Wildcat']);
 
-    fireEvent.press(screen.getByTestId('category-search-bar.clear'));
+    await fireEvent.press(screen.getByTestId('category-search-bar.clear'));
     expect(listedNames()).toEqual(['Cats', 'Wildcat', 'Dogs']);
     await settled();
   });
@@ -74,7 +74,7 @@ describe('CategoryListPage', () => {
     });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      world.show(<CategoryListPage />);
+      await world.show(<CategoryListPage />);
       await screen.findByTestId('category-list');
       expect(listedNames()).toEqual(['Twins', 'Twins']);
       expect(errors.mock.calls.map((call) => String(call[0]))).not.toContainEqual(expect.stringMatching(/same key/));
@@ -98,7 +98,7 @@ describe('CategorySearchBar', () => {
     const message = (label: string) => `${searchTexts.messagePrefix.value} ${label}`;
     const seen: [SortType, string[]][] = [];
     for (let tap = 0; tap < 3; tap++) {
-      fireEvent.press(screen.getByTestId('category-search-bar.sort'));
+      await fireEvent.press(screen.getByTestId('category-search-bar.sort'));
       const shown = screen.getAllByTestId('category-search-bar.message');
       seen.push([world.container.get(sortTypeProvider).getState(), shown.map((m) => within(m).getByText(/./).props.children as string)]);
     }
@@ -116,21 +116,21 @@ describe('CategorySearchBar', () => {
     ['alpha', 'sort-by-alpha'],
   ])('shows the %s order with the %s icon', async (sortType, icon) => {
     await showList();
-    act(() => world.container.get(sortTypeProvider).setState(sortType, true));
-    expect(screen.UNSAFE_getByProps({ name: icon })).toBeTruthy();
+    await act(() => world.container.get(sortTypeProvider).setState(sortType, true));
+    expect(shownIcon(icon)).toBeTruthy();
   });
 
   it('stores typed text lower-cased; the prefix button searches when empty and clears when not', async () => {
     await showList();
-    fireEvent.press(screen.getByTestId('category-search-bar.search'));
+    await fireEvent.press(screen.getByTestId('category-search-bar.search'));
     expect(world.container.get(searchQueryProvider).getState()).toBe('');
-    expect(screen.UNSAFE_getByProps({ name: 'search' })).toBeTruthy();
+    expect(shownIcon('search')).toBeTruthy();
 
-    fireEvent.changeText(field(), 'WildCAT');
+    await fireEvent.changeText(field(), 'WildCAT');
     expect(world.container.get(searchQueryProvider).getState()).toBe('wildcat');
-    expect(screen.UNSAFE_getByProps({ name: 'clear' })).toBeTruthy();
+    expect(shownIcon('clear')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('category-search-bar.clear'));
+    await fireEvent.press(screen.getByTestId('category-search-bar.clear'));
     expect(world.container.get(searchQueryProvider).getState()).toBe('');
     expect(field().props.value).toBe('');
     expect(screen.getByTestId('category-search-bar.search')).toBeTruthy();
@@ -143,7 +143,7 @@ describe('CategoryTile', () => {
     const category = new Category(defined(categoryFields[0]));
     // An earlier tile showing the same cover reached source `start`.
     world.container.get(imageSourcesProvider).setState({ [category.coverKey]: start }, true);
-    world.show(<CategoryTile category={category} />);
+    await world.show(<CategoryTile category={category} />);
     const cover = 'category-tile.Cats.cover';
     await screen.findByTestId(cover);
 
@@ -152,7 +152,7 @@ describe('CategoryTile', () => {
       const shown = shownImage(cover);
       expect(shown.cacheKey).toBe('catsh.jpg');
       tried.push(shown.address);
-      failImage(cover);
+      await failImage(cover);
     }
 
     const expected = [0, 1, 2, 3].map((step) => category.coverAddress((start + step) % 4));
@@ -163,14 +163,14 @@ describe('CategoryTile', () => {
 
   it('has no image layer without a cover file', async () => {
     world = await openBrowseWorld();
-    world.show(<CategoryTile category={new Category(defined(categoryFields[2]))} />);
+    await world.show(<CategoryTile category={new Category(defined(categoryFields[2]))} />);
     await screen.findByTestId('category-tile.Wildcat');
     expect(screen.queryByTestId('category-tile.Wildcat.cover')).toBeNull();
   });
 
   it('opens the category page with its name and its wallpapers', async () => {
     await showList();
-    fireEvent.press(screen.getByTestId('category-tile.Cats.open'));
+    await fireEvent.press(screen.getByTestId('category-tile.Cats.open'));
     const page = await screen.findByTestId('category-page');
     expect(screen.getByText('Cats')).toBeTruthy();
     // The grid ends above the system navigation bar (48 in the test device's insets).

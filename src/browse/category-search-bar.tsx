@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, I18nManager, PanResponder, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Snackbar, useTheme } from 'react-native-paper';
 
@@ -73,7 +73,7 @@ function useSearch() {
   // The field keeps its own text; it starts from the kept filter so a
   // header built again never hides a filter that is still applied.
   const [text, setText] = useState(query);
-  const field = useRef<TextInput>(null);
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
   const closeKeyboard = () => {
     if (field.current?.isFocused()) field.current.blur();
   };

@@ -30,7 +30,7 @@ describe('useSettings', () => {
       const primary = useSettings((s) => s.darkTheme.colors.primary);
       return <Text>{`${columns} ${primary}`}</Text>;
     }
-    render(
+    await render(
       <ContainerScope container={container}>
         <Columns />
       </ContainerScope>,

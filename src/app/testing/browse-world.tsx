@@ -8,14 +8,14 @@ import type { AppTheme } from '@/settings/theme';
 
 import { openTestApp, renderInApp } from './render-in-app';
 
-export { failImage, shownImage } from './render-in-app';
+export { failImage, shownIcon, shownImage } from './render-in-app';
 
 export type BrowseWorld = {
   container: Container;
   settings: SettingsState<AppTheme>;
   database: LocalDatabase;
   /** Shows `home` as the bottom route of the app's stack, under the category and detail routes. */
-  show(home: ReactElement): void;
+  show(home: ReactElement): Promise<void>;
   close(): void;
 };
 

@@ -29,7 +29,7 @@ export type DetailWorld = {
   host: { answer: () => Promise<void> };
   /** How the storage permission is answered. */
   permission: { granted: boolean; answer: string };
-  show(wallpaper: Wallpaper, heroTagPrefix?: string): void;
+  show(wallpaper: Wallpaper, heroTagPrefix?: string): Promise<void>;
   close(): void;
 };
 
@@ -104,9 +104,7 @@ export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number
     downloads,
     host,
     permission,
-    show(wallpaper, heroTagPrefix = '') {
-      renderDetailInApp(app, wallpaper, heroTagPrefix);
-    },
+    show: (wallpaper, heroTagPrefix = '') => renderDetailInApp(app, wallpaper, heroTagPrefix),
     close() {
       jest.restoreAllMocks();
       app.close();

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { InitialState } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -109,11 +110,11 @@ export type RenderInAppOptions = {
 };
 
 /** Renders the app's real navigator in `app`'s container, framed as the root frames it. */
-export function renderInApp(app: TestApp, { home, initialState, mode = 'light' }: RenderInAppOptions = {}): void {
+export async function renderInApp(app: TestApp, { home, initialState, mode = 'light' }: RenderInAppOptions = {}): Promise<void> {
   if (initialState) saveNavigationState(app.sharedPrefs, initialState as never);
   const theme = mode === 'dark' ? app.settings.darkTheme : app.settings.lightTheme;
   const Home = home ? () => home : undefined;
-  render(
+  await render(
     <ContainerScope container={app.container}>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider initialMetrics={metrics}>
@@ -130,9 +131,9 @@ export function renderInApp(app: TestApp, { home, initialState, mode = 'light' }
  * Renders `wallpaper`'s detail screen over the home screen, as a tap on its
  * tile opens it: the tile's row is what the screen shows first.
  */
-export function renderDetailInApp(app: TestApp, wallpaper: Wallpaper, heroTagPrefix = ''): void {
+export async function renderDetailInApp(app: TestApp, wallpaper: Wallpaper, heroTagPrefix = ''): Promise<void> {
   app.container.get(queryClientProvider).setQueryData(wallpaperKeys.one(wallpaper.fileName), wallpaper);
-  renderInApp(app, {
+  await renderInApp(app, {
     initialState: {
       index: 1,
       routes: [{ name: 'Home' }, { name: 'Detail', params: { file: wallpaper.fileName, prefix: heroTagPrefix, sourceKind: 0 } }],
@@ -148,7 +149,19 @@ export function shownImage(testID: string): { address: string; cacheKey: string 
   return { address: source?.uri ?? '', cacheKey: source?.cacheKey };
 }
 
+/**
+ * The shown Material icon `name`: the icon font's character, which is all of
+ * the icon that reaches the rendered tree.
+ */
+export function shownIcon(name: string, options?: { size?: number }) {
+  const glyph = (MaterialIcons.glyphMap as Record<string, number | string | undefined>)[name];
+  if (glyph === undefined) throw new Error(`no Material icon named ${name}`);
+  const icon = screen.getByText(typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph);
+  if (options?.size !== undefined) expect(icon).toHaveStyle({ fontSize: options.size });
+  return icon;
+}
+
 /** Makes the cached image under `testID` fail to load, as a dead image source would. */
-export function failImage(testID: string): void {
-  fireEvent(screen.getByTestId(`${testID}.image`), 'error', { nativeEvent: { error: 'unreachable' } });
+export async function failImage(testID: string): Promise<void> {
+  await fireEvent(screen.getByTestId(`${testID}.image`), 'error', { nativeEvent: { error: 'unreachable' } });
 }
