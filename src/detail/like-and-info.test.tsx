@@ -8,6 +8,8 @@ import { tagNameKeys, wallpaperKeys } from '@/catalog/wallpaper-query';
 import { queryClientProvider } from '@/core/providers';
 import { defined } from '@/core/testing/defined';
 
+import { BURST_MS } from './like-control';
+
 let world: DetailWorld;
 afterEach(() => world?.close());
 
@@ -47,6 +49,13 @@ type ErrorUtilsGlobal = { getGlobalHandler(): unknown; setGlobalHandler(handler:
 describe('the like control', () => {
   test('likes and stores the mark, the record itself unchanged; a tap during the burst is ignored', async () => {
     world = await openDetailWorld({ sdkLevel: 30, document: catalog() });
+    // The burst lasts until the test is done, however slowly the machine runs
+    // it: its end is the control's own timer, which is held back here.
+    const realSetTimeout = globalThis.setTimeout;
+    jest
+      .spyOn(globalThis, 'setTimeout')
+      .mockImplementation(((run: () => void, ms?: number) =>
+        ms === BURST_MS ? realSetTimeout(() => undefined, 0) : realSetTimeout(run, ms)) as typeof setTimeout);
     const wallpaper = await stored('w1.jpg');
     await world.show(wallpaper);
     await screen.findByTestId('detail-action-bar.like.favorite-border');
