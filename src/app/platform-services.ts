@@ -43,6 +43,7 @@ export const platformBindings: readonly Binding[] = [
       pathKey: wallpaperTexts.pathKey.value,
       targetKey: wallpaperTexts.targetKey.value,
       fileNameKey: wallpaperTexts.fileNameKey.value,
+      cropKey: wallpaperTexts.cropKey.value,
     })),
   ),
 ];

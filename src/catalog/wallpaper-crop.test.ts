@@ -31,6 +31,13 @@ describe('visibleCrop', () => {
       zoom(1),
       rect(0, 0, 1080, 2400),
     ],
+    [
+      'an aspect a rounding away from the screen’s is still the whole image',
+      { width: 1080, height: 1920 },
+      { width: 750, height: 1334 },
+      zoom(1),
+      rect(0, 0, 1080, 1920),
+    ],
     ['landscape on a portrait screen keeps the full height', { width: 3840, height: 2160 }, screen, zoom(1), rect(1380, 0, 1080, 2160)],
     ['a very tall image keeps the full width', { width: 1000, height: 9000 }, screen, zoom(1), rect(0, 3500, 1000, 2000)],
     ['a very tall image panned to its top', { width: 1000, height: 9000 }, screen, zoom(1, 0, 1e6), rect(0, 0, 1000, 2000)],

@@ -33,7 +33,10 @@ function finiteOr(value: number, fallback: number): number {
  * `shift` view pixels.
  */
 function visibleSpan(length: number, view: number, pixelsPerView: number, shift: number): [start: number, size: number] {
-  const size = clamp(Math.round(view / pixelsPerView), 1, length);
+  const exact = view / pixelsPerView;
+  // Less than a pixel short of the whole is the whole: a screen whose aspect
+  // differs from the image's only by rounding must not lose an edge row.
+  const size = exact > length - 1 ? length : clamp(Math.round(exact), 1, length);
   const centre = length / 2 - shift / pixelsPerView;
   const start = clamp(Math.round(centre - size / 2), 0, length - size);
   return [start, size];

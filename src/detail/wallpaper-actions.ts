@@ -1,8 +1,9 @@
 import type { Wallpaper } from '@/catalog/records';
+import type { CropRect } from '@/catalog/wallpaper-crop';
 import type { ImageCache } from '@/platform/image-cache.types';
 import { type Permissions, STORAGE_PERMISSION } from '@/platform/permissions.types';
 import type { Toast } from '@/platform/toast.types';
-import type { WallpaperHost, WallpaperTarget } from '@/platform/wallpaper-host.types';
+import type { HostCrop, WallpaperHost, WallpaperTarget } from '@/platform/wallpaper-host.types';
 
 /** What the set and save actions work with; the detail screen gathers it from the container. */
 export type WallpaperActionServices = {
@@ -14,7 +15,9 @@ export type WallpaperActionServices = {
   messages: {
     setStarted: string;
     setFailed: string;
+    setDone: string;
     saved: string;
+    framedSaved: string;
     saveFailed: string;
   };
 };
@@ -25,10 +28,22 @@ function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpaper): 
   return services.getSingleFile(wallpaper.imageAddress, wallpaper.fileName);
 }
 
+/** The crop as the host takes it: measured in the catalog's size of the image. */
+export function hostCrop(crop: CropRect, wallpaper: Wallpaper): HostCrop {
+  return { ...crop, imageWidth: wallpaper.width, imageHeight: wallpaper.height };
+}
+
 /**
- * Applies the wallpaper: the start message first, then the target sheet is
- * closed (`closeSheet`, when a target was chosen there), then the file goes
- * to the host. A failed download or host call shows the failure message and
+ * How a set ended: `set` when the device took the wallpaper, `recorded`
+ * where there is no device wallpaper (the browser), which only records it.
+ */
+export type SetOutcome = 'set' | 'recorded';
+
+/**
+ * Applies the wallpaper, only its `crop` when one is given: the start
+ * message first, then the target sheet is closed (`closeSheet`, when a target
+ * was chosen there), then the file goes to the host, and a real set is
+ * confirmed. A failed download or host call shows the failure message and
  * rejects with the error, which the caller leaves to crash reporting.
  */
 export async function setAsWallpaper(
@@ -36,16 +51,36 @@ export async function setAsWallpaper(
   wallpaper: Wallpaper,
   target?: WallpaperTarget,
   closeSheet?: () => void,
-): Promise<void> {
+  crop?: CropRect,
+): Promise<SetOutcome> {
   services.toast.show(services.messages.setStarted);
   if (target !== undefined) closeSheet?.();
   try {
     const file = await fullSizeFile(services, wallpaper);
-    await services.host.setWallpaper(file, target ?? 0);
+    await services.host.setWallpaper(file, target ?? 0, crop && hostCrop(crop, wallpaper));
   } catch (error) {
     services.toast.show(services.messages.setFailed);
     throw error;
   }
+  if (!services.host.setsDeviceWallpaper) return 'recorded';
+  services.toast.show(services.messages.setDone);
+  return 'set';
+}
+
+/**
+ * Saves only the framed part of the wallpaper as a picture of its own (the
+ * browser's answer to a set). The message follows the host's answer; a
+ * failure shows the save failure message and rejects with the error.
+ */
+export async function saveFramed(services: WallpaperActionServices, wallpaper: Wallpaper, crop: CropRect): Promise<void> {
+  try {
+    const file = await fullSizeFile(services, wallpaper);
+    await services.host.saveFramed(file, hostCrop(crop, wallpaper), wallpaper.fileName);
+  } catch (error) {
+    services.toast.show(services.messages.saveFailed);
+    throw error;
+  }
+  services.toast.show(services.messages.framedSaved);
 }
 
 /** Whether saving may write to the shared picture folder; only SDK 28 and older ask. */

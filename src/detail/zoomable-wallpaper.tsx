@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { ResumableZoom } from 'react-native-zoom-toolkit';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import type { Wallpaper } from '@/catalog/records';
 import { imageCacheProvider } from '@/core/services';
@@ -19,14 +19,23 @@ export const MAX_ZOOM = 2;
  * in and back. Until the full image is shown, the grid's cached thumbnail
  * covers the screen with a spinner over it.
  */
-export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper; heroTag: string }) {
+export function ZoomableWallpaper({
+  wallpaper,
+  heroTag,
+  zoomRef,
+}: {
+  wallpaper: Wallpaper;
+  heroTag: string;
+  /** Where the viewer's zoom state can be read (what set and preview frame). */
+  zoomRef?: React.Ref<ResumableZoomRefType>;
+}) {
   const { CachedImage } = useAtomValue(imageCacheProvider);
   const view = useWindowDimensions();
   const size = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);
   const [ready, setReady] = useState(false);
   return (
     <View style={[styles.box, { height: view.height }]}>
-      <ResumableZoom minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
+      <ResumableZoom ref={zoomRef} minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
         <View style={size} testID="wallpaper-detail.zoomed">
           <CachedImage
             address={wallpaper.imageAddress}
