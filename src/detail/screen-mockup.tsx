@@ -34,8 +34,15 @@ function useMinute(): Date {
   return now;
 }
 
+// The time as a phone's clock shows it: hours and minutes in the locale's
+// style, without the day period.
 function clockText(now: Date): string {
-  return now.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' })
+    .formatToParts(now)
+    .filter((part) => part.type !== 'dayPeriod')
+    .map((part) => part.value)
+    .join('')
+    .trim();
 }
 
 function StatusBar({ unit, now }: { unit: number; now: Date }) {

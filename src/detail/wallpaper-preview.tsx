@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { BackHandler, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -15,6 +16,13 @@ import { type MockScreen, ScreenMockup } from './screen-mockup';
 /** A horizontal swipe this long (view pixels) switches between the two screens. */
 const SWIPE_PX = 40;
 const CONTROLS_HEIGHT = 152;
+
+// Material icons by name, as everywhere in the app (the buttons' own set is another one).
+function icon(name: 'phone-android' | 'screen-lock-portrait' | 'format-paint' | 'save') {
+  return function ButtonIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
 
 export type WallpaperPreviewProps = {
   wallpaper: Wallpaper;
@@ -107,29 +115,34 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
             <Text variant="bodyMedium" style={styles.answer} testID="preview.answer">
               {texts.browserCannotSet.value}
             </Text>
-            <Button mode="contained" icon="save" onPress={onSaveFramed} testID="preview.save-framed">
+            <Button mode="contained" icon={icon('save')} onPress={onSaveFramed} testID="preview.save-framed">
               {texts.saveFramedLabel.value}
             </Button>
           </>
         ) : choosesTarget ? (
           <View style={styles.setRow}>
-            <Button mode="contained-tonal" icon="phone-android" onPress={() => onSet(WALLPAPER_TARGET.home)} testID="preview.set.home">
+            <Button
+              mode="contained-tonal"
+              icon={icon('phone-android')}
+              onPress={() => onSet(WALLPAPER_TARGET.home)}
+              testID="preview.set.home"
+            >
               {texts.previewSetHomeLabel.value}
             </Button>
             <Button
               mode="contained-tonal"
-              icon="screen-lock-portrait"
+              icon={icon('screen-lock-portrait')}
               onPress={() => onSet(WALLPAPER_TARGET.lock)}
               testID="preview.set.lock"
             >
               {texts.previewSetLockLabel.value}
             </Button>
-            <Button mode="contained" icon="format-paint" onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
+            <Button mode="contained" icon={icon('format-paint')} onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
               {texts.previewSetBothLabel.value}
             </Button>
           </View>
         ) : (
-          <Button mode="contained" icon="format-paint" onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
+          <Button mode="contained" icon={icon('format-paint')} onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
             {texts.previewSetBothLabel.value}
           </Button>
         )}
@@ -145,7 +158,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.92)',
+    backgroundColor: '#000000',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
