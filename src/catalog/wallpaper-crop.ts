@@ -1,3 +1,5 @@
+import type { HostCrop } from '@/platform/wallpaper-host.types';
+
 /**
  * What part of a wallpaper image the screen shows. The viewer draws the image
  * at the size that covers the screen, centred, then zooms it (1–2×) about its
@@ -75,4 +77,9 @@ export function placeCrop(crop: CropRect, image: Size, box: Size): { left: numbe
   const sx = box.width / crop.width;
   const sy = box.height / crop.height;
   return { left: -crop.left * sx, top: -crop.top * sy, width: image.width * sx, height: image.height * sy };
+}
+
+/** The crop as the host takes it: with the size of the image it is measured in. */
+export function toHostCrop(crop: CropRect, image: Size): HostCrop {
+  return { ...crop, imageWidth: image.width, imageHeight: image.height };
 }

@@ -1,9 +1,9 @@
 import type { Wallpaper } from '@/catalog/records';
-import type { CropRect } from '@/catalog/wallpaper-crop';
+import { type CropRect, toHostCrop } from '@/catalog/wallpaper-crop';
 import type { ImageCache } from '@/platform/image-cache.types';
 import { type Permissions, STORAGE_PERMISSION } from '@/platform/permissions.types';
 import type { Toast } from '@/platform/toast.types';
-import type { HostCrop, WallpaperHost, WallpaperTarget } from '@/platform/wallpaper-host.types';
+import type { WallpaperHost, WallpaperTarget } from '@/platform/wallpaper-host.types';
 
 /** What the set and save actions work with; the detail screen gathers it from the container. */
 export type WallpaperActionServices = {
@@ -28,10 +28,6 @@ function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpaper): 
   return services.getSingleFile(wallpaper.imageAddress, wallpaper.fileName);
 }
 
-/** The crop as the host takes it: measured in the catalog's size of the image. */
-export function hostCrop(crop: CropRect, wallpaper: Wallpaper): HostCrop {
-  return { ...crop, imageWidth: wallpaper.width, imageHeight: wallpaper.height };
-}
 
 /**
  * How a set ended: `set` when the device took the wallpaper, `recorded`
@@ -57,7 +53,7 @@ export async function setAsWallpaper(
   if (target !== undefined) closeSheet?.();
   try {
     const file = await fullSizeFile(services, wallpaper);
-    await services.host.setWallpaper(file, target ?? 0, crop && hostCrop(crop, wallpaper));
+    await services.host.setWallpaper(file, target ?? 0, crop && toHostCrop(crop, wallpaper));
   } catch (error) {
     services.toast.show(services.messages.setFailed);
     throw error;
@@ -75,7 +71,7 @@ export async function setAsWallpaper(
 export async function saveFramed(services: WallpaperActionServices, wallpaper: Wallpaper, crop: CropRect): Promise<void> {
   try {
     const file = await fullSizeFile(services, wallpaper);
-    await services.host.saveFramed(file, hostCrop(crop, wallpaper), wallpaper.fileName);
+    await services.host.saveFramed(file, toHostCrop(crop, wallpaper), wallpaper.fileName);
   } catch (error) {
     services.toast.show(services.messages.saveFailed);
     throw error;
