@@ -15,7 +15,7 @@ import {
 } from './auto-change';
 import type { LocalDatabase } from './local-database';
 import { Category, Wallpaper } from './records';
-import { openTestDatabase, tempDirectory,type TestDatabase, type TestDirectory } from './testing/fixtures';
+import { openTestDatabase, tempDirectory, type TestDatabase, type TestDirectory } from './testing/fixtures';
 
 const T0 = Date.UTC(2026, 11, 21, 8, 0, 0);
 const DAY = INTERVAL_MS.day;
@@ -140,6 +140,15 @@ describe('the schedule', () => {
     expect((await changer.runIfDue()).kind).toBe('notDue');
     device.clock.now += 1;
     expect((await changer.runIfDue()).kind).toBe('changed');
+  });
+
+  test('a run that comes a little late keeps the cadence', async () => {
+    await storeCatalog(db.database, names(3));
+    const device = phone(db.database);
+    const changer = await enabled(device, { interval: 'hour' });
+    device.clock.now = T0 + INTERVAL_MS.hour + 14 * 60_000;
+    expect((await changer.runIfDue()).kind).toBe('changed');
+    expect(changer.status()).toEqual({ kind: 'scheduled', nextAt: T0 + 2 * INTERVAL_MS.hour });
   });
 
   test('a clock set back before the last change counts from the new time', async () => {

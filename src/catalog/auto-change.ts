@@ -228,7 +228,10 @@ export class AutoChanger {
   /**
    * One change when it is due and the conditions hold. However many due
    * times passed unseen (the phone was off), one change is made, and the
-   * next comes an interval after it.
+   * next comes an interval after it. A run that comes a little after its due
+   * time (the checks come every so often, not on the minute) keeps the
+   * cadence: the next is due an interval after the due time, not after the
+   * run.
    */
   async runIfDue(): Promise<RunOutcome> {
     if (this.running) return { kind: 'busy' };
@@ -244,14 +247,17 @@ export class AutoChanger {
         await this.endRun({ ...this.schedule(), state: 'conditions' });
         return { kind: 'conditions' };
       }
-      return this.change(settings);
+      // A run a little late keeps the cadence; one late by a whole interval
+      // or more (the phone was off) starts it anew from now.
+      const dueAt = Math.min(this.schedule().anchor, now) + INTERVAL_MS[settings.interval];
+      return this.change(settings, now - dueAt < INTERVAL_MS[settings.interval] ? dueAt : now);
     });
   }
 
   /** The next wallpaper at once, whatever the schedule and the conditions say. */
   async changeNow(): Promise<RunOutcome> {
     if (this.running) return { kind: 'busy' };
-    return this.exclusive(() => this.change(this.settings()));
+    return this.exclusive(() => this.change(this.settings(), this.services.now()));
   }
 
   private async exclusive(run: () => Promise<RunOutcome>): Promise<RunOutcome> {
@@ -263,7 +269,8 @@ export class AutoChanger {
     }
   }
 
-  private async change(settings: AutoChangeSettings): Promise<RunOutcome> {
+  /** One change; a success counts the next interval from `anchor`. */
+  private async change(settings: AutoChangeSettings, anchor: number): Promise<RunOutcome> {
     const { services } = this;
     const now = services.now();
     const wallpapers = await services.wallpapers(settings.source);
@@ -295,7 +302,7 @@ export class AutoChanger {
           this.write(keys.bagKey.value, bag),
           this.write(keys.historyKey.value, [entry, ...this.history()].slice(0, HISTORY_LENGTH)),
         ]);
-        await this.endRun({ anchor: now, retryAt: 0, state: 'ok' });
+        await this.endRun({ anchor, retryAt: 0, state: 'ok' });
         return { kind: 'changed', wallpaper, skipped };
       }
       // Nothing this round still had could be set: the round ends early. The

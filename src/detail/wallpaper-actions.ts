@@ -28,7 +28,6 @@ function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpaper): 
   return services.getSingleFile(wallpaper.imageAddress, wallpaper.fileName);
 }
 
-
 /**
  * How a set ended: `set` when the device took the wallpaper, `recorded`
  * where there is no device wallpaper (the browser), which only records it.

@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -18,9 +19,9 @@ export { nextGridColumns };
  * theme colour, grid columns) and the general ones (push, clearing the image
  * cache, the system's app settings, rating, the web page). It holds no state:
  * every row changes the settings or calls a service, and none waits or
- * reports a failure.
+ * reports a failure. Sections of the layers above (`children`) follow.
  */
-export function SettingsScreen() {
+export function SettingsScreen({ children }: { children?: ReactNode } = {}) {
   const settings = useSettingsState();
   const dark = useSettings((s) => s.themeMode === 'dark');
   const columns = useSettings((s) => s.gridColumns);
@@ -99,6 +100,7 @@ export function SettingsScreen() {
         onPress={() => void openWebPage(texts.webPageAddress.value, container.get(appLinksProvider))}
         testID="settings-web-page"
       />
+      {children}
     </ScrollView>
   );
 }
