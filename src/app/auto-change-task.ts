@@ -1,11 +1,10 @@
+import { AppState } from 'react-native';
+
 import { type AutoChangeInterval, INTERVAL_MS } from '@/catalog/auto-change';
 import { autoChangerProvider } from '@/catalog/auto-change-provider';
 import type { Container } from '@/core/providers';
 import { autoChangeTexts } from '@/core/texts';
 import { backgroundSchedule } from '@/platform/background-schedule';
-
-import { appServices } from './app-services';
-import { prepareApp } from './startup';
 
 /**
  * How often the schedule looks whether a change is due: a quarter of the
@@ -21,35 +20,26 @@ let running: Container | undefined;
 let headless: Promise<Container> | undefined;
 
 /**
- * The container a scheduled run works in: the app's own when it is open,
- * else one prepared for the run alone (the system started the bundle just
- * for the task), without the screen's orientation and push.
+ * Names the task; the entry point does it when the bundle loads, as the
+ * background scheduler needs. A run works in the app's own container when
+ * the app is open, else in one `prepare` makes for the runs alone (the
+ * system started the bundle just for the task).
  */
-function containerForRun(): Promise<Container> {
-  if (running) return Promise.resolve(running);
-  headless ??= prepareApp({
-    ...appServices,
-    lockPortrait: async () => {},
-    push: { initialize() {}, requestPermission: async () => false },
-  });
-  return headless;
-}
-
-/** Names the task; the entry point does it when the bundle loads, as the background scheduler needs. */
-export function defineAutoChangeTask(): void {
+export function defineAutoChangeTask(prepare: () => Promise<Container>): void {
   backgroundSchedule.define(autoChangeTexts.taskName.value, async () => {
-    const container = await containerForRun();
+    const container = running ?? (await (headless ??= prepare()));
     await container.get(autoChangerProvider).runIfDue();
   });
 }
 
 /**
  * Keeps the task scheduled while the change is on, at the pace its interval
- * needs, from the app's start on; answers the unsubscribe.
+ * needs, from the app's start on; answers the unsubscribe. The background
+ * task runs while the app is in the background; a change that came due
+ * meanwhile is made when the app comes to the front.
  */
 export function keepAutoChangeScheduled(container: Container): () => void {
   running = container;
-  defineAutoChangeTask();
   const changer = container.get(autoChangerProvider);
   const name = autoChangeTexts.taskName.value;
   let scheduled: string | undefined;
@@ -63,5 +53,14 @@ export function keepAutoChangeScheduled(container: Container): () => void {
     done.catch(() => undefined);
   };
   follow();
-  return changer.subscribe(follow);
+  const runIfDue = () => void changer.runIfDue().catch(() => undefined);
+  runIfDue();
+  const unsubscribe = changer.subscribe(follow);
+  const foreground = AppState.addEventListener('change', (state) => {
+    if (state === 'active') runIfDue();
+  });
+  return () => {
+    unsubscribe();
+    foreground.remove();
+  };
 }

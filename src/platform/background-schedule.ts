@@ -24,9 +24,15 @@ export const backgroundSchedule: BackgroundSchedule = {
     });
   },
   async start(name, minutes) {
-    // Registering again replaces the interval of a registered task.
-    if (await TaskManager.isTaskRegisteredAsync(name)) await BackgroundTask.unregisterTaskAsync(name);
-    await BackgroundTask.registerTaskAsync(name, { minimumInterval: Math.max(MIN_MINUTES, Math.round(minutes)) });
+    const minimumInterval = Math.max(MIN_MINUTES, Math.round(minutes));
+    if (await TaskManager.isTaskRegisteredAsync(name)) {
+      // Registered at this pace already (on an earlier start of the app):
+      // registering again would only push the next run back.
+      const options = await TaskManager.getTaskOptionsAsync<{ minimumInterval?: number }>(name);
+      if (options?.minimumInterval === minimumInterval) return;
+      await BackgroundTask.unregisterTaskAsync(name);
+    }
+    await BackgroundTask.registerTaskAsync(name, { minimumInterval });
   },
   async stop(name) {
     if (await TaskManager.isTaskRegisteredAsync(name)) await BackgroundTask.unregisterTaskAsync(name);
