@@ -99,6 +99,14 @@ test.describe('the preview', () => {
     expectSameRect(framedInViewer, crop!);
     const requests = await page.evaluate(() => window.__wallpaperHost!.map((r) => r.target));
     expect(requests).toEqual([1]);
+
+    // Escape closes the browser's answer first, then leaves the screen.
+    await expect(page.getByTestId('preview.answer')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('preview')).toHaveCount(0);
+    await expect(page.getByTestId('wallpaper-detail')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('wallpaper-detail')).toHaveCount(0);
   });
 
   test('in the browser a set ends with the framed picture, said plainly, and saves it as an image', async ({ openApp }) => {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
-import { BackHandler, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,7 +49,7 @@ export type WallpaperPreviewProps = {
 export function WallpaperPreview(props: WallpaperPreviewProps) {
   const { wallpaper, crop, mode, choosesTarget, onSet, onSaveFramed, onClose } = props;
   const { CachedImage } = useAtomValue(imageCacheProvider);
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [screen, setScreen] = useState<MockScreen>(props.initialScreen ?? 'lock');
 
@@ -58,7 +58,19 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
       onClose();
       return true;
     });
-    return () => subscription.remove();
+    // In the browser Escape stands for the back button: it closes the
+    // preview first (caught before the app's own Escape leaves the screen).
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      onClose();
+    };
+    const web = Platform.OS === 'web' && typeof window !== 'undefined';
+    if (web) window.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      subscription.remove();
+      if (web) window.removeEventListener('keydown', onKeyDown, true);
+    };
   }, [onClose]);
 
   const swipe = useMemo(
@@ -74,9 +86,9 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
   );
 
   // The frame keeps the screen's aspect and fits above the controls.
-  const room = { width: window.width - 48, height: window.height - insets.top - insets.bottom - CONTROLS_HEIGHT - 56 };
-  const scale = Math.max(0.1, Math.min(room.width / window.width, room.height / window.height));
-  const frame = { width: Math.round(window.width * scale), height: Math.round(window.height * scale) };
+  const room = { width: windowSize.width - 48, height: windowSize.height - insets.top - insets.bottom - CONTROLS_HEIGHT - 56 };
+  const scale = Math.max(0.1, Math.min(room.width / windowSize.width, room.height / windowSize.height));
+  const frame = { width: Math.round(windowSize.width * scale), height: Math.round(windowSize.height * scale) };
   const placed = placeCrop(crop, { width: wallpaper.width, height: wallpaper.height }, frame);
 
   return (
@@ -107,7 +119,7 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
           style={[styles.image, placed]}
           testID="preview.image"
         />
-        <ScreenMockup screen={screen} width={frame.width} screenWidth={window.width} />
+        <ScreenMockup screen={screen} width={frame.width} screenWidth={windowSize.width} />
       </View>
       <View style={styles.controls}>
         {mode === 'answer' ? (
