@@ -127,7 +127,7 @@ class WallpaperChannelModule : Module() {
     if (WallpaperCrop.isWhole(box, bounds.outWidth, bounds.outHeight)) return null
     val (screenWidth, screenHeight) = portraitScreenSize(context)
     val (outWidth, outHeight) = WallpaperCrop.outputSize(box, screenWidth, screenHeight)
-    val region = try {
+    val decoded: Bitmap? = try {
       val decoder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
         BitmapRegionDecoder.newInstance(file.path)
       } else {
@@ -144,7 +144,10 @@ class WallpaperChannelModule : Module() {
       throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded: ${e.message}", e)
     } catch (e: IllegalArgumentException) {
       throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded: ${e.message}", e)
-    } ?: throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded", null)
+    } catch (e: OutOfMemoryError) {
+      throw CodedException(ERR_WALLPAPER_SET, "the framed part does not fit in memory", e)
+    }
+    val region = decoded ?: throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded", null)
     val picture = if (region.width == outWidth && region.height == outHeight) {
       region
     } else {
