@@ -37,7 +37,10 @@ function useMinute(): Date {
 // The time as a phone's clock shows it: hours and minutes in the locale's
 // style, without the day period.
 function clockText(now: Date): string {
-  return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' })
+  const format = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+  // An engine without the parts (some Hermes builds) shows the day period too.
+  if (typeof format.formatToParts !== 'function') return format.format(now);
+  return format
     .formatToParts(now)
     .filter((part) => part.type !== 'dayPeriod')
     .map((part) => part.value)
