@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { expect, test } from './support/fixtures';
 import { publishSmallCatalog } from './support/small-catalog';
@@ -11,9 +13,26 @@ const catalog = {
   wallpapers: [{ file: 'harbour-boats.jpg', categories: ['Harbour'] }],
 };
 
+// The wallpaper's full-size file is a gradient (red across, green down), so
+// a saved crop shows by its pixels where in the image it was cut.
+function gradient(): Buffer {
+  const pixels = Buffer.alloc(IMAGE.width * IMAGE.height * 3);
+  for (let y = 0; y < IMAGE.height; y++) {
+    for (let x = 0; x < IMAGE.width; x++)
+      pixels.set([Math.round((x * 255) / 89), Math.round((y * 255) / 159), 128], (y * IMAGE.width + x) * 3);
+  }
+  return pixels;
+}
+
 test.use({
   siteDir: async ({}, provide) => {
-    await provide(await publishSmallCatalog(catalog));
+    const site = await publishSmallCatalog(catalog);
+    await sharp(gradient(), { raw: { ...IMAGE, channels: 3 } })
+      // Lossless, so the saved crop must match to the level: browsers read
+      // an image by its first bytes, whatever its name says.
+      .png()
+      .toFile(path.join(site, 'harbour-boats.jpg'));
+    await provide(site);
   },
 });
 
@@ -129,6 +148,19 @@ test.describe('the preview', () => {
     // The real pixels of the crop: a picture of exactly its size.
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([crop!.width, crop!.height]);
+    const saved = await sharp(png).removeAlpha().raw().toBuffer();
+    const source = gradient();
+    let worst = 0;
+    for (let y = 0; y < crop!.height; y++) {
+      for (let x = 0; x < crop!.width; x++) {
+        for (let c = 0; c < 3; c++) {
+          const expected = source[((crop!.top + y) * IMAGE.width + crop!.left + x) * 3 + c]!;
+          worst = Math.max(worst, Math.abs(saved[(y * crop!.width + x) * 3 + c]! - expected));
+        }
+      }
+    }
+    // The real pixels: a crop one pixel off would differ by 2 or 3 levels everywhere.
+    expect(worst).toBe(0);
     await expect(page.getByTestId('toast').last()).toHaveText('Picture saved');
   });
 });
