@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { BottomSheetBackdrop, type BottomSheetBackdropProps, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 
 import { LikeControl } from './like-control';
 import type { MockScreen } from './screen-mockup';
+import { useBackWhileOpen } from './use-back-while-open';
 import type { Framing } from './use-framing';
 import { useToggleLike } from './use-toggle-like';
 import { useWallpaperActions } from './use-wallpaper-actions';
@@ -101,14 +102,7 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
 
   // The system back closes an open sheet rather than leaving the screen.
   const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
-  useEffect(() => {
-    if (!openSheet) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      (openSheet === 'info' ? infoSheet : targetSheet).current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [openSheet]);
+  useBackWhileOpen(openSheet !== null, () => (openSheet === 'info' ? infoSheet : targetSheet).current?.dismiss());
   const present = (name: SheetName) => {
     (name === 'info' ? infoSheet : targetSheet).current?.present();
     setOpenSheet(name);

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
-import { BackHandler, PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { wallpaperTexts as texts } from '@/core/texts';
 import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-host.types';
 
 import { type MockScreen, ScreenMockup } from './screen-mockup';
+import { useBackWhileOpen } from './use-back-while-open';
 
 /** A horizontal swipe this long (view pixels) switches between the two screens. */
 const SWIPE_PX = 40;
@@ -53,25 +54,8 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
   const insets = useSafeAreaInsets();
   const [screen, setScreen] = useState<MockScreen>(props.initialScreen ?? 'lock');
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    // In the browser Escape stands for the back button: it closes the
-    // preview first (caught before the app's own Escape leaves the screen).
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      onClose();
-    };
-    const web = Platform.OS === 'web' && typeof window !== 'undefined';
-    if (web) window.addEventListener('keydown', onKeyDown, true);
-    return () => {
-      subscription.remove();
-      if (web) window.removeEventListener('keydown', onKeyDown, true);
-    };
-  }, [onClose]);
+  // The system back (Escape in the browser) closes the preview, not the screen.
+  useBackWhileOpen(true, onClose);
 
   const swipe = useMemo(
     () =>
