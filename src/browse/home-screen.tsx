@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayMarker } from '@/catalog/catalog-repository';
+import { refreshCatalogNow } from '@/catalog/list-providers';
 import type { RootStackParamList } from '@/core/routes';
 import { updateServiceProvider } from '@/core/services';
 import { homeTexts } from '@/core/texts';
@@ -60,6 +61,7 @@ export function HomeScreen() {
   const pager = useRef<HomePagerHandle>(null);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const container = useStore();
   useUpdateCheckOnCreation();
 
   const pages = useMemo<HomePage[]>(
@@ -69,13 +71,13 @@ export function HomeScreen() {
       {
         key: homeTexts.settingsPageKey.value,
         element: (
-          <SettingsScreen>
+          <SettingsScreen onRefreshCatalog={() => void refreshCatalogNow(container)}>
             <AutoChangeSection />
           </SettingsScreen>
         ),
       },
     ],
-    [],
+    [container],
   );
 
   const select = useCallback(
