@@ -10,6 +10,7 @@ import {
   ownField,
   textFault,
 } from './field-readers';
+import { imageNameFault, isSafeImageName } from './image-names';
 import { type CatalogDocument, Category, type Tag, Wallpaper } from './records';
 
 /**
@@ -63,17 +64,25 @@ function readWallpaper(object: JsonObject, list: string, index: number, id: numb
     (w >>> 0 !== w && !isNonNegativeInteger(w)) ||
     (h >>> 0 !== h && !isNonNegativeInteger(h)) ||
     (a != null && !isSafeInteger(a)) ||
-    !isWellFormedText(u)
+    !isWellFormedText(u) ||
+    !isSafeImageName(u)
   ) {
     return readWallpaperStrictly(object, list, index, id, categoryId);
   }
   return Wallpaper.fromCatalog(id, u, s, w, h, categoryId, a ?? undefined);
 }
 
+/** A file name that would leave its image folder once joined to it is refused, naming the entry and field. */
+function checkImageName(name: string | undefined, path: string): string | undefined {
+  const fault = name === undefined ? undefined : imageNameFault(name);
+  if (fault !== undefined) fail(path, `${fault}, got ${JSON.stringify(name)}`);
+  return name;
+}
+
 function readWallpaperStrictly(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
   return new Wallpaper({
     id,
-    fileName: read.nonEmptyText(object, 'u', list, index),
+    fileName: checkImageName(read.nonEmptyText(object, 'u', list, index), `${list}[${index}].u`)!,
     sizeBytes: read.nonNegativeInteger(object, 's', list, index),
     width: read.nonNegativeInteger(object, 'w', list, index),
     height: read.nonNegativeInteger(object, 'h', list, index),
@@ -105,7 +114,7 @@ function readCategory(object: JsonObject, path: string, position: number | undef
     id,
     name: read.text(object, 'n', path),
     // An empty cover name would address the image folder itself: no cover.
-    coverFileName: read.optionalNonEmptyText(object, 'u', path),
+    coverFileName: checkImageName(read.optionalNonEmptyText(object, 'u', path), `${path}.u`),
     colourHex: readColour(object, path),
     dateValue: read.optionalInteger(object, 't', path),
     wallpaperCount: wallpaperCountOf(object, path),
