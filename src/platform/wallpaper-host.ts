@@ -4,11 +4,6 @@ import { type WallpaperChannelTexts, type WallpaperHost, WallpaperPlatformError,
 
 type HostCall = (args: Record<string, string | number>) => Promise<unknown>;
 
-// The host takes a plain file-system path; the image cache hands out file URIs.
-function pathOf(fileUri: string): string {
-  return fileUri.startsWith('file://') ? decodeURIComponent(fileUri.slice('file://'.length)) : fileUri;
-}
-
 // A rejection that carries the host's code is the host saying no; anything
 // else (no such module or method) is a fault of the app and stays as it is.
 function asPlatformError(error: unknown): unknown {
@@ -37,12 +32,13 @@ export function createWallpaperHost(texts: () => WallpaperChannelTexts): Wallpap
     setWallpaper: (fileUri: string, target: WallpaperTarget) =>
       call(
         (t) => t.setMethod,
-        (t) => ({ [t.pathKey]: pathOf(fileUri), [t.targetKey]: target }),
+        // The host parses file URIs itself (escapes included) and answers a bad one with its file code.
+        (t) => ({ [t.pathKey]: fileUri, [t.targetKey]: target }),
       ),
     saveToGallery: (fileUri, fileName) =>
       call(
         (t) => t.saveMethod,
-        (t) => ({ [t.pathKey]: pathOf(fileUri), [t.fileNameKey]: fileName }),
+        (t) => ({ [t.pathKey]: fileUri, [t.fileNameKey]: fileName }),
       ),
   };
 }

@@ -20,6 +20,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import path from 'node:path';
 
 import { DECODE_CASES } from '@/catalog/testing/decode-cases';
+import type { CatalogLayer } from '@/platform/catalog-decoder.types';
 
 const ROOT = path.resolve(__dirname, '../..');
 const MODULE = path.join(ROOT, 'modules/backdrop-native/android/src');
@@ -31,7 +32,13 @@ const JVM_TARGET = '17';
 /** A file is Android-facing when it imports from one of these packages. */
 const PLATFORM_IMPORT = /^import\s+(android|androidx|expo)\./m;
 
-const LAYER_CODES = { size: 'ERR_CATALOG_TOO_LARGE', zlib: 'ERR_CATALOG_INFLATE', 'utf-8': 'ERR_CATALOG_UTF8', key: 'ERR_CATALOG_KEY' };
+/** The module's refusal code for each layer the decoders can refuse at (the JSON layer is past the decoder). */
+const LAYER_CODES: Partial<Record<CatalogLayer, string>> = {
+  size: 'ERR_CATALOG_TOO_LARGE',
+  zlib: 'ERR_CATALOG_INFLATE',
+  'utf-8': 'ERR_CATALOG_UTF8',
+  key: 'ERR_CATALOG_KEY',
+};
 
 function filesUnder(dir: string, ending: string): string[] {
   if (!existsSync(dir)) return [];
@@ -83,7 +90,7 @@ function kotlinc(sources: string[], classpath: string[], out: string, what: stri
 function writeDecodeCases(file: string): void {
   const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
   const lines = DECODE_CASES.map((c) => {
-    const expected = 'text' in c.expected ? `text\t${b64(c.expected.text)}` : `error\t${LAYER_CODES[c.expected.error]}`;
+    const expected = 'text' in c.expected ? `text\t${b64(c.expected.text)}` : `error\t${LAYER_CODES[c.expected.error] ?? c.expected.error}`;
     return [b64(c.name), b64(c.key), Buffer.from(c.body()).toString('base64'), expected].join('\t');
   });
   writeFileSync(file, `${lines.join('\n')}\n`);

@@ -20,11 +20,10 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.withContext
-import java.io.BufferedInputStream
 import java.io.File
-import java.io.FileInputStream
 import java.io.FileOutputStream
 import java.io.IOException
+import java.io.InputStream
 
 /**
  * The app's wallpaper channel: applies an image file as the wallpaper and
@@ -44,8 +43,7 @@ class WallpaperChannelModule : Module() {
       val target = WallpaperFiles.targetCode(args["target"])
         ?: throw CodedException(ERR_WALLPAPER_TARGET, "the wallpaper target must be 0, 1 or 2", null)
       withContext(Dispatchers.IO) {
-        val image = imageFile(args["path"])
-        applyWallpaper(context, image, target)
+        openImage(args["path"], forWallpaper = true).use { image -> applyWallpaper(context, image.stream, target) }
       }
     }
 
@@ -54,41 +52,24 @@ class WallpaperChannelModule : Module() {
       val fileName = args["fileName"] as? String
         ?: throw CodedException(ERR_GALLERY_SAVE, "the file name is missing", null)
       withContext(Dispatchers.IO) {
-        val image = imageFile(args["path"])
-        saveToGallery(context, image.file, fileName, image.mimeType)
+        openImage(args["path"], forWallpaper = false).use { image -> saveToGallery(context, image, fileName) }
       }
     }
   }
 
-  private class ImageFile(val file: File, val mimeType: String)
-
-  /** The readable image file that the path argument names, with its type read from its first bytes. */
-  private fun imageFile(argument: Any?): ImageFile {
-    val path = argument as? String ?: throw CodedException(ERR_WALLPAPER_FILE, "the image path is missing", null)
-    val file = WallpaperFiles.localFile(path)
-      ?: throw CodedException(ERR_WALLPAPER_FILE, "the image path is not a local file: $path", null)
-    val head = ByteArray(WallpaperFiles.SNIFF_BYTES)
-    val length = try {
-      FileInputStream(file).use { input ->
-        var read = 0
-        while (read < head.size) {
-          val n = input.read(head, read, head.size - read)
-          if (n < 0) break
-          read += n
-        }
-        read
-      }
-    } catch (e: IOException) {
-      throw CodedException(ERR_WALLPAPER_FILE, "the image file cannot be read: ${e.message}", e)
-    } catch (e: SecurityException) {
-      throw CodedException(ERR_WALLPAPER_FILE, "the image file cannot be read: ${e.message}", e)
+  /**
+   * The image file the path argument names, opened once: the type check and
+   * the copy read the same open file, so a cache file evicted in between is
+   * still read whole, and any fault in finding or reading it is a file error.
+   */
+  private fun openImage(argument: Any?, forWallpaper: Boolean): WallpaperFiles.OpenedImage =
+    try {
+      WallpaperFiles.openImage(argument, forWallpaper, COPY_BUFFER_BYTES)
+    } catch (e: WallpaperFiles.ImageFileException) {
+      throw CodedException(ERR_WALLPAPER_FILE, e.message, e)
     }
-    val mimeType = WallpaperFiles.imageMimeType(head, length)
-      ?: throw CodedException(ERR_WALLPAPER_FILE, "the file is not a JPEG, PNG, WebP or GIF image", null)
-    return ImageFile(file, mimeType)
-  }
 
-  private fun applyWallpaper(context: Context, image: ImageFile, target: Int) {
+  private fun applyWallpaper(context: Context, stream: InputStream, target: Int) {
     val manager = WallpaperManager.getInstance(context)
     if (!manager.isWallpaperSupported) {
       throw CodedException(ERR_WALLPAPER_SET, "this device has no wallpaper", null)
@@ -97,14 +78,12 @@ class WallpaperChannelModule : Module() {
       throw CodedException(ERR_WALLPAPER_SET, "setting the wallpaper is not allowed for this user", null)
     }
     try {
-      BufferedInputStream(FileInputStream(image.file), COPY_BUFFER_BYTES).use { stream ->
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
-          // The stream goes to the system as it is; allowBackup = true as for the plain set.
-          val id = manager.setStream(stream, null, true, wallpaperFlags(target))
-          if (id == 0) throw CodedException(ERR_WALLPAPER_SET, "the system did not take the wallpaper", null)
-        } else {
-          manager.setStream(stream)
-        }
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
+        // The stream goes to the system as it is; allowBackup = true as for the plain set.
+        val id = manager.setStream(stream, null, true, wallpaperFlags(target))
+        if (id == 0) throw CodedException(ERR_WALLPAPER_SET, "the system did not take the wallpaper", null)
+      } else {
+        manager.setStream(stream)
       }
     } catch (e: CodedException) {
       throw e
@@ -123,16 +102,17 @@ class WallpaperChannelModule : Module() {
     else -> WallpaperManager.FLAG_SYSTEM or WallpaperManager.FLAG_LOCK
   }
 
-  private fun saveToGallery(context: Context, file: File, fileName: String, mimeType: String) {
+  private fun saveToGallery(context: Context, image: WallpaperFiles.OpenedImage, fileName: String) {
+    val mimeType = image.mimeType
     val name = WallpaperFiles.galleryName(fileName, mimeType)
       ?: throw CodedException(ERR_GALLERY_SAVE, "the file name is not usable: $fileName", null)
     val label = context.applicationInfo.loadLabel(context.packageManager).toString()
     val folder = WallpaperFiles.folderName(label, context.packageName)
     try {
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-        insertIntoMediaStore(context.contentResolver, file, name, mimeType, folder)
+        insertIntoMediaStore(context.contentResolver, image.stream, name, mimeType, folder)
       } else {
-        writeToPicturesFolder(context, file, name, mimeType, folder)
+        writeToPicturesFolder(context, image.stream, name, mimeType, folder)
       }
     } catch (e: CodedException) {
       throw e
@@ -143,7 +123,7 @@ class WallpaperChannelModule : Module() {
 
   /** From Android 10: a pending MediaStore row, filled, then published; removed again on any failure. */
   @RequiresApi(Build.VERSION_CODES.Q)
-  private fun insertIntoMediaStore(resolver: ContentResolver, file: File, name: String, mimeType: String, folder: String) {
+  private fun insertIntoMediaStore(resolver: ContentResolver, image: InputStream, name: String, mimeType: String, folder: String) {
     val collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
     val relativePath = "${Environment.DIRECTORY_PICTURES}/$folder/"
     // The provider itself never replaces a file; this keeps the name we pick free of clashes we can see.
@@ -158,7 +138,7 @@ class WallpaperChannelModule : Module() {
       ?: throw CodedException(ERR_GALLERY_SAVE, "the media store did not create the picture", null)
     try {
       val output = resolver.openOutputStream(item) ?: throw IOException("the media store gave no output stream")
-      output.use { out -> FileInputStream(file).use { input -> input.copyTo(out, COPY_BUFFER_BYTES) } }
+      output.use { out -> image.copyTo(out, COPY_BUFFER_BYTES) }
       val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
       if (resolver.update(item, published, null, null) != 1) throw IOException("the media store did not publish the picture")
     } catch (e: Throwable) {
@@ -180,7 +160,7 @@ class WallpaperChannelModule : Module() {
 
   /** Up to Android 9: a new file in the public Pictures folder (the app asks for the storage permission first), then a media scan. */
   @Suppress("DEPRECATION")
-  private fun writeToPicturesFolder(context: Context, file: File, name: String, mimeType: String, folder: String) {
+  private fun writeToPicturesFolder(context: Context, image: InputStream, name: String, mimeType: String, folder: String) {
     if (context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE) != PackageManager.PERMISSION_GRANTED) {
       throw CodedException(ERR_GALLERY_PERMISSION, "the storage permission is not granted", null)
     }
@@ -193,11 +173,9 @@ class WallpaperChannelModule : Module() {
     val unique = WallpaperFiles.uniqueName(name) { candidate -> !File(directory, candidate).createNewFile() }
     val target = File(directory, unique)
     try {
-      FileInputStream(file).use { input ->
-        FileOutputStream(target).use { out ->
-          input.copyTo(out, COPY_BUFFER_BYTES)
-          out.fd.sync()
-        }
+      FileOutputStream(target).use { out ->
+        image.copyTo(out, COPY_BUFFER_BYTES)
+        out.fd.sync()
       }
     } catch (e: Throwable) {
       target.delete()
