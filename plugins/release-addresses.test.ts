@@ -16,7 +16,7 @@ function evaluateAppConfig(env: Record<string, string>): { ok: true; name: strin
   try {
     const name = execFileSync(process.execPath, ['-e', script], {
       cwd: root,
-      env: { PATH: process.env.PATH, ...env },
+      env: { NODE_ENV: 'test', PATH: process.env.PATH, ...env },
       encoding: 'utf8',
       stdio: 'pipe',
     });
