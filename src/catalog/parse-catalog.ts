@@ -123,7 +123,7 @@ function readCategory(object: JsonObject, path: string, position: number | undef
 }
 
 /** Each category object carries its own wallpapers under "i"; ids run in document order. */
-function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocument): void {
+function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocument, release: boolean): void {
   if (!Array.isArray(groups)) fail('c', `expected an array of categories, got ${describe(groups)}`);
   for (let g = 0; g < groups.length; g++) {
     const path = `c[${g}]`;
@@ -140,6 +140,7 @@ function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocu
           ? (item as JsonObject)
           : objectAt(items, w, itemsPath, 'a wallpaper');
       wallpapers.push(readWallpaper(entry, itemsPath, w, counters.wallpaper++, categoryId));
+      if (release) items[w] = undefined;
     }
     document.categories.push(readCategory(object, path, undefined, counters.groupedCategory++));
   }
@@ -159,7 +160,7 @@ function parseTags(value: unknown, key: string, tags: Tag[]): void {
 }
 
 /** Wallpapers name their categories by id under "c"; categories collect the wallpaper numbers. */
-function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocument): void {
+function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocument, release: boolean): void {
   const tagsKey = documentTexts.tagsKey.value;
   const categoriesKey = documentTexts.categoriesKey.value;
   const wallpapersKey = documentTexts.wallpapersKey.value;
@@ -201,21 +202,31 @@ function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocumen
       }
     }
     document.wallpapers.push(readWallpaper(object, wallpapersKey, w, counters.wallpaper++, undefined));
+    if (release) wallpapers[w] = undefined;
   }
 }
+
+export type ParseOptions = {
+  /**
+   * The caller hands the decoded object over: each wallpaper object is
+   * dropped from its list once read, so that the decoded form and the
+   * records are not both held whole (about half the peak of a huge catalog).
+   */
+  release?: boolean;
+};
 
 /**
  * Builds a `CatalogDocument` from the decoded catalog object, in either of
  * its layouts: grouped (a non-null "c" at the top) or flat. All or nothing:
  * the first fault raises `CatalogFormatError`.
  */
-export function parseCatalogDocument(object: unknown): CatalogDocument {
+export function parseCatalogDocument(object: unknown, { release = false }: ParseOptions = {}): CatalogDocument {
   if (!isObject(object)) fail('catalog', `expected an object, got ${describe(object)}`);
   const counters: Counters = { wallpaper: 1, groupedCategory: 1, flatCategory: 1 };
   const document: CatalogDocument = { wallpapers: [], tags: [], categories: [] };
   const groups = field(object, 'c');
-  if (groups !== undefined && groups !== null) parseGrouped(groups, counters, document);
-  else parseFlat(object, counters, document);
+  if (groups !== undefined && groups !== null) parseGrouped(groups, counters, document, release);
+  else parseFlat(object, counters, document, release);
 
   const replacementKey = documentTexts.replacementAppKey.value;
   const adKey = documentTexts.adIntervalKey.value;
