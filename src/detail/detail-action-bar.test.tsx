@@ -60,7 +60,7 @@ describe('the set button', () => {
     expect(world.log).toEqual(['toast Setting wallpaper…', 'download w1.jpg']);
     expect(screen.queryByTestId('target-sheet')).toBeNull();
     await act(async () => world.downloads[0]!.resolve('file:///cache/image-files/w1.jpg'));
-    await waitFor(() => expect(world.log.at(-1)).toBe('host set /cache/image-files/w1.jpg 0'));
+    await waitFor(() => expect(world.log.at(-1)).toBe('host set file:///cache/image-files/w1.jpg 0'));
   });
 
   test.each([
@@ -75,7 +75,7 @@ describe('the set button', () => {
     fireEvent.press(await screen.findByTestId(cell));
     expect(world.log).toEqual(['toast Setting wallpaper…', 'sheet closed', 'download w1.jpg']);
     await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
-    await waitFor(() => expect(world.log.at(-1)).toBe(`host set /cache/w1.jpg ${code}`));
+    await waitFor(() => expect(world.log.at(-1)).toBe(`host set file:///cache/w1.jpg ${code}`));
   });
 
   test('the badge\'s icons and "&" follow the theme mode while the sheet is open: white in dark, black in light', async () => {
@@ -117,7 +117,7 @@ describe('the save button', () => {
     fireEvent.press(screen.getByTestId('detail-action-bar.save'));
     await waitFor(() => expect(world.log).toEqual(['download w1.jpg']));
     await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
-    await waitFor(() => expect(world.log.at(-1)).toBe('host save /cache/w1.jpg w1.jpg'));
+    await waitFor(() => expect(world.log.at(-1)).toBe('host save file:///cache/w1.jpg w1.jpg'));
     await act(async () => answer());
     await waitFor(() => expect(world.log.at(-1)).toBe('toast Saved to gallery'));
   });
