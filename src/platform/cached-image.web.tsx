@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type ImageStyle, StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, type ImageCache, ImageDownloadError, type ImageFit } from './image-cache.types';
+import { isPictureSignature, SIGNATURE_LENGTH } from './image-signature';
 
 const CACHE_NAME = 'catalog-images';
 const fadeInCurve = Easing.bezier(0.42, 0, 1, 1);
@@ -35,10 +36,18 @@ function loadBlob(address: string, key: string): Promise<Blob> {
   return pending;
 }
 
+async function isPicture(blob: Blob): Promise<boolean> {
+  return isPictureSignature(new Uint8Array(await blob.slice(0, SIGNATURE_LENGTH).arrayBuffer()));
+}
+
 async function fetchBlob(address: string, key: string): Promise<Blob> {
   const cache = await openCache();
   const hit = await cache?.match(keyUrl(key));
-  if (hit) return hit.blob();
+  if (hit) {
+    const stored = await hit.blob();
+    if (await isPicture(stored)) return stored;
+    await cache?.delete(keyUrl(key));
+  }
   let response: Response;
   try {
     response = await fetch(address);
@@ -47,6 +56,9 @@ async function fetchBlob(address: string, key: string): Promise<Blob> {
   }
   if (!response.ok) throw new ImageDownloadError(`${key} could not be downloaded: HTTP ${response.status}`);
   const blob = await response.blob();
+  // A success that is not a picture (an error page served as 200, damaged
+  // bytes) is a failed download: it is neither kept nor handed out.
+  if (!(await isPicture(blob))) throw new ImageDownloadError(`${key} could not be downloaded: the answer is not a picture`);
   try {
     await cache?.put(keyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }));
   } catch {
@@ -57,6 +69,7 @@ async function fetchBlob(address: string, key: string): Promise<Blob> {
 
 async function forget(key: string): Promise<void> {
   dropSingleFile(key);
+  shownUrls.drop(key);
   const cache = await openCache();
   await cache?.delete(keyUrl(key));
 }
@@ -81,6 +94,95 @@ function releaseObjectUrl(url: string, element: HTMLImageElement | null): void {
   element.addEventListener('error', revoke);
 }
 
+type ShownUrl = { url: string; bytes: number; users: number; element: HTMLImageElement | null };
+
+/**
+ * The object URLs of the images on screen, one per key, shared by every
+ * image showing that key, and kept a while after the last one goes. An
+ * image that was shown before (the tile a wallpaper opens from) is then on
+ * screen in its first frame: the URL is at hand without reading the cache,
+ * and the browser has it decoded already. URLs nobody shows are kept, most
+ * recently shown last, up to `idleLimit` of them and `idleBytes` in all.
+ */
+export class ShownUrls {
+  private readonly urls = new Map<string, ShownUrl>();
+
+  constructor(
+    private readonly idleLimit: number,
+    private readonly idleBytes: number,
+  ) {}
+
+  /** The URL kept for `key`, if any; looking it up keeps it longest. */
+  peek(key: string): string | undefined {
+    const kept = this.urls.get(key);
+    if (kept === undefined) return undefined;
+    this.urls.delete(key);
+    this.urls.set(key, kept);
+    return kept.url;
+  }
+
+  /** Takes the URL kept for `key`, or one made for `blob`; give it back with `release`. */
+  hold(key: string, blob?: Blob): string | undefined {
+    let kept = this.urls.get(key);
+    if (kept === undefined) {
+      if (blob === undefined) return undefined;
+      kept = { url: URL.createObjectURL(blob), bytes: blob.size, users: 0, element: null };
+      this.urls.set(key, kept);
+    }
+    kept.users += 1;
+    return kept.url;
+  }
+
+  /** Gives back a URL taken with `hold`; `element` is the image that showed it. */
+  release(key: string, url: string, element: HTMLImageElement | null): void {
+    const kept = this.urls.get(key);
+    if (kept?.url !== url) {
+      // Dropped meanwhile: nobody else can find it.
+      releaseObjectUrl(url, element);
+      return;
+    }
+    kept.users -= 1;
+    if (element) kept.element = element;
+    if (kept.users > 0) return;
+    this.urls.delete(key);
+    this.urls.set(key, kept);
+    this.trim();
+  }
+
+  /** Forgets the URL of `key`; images still showing it keep what they show. */
+  drop(key: string): void {
+    const kept = this.urls.get(key);
+    if (kept === undefined) return;
+    this.urls.delete(key);
+    if (kept.users === 0) releaseObjectUrl(kept.url, kept.element);
+  }
+
+  clear(): void {
+    for (const key of [...this.urls.keys()]) this.drop(key);
+  }
+
+  /** How many URLs are kept, shown or not; for tests. */
+  get size(): number {
+    return this.urls.size;
+  }
+
+  private trim(): void {
+    const idle = [...this.urls].filter(([, kept]) => kept.users === 0);
+    let bytes = idle.reduce((sum, [, kept]) => sum + kept.bytes, 0);
+    let count = idle.length;
+    for (const [key, kept] of idle) {
+      if (count <= this.idleLimit && bytes <= this.idleBytes) return;
+      this.urls.delete(key);
+      releaseObjectUrl(kept.url, kept.element);
+      count -= 1;
+      bytes -= kept.bytes;
+    }
+  }
+}
+
+// A screen of tiles and a wallpaper or two, without holding many full-size pictures.
+const shownUrls = new ShownUrls(120, 48 * 1024 * 1024);
+
 /**
  * Shows the image stored in Cache Storage under `cacheKey` without touching
  * the network; without one it fetches `address`, stores the response under
@@ -98,11 +200,15 @@ export function CachedImage({
   style,
   testID,
 }: CachedImageProps) {
-  // The object URL of the image loaded for one address and key; a load for
-  // another pair shows nothing until it is ready.
-  const [loaded, setLoaded] = useState<{ address: string; cacheKey: string; uri: string } | null>(null);
-  const [imageOpacity] = useState(() => new Animated.Value(0));
-  const [placeholderOpacity] = useState(() => new Animated.Value(1));
+  // The object URL of the image loaded for one key; a load for another key
+  // shows nothing until it is ready. An image shown a moment ago is there
+  // from the first frame, without a fade.
+  const [loaded, setLoaded] = useState<{ cacheKey: string; uri: string } | null>(() => {
+    const uri = shownUrls.peek(cacheKey);
+    return uri === undefined ? null : { cacheKey, uri };
+  });
+  const [imageOpacity] = useState(() => new Animated.Value(loaded ? 1 : 0));
+  const [placeholderOpacity] = useState(() => new Animated.Value(loaded ? 0 : 1));
   const failed = useRef(false);
   // The element that shows the current object URL; kept after React lets go
   // of it, so releasing the URL can see whether it is still loading.
@@ -123,23 +229,32 @@ export function CachedImage({
 
   useEffect(() => {
     let cancelled = false;
-    let objectUrl: string | undefined;
+    let held: string | undefined;
     failed.current = false;
-    imageOpacity.setValue(0);
-    placeholderOpacity.setValue(1);
-    loadBlob(address, cacheKey).then(
-      (blob) => {
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(blob);
-        setLoaded({ address, cacheKey, uri: objectUrl });
-      },
-      () => {
-        if (!cancelled) fail();
-      },
-    );
+    const show = (uri: string) =>
+      setLoaded((current) => (current?.uri === uri && current.cacheKey === cacheKey ? current : { cacheKey, uri }));
+    held = shownUrls.hold(cacheKey);
+    if (held !== undefined) {
+      imageOpacity.setValue(1);
+      placeholderOpacity.setValue(0);
+      show(held);
+    } else {
+      imageOpacity.setValue(0);
+      placeholderOpacity.setValue(1);
+      loadBlob(address, cacheKey).then(
+        (blob) => {
+          if (cancelled) return;
+          held = shownUrls.hold(cacheKey, blob);
+          if (held !== undefined) show(held);
+        },
+        () => {
+          if (!cancelled) fail();
+        },
+      );
+    }
     return () => {
       cancelled = true;
-      if (objectUrl) releaseObjectUrl(objectUrl, element.current);
+      if (held !== undefined) shownUrls.release(cacheKey, held, element.current);
       element.current = null;
     };
   }, [address, cacheKey, fail, imageOpacity, placeholderOpacity]);
@@ -157,7 +272,9 @@ export function CachedImage({
     handlers.current.onLoad?.();
   };
 
-  const uri = loaded && loaded.address === address && loaded.cacheKey === cacheKey ? loaded.uri : null;
+  // The key alone names the picture: a new address for it (the next image
+  // source) goes on showing what is loaded.
+  const uri = loaded && loaded.cacheKey === cacheKey ? loaded.uri : null;
   return (
     <View style={[styles.box, style]} testID={testID}>
       {placeholder !== undefined ? (
@@ -226,6 +343,7 @@ export async function getSingleFile(address: string, key: string): Promise<strin
 /** Removes every stored image and revokes the URLs `getSingleFile` gave. */
 export async function emptyImageCache(): Promise<void> {
   for (const key of [...singleFileUrls.keys()]) dropSingleFile(key);
+  shownUrls.clear();
   if (typeof caches === 'undefined') return;
   await caches.delete(CACHE_NAME);
 }
