@@ -76,6 +76,11 @@ const config: ExpoConfig = {
   // device adapter reads the package name from here.
   extra: {
     androidPackage,
+    // The app has no file-based router. Without a router root of its own,
+    // Expo's CLI works one out for every bundle, finds the app's src/app
+    // layer and prints "Using src/app as the root directory for Expo
+    // Router"; a root where there are no routes says there are none.
+    router: { root: 'app' },
   },
   experiments: {
     tsconfigPaths: true,
