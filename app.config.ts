@@ -45,19 +45,8 @@ const config: ExpoConfig = {
     lang: 'en-US',
   },
   plugins: [
-    // OneSignal's plugin asks to come first. The app id is given at run time
-    // (a hidden text); the mode matters for iOS push only.
-    [
-      'onesignal-expo-plugin',
-      {
-        mode: settings.WALLPAPERS_PUSH_MODE === 'production' ? 'production' : 'development',
-        smallIcons: ['./assets/notification-icon.png'],
-        disableLocation: true,
-      },
-    ],
     'expo-sqlite',
     'expo-image',
-    'expo-web-browser',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     [
       '@sentry/react-native',
@@ -71,6 +60,9 @@ const config: ExpoConfig = {
     ],
     './plugins/with-android-permissions',
     './plugins/with-appodeal',
+    // Push notifications: the small icon and no location module. The app id is
+    // given at run time (a hidden text).
+    ['./plugins/with-onesignal', { smallIcon: './assets/notification-icon.png', disableLocation: true }],
   ],
   // A web build never carries the `android` section, so the web twin of the
   // device adapter reads the package name from here.

@@ -26,6 +26,8 @@ module.exports = {
       // Components, rendered by the Android preset.
       displayName: 'ui',
       preset: 'jest-expo/android',
+      // Reanimated and its worklets load their JavaScript implementations under jest.
+      resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper,

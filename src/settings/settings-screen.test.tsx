@@ -79,7 +79,7 @@ async function showSettings(stored: Record<string, unknown> = {}) {
   // The icons load their font on mount and render again once it is in; with
   // it loaded first, they render once, within the render below.
   await MaterialIcons.loadFont();
-  render(
+  await render(
     <Provider store={container}>
       <Themed settings={settings} />
     </Provider>,
