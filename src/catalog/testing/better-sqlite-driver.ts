@@ -16,12 +16,17 @@ import { type BatchOptions, serialisedDriver, type SqlDriver } from '../sql-driv
  * rejection with one as "did not throw". Each file gives the addon its own
  * class before it opens anything.
  */
-type NativeAddon = { setErrorConstructor(constructor: typeof Database.SqliteError): void };
-type Bindings = (options: { bindings: string; module_root: string }) => NativeAddon;
 const packageFile = require.resolve('better-sqlite3/package.json');
-// Found the way better-sqlite3 finds it, so this is the very object it uses.
-const bindings = createRequire(packageFile)('bindings') as Bindings;
-bindings({ bindings: 'better_sqlite3.node', module_root: path.dirname(packageFile) }).setErrorConstructor(Database.SqliteError);
+const packageRoot = path.dirname(packageFile);
+// better-sqlite3 13 initialises its addon once, with the classes of the realm
+// that opens the first database, and marks it so; unmarked, it initialises
+// again with this file's. The addon is found where better-sqlite3 looks for
+// it (a local build first, then the prebuilt one), so it is the same object.
+const addonFile = [
+  path.join(packageRoot, 'build', 'Release', 'better_sqlite3.node'),
+  path.join(packageRoot, 'prebuilds', `${process.platform}-${process.arch}.node`),
+].find((file) => existsSync(file));
+if (addonFile) (createRequire(packageFile)(addonFile) as { isInitialized?: boolean }).isInitialized = false;
 
 export type BetterSqliteDriver = SqlDriver & {
   /** The underlying handle, for tests that look at the file directly. */
