@@ -130,7 +130,7 @@ function main(): void {
   console.log(
     `peak RSS of a decode in a process of its own (MB; goal: at most ${GOAL_MB}; inflate cap ${MAX_CATALOG_INFLATED_BYTES / MB} MiB)`,
   );
-  console.log(`${'case'.padEnd(34)}${'decoder'.padEnd(9)}${'start'.padStart(7)}${'peak'.padStart(7)}  outcome`);
+  console.log(`${'case'.padEnd(38)}${'decoder'.padEnd(9)}${'start'.padStart(7)}${'peak'.padStart(7)}  outcome`);
   const labels: Record<Case, string> = {
     bomb: 'deflate bomb (32 MiB body)',
     cap: 'document just under the cap',
@@ -145,7 +145,7 @@ function main(): void {
       const result = JSON.parse(output.trim().split('\n').at(-1)!) as { before: number; peak: number; outcome: string };
       const mark = result.peak <= GOAL_MB ? '' : '  OVER';
       console.log(
-        `${labels[name].padEnd(34)}${decoderName.padEnd(9)}${result.before.toFixed(0).padStart(7)}${result.peak.toFixed(0).padStart(7)}  ${result.outcome}${mark}`,
+        `${labels[name].padEnd(38)}${decoderName.padEnd(9)}${result.before.toFixed(0).padStart(7)}${result.peak.toFixed(0).padStart(7)}  ${result.outcome}${mark}`,
       );
     }
   }
