@@ -13,20 +13,15 @@ import { type BatchOptions, serialisedDriver, type SqlDriver } from '../sql-driv
  * test file of the worker that opened a database. Jest runs every test file
  * in a realm of its own, so in each later file of that worker those errors
  * are no `Error` of the file's realm, and `rejects.toThrow` reports a
- * rejection with one as "did not throw". Each file gives the addon its own
- * class before it opens anything.
+ * rejection with one as "did not throw". Each file marks the addon as not
+ * yet set up, so the first database it opens hands the addon its own classes.
  */
+type NativeAddon = { isInitialized?: boolean };
+type Binding = { getBinding(nativeBinding: null): NativeAddon };
 const packageFile = require.resolve('better-sqlite3/package.json');
-const packageRoot = path.dirname(packageFile);
-// better-sqlite3 13 initialises its addon once, with the classes of the realm
-// that opens the first database, and marks it so; unmarked, it initialises
-// again with this file's. The addon is found where better-sqlite3 looks for
-// it (a local build first, then the prebuilt one), so it is the same object.
-const addonFile = [
-  path.join(packageRoot, 'build', 'Release', 'better_sqlite3.node'),
-  path.join(packageRoot, 'prebuilds', `${process.platform}-${process.arch}.node`),
-].find((file) => existsSync(file));
-if (addonFile) (createRequire(packageFile)(addonFile) as { isInitialized?: boolean }).isInitialized = false;
+// Loaded the way better-sqlite3 loads it, so this is the very object it uses.
+const { getBinding } = createRequire(packageFile)('./lib/binding.js') as Binding;
+getBinding(null).isInitialized = false;
 
 export type BetterSqliteDriver = SqlDriver & {
   /** The underlying handle, for tests that look at the file directly. */
