@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CATALOG_DECODER_MODULE, CATALOG_ERROR_CODES, WALLPAPER_ERROR_CODES } from './index';
+import { CATALOG_DECODER_MODULE, CATALOG_ERROR_CODES, DEVICE_ERROR_CODES, DEVICE_STATE_MODULE, WALLPAPER_ERROR_CODES } from './index';
 
 const kotlin = (name: string) => readFileSync(path.join(__dirname, 'android/src/main/java/app/backdrop/host', name), 'utf8');
 
@@ -12,11 +12,15 @@ describe("the host module's codes", () => {
   it.each([
     ['the wallpaper channel', 'WallpaperChannelModule.kt', WALLPAPER_ERROR_CODES],
     ['the catalog decoder', 'CatalogDecoding.kt', CATALOG_ERROR_CODES],
+    ['the device state', 'DeviceStateModule.kt', DEVICE_ERROR_CODES],
   ])('%s raises exactly the codes index.ts lists', (_what, file, codes) => {
     expect(declaredCodes(kotlin(file))).toEqual(new Set(Object.values(codes)));
   });
 
-  it('registers the catalog decoder under the name the app looks up', () => {
-    expect(kotlin('CatalogDecoderModule.kt')).toContain(`Name("${CATALOG_DECODER_MODULE}")`);
+  it.each([
+    ['the catalog decoder', 'CatalogDecoderModule.kt', CATALOG_DECODER_MODULE],
+    ['the device state', 'DeviceStateModule.kt', DEVICE_STATE_MODULE],
+  ])('registers %s under the name the app looks up', (_what, file, name) => {
+    expect(kotlin(file)).toContain(`Name("${name}")`);
   });
 });

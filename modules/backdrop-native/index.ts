@@ -1,12 +1,13 @@
 /**
- * The app's Android host. Two Expo modules live here:
+ * The app's Android host. Three Expo modules live here:
  *
  * - the wallpaper channel, registered under a name the app keeps among its
  *   hidden texts (with its method names and argument keys), so the app looks
  *   it up by that revealed name;
- * - the catalog decoder, registered as `CATALOG_DECODER_MODULE`.
+ * - the catalog decoder, registered as `CATALOG_DECODER_MODULE`;
+ * - the device state, registered as `DEVICE_STATE_MODULE`.
  *
- * Both answer failures as errors whose `code` is one of the codes below:
+ * They answer failures as errors whose `code` is one of the codes below:
  * this file is where the app reads them, and a test holds the Kotlin side
  * to the same codes.
  */
@@ -19,6 +20,7 @@ export const WALLPAPER_ERROR_CODES = {
   file: 'ERR_WALLPAPER_FILE',
   target: 'ERR_WALLPAPER_TARGET',
   set: 'ERR_WALLPAPER_SET',
+  crop: 'ERR_WALLPAPER_CROP',
   gallerySave: 'ERR_GALLERY_SAVE',
   galleryPermission: 'ERR_GALLERY_PERMISSION',
 } as const;
@@ -39,4 +41,18 @@ export const CATALOG_ERROR_CODES = {
   tooLarge: 'ERR_CATALOG_TOO_LARGE',
   inflate: 'ERR_CATALOG_INFLATE',
   utf8: 'ERR_CATALOG_UTF8',
+} as const;
+
+export const DEVICE_STATE_MODULE = 'BackdropDevice';
+
+/** What the automatic change reads of the device, and the system screen that exempts the app from battery optimisation. */
+export type DeviceStateModule = {
+  conditions(): { unmetered: boolean; charging: boolean };
+  ignoresBatteryOptimizations(): boolean;
+  openBatteryOptimizationSettings(): void;
+};
+
+/** The device state's rejection codes. */
+export const DEVICE_ERROR_CODES = {
+  settings: 'ERR_DEVICE_SETTINGS',
 } as const;

@@ -4,6 +4,7 @@ import { ContainerScope } from '@/core/container-context';
 import { startCrashReporting } from '@/platform/crash-reporting';
 
 import { appServices } from './app-services';
+import { keepAutoChangeScheduled } from './auto-change-task';
 import { RootApp } from './root-app';
 import { crashReportAddress, prepareApp } from './startup';
 import { StartupFailure } from './startup-failure';
@@ -21,6 +22,7 @@ export function AppHost() {
     let cancelled = false;
     prepareApp(appServices).then(
       async (container) => {
+        keepAutoChangeScheduled(container);
         function ContainedRoot() {
           return (
             <ContainerScope container={container}>
@@ -34,6 +36,9 @@ export function AppHost() {
         if (!cancelled) setState({ kind: 'running', Root });
       },
       (error: unknown) => {
+        // What start-up reported before it failed (a database file the app
+        // cannot use, say) is sent once reporting runs.
+        startCrashReporting(crashReportAddress, StartupFailure).catch(() => undefined);
         if (!cancelled) setState({ kind: 'failed', error });
       },
     );

@@ -1,5 +1,7 @@
 import { imageTexts } from '@/core/texts';
 
+import { imagePath } from './image-names';
+
 /** Number of interchangeable image sources; see `CatalogEntry.addressFor`. */
 export const IMAGE_SOURCE_COUNT = 4;
 
@@ -25,8 +27,13 @@ export function coverName(fileName: string): string {
 /** One of the four interchangeable image sources, 0 to 3. */
 export type SourceKind = number;
 
-/** The complete address of the image `name` at image source `sourceKind`. */
-export function addressFor(name: string, sourceKind: SourceKind): string {
+/**
+ * The complete address of the image `fileName` at image source `sourceKind`,
+ * its segments percent-encoded (the parser has refused names that would
+ * leave the folder).
+ */
+export function addressFor(fileName: string, sourceKind: SourceKind): string {
+  const name = imagePath(fileName);
   const prefix = imageTexts.addressPrefix.value;
   const relay = imageTexts.relay.value;
   switch (sourceKind) {

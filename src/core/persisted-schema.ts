@@ -81,3 +81,66 @@ export function readStoredJson<S extends v.GenericSchema>(schema: S, text: unkno
     return readStored(schema, undefined);
   }
 }
+
+/*
+ * The automatic change's state, each kept as JSON under a key of its own.
+ */
+
+export const AUTO_CHANGE_INTERVALS = ['hour', 'sixHours', 'twelveHours', 'day', 'week'] as const;
+
+const storedTime = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
+const fileNames = v.array(v.string());
+
+/** The automatic change's settings, each field checked on its own: a damaged field reads as its default. */
+export const autoChangeSettingsSchema = v.fallback(
+  v.object({
+    enabled: v.fallback(v.boolean(), false),
+    source: v.fallback(
+      v.variant('kind', [
+        v.object({ kind: v.literal('favourites') }),
+        v.object({ kind: v.literal('category'), name: v.pipe(v.string(), v.nonEmpty()) }),
+      ]),
+      { kind: 'favourites' as const },
+    ),
+    target: v.fallback(v.picklist([0, 1, 2] as const), 0),
+    interval: v.fallback(v.picklist(AUTO_CHANGE_INTERVALS), 'day'),
+    unmeteredOnly: v.fallback(v.boolean(), false),
+    chargingOnly: v.fallback(v.boolean(), false),
+  }),
+  // Not an object at all: every field at its default.
+  { enabled: false, source: { kind: 'favourites' as const }, target: 0, interval: 'day', unmeteredOnly: false, chargingOnly: false },
+);
+
+/** When the next change is due; anything damaged reads as a fresh schedule. */
+export const autoChangeScheduleSchema = v.fallback(
+  v.object({
+    anchor: storedTime,
+    retryAt: storedTime,
+    state: v.fallback(v.picklist(['ok', 'paused', 'conditions', 'failed'] as const), 'ok'),
+  }),
+  { anchor: 0, retryAt: 0, state: 'ok' as const },
+);
+
+/** One wallpaper the automatic change set: its database row, its file name, and when. */
+const historyEntry = v.object({
+  row: v.record(v.string(), v.union([v.string(), v.number(), v.null()])),
+  fileName: v.string(),
+  at: storedTime,
+});
+
+/** The wallpapers set, newest first; an entry that is not one is dropped. */
+export const autoChangeHistorySchema = v.fallback(
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries) => entries.filter((entry) => v.is(historyEntry, entry))),
+    v.array(historyEntry),
+  ),
+  [],
+);
+
+/** The shuffle bag; anything that is not one reads as the empty bag. */
+export const shuffleBagSchema = v.fallback(v.object({ source: v.string(), remaining: fileNames, used: fileNames }), {
+  source: '',
+  remaining: [],
+  used: [],
+});

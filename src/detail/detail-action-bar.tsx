@@ -8,14 +8,19 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Wallpaper } from '@/catalog/records';
+import type { CropRect } from '@/catalog/wallpaper-crop';
 import { wallpaperTexts } from '@/core/texts';
+import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 import { colours, sizes, spacing } from '@/settings/tokens';
 
 import { LikeControl } from './like-control';
+import type { MockScreen } from './screen-mockup';
 import { useBackWhileOpen } from './use-back-while-open';
+import type { Framing } from './use-framing';
 import { useToggleLike } from './use-toggle-like';
-import { useWallpaperActions } from './use-wallpaper-actions';
+import { useWallpaperActions, type WallpaperActions } from './use-wallpaper-actions';
 import { WallpaperInfoSheet } from './wallpaper-info-sheet';
+import { WallpaperPreview } from './wallpaper-preview';
 import { WallpaperTargetSheet } from './wallpaper-target-sheet';
 
 export const BAR_HEIGHT = sizes.actionBar;
@@ -24,6 +29,7 @@ export const BAR_SLIDE_MS = 450;
 
 const icons = {
   info: 'info-outline', // 0xE33D
+  preview: 'preview',
   save: 'save', // 0xE550
   set: 'format-paint', // 0xE2BB
 } as const;
@@ -103,11 +109,12 @@ type ActionButtonsProps = {
   onInfo: () => void;
   onLike: (liked: boolean) => Promise<boolean>;
   onSave: () => void;
+  onPreview: () => void;
   onSet: () => void;
 };
 
-/** The bar's four controls, left to right. */
-function ActionButtons({ wallpaper, onInfo, onLike, onSave, onSet }: ActionButtonsProps) {
+/** The bar's five controls, left to right. */
+function ActionButtons({ wallpaper, onInfo, onLike, onSave, onPreview, onSet }: ActionButtonsProps) {
   return (
     <View style={styles.row}>
       <BarButton
@@ -127,6 +134,13 @@ function ActionButtons({ wallpaper, onInfo, onLike, onSave, onSet }: ActionButto
         testID="detail-action-bar.save"
       />
       <BarButton
+        icon={icons.preview}
+        radius={sizes.actionRipple}
+        label={wallpaperTexts.previewLabel.value}
+        onPress={onPreview}
+        testID="detail-action-bar.preview"
+      />
+      <BarButton
         icon={icons.set}
         radius={sizes.actionRipple}
         label={wallpaperTexts.setLabel.value}
@@ -136,13 +150,38 @@ function ActionButtons({ wallpaper, onInfo, onLike, onSave, onSet }: ActionButto
     </View>
   );
 }
+/** The open preview: the crop it was opened with, and whether it is the browser's answer to a set. */
+type PreviewState = { mode: 'preview' | 'answer'; crop: CropRect; screen: MockScreen };
+
+// The lock screen's mock-up for a lock-only set, the home screen's otherwise.
+const screenOf = (target: WallpaperTarget | undefined): MockScreen => (target === 2 ? 'lock' : 'home');
 
 /**
- * Information, like, save and set along the bottom edge, over a dark
- * gradient. The bar shows nothing of the actions it starts: their messages
- * are toasts.
+ * Set with the viewer's crop, and the open preview: opened by the preview
+ * button, or by a set that the host only recorded (the browser), to show
+ * what a phone would get.
  */
-export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
+function useFramedSet(actions: WallpaperActions, mounted: RefObject<boolean>) {
+  const [preview, setPreview] = useState<PreviewState | null>(null);
+  const setFramed = (target: WallpaperTarget | undefined, crop: CropRect, closeSheet?: () => void) =>
+    actions.set(target, {
+      closeSheet,
+      crop,
+      onRecorded: () => {
+        if (mounted.current) setPreview({ mode: 'answer', crop, screen: screenOf(target) });
+      },
+    });
+  return { preview, setPreview, setFramed };
+}
+
+/**
+ * Information, like, save, preview and set along the bottom edge, over a
+ * dark gradient. The bar shows nothing of the actions it starts: their
+ * messages are toasts. Set and preview take the crop the viewer frames; where
+ * a set can only be recorded (the browser), the preview opens with the
+ * picture a phone would get.
+ */
+export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; framing: Framing }) {
   const theme = useTheme();
   // The system's navigation bar is drawn over the app's bottom edge: the
   // controls sit above it, the gradient runs on under it.
@@ -161,8 +200,9 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
     enableDynamicSizing: true,
   };
 
+  const { preview, setPreview, setFramed } = useFramedSet(actions, mounted);
   const set = () => {
-    if (!actions.choosesTarget()) actions.set();
+    if (!actions.choosesTarget()) setFramed(undefined, framing.crop());
     else present('target');
   };
   const closeTargetSheet = () => {
@@ -173,7 +213,14 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
     <>
       <Animated.View style={[styles.bar, { height, paddingBottom: inset }, slide]} testID="detail-action-bar">
         <LinearGradient colors={[colours.transparent, colours.pictureShadeBottom]} style={StyleSheet.absoluteFill} />
-        <ActionButtons wallpaper={wallpaper} onInfo={() => present('info')} onLike={toggleLike} onSave={actions.save} onSet={set} />
+        <ActionButtons
+          wallpaper={wallpaper}
+          onInfo={() => present('info')}
+          onLike={toggleLike}
+          onSave={actions.save}
+          onPreview={() => setPreview({ mode: 'preview', crop: framing.crop(), screen: 'lock' })}
+          onSet={set}
+        />
       </Animated.View>
       <BottomSheetModal ref={infoSheet} name="info" onDismiss={dismissed('info')} {...sheetLook}>
         <BottomSheetView>
@@ -182,9 +229,26 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
       </BottomSheetModal>
       <BottomSheetModal ref={targetSheet} name="target" onDismiss={dismissed('target')} {...sheetLook}>
         <BottomSheetView>
-          <WallpaperTargetSheet onSelect={(target) => actions.set(target, closeTargetSheet)} />
+          <WallpaperTargetSheet onSelect={(target) => setFramed(target, framing.crop(), closeTargetSheet)} />
         </BottomSheetView>
       </BottomSheetModal>
+      {preview ? (
+        <WallpaperPreview
+          key={`${preview.mode}.${preview.screen}`}
+          wallpaper={wallpaper}
+          crop={preview.crop}
+          mode={preview.mode}
+          initialScreen={preview.screen}
+          choosesTarget={actions.choosesTarget()}
+          // The same rectangle the preview draws; in the browser the answer reopens it.
+          onSet={(target) => {
+            setFramed(target, preview.crop);
+            setPreview(null);
+          }}
+          onSaveFramed={() => actions.saveFramed(preview.crop)}
+          onClose={() => setPreview(null)}
+        />
+      ) : null}
     </>
   );
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { ResumableZoom } from 'react-native-zoom-toolkit';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { useSourceFallback } from '@/browse/use-source-fallback';
 import type { Wallpaper } from '@/catalog/records';
@@ -26,7 +26,16 @@ export const MAX_ZOOM = 2;
  * every image source in turn; when none gives it, the spinner makes way for
  * an error mark and a retry button.
  */
-export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper; heroTag: string }) {
+export function ZoomableWallpaper({
+  wallpaper,
+  heroTag,
+  zoomRef,
+}: {
+  wallpaper: Wallpaper;
+  heroTag: string;
+  /** Where the viewer's zoom state can be read (what set and preview frame). */
+  zoomRef?: React.Ref<ResumableZoomRefType>;
+}) {
   const { CachedImage } = useProvided(imageCacheProvider);
   const view = useWindowDimensions();
   const size = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);
@@ -34,7 +43,7 @@ export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper
   const fallback = useSourceFallback(wallpaper.fileName);
   return (
     <View style={[styles.box, { height: view.height }]}>
-      <ResumableZoom minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
+      <ResumableZoom ref={zoomRef} minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
         <View style={size} testID="wallpaper-detail.zoomed">
           <CachedImage
             key={fallback.attempt}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -20,14 +21,16 @@ export { nextGridColumns };
  * cache, refreshing the catalog, the system's app settings, rating, the web
  * page). It holds no state: every row changes the settings or calls a
  * service, and none waits or reports a failure. The catalog lives above this
- * layer, so the screen that shows the page hands it the refresh.
+ * layer, so the screen that shows the page hands it the refresh, and the
+ * sections of the layers above (`children`), which follow.
  */
-export function SettingsScreen({ onRefreshCatalog }: { onRefreshCatalog?: () => void } = {}) {
+export function SettingsScreen({ onRefreshCatalog, children }: { onRefreshCatalog?: () => void; children?: ReactNode } = {}) {
   const theme = useTheme<AppTheme>();
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} testID="settings-screen">
       <AppearanceSection />
       <GeneralSection onRefreshCatalog={onRefreshCatalog} />
+      {children}
     </ScrollView>
   );
 }

@@ -6,12 +6,18 @@ import android.content.ContentResolver
 import android.content.ContentValues
 import android.content.Context
 import android.content.pm.PackageManager
+import android.graphics.Bitmap
+import android.graphics.BitmapFactory
+import android.graphics.BitmapRegionDecoder
+import android.graphics.Point
+import android.graphics.Rect
 import android.media.MediaScannerConnection
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.provider.BaseColumns
 import android.provider.MediaStore
+import android.view.WindowManager
 import androidx.annotation.RequiresApi
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -20,17 +26,18 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.withContext
-import java.io.BufferedInputStream
 import java.io.File
 import java.io.FileInputStream
 import java.io.FileOutputStream
 import java.io.IOException
+import java.io.InputStream
 
 /**
  * The app's wallpaper channel: applies an image file as the wallpaper and
  * saves a copy in the device's gallery. Each call takes one map argument;
- * the files are streamed, never decoded into a bitmap here, and all file and
- * system work runs on the IO dispatcher.
+ * the files are streamed, and all file and system work runs on the IO
+ * dispatcher. Only a framed part of an image is decoded here: that region
+ * alone, sampled and scaled to the screen, never the whole bitmap.
  */
 class WallpaperChannelModule : Module() {
   private val context: Context
@@ -39,13 +46,31 @@ class WallpaperChannelModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("BackdropWallpaper")
 
-    // { path, target }: target 1 home screen, 2 lock screen, 0 both.
+    // { path, target, crop? }: target 1 home screen, 2 lock screen, 0 both;
+    // crop [left, top, width, height, imageWidth, imageHeight], the framed part.
     AsyncFunction("setWallpaper") Coroutine { args: Map<String, Any?> ->
       val target = WallpaperFiles.targetCode(args["target"])
         ?: throw CodedException(ERR_WALLPAPER_TARGET, "the wallpaper target must be 0, 1 or 2", null)
+      val crop = try {
+        WallpaperCrop.request(args["crop"])
+      } catch (e: IllegalArgumentException) {
+        throw CodedException(ERR_WALLPAPER_CROP, "the crop is not usable: ${e.message}", e)
+      }
       withContext(Dispatchers.IO) {
-        val image = imageFile(args["path"])
-        applyWallpaper(context, image, target)
+        openImage(args["path"], forWallpaper = true).use { image ->
+          // The region decoder needs the file itself; a file gone since it was
+          // opened fails there as a file error, like any unreadable one.
+          val framed = crop?.let { framedPicture(context, localImage(args["path"]), it) }
+          try {
+            if (framed == null) {
+              applyWallpaper(context, image.stream, target)
+            } else {
+              FileInputStream(framed).use { applyWallpaper(context, it, target) }
+            }
+          } finally {
+            framed?.delete()
+          }
+        }
       }
     }
 
@@ -54,41 +79,104 @@ class WallpaperChannelModule : Module() {
       val fileName = args["fileName"] as? String
         ?: throw CodedException(ERR_GALLERY_SAVE, "the file name is missing", null)
       withContext(Dispatchers.IO) {
-        val image = imageFile(args["path"])
-        saveToGallery(context, image.file, fileName, image.mimeType)
+        openImage(args["path"], forWallpaper = false).use { image -> saveToGallery(context, image, fileName) }
       }
     }
   }
 
-  private class ImageFile(val file: File, val mimeType: String)
+  /**
+   * The image file the path argument names, opened once: the type check and
+   * the copy read the same open file, so a cache file evicted in between is
+   * still read whole, and any fault in finding or reading it is a file error.
+   */
+  private fun openImage(argument: Any?, forWallpaper: Boolean): WallpaperFiles.OpenedImage =
+    try {
+      WallpaperFiles.openImage(argument, forWallpaper, COPY_BUFFER_BYTES)
+    } catch (e: WallpaperFiles.ImageFileException) {
+      throw CodedException(ERR_WALLPAPER_FILE, e.message, e)
+    }
 
-  /** The readable image file that the path argument names, with its type read from its first bytes. */
-  private fun imageFile(argument: Any?): ImageFile {
-    val path = argument as? String ?: throw CodedException(ERR_WALLPAPER_FILE, "the image path is missing", null)
-    val file = WallpaperFiles.localFile(path)
-      ?: throw CodedException(ERR_WALLPAPER_FILE, "the image path is not a local file: $path", null)
-    val head = ByteArray(WallpaperFiles.SNIFF_BYTES)
-    val length = try {
-      FileInputStream(file).use { input ->
-        var read = 0
-        while (read < head.size) {
-          val n = input.read(head, read, head.size - read)
-          if (n < 0) break
-          read += n
-        }
-        read
+  /**
+   * The framed part of [file] as a JPEG of its own in the cache, at most the
+   * size that covers the screen; null when the crop is the whole image, which
+   * goes to the system as it is.
+   *
+   * The crop is applied here rather than passed as setStream's
+   * visibleCropHint: the platform documents that rectangle only as a hint,
+   * and launchers that scroll the wallpaper, or keep crops of their own per
+   * orientation, show another part. A picture that is the crop leaves
+   * nothing to choose.
+   */
+  private fun framedPicture(context: Context, file: File, request: WallpaperCrop.Request): File? {
+    val bounds = BitmapFactory.Options().apply { inJustDecodeBounds = true }
+    BitmapFactory.decodeFile(file.path, bounds)
+    if (bounds.outWidth <= 0 || bounds.outHeight <= 0) {
+      throw CodedException(ERR_WALLPAPER_FILE, "the image cannot be decoded", null)
+    }
+    val box = WallpaperCrop.inFile(request, bounds.outWidth, bounds.outHeight)
+    if (WallpaperCrop.isWhole(box, bounds.outWidth, bounds.outHeight)) return null
+    val (screenWidth, screenHeight) = portraitScreenSize(context)
+    val (outWidth, outHeight) = WallpaperCrop.outputSize(box, screenWidth, screenHeight)
+    val decoded: Bitmap? = try {
+      val decoder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        BitmapRegionDecoder.newInstance(file.path)
+      } else {
+        @Suppress("DEPRECATION")
+        BitmapRegionDecoder.newInstance(file.path, false)
+      } ?: throw IOException("no region decoder for this image")
+      try {
+        val options = BitmapFactory.Options().apply { inSampleSize = WallpaperCrop.sampleSize(box, outWidth, outHeight) }
+        decoder.decodeRegion(Rect(box.left, box.top, box.right, box.bottom), options)
+      } finally {
+        decoder.recycle()
       }
     } catch (e: IOException) {
-      throw CodedException(ERR_WALLPAPER_FILE, "the image file cannot be read: ${e.message}", e)
-    } catch (e: SecurityException) {
-      throw CodedException(ERR_WALLPAPER_FILE, "the image file cannot be read: ${e.message}", e)
+      throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded: ${e.message}", e)
+    } catch (e: IllegalArgumentException) {
+      throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded: ${e.message}", e)
+    } catch (e: OutOfMemoryError) {
+      throw CodedException(ERR_WALLPAPER_SET, "the framed part does not fit in memory", e)
     }
-    val mimeType = WallpaperFiles.imageMimeType(head, length)
-      ?: throw CodedException(ERR_WALLPAPER_FILE, "the file is not a JPEG, PNG, WebP or GIF image", null)
-    return ImageFile(file, mimeType)
+    val region = decoded ?: throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded", null)
+    val picture = if (region.width == outWidth && region.height == outHeight) {
+      region
+    } else {
+      Bitmap.createScaledBitmap(region, outWidth, outHeight, true).also { if (it !== region) region.recycle() }
+    }
+    val out = File.createTempFile("framed-", ".jpg", context.cacheDir)
+    try {
+      FileOutputStream(out).use { stream ->
+        if (!picture.compress(Bitmap.CompressFormat.JPEG, FRAMED_JPEG_QUALITY, stream)) throw IOException("the framed picture could not be encoded")
+      }
+    } catch (e: Exception) {
+      out.delete()
+      throw CodedException(ERR_WALLPAPER_SET, "the framed picture could not be written: ${e.message}", e)
+    } finally {
+      picture.recycle()
+    }
+    return out
   }
 
-  private fun applyWallpaper(context: Context, image: ImageFile, target: Int) {
+  /** The local file the (already opened and checked) path argument names. */
+  private fun localImage(argument: Any?): File =
+    (argument as? String)?.let(WallpaperFiles::localFile)
+      ?: throw CodedException(ERR_WALLPAPER_FILE, "the image path is not a local file", null)
+
+  /** The whole display in pixels, shorter side first: the app frames wallpapers in portrait. */
+  private fun portraitScreenSize(context: Context): Pair<Int, Int> {
+    val windows = context.getSystemService(Context.WINDOW_SERVICE) as WindowManager
+    val (width, height) = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+      windows.maximumWindowMetrics.bounds.let { Pair(it.width(), it.height()) }
+    } else {
+      val size = Point()
+      @Suppress("DEPRECATION")
+      windows.defaultDisplay.getRealSize(size)
+      Pair(size.x, size.y)
+    }
+    return Pair(minOf(width, height), maxOf(width, height))
+  }
+
+  private fun applyWallpaper(context: Context, stream: InputStream, target: Int) {
     val manager = WallpaperManager.getInstance(context)
     if (!manager.isWallpaperSupported) {
       throw CodedException(ERR_WALLPAPER_SET, "this device has no wallpaper", null)
@@ -97,14 +185,13 @@ class WallpaperChannelModule : Module() {
       throw CodedException(ERR_WALLPAPER_SET, "setting the wallpaper is not allowed for this user", null)
     }
     try {
-      BufferedInputStream(FileInputStream(image.file), COPY_BUFFER_BYTES).use { stream ->
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
-          // The stream goes to the system as it is; allowBackup = true as for the plain set.
-          val id = manager.setStream(stream, null, true, wallpaperFlags(target))
-          if (id == 0) throw CodedException(ERR_WALLPAPER_SET, "the system did not take the wallpaper", null)
-        } else {
-          manager.setStream(stream)
-        }
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
+        // The stream goes to the system as it is, already the framed part when
+        // there is one, so no crop hint; allowBackup = true as for the plain set.
+        val id = manager.setStream(stream, null, true, wallpaperFlags(target))
+        if (id == 0) throw CodedException(ERR_WALLPAPER_SET, "the system did not take the wallpaper", null)
+      } else {
+        manager.setStream(stream)
       }
     } catch (e: CodedException) {
       throw e
@@ -123,16 +210,17 @@ class WallpaperChannelModule : Module() {
     else -> WallpaperManager.FLAG_SYSTEM or WallpaperManager.FLAG_LOCK
   }
 
-  private fun saveToGallery(context: Context, file: File, fileName: String, mimeType: String) {
+  private fun saveToGallery(context: Context, image: WallpaperFiles.OpenedImage, fileName: String) {
+    val mimeType = image.mimeType
     val name = WallpaperFiles.galleryName(fileName, mimeType)
       ?: throw CodedException(ERR_GALLERY_SAVE, "the file name is not usable: $fileName", null)
     val label = context.applicationInfo.loadLabel(context.packageManager).toString()
     val folder = WallpaperFiles.folderName(label, context.packageName)
     try {
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-        insertIntoMediaStore(context.contentResolver, file, name, mimeType, folder)
+        insertIntoMediaStore(context.contentResolver, image.stream, name, mimeType, folder)
       } else {
-        writeToPicturesFolder(context, file, name, mimeType, folder)
+        writeToPicturesFolder(context, image.stream, name, mimeType, folder)
       }
     } catch (e: CodedException) {
       throw e
@@ -143,7 +231,7 @@ class WallpaperChannelModule : Module() {
 
   /** From Android 10: a pending MediaStore row, filled, then published; removed again on any failure. */
   @RequiresApi(Build.VERSION_CODES.Q)
-  private fun insertIntoMediaStore(resolver: ContentResolver, file: File, name: String, mimeType: String, folder: String) {
+  private fun insertIntoMediaStore(resolver: ContentResolver, image: InputStream, name: String, mimeType: String, folder: String) {
     val collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
     val relativePath = "${Environment.DIRECTORY_PICTURES}/$folder/"
     // The provider itself never replaces a file; this keeps the name we pick free of clashes we can see.
@@ -158,7 +246,7 @@ class WallpaperChannelModule : Module() {
       ?: throw CodedException(ERR_GALLERY_SAVE, "the media store did not create the picture", null)
     try {
       val output = resolver.openOutputStream(item) ?: throw IOException("the media store gave no output stream")
-      output.use { out -> FileInputStream(file).use { input -> input.copyTo(out, COPY_BUFFER_BYTES) } }
+      output.use { out -> image.copyTo(out, COPY_BUFFER_BYTES) }
       val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
       if (resolver.update(item, published, null, null) != 1) throw IOException("the media store did not publish the picture")
     } catch (e: Throwable) {
@@ -180,7 +268,7 @@ class WallpaperChannelModule : Module() {
 
   /** Up to Android 9: a new file in the public Pictures folder (the app asks for the storage permission first), then a media scan. */
   @Suppress("DEPRECATION")
-  private fun writeToPicturesFolder(context: Context, file: File, name: String, mimeType: String, folder: String) {
+  private fun writeToPicturesFolder(context: Context, image: InputStream, name: String, mimeType: String, folder: String) {
     if (context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE) != PackageManager.PERMISSION_GRANTED) {
       throw CodedException(ERR_GALLERY_PERMISSION, "the storage permission is not granted", null)
     }
@@ -193,11 +281,9 @@ class WallpaperChannelModule : Module() {
     val unique = WallpaperFiles.uniqueName(name) { candidate -> !File(directory, candidate).createNewFile() }
     val target = File(directory, unique)
     try {
-      FileInputStream(file).use { input ->
-        FileOutputStream(target).use { out ->
-          input.copyTo(out, COPY_BUFFER_BYTES)
-          out.fd.sync()
-        }
+      FileOutputStream(target).use { out ->
+        image.copyTo(out, COPY_BUFFER_BYTES)
+        out.fd.sync()
       }
     } catch (e: Throwable) {
       target.delete()
@@ -210,9 +296,11 @@ class WallpaperChannelModule : Module() {
     const val ERR_WALLPAPER_FILE = "ERR_WALLPAPER_FILE"
     const val ERR_WALLPAPER_TARGET = "ERR_WALLPAPER_TARGET"
     const val ERR_WALLPAPER_SET = "ERR_WALLPAPER_SET"
+    const val ERR_WALLPAPER_CROP = "ERR_WALLPAPER_CROP"
     const val ERR_GALLERY_SAVE = "ERR_GALLERY_SAVE"
     const val ERR_GALLERY_PERMISSION = "ERR_GALLERY_PERMISSION"
 
     private const val COPY_BUFFER_BYTES = 64 * 1024
+    private const val FRAMED_JPEG_QUALITY = 95
   }
 }
