@@ -10,7 +10,7 @@ import { IMAGE_SOURCE_COUNT, type Wallpaper } from '@/catalog/records';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { noteHeroOrigin } from '@/detail/hero-origin';
-import { WallpaperDetailScreen } from '@/detail/wallpaper-detail-screen';
+import { LazyWallpaperDetailScreen } from '@/detail/lazy-wallpaper-detail-screen';
 
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
 
@@ -78,7 +78,7 @@ function RestoredDetail({ params }: { params: RootStackParamList['Detail'] }) {
     rebuilt.sourceKind = validSource(params.sourceKind);
     return rebuilt;
   });
-  return <WallpaperDetailScreen wallpaper={wallpaper} heroTagPrefix={params.prefix} />;
+  return <LazyWallpaperDetailScreen wallpaper={wallpaper} heroTagPrefix={params.prefix} />;
 }
 
 // Restored navigation state is read back from storage; a source that cannot

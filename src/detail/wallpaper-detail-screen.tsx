@@ -1,6 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
 
 import type { Wallpaper } from '@/catalog/records';
@@ -29,18 +30,22 @@ export function WallpaperDetailScreen({ wallpaper, heroTagPrefix }: WallpaperDet
   // Opened by a tap on a tile with this tag: its image flies in from there.
   const [origin] = useState(() => takeHeroOrigin(heroTag));
   return (
-    <BottomSheetModalProvider>
-      <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="wallpaper-detail">
-        <View style={StyleSheet.absoluteFill}>
-          <ZoomableWallpaper wallpaper={wallpaper} heroTag={heroTag} />
+    // The zoom's and the sheets' gestures are only used here, so their root is this screen's.
+    <GestureHandlerRootView style={styles.fill}>
+      <BottomSheetModalProvider>
+        <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="wallpaper-detail">
+          <View style={StyleSheet.absoluteFill}>
+            <ZoomableWallpaper wallpaper={wallpaper} heroTag={heroTag} />
+          </View>
+          {origin ? <HeroFlight wallpaper={wallpaper} origin={origin} /> : null}
+          <DetailActionBar wallpaper={wallpaper} />
         </View>
-        {origin ? <HeroFlight wallpaper={wallpaper} origin={origin} /> : null}
-        <DetailActionBar wallpaper={wallpaper} />
-      </View>
-    </BottomSheetModalProvider>
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-end' },
 });
