@@ -17,6 +17,7 @@
  *
  *   npx tsx bench/browse.bench.ts          both speeds
  *   npx tsx bench/browse.bench.ts 4        only the slowed CPU
+ *   npx tsx bench/browse.bench.ts 4 --web=DIR   a web export of your own (no export here)
  */
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -259,10 +260,11 @@ const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
 async function main(): Promise<void> {
   const onlyRate = Number(process.argv[2]);
   const rates = onlyRate ? RATES.filter((r) => r === onlyRate) : RATES;
-  if (!exportIsCurrent()) execFileSync('npm', ['run', 'export:web'], { cwd: REPO, stdio: 'inherit' });
+  const ownWeb = process.argv.find((a) => a.startsWith('--web='))?.slice('--web='.length);
+  if (!ownWeb && !exportIsCurrent()) execFileSync('npm', ['run', 'export:web'], { cwd: REPO, stdio: 'inherit' });
   const site = await makeSite();
   const catalog = await startCatalogServer({ siteDir: site, quiet: true });
-  const web = await startWebServer({ dir: path.join(REPO, 'dist') });
+  const web = await startWebServer({ dir: ownWeb ?? path.join(REPO, 'dist') });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     console.log(

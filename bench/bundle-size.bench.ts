@@ -199,10 +199,13 @@ function main(): void {
 
   const webRatio = sum(appWeb) / sum(blankWeb);
   const androidRatio = sum(appAndroid) / sum(blankAndroid);
+  const startRatio = atStart(appWeb) / sum(blankWeb);
   console.log(
-    `web JS: ${mb(sum(appWeb))} in ${appWeb.files.length} files (${mb(atStart(appWeb))} from index.html), blank ${mb(sum(blankWeb))}: ` +
-      `${webRatio.toFixed(1)}× (index.html part ${(atStart(appWeb) / sum(blankWeb)).toFixed(1)}×), goal ≤ ${GOAL_WEB}× ${webRatio <= GOAL_WEB ? 'met' : 'NOT met'}`,
+    `web JS: ${mb(sum(appWeb))} in ${appWeb.files.length} files, blank ${mb(sum(blankWeb))}: ${webRatio.toFixed(1)}×; ` +
+      `loaded by index.html ${mb(atStart(appWeb))}: ${startRatio.toFixed(1)}× (goal ≤ ${GOAL_WEB}×: all ${webRatio <= GOAL_WEB ? 'met' : 'NOT met'}, ` +
+      `at start ${startRatio <= GOAL_WEB ? 'met' : 'NOT met'})`,
   );
+  console.log(`  ${appWeb.files.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ')}`);
   console.log(
     `Android Hermes bytecode: ${mb(sum(appAndroid))}, blank ${mb(sum(blankAndroid))}: ${androidRatio.toFixed(1)}×, ` +
       `goal ≤ ${GOAL_ANDROID}× ${androidRatio <= GOAL_ANDROID ? 'met' : 'NOT met'}`,

@@ -135,7 +135,7 @@ async function measureSize(size: Size, rounds: number) {
   const floor = floorRunner(body, dir.file('floor.db'), json);
 
   // Rounds interleave the three measurements, so that a busy moment on the
-  // machine weighs on all of them alike. There is no forced collection
+  // machine weighs on all of them alike, and rotate their order. There is no forced collection
   // between rounds: one was seen to slow the next fflate run severalfold
   // (V8 may discard compiled code on a full collection), which taxes the
   // JavaScript stages and not the native floor.
@@ -145,13 +145,20 @@ async function measureSize(size: Size, rounds: number) {
   const floorRounds: FloorParts[] = [];
   let heapPeak = 0;
   const sampleHeap = () => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed));
-  for (let r = 0; r < rounds; r++) {
-    stageRounds.push(await stageRound(url, db.database, sampleHeap));
+  const measurements = [
+    async () => stageRounds.push(await stageRound(url, db.database, sampleHeap)),
     // The real thing, end to end.
-    const [, ms] = await timeAsync(() => repository.synchronise());
-    sampleHeap();
-    wholeRounds.push(ms);
-    floorRounds.push(floor.round());
+    async () => {
+      const [, ms] = await timeAsync(() => repository.synchronise());
+      sampleHeap();
+      wholeRounds.push(ms);
+    },
+    async () => floorRounds.push(floor.round()),
+  ];
+  for (let r = 0; r < rounds; r++) {
+    // Each round starts with another of the three, so none always runs in
+    // the heap the other two have just filled.
+    for (let m = 0; m < measurements.length; m++) await measurements[(r + m) % measurements.length]!();
   }
   floor.close();
   const stored = db.raw.handle.prepare(`SELECT COUNT(*) FROM ${databaseTexts.wallpaperTable.value}`).pluck().get();

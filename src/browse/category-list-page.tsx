@@ -5,6 +5,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet
 import { categoriesProvider } from '@/catalog/list-providers';
 import type { Category } from '@/catalog/records';
 import { categoryListTexts } from '@/core/texts';
+import { usePreloadedWallpaperDetail } from '@/detail/lazy-wallpaper-detail-screen';
 import { useSettings } from '@/settings/use-settings';
 
 import { CategorySearchBar } from './category-search-bar';
@@ -51,6 +52,8 @@ function SearchableList({ categories }: { categories: Category[] }) {
   const header = useFloatingHeader();
   const listRef = useRef<FlatList<Category>>(null);
   const kept = useKeptScrollOffset(categoryListTexts.listRestorationId.value, listRef);
+  // The first tiles are up: the detail screen's code loads while the app is idle.
+  usePreloadedWallpaperDetail();
   const { onScroll, ...scrollHandlers } = header.scrollHandlers;
   const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScroll(event);

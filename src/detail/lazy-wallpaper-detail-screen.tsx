@@ -1,5 +1,5 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useEffect } from 'react';
+import { InteractionManager, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { WallpaperDetailScreenProps } from './wallpaper-detail-screen';
@@ -7,7 +7,7 @@ import type { WallpaperDetailScreenProps } from './wallpaper-detail-screen';
 // The detail screen brings the zoom, the bottom sheets and their animation
 // and gesture libraries: a large share of the app's code that the first
 // screens never run. It is loaded on first use (its own chunk on the web),
-// or ahead of that by `preloadWallpaperDetail` once a grid is up.
+// or ahead of that by `usePreloadedWallpaperDetail` once a list is shown.
 let loading: Promise<typeof import('./wallpaper-detail-screen')> | undefined;
 
 function loadDetail() {
@@ -21,6 +21,17 @@ export function preloadWallpaperDetail(): void {
     // A failed load is tried again when the screen is opened.
     loading = undefined;
   });
+}
+
+/**
+ * Loads the detail screen's code once the screen that calls it is up and
+ * idle, so that a tap on a tile does not wait for it.
+ */
+export function usePreloadedWallpaperDetail(): void {
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(preloadWallpaperDetail);
+    return () => task.cancel();
+  }, []);
 }
 
 const DetailScreen = lazy(() => loadDetail().then((module) => ({ default: module.WallpaperDetailScreen })));

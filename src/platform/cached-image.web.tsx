@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type ImageStyle, StyleSheet, View } from 'react-native';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type ImageStyle, StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, type ImageCache, ImageDownloadError, type ImageFit } from './image-cache.types';
 
 const CACHE_NAME = 'catalog-images';
-const fadeInCurve = Easing.bezier(0.42, 0, 1, 1);
-const fadeOutCurve = Easing.bezier(0, 0, 0.58, 1);
+// The fades are CSS transitions, which the browser runs off the main
+// thread: a grid flung past hundreds of tiles starts hundreds of fades.
+const fadeInCurve = 'cubic-bezier(0.42, 0, 1, 1)';
+const fadeOutCurve = 'cubic-bezier(0, 0, 0.58, 1)';
 
 const objectFits: Record<ImageFit, ImageStyle['objectFit']> = { cover: 'cover', contain: 'contain', fill: 'fill' };
 
@@ -16,20 +18,52 @@ function keyUrl(key: string): string {
   return `https://image-cache.invalid/${encodeURIComponent(key)}`;
 }
 
+let opened: Promise<Cache> | undefined;
+
 async function openCache(): Promise<Cache | undefined> {
   // Cache Storage exists only in secure contexts (https, localhost); elsewhere
   // images are fetched every time rather than not at all.
   if (typeof caches === 'undefined') return undefined;
-  return caches.open(CACHE_NAME);
+  opened ??= caches.open(CACHE_NAME).catch((error: unknown) => {
+    opened = undefined;
+    throw error;
+  });
+  return opened;
 }
 
 const inFlight = new Map<string, Promise<Blob>>();
 
+/** How many recently shown images are kept in memory, so a tile scrolled back into view skips Cache Storage. */
+export const RECENT_BLOB_LIMIT = 200;
+// Most recently used last.
+const recentBlobs = new Map<string, Blob>();
+
+function rememberBlob(key: string, blob: Blob): void {
+  recentBlobs.delete(key);
+  recentBlobs.set(key, blob);
+  if (recentBlobs.size > RECENT_BLOB_LIMIT) recentBlobs.delete(recentBlobs.keys().next().value!);
+}
+
 /** The stored image for `key`, or `address` fetched and stored under `key`. */
 function loadBlob(address: string, key: string): Promise<Blob> {
+  const recent = recentBlobs.get(key);
+  if (recent) {
+    rememberBlob(key, recent);
+    return Promise.resolve(recent);
+  }
   let pending = inFlight.get(key);
   if (!pending) {
-    pending = fetchBlob(address, key).finally(() => inFlight.delete(key));
+    pending = fetchBlob(address, key).then(
+      (blob) => {
+        inFlight.delete(key);
+        rememberBlob(key, blob);
+        return blob;
+      },
+      (error: unknown) => {
+        inFlight.delete(key);
+        throw error;
+      },
+    );
     inFlight.set(key, pending);
   }
   return pending;
@@ -47,16 +81,29 @@ async function fetchBlob(address: string, key: string): Promise<Blob> {
   }
   if (!response.ok) throw new ImageDownloadError(`${key} could not be downloaded: HTTP ${response.status}`);
   const blob = await response.blob();
-  try {
-    await cache?.put(keyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }));
-  } catch {
-    // Storage full or refused: the image is still shown, just not kept.
+  if (cache) {
+    // The image is shown without waiting for it to be stored; dropping it
+    // waits for the write, so a dropped image is never stored again after.
+    const stored = cache
+      .put(keyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }))
+      .catch(() => {
+        // Storage full or refused: the image is still shown, just not kept.
+      })
+      .finally(() => {
+        if (storing.get(key) === stored) storing.delete(key);
+      });
+    storing.set(key, stored);
   }
   return blob;
 }
 
+// Writes to Cache Storage still under way, by key.
+const storing = new Map<string, Promise<void>>();
+
 async function forget(key: string): Promise<void> {
   dropSingleFile(key);
+  recentBlobs.delete(key);
+  await storing.get(key);
   const cache = await openCache();
   await cache?.delete(keyUrl(key));
 }
@@ -101,8 +148,8 @@ export function CachedImage({
   // The object URL of the image loaded for one address and key; a load for
   // another pair shows nothing until it is ready.
   const [loaded, setLoaded] = useState<{ address: string; cacheKey: string; uri: string } | null>(null);
-  const [imageOpacity] = useState(() => new Animated.Value(0));
-  const [placeholderOpacity] = useState(() => new Animated.Value(1));
+  // The object URL whose image element has drawn its picture: the fades start then.
+  const [drawnUri, setDrawnUri] = useState<string | null>(null);
   const failed = useRef(false);
   // The element that shows the current object URL; kept after React lets go
   // of it, so releasing the URL can see whether it is still loading.
@@ -125,8 +172,6 @@ export function CachedImage({
     let cancelled = false;
     let objectUrl: string | undefined;
     failed.current = false;
-    imageOpacity.setValue(0);
-    placeholderOpacity.setValue(1);
     loadBlob(address, cacheKey).then(
       (blob) => {
         if (cancelled) return;
@@ -142,29 +187,19 @@ export function CachedImage({
       if (objectUrl) releaseObjectUrl(objectUrl, element.current);
       element.current = null;
     };
-  }, [address, cacheKey, fail, imageOpacity, placeholderOpacity]);
-
-  const shown = () => {
-    Animated.parallel([
-      Animated.timing(imageOpacity, { toValue: 1, duration: fadeInMs, easing: fadeInCurve, useNativeDriver: false }),
-      Animated.timing(placeholderOpacity, {
-        toValue: 0,
-        duration: fadeOutMs,
-        easing: fadeOutCurve,
-        useNativeDriver: false,
-      }),
-    ]).start();
-    handlers.current.onLoad?.();
-  };
+  }, [address, cacheKey, fail]);
 
   const uri = loaded && loaded.address === address && loaded.cacheKey === cacheKey ? loaded.uri : null;
+  const drawn = uri !== null && drawnUri === uri;
+  const shown = () => {
+    setDrawnUri(uri);
+    handlers.current.onLoad?.();
+  };
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {placeholder !== undefined ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}>{placeholder}</Animated.View>
-      ) : null}
+      {placeholder !== undefined ? <div style={fade(drawn ? 0 : 1, fadeOutMs, fadeOutCurve)}>{placeholder}</div> : null}
       {uri ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
+        <div style={fade(drawn ? 1 : 0, fadeInMs, fadeInCurve)}>
           {/* A plain image element rather than the toolkit's, whose hidden
               loaders cannot be asked whether they are done. */}
           <img
@@ -183,7 +218,7 @@ export function CachedImage({
               void forget(cacheKey).finally(fail);
             }}
           />
-        </Animated.View>
+        </div>
       ) : null}
     </View>
   );
@@ -226,6 +261,8 @@ export async function getSingleFile(address: string, key: string): Promise<strin
 /** Removes every stored image and revokes the URLs `getSingleFile` gave. */
 export async function emptyImageCache(): Promise<void> {
   for (const key of [...singleFileUrls.keys()]) dropSingleFile(key);
+  recentBlobs.clear();
+  await Promise.all(storing.values());
   if (typeof caches === 'undefined') return;
   await caches.delete(CACHE_NAME);
 }
@@ -238,6 +275,12 @@ export function singleFileUrlCount(): number {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
+
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+function fade(opacity: number, ms: number, curve: string): CSSProperties {
+  return { ...fill, display: 'flex', flexDirection: 'column', opacity, transition: ms > 0 ? `opacity ${ms}ms ${curve}` : undefined };
+}
 
 const imageStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', display: 'block' } as const;
 
