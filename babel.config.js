@@ -5,7 +5,7 @@ module.exports = function (api) {
     env: {
       // Release builds import each react-native-paper component from its own
       // module, so only the components the app uses are bundled.
-      production: { plugins: ['react-native-paper/babel'] },
+      production: { plugins: [['react-native-paper/babel', { mappings: require.resolve('./tools/metro/paper-mappings') }]] },
       test: { plugins: ['./jest/dynamic-import-to-require'] },
     },
   };

@@ -73,7 +73,7 @@ function exportBundle(project: string, platform: 'web' | 'android'): Exported {
   const out = mkdtempSync(path.join(os.tmpdir(), `bundle-${platform}-`));
   const env = { ...process.env, TMPDIR: mkdtempSync(path.join(os.tmpdir(), 'bundle-metro-')), EXPO_OFFLINE: '1', CI: '1' };
   if (project === REPO) execFileSync('npm', ['run', 'texts'], { cwd: REPO, stdio: 'ignore', env });
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps'], {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps', '--max-workers', '3'], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     env,
