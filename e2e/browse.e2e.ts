@@ -1,4 +1,4 @@
-import { expect, imageRequests, test } from './support/fixtures';
+import { backgroundOf, expect, imageRequests, test } from './support/fixtures';
 import { WEB_URL } from './support/paths';
 import { publishSmallCatalog } from './support/small-catalog';
 
@@ -141,5 +141,56 @@ test.describe('a catalog withdrawn in favour of another app', () => {
     );
     await page.goto(`${WEB_URL}/category?row=${row}`);
     await expect(page.getByTestId('category-page').getByTestId('replacement-app-view.button')).toBeVisible();
+  });
+});
+
+test.describe('a catalog with accented names and a category without a cover', () => {
+  test.use({
+    siteDir: async ({}, provide) => {
+      await provide(
+        await publishSmallCatalog({
+          categories: [
+            { name: 'Café', colour: '8E24AA', date: 20261203 },
+            { name: 'Harbour', colour: '1E88E5', date: 20261202, cover: 'harbour.jpg' },
+            { name: 'Crème', date: 20261201 },
+          ],
+          wallpapers: [
+            { file: 'cafe.jpg', categories: ['Café'] },
+            { file: 'harbour.jpg', categories: ['Harbour'] },
+          ],
+        }),
+      );
+    },
+  });
+
+  test('the tile without a cover shows its colour and its name', async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page.getByTestId('category-tile.Café')).toBeVisible();
+    await expect(page.getByTestId('category-tile.Café')).toContainText('Café');
+    expect(await backgroundOf(page, 'category-tile.Café')).toBe('rgb(142, 36, 170)');
+    // Without a colour either, the page shows through.
+    expect(await backgroundOf(page, 'category-tile.Crème')).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  test('search ignores accents and letter case, and says when nothing matches', async ({ openApp }) => {
+    const page = await openApp();
+    await expect(page.locator(tiles)).toHaveCount(3);
+    const field = page.getByTestId('category-search-bar.field');
+    for (const [query, found] of [
+      ['cafe', ['Café']],
+      ['CAFÉ', ['Café']],
+      ['creme', ['Crème']],
+      ['É', ['Café', 'Crème']],
+    ] as const) {
+      await field.fill(query);
+      await expect.poll(async () => (await tileNames(page)).sort()).toEqual([...found]);
+      await expect(page.getByTestId('category-list.no-match')).toHaveCount(0);
+    }
+    await field.fill('lighthouse');
+    await expect(page.locator(tiles)).toHaveCount(0);
+    await expect(page.getByTestId('category-list.no-match')).toHaveText('No category matches your search');
+    await page.getByTestId('category-search-bar.clear').click();
+    await expect(page.locator(tiles)).toHaveCount(3);
+    await expect(page.getByTestId('category-list.no-match')).toHaveCount(0);
   });
 });

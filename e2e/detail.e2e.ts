@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { expect, imageRequests, test } from './support/fixtures';
 import { publishSmallCatalog } from './support/small-catalog';
@@ -10,6 +11,16 @@ const catalog = {
     { file: 'harbour-boats.jpg', categories: ['Harbour'], credit: 'Mira Okafor https://example.com/mira' },
     { file: 'harbour-night.jpg', categories: ['Harbour'], credit: 'Mallory httpjavascript:alert(document.domain)' },
     { file: 'harbour-fog.jpg', categories: ['Harbour'] },
+    {
+      file: 'harbour-crew.jpg',
+      categories: ['Harbour'],
+      credit: 'Crew by Ann https://a.example/photos/http-cat and Bob (https://b.example/bob).',
+    },
+    {
+      file: 'harbour-eve.jpg',
+      categories: ['Harbour'],
+      credit: 'Eve https://good.example@evil.example/ https://good.example/\u202Egpj.exe https://exa%mple.example/',
+    },
   ],
 };
 
@@ -110,6 +121,26 @@ test.describe('the detail screen', () => {
   });
 });
 
+test.describe("Escape, the browser's back button", () => {
+  for (const { sheet, open } of [
+    { sheet: 'info-sheet', open: 'detail-action-bar.info' },
+    { sheet: 'target-sheet', open: 'detail-action-bar.set' },
+  ]) {
+    test(`closes only the open ${sheet}, then leaves the screen`, async ({ openApp }) => {
+      const page = await openApp();
+      await openFromCategory(page, 'harbour-boats.jpg');
+      await page.getByTestId(open).click();
+      await expect(page.getByTestId(sheet)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId(sheet)).toHaveCount(0);
+      await expect(page.getByTestId('wallpaper-detail')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('wallpaper-detail')).toHaveCount(0);
+      await expect(page.getByTestId('thumbnail.harbour-boats.jpg')).toBeVisible();
+    });
+  }
+});
+
 test.describe('the hero flight', () => {
   test("the tapped tile's thumbnail flies from the tile to the covering size", async ({ openApp }) => {
     const page = await openApp();
@@ -130,6 +161,66 @@ test.describe('the hero flight', () => {
     await expect(flight).toHaveCount(0);
     const box = await imageBox(page);
     expect(box.height).toBeCloseTo(page.viewportSize()!.height, 0);
+  });
+});
+
+/**
+ * Records, frame by frame from now on, whether the wallpaper screen is up
+ * and whether a picture of the wallpaper (the thumbnail flying in, the
+ * screen's thumbnail, the full image) is drawn on it: loaded and not
+ * faded out.
+ */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: { ms: number; screen: boolean; picture: boolean }[] = [];
+    const start = performance.now();
+    const drawn = (img: HTMLImageElement) => {
+      if (!img.complete || img.naturalWidth === 0) return false;
+      for (let node: Element | null = img; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 0.99) return false;
+      }
+      return true;
+    };
+    const frame = () => {
+      const screen = document.querySelector('[data-testid="wallpaper-detail"]');
+      const picture = screen !== null && [...screen.querySelectorAll('img')].some(drawn);
+      frames.push({ ms: performance.now() - start, screen: screen !== null, picture });
+      if (frames.length < 600) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    Object.assign(window, { __frames: frames });
+  });
+}
+
+/** Frames, and milliseconds, from the first frame of the wallpaper screen to the first with its picture drawn. */
+async function framesWithoutPicture(page: Page): Promise<{ frames: number; ms: number }> {
+  return page.evaluate(() => {
+    const frames = (window as unknown as { __frames: { ms: number; screen: boolean; picture: boolean }[] }).__frames;
+    const first = frames.findIndex((f) => f.screen);
+    const drawn = frames.findIndex((f, i) => i >= first && f.picture);
+    if (first < 0 || drawn < 0) throw new Error(`screen at frame ${first}, picture at ${drawn} of ${frames.length}`);
+    return { frames: drawn - first, ms: Math.round(frames[drawn]!.ms - frames[first]!.ms) };
+  });
+}
+
+test.describe('opening a wallpaper', () => {
+  test("shows the tile's thumbnail from the screen's first frame", async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Harbour.open').click();
+    for (const name of ['harbour-fog.jpg', 'harbour-boats.jpg']) {
+      await expect(page.getByTestId(`thumbnail.${name}`).locator('img')).toBeVisible();
+      // The tile has faded in.
+      await page.waitForTimeout(700);
+      await recordFrames(page);
+      await page.getByTestId(`thumbnail.${name}.open`).click();
+      await expect(page.getByTestId(`wallpaper-detail.hero.${name}.image`)).toBeVisible();
+      await page.waitForTimeout(300);
+      const dark = await framesWithoutPicture(page);
+      console.log(`${name}: ${dark.frames} frames, ${dark.ms} ms without a picture`);
+      expect(dark.frames).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('wallpaper-detail')).toHaveCount(0);
+    }
   });
 });
 
@@ -219,6 +310,31 @@ test.describe('the information sheet', () => {
     await expect.poll(() => opened(page)).toEqual(['https://example.com/mira']);
   });
 
+  test('a credit with two links keeps all its text, and each link opens its whole address', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-crew.jpg');
+    await page.getByTestId('detail-action-bar.info').click();
+    await expect(page.getByTestId('info-sheet.credit')).toHaveJSProperty(
+      'innerText',
+      'Crew by Ann \nhttps://a.example/photos/http-cat and Bob (https://b.example/bob).',
+    );
+    const links = page.getByTestId('info-sheet.credit.link');
+    await expect(links).toHaveText(['https://a.example/photos/http-cat', 'https://b.example/bob']);
+    await links.nth(0).click();
+    await links.nth(1).click();
+    await expect.poll(() => opened(page)).toEqual(['https://a.example/photos/http-cat', 'https://b.example/bob']);
+  });
+
+  test('addresses with user information, hidden controls or that do not parse are text, never opened', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-eve.jpg');
+    await page.getByTestId('detail-action-bar.info').click();
+    await expect(page.getByTestId('info-sheet.credit')).toContainText('evil.example');
+    await expect(page.getByTestId('info-sheet.credit.link')).toHaveCount(0);
+    await page.getByTestId('info-sheet.credit.text').click();
+    expect(await opened(page)).toEqual([]);
+  });
+
   test('a credit hiding a javascript: address is plain text and never opened', async ({ openApp }) => {
     const page = await openApp();
     await openFromCategory(page, 'harbour-night.jpg');
@@ -228,5 +344,39 @@ test.describe('the information sheet', () => {
     await expect(page.getByTestId('info-sheet.credit.link')).toHaveCount(0);
     await text.click();
     expect(await opened(page)).toEqual([]);
+  });
+});
+
+test.describe('the information sheet of a large picture', () => {
+  // Noise does not compress: about 11 MB of PNG.
+  const big = { width: 2200, height: 1700 };
+  let bytes = 0;
+  test.use({
+    siteDir: async ({}, provide) => {
+      const png = await sharp({ create: { ...big, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+        .png({ compressionLevel: 1 })
+        .toBuffer();
+      bytes = png.length;
+      await provide(
+        await publishSmallCatalog(
+          {
+            categories: [{ name: 'Harbour', colour: '1E88E5', date: 20261201 }],
+            wallpapers: [{ file: 'harbour-noise.png', categories: ['Harbour'] }],
+          },
+          { images: { 'harbour-noise.png': png } },
+        ),
+      );
+    },
+  });
+
+  test('gives the whole kilobytes and, from 10,000 KB on, megabytes too', async ({ openApp }) => {
+    const page = await openApp();
+    expect(bytes).toBeGreaterThan(10_000 * 1024);
+    await openFromCategory(page, 'harbour-noise.png');
+    await page.getByTestId('detail-action-bar.info').click();
+    await expect(page.getByTestId('info-sheet.dimensions')).toHaveText(`${big.width} x ${big.height}`);
+    const [, kb, mb] = /^(\d+) KB \((\d+\.\d) MB\)$/.exec((await page.getByTestId('info-sheet.size').textContent()) ?? '') ?? [];
+    expect(Number(kb)).toBe(Math.trunc(bytes / 1024));
+    expect(Math.abs(Number(mb) - bytes / 1024 / 1024)).toBeLessThanOrEqual(0.05);
   });
 });

@@ -38,3 +38,62 @@ test.describe('cached images on the web', () => {
     expect(errors.filter((text) => /ERR_FILE_NOT_FOUND|Failed to load resource/.test(text))).toEqual([]);
   });
 });
+
+test.describe('with every image source failing', () => {
+  test.use({ initialFaults: { source0: { down: true }, source1: { down: true }, source2: { down: true }, source3: { down: true } } });
+
+  const cell = (page: Page) => page.getByTestId('wallpaper-grid.cell').first();
+
+  test('grid cells and the wallpaper say so, and load once the sources are back, without leaving the category', async ({
+    openApp,
+    catalog,
+  }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Ocean.open').click();
+    // Each tile tries the four sources, then shows a placeholder with an error mark.
+    await expect(cell(page).locator('[data-testid$=".failed"]')).toBeVisible();
+    expect(
+      await cell(page)
+        .locator('[data-testid$=".failed"]')
+        .evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).not.toBe('rgba(0, 0, 0, 0)');
+    await cell(page).locator('[data-testid$=".open"]').click();
+    await expect(page.getByTestId('wallpaper-detail')).toBeVisible();
+    await expect(page.getByTestId('wallpaper-detail.retry')).toBeVisible();
+    await expect(page.getByTestId('wallpaper-detail.spinner')).toHaveCount(0);
+
+    catalog.setFaults({});
+    await page.getByTestId('wallpaper-detail.retry').click();
+    await expect(page.locator('[data-testid^="wallpaper-detail.hero."][data-testid$=".image"]')).toBeVisible();
+    await expect(page.getByTestId('wallpaper-detail.loading')).toHaveCount(0);
+    await expect(page.getByTestId('wallpaper-detail.retry')).toHaveCount(0);
+
+    // Back on the grid, the tiles that had failed load again.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('category-page.title')).toHaveText('Ocean');
+    await expect(cell(page).locator('img')).toBeVisible();
+    await expect(page.locator('[data-testid$=".failed"]')).toHaveCount(0);
+    // And back on the list, so do the covers.
+    await page.getByTestId('category-page.back').click();
+    await expect(page.getByTestId('category-tile.Ocean.cover').locator('img')).toBeVisible();
+  });
+
+  for (const [what, fault] of [
+    ['unreachable', { down: true }],
+    ['answering something that is not a picture', { corrupt: true }],
+  ] as const) {
+    test(`save says it failed when every source is ${what}`, async ({ openApp, catalog }) => {
+      const page = await openApp();
+      catalog.setFaults({});
+      await page.getByTestId('category-tile.Ocean.open').click();
+      await expect(cell(page).locator('img')).toBeVisible();
+      catalog.setFaults({ images: fault });
+      await cell(page).locator('[data-testid$=".open"]').click();
+      await expect(page.getByTestId('wallpaper-detail.retry')).toBeVisible();
+      await page.getByTestId('detail-action-bar.save').click();
+      await expect(page.getByTestId('toast')).toHaveText('Couldn’t save the picture');
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('toast')).not.toHaveText('Saved to gallery');
+    });
+  }
+});

@@ -150,3 +150,52 @@ test.describe('scroll offsets', () => {
     });
   }
 });
+
+/** The test id and top edge of the first thumbnail whose top lies in the middle of the window. */
+async function tileInView(page: Page): Promise<{ id: string; x: number; y: number }> {
+  return page.locator(firstThumbnail).evaluateAll((nodes) => {
+    for (const node of nodes) {
+      const { top, left } = node.getBoundingClientRect();
+      if (top > 300 && top < 600) return { id: node.getAttribute('data-testid') ?? '', x: left + 10, y: top };
+    }
+    throw new Error('no thumbnail in the middle of the window');
+  });
+}
+
+test.describe('back from a wallpaper', () => {
+  const ways = [
+    { how: 'with Escape', back: (page: Page) => page.keyboard.press('Escape') },
+    { how: "with the browser's back", back: (page: Page) => page.goBack() },
+    {
+      how: 'after a reload on the wallpaper',
+      back: async (page: Page) => {
+        await page.reload();
+        await expect(detail(page)).toBeVisible();
+        await page.keyboard.press('Escape');
+      },
+    },
+  ];
+
+  for (const { how, back } of ways) {
+    test(`${how} finds the grid where it was left`, async ({ openApp }) => {
+      const page = await openApp();
+      await page.getByTestId('category-tile.Ocean.open').click();
+      await expect(page.locator(firstThumbnail).first()).toBeVisible();
+      const offset = await scrollTo(page, 'wallpaper-grid', 0.6);
+      expect(offset).toBeGreaterThan(100);
+      // Tapped straight after the scroll, as a user does: the list's last
+      // scroll report comes while the wallpaper already covers it.
+      const tile = await tileInView(page);
+      await page.mouse.click(tile.x, tile.y + 10);
+      await expect(detail(page)).toBeVisible();
+      await back(page);
+      await expect(detail(page)).toHaveCount(0);
+      await expect(page.getByTestId(tile.id)).toBeVisible();
+      await expect.poll(() => offsetOf(page, 'wallpaper-grid')).toBeCloseTo(offset, 0);
+      expect((await page.getByTestId(tile.id).boundingBox())!.y).toBeCloseTo(tile.y, 0);
+      // And it stays there: nothing saved the hidden grid's offset over it.
+      await page.reload();
+      await expect.poll(() => offsetOf(page, 'wallpaper-grid')).toBeCloseTo(offset, 0);
+    });
+  }
+});

@@ -6,13 +6,19 @@ import sharp from 'sharp';
 import { publishCatalog } from '../../tools/catalog/publish';
 
 export type SmallCatalog = {
-  categories: { name: string; colour: string; date: number; cover?: string }[];
+  categories: { name: string; colour?: string; date: number; cover?: string }[];
   wallpapers: { file: string; categories: string[]; credit?: string }[];
   replacementAppId?: string;
 };
 
-/** Writes tiny images and a manifest for `catalog`, publishes it, and returns the site folder. */
-export async function publishSmallCatalog(catalog: SmallCatalog, options: { grouped?: boolean } = {}): Promise<string> {
+/**
+ * Writes tiny images (or the given ones, by file name) and a manifest for
+ * `catalog`, publishes it, and returns the site folder.
+ */
+export async function publishSmallCatalog(
+  catalog: SmallCatalog,
+  options: { grouped?: boolean; images?: Record<string, Buffer> } = {},
+): Promise<string> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'backdrop-e2e-'));
   const source = path.join(work, 'source');
   const site = path.join(work, 'site');
@@ -21,11 +27,16 @@ export async function publishSmallCatalog(catalog: SmallCatalog, options: { grou
   await import('node:fs/promises').then((fs) => fs.mkdir(source, { recursive: true }));
   for (const file of files) {
     hue = (hue + 67) % 360;
+    const given = options.images?.[file];
+    if (given) {
+      writeFileSync(path.join(source, file), given);
+      continue;
+    }
     await sharp({ create: { width: 90, height: 160, channels: 3, background: `hsl(${hue}, 70%, 50%)` } })
       .jpeg()
       .toFile(path.join(source, file));
   }
   writeFileSync(path.join(source, 'manifest.json'), JSON.stringify(catalog, null, 2));
-  await publishCatalog(path.join(source, 'manifest.json'), site, options);
+  await publishCatalog(path.join(source, 'manifest.json'), site, { grouped: options.grouped });
   return site;
 }

@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useMemo, useRef } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { categoriesProvider } from '@/catalog/list-providers';
 import type { Category } from '@/catalog/records';
-import { categoryListTexts } from '@/core/texts';
+import { categoryListTexts, searchTexts } from '@/core/texts';
 import { usePreloadedWallpaperDetail } from '@/detail/lazy-wallpaper-detail-screen';
 import { useSettings } from '@/settings/use-settings';
 
@@ -44,11 +45,12 @@ function CategoryList() {
     case 'error':
       return <ErrorView error={categories.error} provider={categoriesProvider} />;
     case 'data':
-      return <SearchableList categories={shown} />;
+      return <SearchableList categories={shown} searching={query !== ''} />;
   }
 }
 
-function SearchableList({ categories }: { categories: Category[] }) {
+function SearchableList({ categories, searching }: { categories: Category[]; searching: boolean }) {
+  const theme = useTheme();
   const header = useFloatingHeader();
   const listRef = useRef<FlatList<Category>>(null);
   const kept = useKeptScrollOffset(categoryListTexts.listRestorationId.value, listRef);
@@ -68,6 +70,13 @@ function SearchableList({ categories }: { categories: Category[] }) {
         // names may repeat in the flat layout.
         keyExtractor={(c, i) => (c.position === undefined ? `at-${i}` : String(c.position))}
         renderItem={({ item }) => <CategoryTile category={item} />}
+        ListEmptyComponent={
+          searching ? (
+            <Text variant="bodyLarge" style={[styles.noMatch, { color: theme.colors.onSurfaceVariant }]} testID="category-list.no-match">
+              {searchTexts.noMatchText.value}
+            </Text>
+          ) : null
+        }
         getItemLayout={(_data, index) => ({
           length: CATEGORY_ROW_HEIGHT,
           offset: header.height + CATEGORY_ROW_HEIGHT * index,
@@ -76,7 +85,8 @@ function SearchableList({ categories }: { categories: Category[] }) {
         contentContainerStyle={{ paddingTop: header.height, paddingBottom: END_SPACE }}
         {...scrollHandlers}
         onScroll={scrolled}
-        onContentSizeChange={kept.restore}
+        onContentSizeChange={kept.contentSized}
+        onLayout={kept.laidOut}
         alwaysBounceVertical
         overScrollMode="always"
         keyboardShouldPersistTaps="handled"
@@ -90,4 +100,5 @@ function SearchableList({ categories }: { categories: Category[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
+  noMatch: { paddingHorizontal: 24, paddingVertical: 32, textAlign: 'center' },
 });

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 
 import { CategoryPage } from './category-page';
-import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
+import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
 /** Height of one category row. */
 export const CATEGORY_ROW_HEIGHT = 162;
@@ -36,8 +36,10 @@ export type CategoryTileProps = { category: Category };
 export function CategoryTile({ category }: CategoryTileProps) {
   const navigation = useNavigation<Navigation>();
   const hasCover = category.coverFileName !== undefined && category.coverFileName !== '';
+  // Without a cover the colour is the tile's picture, under its name.
+  const background = hasCover ? undefined : { backgroundColor: placeholderColour(category.colourHex) };
   return (
-    <View style={styles.tile} testID={`category-tile.${category.name}`}>
+    <View style={[styles.tile, background]} testID={`category-tile.${category.name}`}>
       {hasCover ? <CategoryCover category={category} /> : null}
       <LinearGradient
         style={StyleSheet.absoluteFill}
@@ -70,6 +72,7 @@ export function CategoryTile({ category }: CategoryTileProps) {
 function CategoryCover({ category }: CategoryTileProps) {
   const { CachedImage } = useAtomValue(imageCacheProvider);
   const fallback = useSourceFallback(category);
+  useRetryOnReturn(fallback);
   const colour = placeholderColour(category.colourHex);
   return (
     <CachedImage

@@ -1,6 +1,6 @@
 import { atom, useAtomValue } from 'jotai';
-import { type RefObject, useCallback, useRef } from 'react';
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { type RefObject, useCallback, useState } from 'react';
+import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { sharedPrefsProvider } from '@/core/providers';
 import { rootTexts } from '@/core/texts';
@@ -76,28 +76,81 @@ function readSaved(store: KeyValueStore): Record<string, number> {
 const keptOffsetsProvider = atom((get) => new KeptOffsets(get(sharedPrefsProvider)));
 keptOffsetsProvider.debugLabel = 'keptOffsetsProvider';
 
+/**
+ * When a kept list may be put back at its offset, and which scroll reports
+ * are the user's. A list that is not shown (in the browser, a screen under
+ * the top one sits in an ancestor with `display: none`) has a height of 0,
+ * reports an offset of 0, and loses its position: its reports are not
+ * kept, and once it is shown again with content it is put back.
+ */
+export class OffsetPlacement {
+  private shown = false;
+  private hasContent = false;
+  private placed = false;
+
+  /** The list's own height, from its layout; true when the list is to be put back now. */
+  layout(height: number): boolean {
+    if (!(height > 0)) {
+      this.shown = false;
+      this.placed = false;
+      return false;
+    }
+    this.shown = true;
+    return this.place();
+  }
+
+  /** The height of the list's content; true when the list is to be put back now. */
+  content(height: number): boolean {
+    this.hasContent = height > 0;
+    return this.place();
+  }
+
+  /** Whether a scroll report with this visible height is an offset to keep. */
+  keeps(visibleHeight: number): boolean {
+    return this.placed && visibleHeight > 0;
+  }
+
+  private place(): boolean {
+    if (this.placed || !this.shown || !this.hasContent) return false;
+    this.placed = true;
+    return true;
+  }
+}
+
 export type KeptScrollOffset = {
   /** Records the offset; call from the list's scroll handler. */
   remember: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** Scrolls back to the kept offset once the list has content; pass as `onContentSizeChange`. */
-  restore: () => void;
+  /** Pass as the list's `onContentSizeChange`. */
+  contentSized: (width: number, height: number) => void;
+  /** Pass as (or call from) the list's `onLayout`. */
+  laidOut: (event: LayoutChangeEvent) => void;
 };
 
-/** Keeps the scroll offset of the list behind `listRef` under `id`, across rebuilds and restarts. */
+/**
+ * Keeps the scroll offset of the list behind `listRef` under `id`, across
+ * rebuilds, restarts, and the list being hidden under another screen.
+ */
 export function useKeptScrollOffset<T>(id: string, listRef: RefObject<FlatList<T> | null>): KeptScrollOffset {
   const offsets = useAtomValue(keptOffsetsProvider);
-  const restored = useRef(false);
+  const [placement] = useState(() => new OffsetPlacement());
+  const putBack = useCallback(
+    (now: boolean) => {
+      const offset = offsets.get(id);
+      if (now && offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
+    },
+    [id, listRef, offsets],
+  );
   const remember = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (restored.current) offsets.set(id, event.nativeEvent.contentOffset.y);
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      if (placement.keeps(layoutMeasurement?.height ?? 0)) offsets.set(id, contentOffset.y);
     },
-    [id, offsets],
+    [id, offsets, placement],
   );
-  const restore = useCallback(() => {
-    if (restored.current) return;
-    restored.current = true;
-    const offset = offsets.get(id);
-    if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
-  }, [id, listRef, offsets]);
-  return { remember, restore };
+  const contentSized = useCallback((_width: number, height: number) => putBack(placement.content(height)), [placement, putBack]);
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => putBack(placement.layout(event.nativeEvent.layout.height)),
+    [placement, putBack],
+  );
+  return { remember, contentSized, laidOut };
 }

@@ -1,6 +1,6 @@
 import { Category } from '@/catalog/records';
 
-import { filterCategories, SORT_TYPES, sortCategories, type SortType, sortTypeIndex, sortTypeText } from './sort-type';
+import { filterCategories, searchForm, SORT_TYPES, sortCategories, type SortType, sortTypeIndex, sortTypeText } from './sort-type';
 
 type Fields = { name: string; dateValue?: number; wallpaperCount?: number };
 
@@ -47,6 +47,39 @@ describe('filterCategories', () => {
     ['', ['Cats', 'Dogs', 'Wildcat', 'CATERPILLARS']],
   ])('"%s" keeps %j in list order', (query, expected) => {
     expect(names(filterCategories(list, query))).toEqual(expected);
+  });
+
+  const accented = categories([
+    { name: 'Café' },
+    { name: 'Crème brûlée' },
+    { name: 'Ångström' },
+    { name: 'cafe\u0301 noir' },
+    { name: 'Plain' },
+  ]);
+  it.each<[string, string[]]>([
+    ['cafe', ['Café', 'cafe\u0301 noir']],
+    ['CAFÉ', ['Café', 'cafe\u0301 noir']],
+    ['brulee', ['Crème brûlée']],
+    ['angstrom', ['Ångström']],
+    ['é', ['Café', 'Crème brûlée', 'cafe\u0301 noir']],
+    ['e\u0301', ['Café', 'Crème brûlée', 'cafe\u0301 noir']],
+    ['xyz', []],
+  ])('"%s" ignores accents and case: keeps %j', (query, expected) => {
+    expect(names(filterCategories(accented, query))).toEqual(expected);
+  });
+});
+
+describe('searchForm', () => {
+  it.each([
+    ['Café', 'cafe'],
+    ['CAFE\u0301', 'cafe'],
+    ['Ærø', 'ærø'],
+    ['ﬁne', 'fine'],
+    ['İstanbul', 'istanbul'],
+    ['Ｗide', 'wide'],
+    ['', ''],
+  ])('%j reads %j', (text, form) => {
+    expect(searchForm(text)).toBe(form);
   });
 });
 

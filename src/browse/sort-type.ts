@@ -57,12 +57,36 @@ export function sortCategories(list: Category[], sortType: SortType): Category[]
   return list.sort(comparators[sortType]);
 }
 
+// Combining marks, as canonical decomposition leaves them after their letter.
+const COMBINING_MARKS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
+
 /**
- * The categories whose lower-cased name contains `query`, in list order; an
- * empty query keeps the list as it is.
+ * A text as search compares it: lower case, in compatibility decomposition,
+ * without combining marks, so "Café", "CAFE" and "cafe\u0301" all read "cafe".
+ */
+export function searchForm(text: string): string {
+  const lower = text.toLowerCase();
+  // An engine without normalisation still matches in any letter case.
+  return typeof lower.normalize === 'function' ? lower.normalize('NFKD').replace(COMBINING_MARKS, '') : lower;
+}
+
+// The search form of each category's name, made on its first search.
+const searchForms = new WeakMap<Category, { name: string; form: string }>();
+
+function searchFormOf(category: Category): string {
+  const kept = searchForms.get(category);
+  if (kept?.name === category.name) return kept.form;
+  const form = searchForm(category.name);
+  searchForms.set(category, { name: category.name, form });
+  return form;
+}
+
+/**
+ * The categories whose name contains `query`, ignoring letter case and
+ * accents, in list order; an empty query keeps the list as it is.
  */
 export function filterCategories(list: readonly Category[], query: string): readonly Category[] {
   if (query === '') return list;
-  const needle = query.toLowerCase();
-  return list.filter((category) => category.name.toLowerCase().includes(needle));
+  const needle = searchForm(query);
+  return list.filter((category) => searchFormOf(category).includes(needle));
 }

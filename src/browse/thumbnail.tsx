@@ -1,9 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { wallpaperFromRow, wallpaperToRow } from '@/catalog/local-database';
 import { IMAGE_SOURCE_COUNT, type Wallpaper } from '@/catalog/records';
@@ -12,7 +13,7 @@ import { imageCacheProvider } from '@/core/services';
 import { noteHeroOrigin } from '@/detail/hero-origin';
 import { LazyWallpaperDetailScreen } from '@/detail/lazy-wallpaper-detail-screen';
 
-import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useSourceFallback } from './use-source-fallback';
+import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
 export type ThumbnailProps = {
   wallpaper: Wallpaper;
@@ -27,8 +28,10 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const { CachedImage } = useAtomValue(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
   const fallback = useSourceFallback(wallpaper);
+  useRetryOnReturn(fallback);
   const heroTag = heroTagPrefix + wallpaper.fileName;
   const tile = useRef<View>(null);
+  const theme = useTheme();
   return (
     <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>
       <CachedImage
@@ -42,6 +45,16 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
         style={StyleSheet.absoluteFill}
         testID={`hero.${heroTag}`}
       />
+      {fallback.failed ? (
+        // No source gave the thumbnail: a placeholder with an error mark, not an empty cell.
+        <View
+          style={[StyleSheet.absoluteFill, styles.failed, { backgroundColor: theme.colors.surfaceVariant }]}
+          testID={`thumbnail.${heroTag}.failed`}
+        >
+          {/* broken-image, 0xE3AD */}
+          <MaterialIcons name="broken-image" size={28} color={theme.colors.onSurfaceVariant} />
+        </View>
+      ) : null}
       <TouchableRipple
         style={StyleSheet.absoluteFill}
         accessibilityRole="imagebutton"
@@ -91,4 +104,5 @@ function validSource(sourceKind: unknown): number {
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 5.7, overflow: 'hidden' },
+  failed: { alignItems: 'center', justifyContent: 'center' },
 });

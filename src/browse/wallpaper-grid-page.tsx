@@ -129,9 +129,13 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
       windowSize={GRID_WINDOW_SCREENS}
       getItemLayout={(_data, row) => ({ length: rowLength, offset: GRID_PADDING + row * rowLength, index: row })}
       contentContainerStyle={styles.content}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        // A hidden grid measures 0 wide: keep the cells as they were for when it shows again.
+        if (event.nativeEvent.layout.width > 0) setWidth(event.nativeEvent.layout.width);
+        kept.laidOut(event);
+      }}
       onScroll={kept.remember}
-      onContentSizeChange={kept.restore}
+      onContentSizeChange={kept.contentSized}
       scrollEventThrottle={16}
       showsVerticalScrollIndicator
       testID="wallpaper-grid"

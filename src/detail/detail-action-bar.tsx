@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { BottomSheetBackdrop, type BottomSheetBackdropProps, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Wallpaper } from '@/catalog/records';
 
 import { LikeControl } from './like-control';
+import { useBackWhileOpen } from './use-back-while-open';
 import { useToggleLike } from './use-toggle-like';
 import { useWallpaperActions } from './use-wallpaper-actions';
 import { WallpaperInfoSheet } from './wallpaper-info-sheet';
@@ -86,14 +87,7 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
 
   // The system back closes an open sheet rather than leaving the screen.
   const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
-  useEffect(() => {
-    if (!openSheet) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      (openSheet === 'info' ? infoSheet : targetSheet).current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [openSheet]);
+  useBackWhileOpen(openSheet !== null, () => (openSheet === 'info' ? infoSheet : targetSheet).current?.dismiss());
   const present = (name: SheetName) => {
     (name === 'info' ? infoSheet : targetSheet).current?.present();
     setOpenSheet(name);

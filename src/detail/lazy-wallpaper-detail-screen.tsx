@@ -1,6 +1,10 @@
+import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useEffect } from 'react';
 import { InteractionManager, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import type { Wallpaper } from '@/catalog/records';
+import { imageCacheProvider } from '@/core/services';
 
 import type { WallpaperDetailScreenProps } from './wallpaper-detail-screen';
 
@@ -36,18 +40,23 @@ export function usePreloadedWallpaperDetail(): void {
 
 const DetailScreen = lazy(() => loadDetail().then((module) => ({ default: module.WallpaperDetailScreen })));
 
-/** The wallpaper detail screen, with the screen's background while its code loads. */
+/** The wallpaper detail screen; while its code loads, the tile's thumbnail covers the screen. */
 export function LazyWallpaperDetailScreen(props: WallpaperDetailScreenProps) {
   return (
-    <Suspense fallback={<DetailBackground />}>
+    <Suspense fallback={<DetailBackground wallpaper={props.wallpaper} />}>
       <DetailScreen {...props} />
     </Suspense>
   );
 }
 
-function DetailBackground() {
+function DetailBackground({ wallpaper }: { wallpaper: Wallpaper }) {
   const theme = useTheme();
-  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="wallpaper-detail.code-loading" />;
+  const { CachedImage } = useAtomValue(imageCacheProvider);
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="wallpaper-detail.code-loading">
+      <CachedImage address={wallpaper.thumbnailAddress} cacheKey={wallpaper.thumbnailKey} fit="cover" style={StyleSheet.absoluteFill} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

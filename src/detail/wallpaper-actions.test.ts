@@ -19,7 +19,7 @@ function world({
   permission = {},
 }: {
   sdkLevel?: number;
-  download?: () => Promise<string>;
+  download?: (address: string) => Promise<string>;
   host?: { set?: () => Promise<void>; save?: () => Promise<void> };
   permission?: { status?: PermissionStatus; answer?: PermissionStatus; fails?: boolean };
 } = {}) {
@@ -51,7 +51,7 @@ function world({
   const services: WallpaperActionServices = {
     getSingleFile: async (address, key) => {
       log.push(`download ${key}`);
-      return download();
+      return download(address);
     },
     host: hostFake,
     toast: { show: (message) => log.push(`toast ${message}`) },
@@ -120,5 +120,47 @@ describe('saveToGallery', () => {
     const { services, log } = world(faults);
     await expect(saveToGallery(services, wallpaper())).rejects.toBeInstanceOf(errorClass);
     expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast save failed']);
+  });
+});
+
+describe('the full-size file for set and save', () => {
+  // Which of the four sources answer; the address names its source.
+  const sourceOf = (address: string) => (address.includes('/relay/') ? 1 : 0) + (address.includes('/mirror/') ? 2 : 0);
+
+  test.each([
+    ['the current source answers', 2, [2], [2]],
+    ['the next sources are tried in turn, wrapping round', 3, [1], [3, 0, 1]],
+    ['each source is tried once when none answers', 1, [], [1, 2, 3, 0]],
+  ])('%s', async (_, start, answering, tried) => {
+    const asked: number[] = [];
+    const { services, log } = world({
+      download: async (address) => {
+        const source = sourceOf(address);
+        asked.push(source);
+        if (!answering.includes(source)) throw new ImageDownloadError(`source ${source} failed`);
+        return `file:///cache/${source}.jpg`;
+      },
+    });
+    const shown = wallpaper();
+    shown.sourceKind = start;
+    const saved = saveToGallery(services, shown);
+    if (answering.length > 0) await expect(saved).resolves.toBe(true);
+    else await expect(saved).rejects.toThrow(`source ${tried.at(-1)} failed`);
+    expect(asked).toEqual(tried);
+    expect(log.filter((line) => line.startsWith('toast'))).toEqual([answering.length > 0 ? 'toast saved' : 'toast save failed']);
+    // The screen's own source stays where it was.
+    expect(shown.sourceKind).toBe(start);
+  });
+
+  test('an error that is not a failed download ends at once', async () => {
+    const asked: string[] = [];
+    const { services } = world({
+      download: async (address) => {
+        asked.push(address);
+        throw new TypeError('no cache');
+      },
+    });
+    await expect(saveToGallery(services, wallpaper())).rejects.toBeInstanceOf(TypeError);
+    expect(asked).toHaveLength(1);
   });
 });

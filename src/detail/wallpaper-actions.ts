@@ -1,5 +1,5 @@
-import type { Wallpaper } from '@/catalog/records';
-import type { ImageCache } from '@/platform/image-cache.types';
+import { IMAGE_SOURCE_COUNT, type Wallpaper } from '@/catalog/records';
+import { type ImageCache, ImageDownloadError } from '@/platform/image-cache.types';
 import { type Permissions, STORAGE_PERMISSION } from '@/platform/permissions.types';
 import type { Toast } from '@/platform/toast.types';
 import type { WallpaperHost, WallpaperTarget } from '@/platform/wallpaper-host.types';
@@ -19,10 +19,31 @@ export type WallpaperActionServices = {
   };
 };
 
-// The full-size file, stored under the file name: the one the viewer shows,
-// so a wallpaper on screen is not downloaded again.
-function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpaper): Promise<string> {
-  return services.getSingleFile(wallpaper.imageAddress, wallpaper.fileName);
+/** The wallpaper's full-size address at image source `kind`, leaving the wallpaper's own source as it is. */
+function imageAddressAt(wallpaper: Wallpaper, kind: number): string {
+  const probe = Object.assign(Object.create(Object.getPrototypeOf(wallpaper) as object) as Wallpaper, wallpaper);
+  probe.sourceKind = kind;
+  return probe.imageAddress;
+}
+
+/**
+ * The full-size file, stored under the file name: the one the viewer shows,
+ * so a wallpaper on screen is not downloaded again. Like the viewer, it
+ * tries every image source once, from the wallpaper's current one, and
+ * fails with the last download error when none gives the picture.
+ */
+async function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpaper): Promise<string> {
+  let failure: unknown;
+  for (let step = 0; step < IMAGE_SOURCE_COUNT; step++) {
+    const kind = (wallpaper.sourceKind + step) % IMAGE_SOURCE_COUNT;
+    try {
+      return await services.getSingleFile(imageAddressAt(wallpaper, kind), wallpaper.fileName);
+    } catch (error) {
+      if (!(error instanceof ImageDownloadError)) throw error;
+      failure = error;
+    }
+  }
+  throw failure;
 }
 
 /**

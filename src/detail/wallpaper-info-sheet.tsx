@@ -9,7 +9,7 @@ import { wallpaperTexts } from '@/core/texts';
 
 import { runDetached } from './report-uncaught';
 import { useTagName } from './use-tag-name';
-import { creditParts, dimensionsText, openableAddress, sizeText } from './wallpaper-info';
+import { creditParts, dimensionsText, sizeText } from './wallpaper-info';
 
 const icons = {
   size: 'data-usage', // 0xE1B5
@@ -48,26 +48,28 @@ export function WallpaperInfoSheet({ wallpaper }: { wallpaper: Wallpaper }) {
 
 function Credit({ tagName, linkColour }: { tagName: string; linkColour: string }) {
   const links = useAtomValue(appLinksProvider);
-  const { plain, link } = creditParts(tagName, wallpaperTexts.tagNameLinkMarker.value);
-  const address = link === undefined ? undefined : openableAddress(link);
+  const { plain, pieces } = creditParts(tagName, wallpaperTexts.tagNameLinkMarker.value);
   return (
     <Text variant="bodyLarge" style={styles.creditText} testID="info-sheet.credit">
       {plain}
-      {link === undefined ? null : address === undefined ? (
-        // Not an http(s) address: plain text, never opened.
-        <Text variant="bodyLarge" testID="info-sheet.credit.text">
-          {link}
-        </Text>
-      ) : (
-        <Text
-          variant="bodyLarge"
-          style={[{ color: linkColour }, styles.link]}
-          accessibilityRole="link"
-          onPress={() => runDetached(links.openURL(address))}
-          testID="info-sheet.credit.link"
-        >
-          {link}
-        </Text>
+      {pieces.map(({ text, address }, index) =>
+        address === undefined ? (
+          // Not an address that may be opened: plain text, never opened.
+          <Text key={index} variant="bodyLarge" testID="info-sheet.credit.text">
+            {text}
+          </Text>
+        ) : (
+          <Text
+            key={index}
+            variant="bodyLarge"
+            style={[{ color: linkColour }, styles.link]}
+            accessibilityRole="link"
+            onPress={() => runDetached(links.openURL(address))}
+            testID="info-sheet.credit.link"
+          >
+            {text}
+          </Text>
+        ),
       )}
     </Text>
   );

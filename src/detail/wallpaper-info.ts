@@ -1,36 +1,126 @@
-/** The size line of the information sheet: whole kilobytes, truncated. */
+/** From this many whole kilobytes on, the size line also gives megabytes. */
+export const MEGABYTES_FROM_KB = 10_000;
+
+/**
+ * The size line of the information sheet: whole kilobytes, truncated; from
+ * 10,000 KB on followed by the size in megabytes to one decimal, which is
+ * easier to read at that length ("12207 KB (11.9 MB)").
+ */
 export function sizeText(sizeBytes: number): string {
-  return `${Math.trunc(sizeBytes / 1024)} KB`;
+  const kilobytes = Math.trunc(sizeBytes / 1024);
+  if (kilobytes < MEGABYTES_FROM_KB) return `${kilobytes} KB`;
+  return `${kilobytes} KB (${(sizeBytes / (1024 * 1024)).toFixed(1)} MB)`;
 }
 
 export function dimensionsText(width: number, height: number): string {
   return `${width} x ${height}`;
 }
 
-/** A credit line split for display: the plain part, then the link part (which starts with the marker). */
-export type CreditParts = { plain: string; link?: string };
+/** A piece of a credit's link part: text, and the address it opens when it is a link. */
+export type CreditPiece = { text: string; address?: string };
 
 /**
- * Splits a credit at the link marker: the text before the first marker and
- * a line break, then the marker with what follows up to the next marker.
+ * A credit split for display: the plain part (the text before the first
+ * link, then a line break), then the link part, in pieces.
+ */
+export type CreditParts = { plain: string; pieces: CreditPiece[] };
+
+// What may come just before a link: the start, a space, an opening bracket or quote.
+const BEFORE_LINK = /[\s([{<"'«‘“]/;
+// Sentence punctuation after a link, which is not part of it.
+const AFTER_LINK = /[.,;:!?"'»’”]$/;
+const CLOSING = { ')': '(', ']': '[', '}': '{', '>': '<' } as const;
+
+function count(text: string, char: string): number {
+  return text.split(char).length - 1;
+}
+
+/** `candidate` without the punctuation that follows a link in a sentence, nor an unmatched closing bracket. */
+function trimLinkEnd(candidate: string): string {
+  let link = candidate;
+  for (;;) {
+    const last = link.at(-1) ?? '';
+    const opening = CLOSING[last as keyof typeof CLOSING];
+    if (AFTER_LINK.test(link) || (opening !== undefined && count(link, last) > count(link, opening))) link = link.slice(0, -1);
+    else return link;
+  }
+}
+
+/**
+ * Splits a credit for display. A link is written as a whole address that
+ * starts with the marker ("http") after a space, an opening bracket or
+ * quote, or at the start, and runs up to the next space. The text before
+ * the first link is the plain part, followed by a line break; from the first
+ * link on, every piece is kept, and each link whose address may be opened
+ * (`openableAddress`) carries it.
  */
 export function creditParts(tagName: string, marker: string): CreditParts {
-  const pieces = marker === '' ? [tagName] : tagName.split(marker);
-  if (pieces.length < 2) return { plain: tagName };
-  return { plain: `${pieces[0]}\n`, link: marker + pieces[1] };
+  const links: { start: number; end: number }[] = [];
+  const lower = tagName.toLowerCase();
+  const needle = marker.toLowerCase();
+  for (let from = 0; needle !== '' && from < tagName.length;) {
+    const start = lower.indexOf(needle, from);
+    if (start < 0) break;
+    if (start > 0 && !BEFORE_LINK.test(tagName[start - 1]!)) {
+      from = start + needle.length;
+      continue;
+    }
+    const space = tagName.slice(start).search(/\s/);
+    const candidate = tagName.slice(start, space < 0 ? tagName.length : start + space);
+    const end = start + trimLinkEnd(candidate).length;
+    links.push({ start, end });
+    from = Math.max(end, start + needle.length);
+  }
+  if (links.length === 0) return { plain: tagName, pieces: [] };
+  const pieces: CreditPiece[] = [];
+  const addText = (text: string) => {
+    if (text === '') return;
+    const last = pieces.at(-1);
+    if (last && last.address === undefined) last.text += text;
+    else pieces.push({ text });
+  };
+  let at = links[0]!.start;
+  for (const { start, end } of links) {
+    addText(tagName.slice(at, start));
+    const text = tagName.slice(start, end);
+    const address = openableAddress(text);
+    if (address === undefined) addText(text);
+    else pieces.push({ text, address });
+    at = end;
+  }
+  addText(tagName.slice(at));
+  return { plain: `${tagName.slice(0, links[0]!.start)}\n`, pieces };
 }
 
 // Scheme, then a host part, then an optional path, query or fragment, with
-// no spaces or control characters anywhere. Checked here rather than with
-// URL, whose React Native version parses far less strictly than a browser's.
+// no spaces or control characters anywhere. Checked beside URL, whose React
+// Native version parses far less strictly than a browser's.
 const HTTP_ADDRESS = /^https?:\/\/[^\s/?#\\\u0000-\u001f\u007f]+(?:[/?#][^\s\u0000-\u001f\u007f]*)?$/i;
+// Characters that reorder or hide what is shown (bidirectional controls,
+// zero-width characters): an address holding one may not read as it opens.
+const HIDDEN_CONTROLS = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/;
+
+function parses(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return /^https?:$/i.test(url.protocol) && url.host !== '';
+  } catch {
+    return false;
+  }
+}
 
 /**
- * The address a credit's link part may open: only a well-formed http or
- * https address. Credits come from the downloaded catalog, so anything else
- * (javascript:, intent:, file:, ...) is shown as text and never opened.
+ * The address a credit's link may open: only a well-formed http or https
+ * address that `URL` parses, without user information (which can make
+ * "https://good.example@evil.example/" open evil.example) and without
+ * characters that change how it reads. Credits come from the downloaded
+ * catalog, so anything else (javascript:, intent:, file:, ...) is shown as
+ * text and never opened.
  */
 export function openableAddress(link: string): string | undefined {
   const address = link.trim();
-  return HTTP_ADDRESS.test(address) ? address : undefined;
+  if (!HTTP_ADDRESS.test(address) || HIDDEN_CONTROLS.test(address)) return undefined;
+  const authority = address.slice(address.indexOf('//') + 2).split(/[/?#]/, 1)[0] ?? '';
+  if (authority.includes('@') || !parses(address)) return undefined;
+  return address;
 }

@@ -1,11 +1,14 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
+import { useSourceFallback } from '@/browse/use-source-fallback';
 import type { Wallpaper } from '@/catalog/records';
 import { imageCacheProvider } from '@/core/services';
+import { gridTexts } from '@/core/texts';
 
 import { coverSize } from './cover-fit';
 
@@ -17,33 +20,57 @@ export const MAX_ZOOM = 2;
  * The full-size wallpaper at the size that covers the screen, centred,
  * zoomable up to twice that and pannable within its edges; double tap zooms
  * in and back. Until the full image is shown, the grid's cached thumbnail
- * covers the screen with a spinner over it.
+ * covers the screen with a spinner over it. The full image is tried from
+ * every image source in turn; when none gives it, the spinner makes way for
+ * an error mark and a retry button.
  */
 export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper; heroTag: string }) {
   const { CachedImage } = useAtomValue(imageCacheProvider);
   const view = useWindowDimensions();
   const size = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);
   const [ready, setReady] = useState(false);
+  const fallback = useSourceFallback(wallpaper);
   return (
     <View style={[styles.box, { height: view.height }]}>
       <ResumableZoom minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
         <View style={size} testID="wallpaper-detail.zoomed">
           <CachedImage
+            key={fallback.attempt}
             address={wallpaper.imageAddress}
             cacheKey={wallpaper.fileName}
             fit="cover"
             style={StyleSheet.absoluteFill}
             onLoad={() => setReady(true)}
+            onError={fallback.onError}
             testID={`wallpaper-detail.hero.${heroTag}`}
           />
         </View>
       </ResumableZoom>
-      {ready ? null : <LoadingLayer wallpaper={wallpaper} />}
+      {ready ? null : <LoadingLayer wallpaper={wallpaper} failed={fallback.failed} />}
+      {!ready && fallback.failed ? <FailedLayer retry={fallback.retry} /> : null}
     </View>
   );
 }
 
-function LoadingLayer({ wallpaper }: { wallpaper: Wallpaper }) {
+function FailedLayer({ retry }: { retry: () => void }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.loading]} pointerEvents="box-none" testID="wallpaper-detail.failed">
+      {/* broken-image, 0xE3AD */}
+      <MaterialIcons name="broken-image" size={48} color="#FFFFFF" style={styles.mark} />
+      <Button
+        mode="contained-tonal"
+        // refresh, 0xE514
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        onPress={retry}
+        testID="wallpaper-detail.retry"
+      >
+        {gridTexts.retryLabel.value}
+      </Button>
+    </View>
+  );
+}
+
+function LoadingLayer({ wallpaper, failed }: { wallpaper: Wallpaper; failed: boolean }) {
   const { CachedImage } = useAtomValue(imageCacheProvider);
   return (
     <View style={[StyleSheet.absoluteFill, styles.loading]} pointerEvents="none" testID="wallpaper-detail.loading">
@@ -55,7 +82,7 @@ function LoadingLayer({ wallpaper }: { wallpaper: Wallpaper }) {
         testID="wallpaper-detail.thumbnail"
       />
       {/* Stroke width 4: the indicator draws a tenth of its size. */}
-      <ActivityIndicator size={40} testID="wallpaper-detail.spinner" />
+      {failed ? null : <ActivityIndicator size={40} testID="wallpaper-detail.spinner" />}
     </View>
   );
 }
@@ -63,4 +90,5 @@ function LoadingLayer({ wallpaper }: { wallpaper: Wallpaper }) {
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', overflow: 'hidden' },
   loading: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  mark: { marginBottom: 16 },
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, type ImageCache, ImageDownloadError } from './image-cache.types';
+import { isPictureSignature, SIGNATURE_LENGTH } from './image-signature';
 
 const fadeOutCurve = Easing.bezier(0, 0, 0.58, 1);
 
@@ -127,8 +128,23 @@ async function fetchSingleFile(address: string, key: string): Promise<string> {
     if (partial.exists) partial.delete();
     throw new ImageDownloadError(`${key} could not be downloaded: ${String(error)}`, { cause: error });
   }
+  if (!startsAsPicture(partial)) {
+    partial.delete();
+    throw new ImageDownloadError(`${key} could not be downloaded: the answer is not a picture`);
+  }
   partial.moveSync(stored, { overwrite: true });
   return stored.uri;
+}
+
+// A success that is not a picture (an error page served as 200, damaged
+// bytes) is a failed download: it is neither kept nor handed out.
+function startsAsPicture(file: File): boolean {
+  const handle = file.open();
+  try {
+    return isPictureSignature(handle.readBytes(SIGNATURE_LENGTH));
+  } finally {
+    handle.close();
+  }
 }
 
 /** Removes every stored image: the display cache and the downloaded files. */

@@ -1,7 +1,7 @@
 import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { emptyImageCache, getSingleFile, SINGLE_FILE_URL_LIMIT } from './cached-image.web';
+import { emptyImageCache, getSingleFile, ShownUrls, SINGLE_FILE_URL_LIMIT } from './cached-image.web';
 
 // The browser's object URLs, recorded: which are alive.
 const live = new Set<string>();
@@ -70,5 +70,54 @@ describe('getSingleFile on the web', () => {
     expect(urls.slice(1).every((url) => live.has(url))).toBe(true);
     await emptyImageCache();
     expect(live.size).toBe(0);
+  });
+});
+
+describe('ShownUrls', () => {
+  const blob = (bytes: number) => new Blob([new Uint8Array(bytes)]);
+
+  it('shares one URL per key among the images showing it, and keeps it after the last goes', () => {
+    const urls = new ShownUrls(4, 1000);
+    const first = urls.hold('a', blob(10))!;
+    expect(urls.hold('a')).toBe(first);
+    expect(urls.hold('b')).toBeUndefined();
+    urls.release('a', first, null);
+    urls.release('a', first, null);
+    expect(urls.peek('a')).toBe(first);
+    expect(live.has(first)).toBe(true);
+    urls.clear();
+    expect(live.has(first)).toBe(false);
+  });
+
+  it.each([
+    ['beyond the count', 2, 1000, ['a', 'b', 'c'], ['b', 'c']],
+    ['beyond the bytes', 9, 25, ['a', 'b', 'c'], ['b', 'c']],
+    ['the one looked at last stays', 2, 1000, ['a', 'b', 'peek a', 'c'], ['a', 'c']],
+  ])('revokes the longest unshown URLs %s', (_, limit, bytes, steps, kept) => {
+    const urls = new ShownUrls(limit, bytes);
+    const made = new Map<string, string>();
+    for (const step of steps) {
+      if (step.startsWith('peek ')) {
+        urls.peek(step.slice(5));
+        continue;
+      }
+      const url = urls.hold(step, blob(10))!;
+      made.set(step, url);
+      urls.release(step, url, null);
+    }
+    expect([...made].filter(([, url]) => live.has(url)).map(([key]) => key)).toEqual(kept);
+    urls.clear();
+  });
+
+  it('never revokes a URL that is shown: a dropped one goes when its last image does', () => {
+    const urls = new ShownUrls(0, 0);
+    const shown = urls.hold('a', blob(10))!;
+    urls.hold('b', blob(10));
+    urls.drop('a');
+    expect(live.has(shown)).toBe(true);
+    expect(urls.peek('a')).toBeUndefined();
+    urls.release('a', shown, null);
+    expect(live.has(shown)).toBe(false);
+    urls.clear();
   });
 });

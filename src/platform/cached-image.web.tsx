@@ -2,6 +2,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { type ImageStyle, StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, type ImageCache, ImageDownloadError, type ImageFit } from './image-cache.types';
+import { isPictureSignature, SIGNATURE_LENGTH } from './image-signature';
 
 const CACHE_NAME = 'catalog-images';
 // The fades are CSS transitions, which the browser runs off the main
@@ -33,46 +34,28 @@ async function openCache(): Promise<Cache | undefined> {
 
 const inFlight = new Map<string, Promise<Blob>>();
 
-/** How many recently shown images are kept in memory, so a tile scrolled back into view skips Cache Storage. */
-export const RECENT_BLOB_LIMIT = 200;
-// Most recently used last.
-const recentBlobs = new Map<string, Blob>();
-
-function rememberBlob(key: string, blob: Blob): void {
-  recentBlobs.delete(key);
-  recentBlobs.set(key, blob);
-  if (recentBlobs.size > RECENT_BLOB_LIMIT) recentBlobs.delete(recentBlobs.keys().next().value!);
-}
-
 /** The stored image for `key`, or `address` fetched and stored under `key`. */
 function loadBlob(address: string, key: string): Promise<Blob> {
-  const recent = recentBlobs.get(key);
-  if (recent) {
-    rememberBlob(key, recent);
-    return Promise.resolve(recent);
-  }
   let pending = inFlight.get(key);
   if (!pending) {
-    pending = fetchBlob(address, key).then(
-      (blob) => {
-        inFlight.delete(key);
-        rememberBlob(key, blob);
-        return blob;
-      },
-      (error: unknown) => {
-        inFlight.delete(key);
-        throw error;
-      },
-    );
+    pending = fetchBlob(address, key).finally(() => inFlight.delete(key));
     inFlight.set(key, pending);
   }
   return pending;
 }
 
+async function isPicture(blob: Blob): Promise<boolean> {
+  return isPictureSignature(new Uint8Array(await blob.slice(0, SIGNATURE_LENGTH).arrayBuffer()));
+}
+
 async function fetchBlob(address: string, key: string): Promise<Blob> {
   const cache = await openCache();
   const hit = await cache?.match(keyUrl(key));
-  if (hit) return hit.blob();
+  if (hit) {
+    const stored = await hit.blob();
+    if (await isPicture(stored)) return stored;
+    await cache?.delete(keyUrl(key));
+  }
   let response: Response;
   try {
     response = await fetch(address);
@@ -81,6 +64,9 @@ async function fetchBlob(address: string, key: string): Promise<Blob> {
   }
   if (!response.ok) throw new ImageDownloadError(`${key} could not be downloaded: HTTP ${response.status}`);
   const blob = await response.blob();
+  // A success that is not a picture (an error page served as 200, damaged
+  // bytes) is a failed download: it is neither kept nor handed out.
+  if (!(await isPicture(blob))) throw new ImageDownloadError(`${key} could not be downloaded: the answer is not a picture`);
   if (cache) {
     // The image is shown without waiting for it to be stored; dropping it
     // waits for the write, so a dropped image is never stored again after.
@@ -102,7 +88,7 @@ const storing = new Map<string, Promise<void>>();
 
 async function forget(key: string): Promise<void> {
   dropSingleFile(key);
-  recentBlobs.delete(key);
+  shownUrls.drop(key);
   await storing.get(key);
   const cache = await openCache();
   await cache?.delete(keyUrl(key));
@@ -128,6 +114,95 @@ function releaseObjectUrl(url: string, element: HTMLImageElement | null): void {
   element.addEventListener('error', revoke);
 }
 
+type ShownUrl = { url: string; bytes: number; users: number; element: HTMLImageElement | null };
+
+/**
+ * The object URLs of the images on screen, one per key, shared by every
+ * image showing that key, and kept a while after the last one goes. An
+ * image that was shown before (the tile a wallpaper opens from) is then on
+ * screen in its first frame: the URL is at hand without reading the cache,
+ * and the browser has it decoded already. URLs nobody shows are kept, most
+ * recently shown last, up to `idleLimit` of them and `idleBytes` in all.
+ */
+export class ShownUrls {
+  private readonly urls = new Map<string, ShownUrl>();
+
+  constructor(
+    private readonly idleLimit: number,
+    private readonly idleBytes: number,
+  ) {}
+
+  /** The URL kept for `key`, if any; looking it up keeps it longest. */
+  peek(key: string): string | undefined {
+    const kept = this.urls.get(key);
+    if (kept === undefined) return undefined;
+    this.urls.delete(key);
+    this.urls.set(key, kept);
+    return kept.url;
+  }
+
+  /** Takes the URL kept for `key`, or one made for `blob`; give it back with `release`. */
+  hold(key: string, blob?: Blob): string | undefined {
+    let kept = this.urls.get(key);
+    if (kept === undefined) {
+      if (blob === undefined) return undefined;
+      kept = { url: URL.createObjectURL(blob), bytes: blob.size, users: 0, element: null };
+      this.urls.set(key, kept);
+    }
+    kept.users += 1;
+    return kept.url;
+  }
+
+  /** Gives back a URL taken with `hold`; `element` is the image that showed it. */
+  release(key: string, url: string, element: HTMLImageElement | null): void {
+    const kept = this.urls.get(key);
+    if (kept?.url !== url) {
+      // Dropped meanwhile: nobody else can find it.
+      releaseObjectUrl(url, element);
+      return;
+    }
+    kept.users -= 1;
+    if (element) kept.element = element;
+    if (kept.users > 0) return;
+    this.urls.delete(key);
+    this.urls.set(key, kept);
+    this.trim();
+  }
+
+  /** Forgets the URL of `key`; images still showing it keep what they show. */
+  drop(key: string): void {
+    const kept = this.urls.get(key);
+    if (kept === undefined) return;
+    this.urls.delete(key);
+    if (kept.users === 0) releaseObjectUrl(kept.url, kept.element);
+  }
+
+  clear(): void {
+    for (const key of [...this.urls.keys()]) this.drop(key);
+  }
+
+  /** How many URLs are kept, shown or not; for tests. */
+  get size(): number {
+    return this.urls.size;
+  }
+
+  private trim(): void {
+    const idle = [...this.urls].filter(([, kept]) => kept.users === 0);
+    let bytes = idle.reduce((sum, [, kept]) => sum + kept.bytes, 0);
+    let count = idle.length;
+    for (const [key, kept] of idle) {
+      if (count <= this.idleLimit && bytes <= this.idleBytes) return;
+      this.urls.delete(key);
+      releaseObjectUrl(kept.url, kept.element);
+      count -= 1;
+      bytes -= kept.bytes;
+    }
+  }
+}
+
+// A screen of tiles and a wallpaper or two, without holding many full-size pictures.
+const shownUrls = new ShownUrls(120, 48 * 1024 * 1024);
+
 /**
  * Shows the image stored in Cache Storage under `cacheKey` without touching
  * the network; without one it fetches `address`, stores the response under
@@ -145,9 +220,14 @@ export function CachedImage({
   style,
   testID,
 }: CachedImageProps) {
-  // The object URL of the image loaded for one address and key; a load for
-  // another pair shows nothing until it is ready.
-  const [loaded, setLoaded] = useState<{ address: string; cacheKey: string; uri: string } | null>(null);
+  // The object URL of the image loaded for one key; a load for another key
+  // shows nothing until it is ready. An image shown a moment ago is there
+  // from the first frame, without a fade.
+  // `at once`: the URL was at hand, so the image shows without a fade.
+  const [loaded, setLoaded] = useState<{ cacheKey: string; uri: string; atOnce: boolean } | null>(() => {
+    const uri = shownUrls.peek(cacheKey);
+    return uri === undefined ? null : { cacheKey, uri, atOnce: true };
+  });
   // The object URL whose image element has drawn its picture: the fades start then.
   const [drawnUri, setDrawnUri] = useState<string | null>(null);
   const failed = useRef(false);
@@ -170,36 +250,46 @@ export function CachedImage({
 
   useEffect(() => {
     let cancelled = false;
-    let objectUrl: string | undefined;
+    let held: string | undefined;
     failed.current = false;
-    loadBlob(address, cacheKey).then(
-      (blob) => {
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(blob);
-        setLoaded({ address, cacheKey, uri: objectUrl });
-      },
-      () => {
-        if (!cancelled) fail();
-      },
-    );
+    const show = (uri: string, atOnce: boolean) =>
+      setLoaded((current) => (current?.uri === uri && current.cacheKey === cacheKey ? current : { cacheKey, uri, atOnce }));
+    held = shownUrls.hold(cacheKey);
+    if (held !== undefined) {
+      show(held, true);
+    } else {
+      loadBlob(address, cacheKey).then(
+        (blob) => {
+          if (cancelled) return;
+          held = shownUrls.hold(cacheKey, blob);
+          if (held !== undefined) show(held, false);
+        },
+        () => {
+          if (!cancelled) fail();
+        },
+      );
+    }
     return () => {
       cancelled = true;
-      if (objectUrl) releaseObjectUrl(objectUrl, element.current);
+      if (held !== undefined) shownUrls.release(cacheKey, held, element.current);
       element.current = null;
     };
   }, [address, cacheKey, fail]);
 
-  const uri = loaded && loaded.address === address && loaded.cacheKey === cacheKey ? loaded.uri : null;
-  const drawn = uri !== null && drawnUri === uri;
+  // The key alone names the picture: a new address for it (the next image
+  // source) goes on showing what is loaded.
+  const uri = loaded && loaded.cacheKey === cacheKey ? loaded.uri : null;
+  const atOnce = uri !== null && loaded!.atOnce;
+  const visible = atOnce || (uri !== null && drawnUri === uri);
   const shown = () => {
     setDrawnUri(uri);
     handlers.current.onLoad?.();
   };
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {placeholder !== undefined ? <div style={fade(drawn ? 0 : 1, fadeOutMs, fadeOutCurve)}>{placeholder}</div> : null}
+      {placeholder !== undefined ? <div style={fade(visible ? 0 : 1, atOnce ? 0 : fadeOutMs, fadeOutCurve)}>{placeholder}</div> : null}
       {uri ? (
-        <div style={fade(drawn ? 1 : 0, fadeInMs, fadeInCurve)}>
+        <div style={fade(visible ? 1 : 0, atOnce ? 0 : fadeInMs, fadeInCurve)}>
           {/* A plain image element rather than the toolkit's, whose hidden
               loaders cannot be asked whether they are done. */}
           <img
@@ -261,7 +351,7 @@ export async function getSingleFile(address: string, key: string): Promise<strin
 /** Removes every stored image and revokes the URLs `getSingleFile` gave. */
 export async function emptyImageCache(): Promise<void> {
   for (const key of [...singleFileUrls.keys()]) dropSingleFile(key);
-  recentBlobs.clear();
+  shownUrls.clear();
   await Promise.all(storing.values());
   if (typeof caches === 'undefined') return;
   await caches.delete(CACHE_NAME);
