@@ -229,7 +229,7 @@ const FLOOR_ROWS_PER_STATEMENT = 500;
  * of longer sequences left alone, so the text stays valid UTF-8 of the same
  * length; it is not the app's text after the first such sequence, which
  * costs nothing either way), one fatal TextDecoder, JSON.parse of the
- * document's text, and the rows the app stores through prepared
+ * document's text (decoded afresh before the clock starts), and the rows the app stores through prepared
  * 500-row statements into emptied tables, in one transaction. The database
  * is opened, the statements prepared and the row values taken from the
  * app's own row forms before the clock starts, so the floor inserts exactly
@@ -257,10 +257,12 @@ function floorRunner(body: Uint8Array, file: string, expectedJson: string) {
     return chunks;
   });
   const decoder = new TextDecoder('utf-8', { fatal: true });
+  const jsonBytes = new TextEncoder().encode(expectedJson);
   // The key repeated over 4·m bytes: word q of the text meets word q mod m.
   const m = TEST_KEY.length;
-  const patternBytes = new Uint8Array(4 * m);
-  for (let x = 0; x < 4 * m; x++) patternBytes[x] = TEST_KEY.charCodeAt(x % m);
+  // Three more words, so that four words in a row never wrap.
+  const patternBytes = new Uint8Array(4 * (m + 3));
+  for (let x = 0; x < patternBytes.length; x++) patternBytes[x] = TEST_KEY.charCodeAt(x % m);
   const pattern = new Uint32Array(patternBytes.buffer);
   const round = (): FloorParts => {
     db.exec('DELETE FROM w; DELETE FROM c; DELETE FROM t');
@@ -272,18 +274,43 @@ function floorRunner(body: Uint8Array, file: string, expectedJson: string) {
       const out = new Uint8Array(n);
       const outWords = new Uint32Array(out.buffer, 0, n >>> 2);
       const count = words.length;
-      for (let q = 0, j = 0; q < count; q++) {
+      // Four words per step; only a step with a byte of a longer sequence pays for the mask.
+      let q = 0;
+      let j = 0;
+      for (; q + 3 < count; q += 4) {
+        const v0 = words[q]!;
+        const v1 = words[q + 1]!;
+        const v2 = words[q + 2]!;
+        const v3 = words[q + 3]!;
+        if (((v0 | v1 | v2 | v3) & 0x80808080) === 0) {
+          outWords[q] = v0 ^ pattern[j]!;
+          outWords[q + 1] = v1 ^ pattern[j + 1]!;
+          outWords[q + 2] = v2 ^ pattern[j + 2]!;
+          outWords[q + 3] = v3 ^ pattern[j + 3]!;
+        } else {
+          for (let x = 0; x < 4; x++) {
+            const v = words[q + x]!;
+            const high = v & 0x80808080;
+            outWords[q + x] = v ^ (pattern[j + x]! & ~(high | (high - (high >>> 7))));
+          }
+        }
+        j += 4;
+        while (j >= m) j -= m;
+      }
+      for (; q < count; q++) {
         const v = words[q]!;
         const high = v & 0x80808080;
         outWords[q] = v ^ (pattern[j]! & ~(high | (high - (high >>> 7))));
         if (++j === m) j = 0;
       }
-      for (let i = count << 2; i < n; i++) out[i] = inflated[i]! < 0x80 ? inflated[i]! ^ patternBytes[i % (4 * m)]! : inflated[i]!;
+      for (let i = count << 2; i < n; i++) out[i] = inflated[i]! < 0x80 ? inflated[i]! ^ patternBytes[i % m]! : inflated[i]!;
       return out;
     });
     const [plain, reveal] = time(() => decoder.decode(xored));
     if (plain.length !== expectedJson.length) throw new Error('the floor decoded a text of another length');
-    const [, json] = time(() => JSON.parse(expectedJson) as unknown);
+    // A fresh string, made as the app's is, by the decoder, before the clock starts.
+    const text = decoder.decode(jsonBytes);
+    const [, json] = time(() => JSON.parse(text) as unknown);
     const [, store] = time(() =>
       db.transaction(() => {
         for (const chunks of tables) for (const chunk of chunks) chunk.statement.run(chunk.values);
