@@ -39,19 +39,8 @@ const config: ExpoConfig = {
     lang: 'en-US',
   },
   plugins: [
-    // OneSignal's plugin asks to come first. The app id is given at run time
-    // (a hidden text); the mode matters for iOS push only.
-    [
-      'onesignal-expo-plugin',
-      {
-        mode: settings.WALLPAPERS_PUSH_MODE === 'production' ? 'production' : 'development',
-        smallIcons: ['./assets/notification-icon.png'],
-        disableLocation: true,
-      },
-    ],
     'expo-sqlite',
     'expo-image',
-    'expo-web-browser',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     [
       '@sentry/react-native',
@@ -65,11 +54,19 @@ const config: ExpoConfig = {
     ],
     './plugins/with-android-permissions',
     './plugins/with-appodeal',
+    // Push notifications: the small icon and no location module. The app id is
+    // given at run time (a hidden text).
+    ['./plugins/with-onesignal', { smallIcon: './assets/notification-icon.png', disableLocation: true }],
   ],
   // A web build never carries the `android` section, so the web twin of the
   // device adapter reads the package name from here.
   extra: {
     androidPackage,
+    // The app has no file-based router. Without a router root of its own,
+    // Expo's CLI works one out for every bundle, finds the app's src/app
+    // layer and prints "Using src/app as the root directory for Expo
+    // Router"; a root where there are no routes says there are none.
+    router: { root: 'app' },
   },
   experiments: {
     tsconfigPaths: true,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { publishSmallCatalog } from './support/small-catalog';
 
 /** Every console error and failed load the page reports from now on. */
 function collectErrors(page: Page): string[] {
@@ -36,6 +37,42 @@ test.describe('cached images on the web', () => {
     await expect(page.getByTestId('wallpaper-grid.cell').first().locator('img')).toBeVisible();
     await expect(page.locator(covers).first()).toBeAttached();
     expect(errors.filter((text) => /ERR_FILE_NOT_FOUND|Failed to load resource/.test(text))).toEqual([]);
+  });
+});
+
+test.describe('a PNG wallpaper', () => {
+  test.use({
+    siteDir: async ({}, provide) =>
+      provide(
+        await publishSmallCatalog({
+          categories: [{ name: 'Shapes', colour: '5C6BC0', date: 20261201, cover: 'circle.png' }],
+          wallpapers: [{ file: 'circle.png', categories: ['Shapes'] }],
+        }),
+      ),
+  });
+
+  test('shows its thumbnail and cover, JPEG content that the host labels by the ".png" name', async ({ openApp, catalog, request }) => {
+    // What a static host does: the type comes from the name's extension.
+    for (const name of ['circlem.png', 'circleh.png']) {
+      const response = await request.get(catalog.addresses.image(0, name));
+      expect(response.headers()['content-type']).toBe('image/png');
+      expect([...(await response.body()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    }
+    const page = await openApp();
+    const decoded = (selector: string) =>
+      expect
+        .poll(
+          () =>
+            page
+              .locator(selector)
+              .first()
+              .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+          { timeout: 15_000 },
+        )
+        .toBeGreaterThan(0);
+    await decoded('[data-testid="category-tile.Shapes.cover"] img');
+    await page.getByTestId('category-tile.Shapes.open').click();
+    await decoded('[data-testid="wallpaper-grid.cell"] img');
   });
 });
 

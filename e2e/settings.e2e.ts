@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { backgroundOf, expect, test } from './support/fixtures';
+import { publishSmallCatalog } from './support/small-catalog';
 
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
 const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
@@ -12,6 +13,7 @@ const ROW_LABELS = [
   'General',
   'Push notifications',
   'Clear image cache',
+  'Refresh catalog now',
   'App settings',
   'Rate the app',
   'Privacy policy',
@@ -119,5 +121,32 @@ test.describe('the settings page', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
       .toEqual(['https://play.google.com/store/apps/details?id=app.backdrop.wallpapers', 'https://example.com/backdrop/privacy']);
+  });
+});
+
+test.describe('a catalog published again during the day', () => {
+  const today = {
+    categories: [{ name: 'Harbour', colour: '1E88E5', date: 20261201 }],
+    wallpapers: [{ file: 'boat.jpg', categories: ['Harbour'] }],
+  };
+  const later = {
+    categories: [{ name: 'Glacier', colour: '90CAF9', date: 20261202 }],
+    wallpapers: [{ file: 'ice.jpg', categories: ['Glacier'] }],
+  };
+  test.use({ siteDir: async ({}, provide) => provide(await publishSmallCatalog(today)) });
+
+  test('shows after "Refresh catalog now", where a reload keeps the morning one', async ({ openApp, siteDir }) => {
+    const page = await openApp();
+    await expect(page.getByTestId('category-tile.Harbour')).toBeVisible();
+    await publishSmallCatalog(later, { site: siteDir });
+    // Today's catalog is stored: a new start shows it without asking the server.
+    await page.reload();
+    await expect(page.getByTestId('category-tile.Harbour')).toBeVisible();
+
+    await openSettings(page);
+    await touch(page, 'settings-refresh-catalog');
+    await page.getByRole('tab', { name: 'Categories' }).tap();
+    await expect(page.getByTestId('category-tile.Glacier')).toBeVisible();
+    await expect(page.getByTestId('category-tile.Harbour')).toHaveCount(0);
   });
 });

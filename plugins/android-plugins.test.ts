@@ -1,10 +1,12 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { AndroidConfig, type ExportedConfig } from 'expo/config-plugins';
+import sharp from 'sharp';
 
 import withAndroidPermissions from './with-android-permissions';
 import withAppodeal from './with-appodeal';
+import withOneSignal from './with-onesignal';
 
 // What the Expo template and expo-file-system put into the main manifest.
 const TEMPLATE_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -41,7 +43,7 @@ type Mod = (config: Record<string, unknown>) => Promise<Record<string, unknown>>
 /** Runs one registered mod of a config the way prebuild does, with `modResults` as its input. */
 async function runMod(
   config: ExportedConfig,
-  name: 'manifest' | 'dangerous' | 'projectBuildGradle',
+  name: 'manifest' | 'dangerous' | 'projectBuildGradle' | 'gradleProperties',
   modResults: unknown,
   projectRoot: string,
 ) {
@@ -130,5 +132,46 @@ describe('the Appodeal plugin', () => {
 
   it('fails the prebuild on a build file it cannot place the repository in', () => {
     expect(() => addAppodealRepository('buildscript {\n  repositories {\n    google()\n  }\n}\n')).toThrow(/allprojects/);
+  });
+});
+
+describe('the OneSignal plugin', () => {
+  const { DISABLE_LOCATION_PROPERTY, SMALL_ICON_NAME, SMALL_ICON_SIZES } = withOneSignal;
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'onesignal-plugin-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('draws the small icon for every density, at its size, under the name the SDK looks for', async () => {
+    const icon = path.resolve(__dirname, '../assets/notification-icon.png');
+    await runMod(withOneSignal(baseConfig(), { smallIcon: icon }), 'dangerous', {}, root);
+    for (const [folder, size] of Object.entries(SMALL_ICON_SIZES)) {
+      const file = path.join(root, 'android/app/src/main/res', folder, `${SMALL_ICON_NAME}.png`);
+      const { width, height, format, hasAlpha } = await sharp(file).metadata();
+      expect({ folder, width, height, format, hasAlpha }).toEqual({ folder, width: size, height: size, format: 'png', hasAlpha: true });
+    }
+  });
+
+  it('fails the prebuild when the icon is missing', async () => {
+    await expect(runMod(withOneSignal(baseConfig(), { smallIcon: 'missing.png' }), 'dangerous', {}, root)).rejects.toThrow(/missing\.png/);
+    expect(existsSync(path.join(root, 'android'))).toBe(false);
+  });
+
+  it.each([
+    ['leaves the location module out by default', {}, [], 'true'],
+    ['keeps it when asked to', { disableLocation: false }, [], 'false'],
+    ['replaces a value already there', {}, [{ type: 'property', key: DISABLE_LOCATION_PROPERTY, value: 'false' }], 'true'],
+  ])('%s', async (_case, options, existing, value) => {
+    const properties = (await runMod(
+      withOneSignal(baseConfig(), { smallIcon: 'icon.png', ...options }),
+      'gradleProperties',
+      [{ type: 'property', key: 'android.useAndroidX', value: 'true' }, ...existing],
+      root,
+    )) as { type: string; key: string; value: string }[];
+    expect(properties.filter((p) => p.key === DISABLE_LOCATION_PROPERTY)).toEqual([
+      { type: 'property', key: DISABLE_LOCATION_PROPERTY, value },
+    ]);
+    expect(properties[0]).toEqual({ type: 'property', key: 'android.useAndroidX', value: 'true' });
   });
 });

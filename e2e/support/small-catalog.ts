@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { publishCatalog } from '../../tools/catalog/publish';
+import { publishCatalog, type PublishOptions } from '../../tools/catalog/publish';
 
 export type SmallCatalog = {
   categories: { name: string; colour?: string; date: number; cover?: string }[];
@@ -17,11 +17,12 @@ export type SmallCatalog = {
  */
 export async function publishSmallCatalog(
   catalog: SmallCatalog,
-  options: { grouped?: boolean; images?: Record<string, Buffer> } = {},
+  // `site`: a published folder to publish over, as an operator's next publication does.
+  options: Pick<PublishOptions, 'grouped' | 'settings'> & { site?: string; images?: Record<string, Buffer> } = {},
 ): Promise<string> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'backdrop-e2e-'));
   const source = path.join(work, 'source');
-  const site = path.join(work, 'site');
+  const site = options.site ?? path.join(work, 'site');
   const files = new Set([...catalog.wallpapers.map((w) => w.file), ...catalog.categories.flatMap((c) => (c.cover ? [c.cover] : []))]);
   let hue = 0;
   await import('node:fs/promises').then((fs) => fs.mkdir(source, { recursive: true }));
@@ -32,11 +33,10 @@ export async function publishSmallCatalog(
       writeFileSync(path.join(source, file), given);
       continue;
     }
-    await sharp({ create: { width: 90, height: 160, channels: 3, background: `hsl(${hue}, 70%, 50%)` } })
-      .jpeg()
-      .toFile(path.join(source, file));
+    const image = sharp({ create: { width: 90, height: 160, channels: 3, background: `hsl(${hue}, 70%, 50%)` } });
+    await (file.endsWith('.png') ? image.png() : image.jpeg()).toFile(path.join(source, file));
   }
   writeFileSync(path.join(source, 'manifest.json'), JSON.stringify(catalog, null, 2));
-  await publishCatalog(path.join(source, 'manifest.json'), site, { grouped: options.grouped });
+  await publishCatalog(path.join(source, 'manifest.json'), site, { grouped: options.grouped, settings: options.settings });
   return site;
 }

@@ -34,7 +34,7 @@ async function startApp(disk: Map<string, string>, catalog?: CatalogDocument): P
   started = await startedContainer(dir, disk);
   if (catalog) await started.container.get(databaseProvider).insertCatalog(catalog);
   const theme = started.container.get(settingsProvider).lightTheme as AppTheme;
-  renderAppNavigation(started.container, theme);
+  await renderAppNavigation(started.container, theme);
 }
 
 describe('AppNavigation', () => {
@@ -45,25 +45,25 @@ describe('AppNavigation', () => {
       tags: [],
       categories: [new Category({ id: 1, name: 'Cats', dateValue: 1, wallpaperCount: 1, wallpaperIds: [1] })],
     });
-    fireEvent.press(await screen.findByTestId('category-tile.Cats.open'));
+    await fireEvent.press(await screen.findByTestId('category-tile.Cats.open'));
     const tile = 'hero.w1.jpg';
     await screen.findByTestId(tile);
     // Two dead sources: the detail screen opens on the third.
-    failImage(tile);
-    failImage(tile);
-    fireEvent.press(screen.getByTestId('thumbnail.w1.jpg.open'));
+    await failImage(tile);
+    await failImage(tile);
+    await fireEvent.press(screen.getByTestId('thumbnail.w1.jpg.open'));
     const hero = 'wallpaper-detail.hero.w1.jpg';
     await screen.findByTestId(hero);
     const opened = shownImage(hero);
     const saved = () => JSON.parse(JSON.parse(disk.get(navigationStateKey()) ?? '""') || '{}');
     await waitFor(() => expect(saved().routes).toHaveLength(3));
-    screen.unmount();
+    await screen.unmount();
 
     await startApp(disk);
     await screen.findByTestId(hero);
     expect(shownImage(hero)).toEqual(opened);
     // The detail screen has no back button of its own: the system back leaves it.
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await screen.findByTestId('category-page');
     expect(screen.getByTestId('category-page.title')).toHaveTextContent('Cats');
   });

@@ -45,7 +45,7 @@ describe('RootApp', () => {
     started = await startedContainer(dir, new Map([[preferenceTexts.darkMode.value, JSON.stringify(stored)]]));
     const { container, sharedPrefs } = started;
     const settings = container.get(settingsProvider);
-    render(
+    await render(
       <Provider store={container}>
         <RootApp />
       </Provider>,
@@ -82,7 +82,7 @@ describe('the rating prompt at the root', () => {
       openStorePage: async (storeId) => (storePages.push(storeId), 'storeOpened'),
     };
     container.set(storeRatingPlatformProvider.slot, { value: device });
-    render(
+    await render(
       <Provider store={container}>
         <RootApp />
       </Provider>,
@@ -100,7 +100,7 @@ describe('the rating prompt at the root', () => {
     );
     screen.getByText('NO THANKS');
     screen.getByText('MAYBE LATER');
-    fireEvent.press(screen.getByText('RATE'));
+    await fireEvent.press(screen.getByText('RATE'));
     await waitFor(() => expect(screen.queryByText('Rate this app')).toBeNull());
     expect(readRatingState(sharedPrefs).done).toBe(true);
     expect(storePages).toEqual(['app.test']);

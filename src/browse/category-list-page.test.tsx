@@ -7,7 +7,7 @@ import { searchTexts } from '@/core/texts';
 import { CategoryListPage } from './category-list-page';
 import { CategoryTile, placeholderColour } from './category-tile';
 import { searchQueryProvider, type SortType, sortTypeProvider } from './sort-type';
-import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from './testing/browse-harness';
+import { type BrowseWorld, failImage, openBrowseWorld, shownIcon, shownImage } from './testing/browse-harness';
 
 const categoryFields: CategoryFields[] = [
   { id: 1, name: 'Cats', coverFileName: 'cats.jpg', colourHex: 'A1B2C3', dateValue: 1, wallpaperCount: 9 },
@@ -35,7 +35,7 @@ function listedNames(): string[] {
 
 async function showList() {
   world = await openBrowseWorld(document());
-  world.show(<CategoryListPage />);
+  await world.show(<CategoryListPage />);
   await screen.findByTestId('category-list');
 }
 
@@ -49,14 +49,14 @@ describe('CategoryListPage', () => {
     await showList();
     expect(listedNames()).toEqual(['Dogs', 'Wildcat', 'Cats']);
 
-    fireEvent.changeText(field(), 'CAT');
+    await fireEvent.changeText(field(), 'CAT');
     expect(world.container.get(searchQueryProvider)).toBe('cat');
     expect(listedNames()).toEqual(['Wildcat', 'Cats']);
 
-    fireEvent.press(screen.getByTestId('category-search-bar.sort'));
+    await fireEvent.press(screen.getByTestId('category-search-bar.sort'));
     expect(listedNames()).toEqual(['Cats', 'Wildcat']);
 
-    fireEvent.press(screen.getByTestId('category-search-bar.clear'));
+    await fireEvent.press(screen.getByTestId('category-search-bar.clear'));
     expect(listedNames()).toEqual(['Cats', 'Wildcat', 'Dogs']);
     await settled();
   });
@@ -72,7 +72,7 @@ describe('CategoryListPage', () => {
     });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      world.show(<CategoryListPage />);
+      await world.show(<CategoryListPage />);
       await screen.findByTestId('category-list');
       expect(listedNames()).toEqual(['Twins', 'Twins']);
       expect(errors.mock.calls.map((call) => String(call[0]))).not.toContainEqual(expect.stringMatching(/same key/));
@@ -96,7 +96,7 @@ describe('CategorySearchBar', () => {
     const message = (label: string) => `${searchTexts.messagePrefix.value} ${label}`;
     const seen: [SortType, string[]][] = [];
     for (let tap = 0; tap < 3; tap++) {
-      fireEvent.press(screen.getByTestId('category-search-bar.sort'));
+      await fireEvent.press(screen.getByTestId('category-search-bar.sort'));
       const shown = screen.getAllByTestId('category-search-bar.message');
       seen.push([world.container.get(sortTypeProvider), shown.map((m) => within(m).getByText(/./).props.children as string)]);
     }
@@ -114,21 +114,21 @@ describe('CategorySearchBar', () => {
     ['alpha', 'sort-by-alpha'],
   ])('shows the %s order with the %s icon', async (sortType, icon) => {
     await showList();
-    act(() => world.container.set(sortTypeProvider, sortType));
-    expect(screen.UNSAFE_getByProps({ name: icon })).toBeTruthy();
+    await act(() => world.container.set(sortTypeProvider, sortType));
+    expect(shownIcon(icon)).toBeTruthy();
   });
 
   it('stores typed text lower-cased; the prefix button searches when empty and clears when not', async () => {
     await showList();
-    fireEvent.press(screen.getByTestId('category-search-bar.search'));
+    await fireEvent.press(screen.getByTestId('category-search-bar.search'));
     expect(world.container.get(searchQueryProvider)).toBe('');
-    expect(screen.UNSAFE_getByProps({ name: 'search' })).toBeTruthy();
+    expect(shownIcon('search')).toBeTruthy();
 
-    fireEvent.changeText(field(), 'WildCAT');
+    await fireEvent.changeText(field(), 'WildCAT');
     expect(world.container.get(searchQueryProvider)).toBe('wildcat');
-    expect(screen.UNSAFE_getByProps({ name: 'clear' })).toBeTruthy();
+    expect(shownIcon('clear')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('category-search-bar.clear'));
+    await fireEvent.press(screen.getByTestId('category-search-bar.clear'));
     expect(world.container.get(searchQueryProvider)).toBe('');
     expect(field().props.value).toBe('');
     expect(screen.getByTestId('category-search-bar.search')).toBeTruthy();
@@ -140,7 +140,7 @@ describe('CategoryTile', () => {
     world = await openBrowseWorld();
     const category = new Category(categoryFields[0]!);
     category.sourceKind = start;
-    world.show(<CategoryTile category={category} />);
+    await world.show(<CategoryTile category={category} />);
     const cover = 'category-tile.Cats.cover';
     await screen.findByTestId(cover);
 
@@ -149,7 +149,7 @@ describe('CategoryTile', () => {
       const shown = shownImage(cover);
       expect(shown.cacheKey).toBe('catsh.jpg');
       tried.push(shown.address);
-      failImage(cover);
+      await failImage(cover);
     }
 
     const expected = [0, 1, 2, 3].map((step) => {
@@ -164,14 +164,14 @@ describe('CategoryTile', () => {
 
   it('has no image layer without a cover file', async () => {
     world = await openBrowseWorld();
-    world.show(<CategoryTile category={new Category(categoryFields[2]!)} />);
+    await world.show(<CategoryTile category={new Category(categoryFields[2]!)} />);
     await screen.findByTestId('category-tile.Wildcat');
     expect(screen.queryByTestId('category-tile.Wildcat.cover')).toBeNull();
   });
 
   it('opens the category page with its name and its wallpapers', async () => {
     await showList();
-    fireEvent.press(screen.getByTestId('category-tile.Cats.open'));
+    await fireEvent.press(screen.getByTestId('category-tile.Cats.open'));
     const page = await screen.findByTestId('category-page');
     expect(screen.getByText('Cats')).toBeTruthy();
     // The grid ends above the system navigation bar (48 in the test device's insets).

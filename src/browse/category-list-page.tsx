@@ -75,7 +75,7 @@ function SearchableList({ categories, searching }: { categories: Category[]; sea
             <Text variant="bodyLarge" style={[styles.noMatch, { color: theme.colors.onSurfaceVariant }]} testID="category-list.no-match">
               {searchTexts.noMatchText.value}
             </Text>
-          ) : null
+          ) : undefined
         }
         getItemLayout={(_data, index) => ({
           length: CATEGORY_ROW_HEIGHT,

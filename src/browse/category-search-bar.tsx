@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { type ComponentProps, useCallback, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, type ComponentRef, useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, I18nManager, PanResponder, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Snackbar, useTheme } from 'react-native-paper';
 
@@ -46,7 +46,7 @@ export function CategorySearchBar({ header }: CategorySearchBarProps) {
   // The field keeps its own text; it starts from the kept filter so a
   // header built again never hides a filter that is still applied.
   const [text, setText] = useState(query);
-  const field = useRef<TextInput>(null);
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
   const [message, setMessage] = useState<Message | null>(null);
   const [focused, setFocused] = useState(false);
   const row = sortRows[sortType];

@@ -32,11 +32,11 @@ async function showHome(saved?: string): Promise<KeyValueStore> {
   started = await startedContainer(dir, disk);
   const { container } = started;
   const theme = container.get(settingsProvider).darkTheme as AppTheme;
-  renderAppNavigation(container, theme);
+  await renderAppNavigation(container, theme);
   await screen.findByTestId('home-screen');
   // The bar takes taps only once it has been laid out.
   const layout = { x: 0, y: 680, width: 360, height: 80 };
-  fireEvent(screen.getByTestId('home-bar'), 'layout', { nativeEvent: { layout } });
+  await fireEvent(screen.getByTestId('home-bar'), 'layout', { nativeEvent: { layout } });
   return started.sharedPrefs;
 }
 
@@ -65,7 +65,7 @@ describe('HomeScreen', () => {
   it('shows the favourites page on a tap of item 1 and closes the keyboard', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const store = await showHome();
-    fireEvent.press(screen.getByTestId('home-tab-1'));
+    await fireEvent.press(screen.getByTestId('home-tab-1'));
     expect(dismiss).toHaveBeenCalled();
     expect(shownPage()).toBe(1);
     expect(selectedTab()).toBe(1);
@@ -77,9 +77,9 @@ describe('HomeScreen', () => {
 
   it('changes nothing when the selected item is tapped again', async () => {
     await showHome();
-    fireEvent.press(screen.getByTestId('home-tab-2'));
+    await fireEvent.press(screen.getByTestId('home-tab-2'));
     expect(screen.getByText(settingsTexts.darkModeLabel.value)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('home-tab-2'));
+    await fireEvent.press(screen.getByTestId('home-tab-2'));
     expect(shownPage()).toBe(2);
     expect(selectedTab()).toBe(2);
   });
@@ -89,11 +89,11 @@ describe('HomeScreen', () => {
     await showHome();
     const pager = screen.getByTestId('home-pager');
     // A layout pass (the keyboard opening) reports a scroll too; that must leave the keyboard open.
-    fireEvent(pager, 'pageScroll', { nativeEvent: { position: 0, offset: 0 } });
+    await fireEvent(pager, 'pageScroll', { nativeEvent: { position: 0, offset: 0 } });
     expect(dismiss).not.toHaveBeenCalled();
-    fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } });
+    await fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } });
     expect(dismiss).toHaveBeenCalled();
-    fireEvent(pager, 'pageSelected', { nativeEvent: { position: 2 } });
+    await fireEvent(pager, 'pageSelected', { nativeEvent: { position: 2 } });
     expect(shownPage()).toBe(2);
     expect(selectedTab()).toBe(2);
     dismiss.mockRestore();

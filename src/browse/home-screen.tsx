@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayMarker } from '@/catalog/catalog-repository';
+import { refreshCatalogNow } from '@/catalog/list-providers';
 import type { RootStackParamList } from '@/core/routes';
 import { updateServiceProvider } from '@/core/services';
 import { homeTexts } from '@/core/texts';
@@ -59,15 +60,16 @@ export function HomeScreen() {
   const pager = useRef<HomePagerHandle>(null);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const container = useStore();
   useUpdateCheckOnCreation();
 
   const pages = useMemo<HomePage[]>(
     () => [
       { key: homeTexts.categoriesPageKey.value, element: <CategoryListPage /> },
       { key: homeTexts.favouritesPageKey.value, element: <WallpaperGridPage favouritesOnly /> },
-      { key: homeTexts.settingsPageKey.value, element: <SettingsScreen /> },
+      { key: homeTexts.settingsPageKey.value, element: <SettingsScreen onRefreshCatalog={() => void refreshCatalogNow(container)} /> },
     ],
-    [],
+    [container],
   );
 
   const select = useCallback(

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -30,7 +30,7 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const fallback = useSourceFallback(wallpaper);
   useRetryOnReturn(fallback);
   const heroTag = heroTagPrefix + wallpaper.fileName;
-  const tile = useRef<View>(null);
+  const tile = useRef<ComponentRef<typeof View>>(null);
   const theme = useTheme();
   return (
     <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>

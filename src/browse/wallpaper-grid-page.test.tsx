@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Category, Wallpaper } from '@/catalog/records';
 import { gridTexts } from '@/core/texts';
 
-import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from './testing/browse-harness';
+import { type BrowseWorld, failImage, openBrowseWorld, shownIcon, shownImage } from './testing/browse-harness';
 import { CELL_ASPECT, COLUMN_SPACING, GRID_PADDING, WallpaperGridPage } from './wallpaper-grid-page';
 
 const cats = new Category({ id: 1, name: 'Cats', dateValue: 1, wallpaperCount: 6 });
@@ -24,8 +24,8 @@ afterEach(() => world.close());
 describe('WallpaperGridPage', () => {
   it('lays out gridColumns columns of portrait cells, again when the setting changes', async () => {
     world = await openBrowseWorld(document(6));
-    world.show(<WallpaperGridPage favouritesOnly />);
-    fireEvent(await screen.findByTestId('wallpaper-grid'), 'layout', {
+    await world.show(<WallpaperGridPage favouritesOnly />);
+    await fireEvent(await screen.findByTestId('wallpaper-grid'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } },
     });
     await act(() => world.settings.setGridColumns(4));
@@ -46,9 +46,9 @@ describe('WallpaperGridPage', () => {
     ['a category', 'remove-circle-outline', false],
   ])('shows the empty view of %s with the %s icon', async (_case, icon, favouritesOnly) => {
     world = await openBrowseWorld({ wallpapers: [], tags: [], categories: [] });
-    world.show(<WallpaperGridPage category={favouritesOnly ? undefined : cats} favouritesOnly={favouritesOnly} />);
+    await world.show(<WallpaperGridPage category={favouritesOnly ? undefined : cats} favouritesOnly={favouritesOnly} />);
     expect(await screen.findByTestId(`empty-grid.${icon}`)).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ name: icon, size: 48 })).toBeTruthy();
+    expect(shownIcon(icon, { size: 48 })).toBeTruthy();
     expect(screen.getByText(gridTexts.emptyText.value)).toBeTruthy();
   });
 
@@ -57,7 +57,7 @@ describe('WallpaperGridPage', () => {
     ['a category', false],
   ])('shows only the replacement button for %s once a replacement app is named', async (_case, favouritesOnly) => {
     world = await openBrowseWorld(document(6));
-    world.show(<WallpaperGridPage category={favouritesOnly ? undefined : cats} favouritesOnly={favouritesOnly} />);
+    await world.show(<WallpaperGridPage category={favouritesOnly ? undefined : cats} favouritesOnly={favouritesOnly} />);
     await screen.findAllByTestId('wallpaper-grid.cell');
     await act(() => world.settings.setReplacementAppId('app.next'));
     expect(screen.getByTestId('replacement-app-view.button')).toBeTruthy();
@@ -66,11 +66,11 @@ describe('WallpaperGridPage', () => {
 
   it('shows a failed list with its error, and retry loads that list again', async () => {
     world = await openBrowseWorld(undefined, { openDatabase: false });
-    world.show(<WallpaperGridPage favouritesOnly />);
+    await world.show(<WallpaperGridPage favouritesOnly />);
     expect((await screen.findByTestId('error-view.message')).props.children).toMatch(/^DatabaseNotOpenError: /);
 
     await world.database.open();
-    fireEvent.press(screen.getByTestId('error-view.retry'));
+    await fireEvent.press(screen.getByTestId('error-view.retry'));
     expect(await screen.findByTestId('empty-grid.heart-broken')).toBeTruthy();
   });
 });
@@ -78,7 +78,7 @@ describe('WallpaperGridPage', () => {
 describe('Thumbnail', () => {
   it('tries every image source once, and the detail screen starts from the source reached', async () => {
     world = await openBrowseWorld(document(1));
-    world.show(<WallpaperGridPage favouritesOnly />);
+    await world.show(<WallpaperGridPage favouritesOnly />);
     const tile = 'hero.fw1.jpg';
     await screen.findByTestId(tile);
 
@@ -86,7 +86,7 @@ describe('Thumbnail', () => {
     for (let attempt = 0; attempt < 5; attempt++) {
       const shown = shownImage(tile);
       tried.push([shown.address, shown.cacheKey]);
-      failImage(tile);
+      await failImage(tile);
     }
     const expected = [0, 1, 2, 3].map((source): [string, string] => {
       const probe = wallpaper(1, true);
@@ -95,7 +95,7 @@ describe('Thumbnail', () => {
     });
     expect(tried).toEqual([...expected, expected[3]]);
 
-    fireEvent.press(screen.getByTestId('thumbnail.fw1.jpg.open'));
+    await fireEvent.press(screen.getByTestId('thumbnail.fw1.jpg.open'));
     const hero = 'wallpaper-detail.hero.fw1.jpg';
     await waitFor(() => expect(screen.getByTestId(hero)).toBeTruthy());
     const probe = wallpaper(1, true);

@@ -1,7 +1,7 @@
 import { type Atom, atom, type Getter } from 'jotai';
 
 import { appConfigProvider, type Container } from '@/core/providers';
-import { httpGetProvider } from '@/core/services';
+import { httpGetProvider, toastProvider } from '@/core/services';
 import { streamFamily, streamProvider } from '@/core/stream-provider';
 import { preferencesProvider } from '@/settings/settings-providers';
 
@@ -91,4 +91,21 @@ export const likedWallpapersProvider = streamProvider<Wallpaper[]>('likedWallpap
 export function invalidateWallpaperLists(container: Container): void {
   container.set(likedWallpapersProvider, 'invalidate');
   for (const member of categoryWallpapersProvider.members()) container.set(member, 'invalidate');
+}
+
+/**
+ * "Refresh catalog now": downloads and stores the catalog whatever day it
+ * is, and the lists read it again. The day's own refresh and its marker are
+ * left alone. A failed download leaves the stored catalog as it was and says
+ * so in a toast, in the words the category list uses.
+ */
+export async function refreshCatalogNow(container: Container): Promise<void> {
+  try {
+    await container.get(repositoryProvider).synchronise();
+  } catch (error) {
+    container.get(toastProvider).show(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  container.set(categoriesProvider, 'invalidate');
+  invalidateWallpaperLists(container);
 }

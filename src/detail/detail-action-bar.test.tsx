@@ -55,8 +55,8 @@ function uncaught(): { error: unknown; isFatal?: boolean }[] {
 describe('the set button', () => {
   test('on SDK 23 shows the start message at once, opens no sheet and sets both screens', async () => {
     world = await openDetailWorld({ sdkLevel: 23 });
-    world.show(wallpaper());
-    fireEvent.press(screen.getByTestId('detail-action-bar.set'));
+    await world.show(wallpaper());
+    await fireEvent.press(screen.getByTestId('detail-action-bar.set'));
     expect(world.log).toEqual(['toast Setting wallpaper…', 'download w1.jpg']);
     expect(screen.queryByTestId('target-sheet')).toBeNull();
     await act(async () => world.downloads[0]!.resolve('file:///cache/image-files/w1.jpg'));
@@ -69,10 +69,10 @@ describe('the set button', () => {
     ['target-sheet.both', 0],
   ])('on SDK 24 opens the sheet; %s sends %i after the sheet has closed', async (cell, code) => {
     world = await openDetailWorld({ sdkLevel: 24 });
-    world.show(wallpaper());
+    await world.show(wallpaper());
     mockSheetClosed = () => world.log.push('sheet closed');
-    fireEvent.press(screen.getByTestId('detail-action-bar.set'));
-    fireEvent.press(await screen.findByTestId(cell));
+    await fireEvent.press(screen.getByTestId('detail-action-bar.set'));
+    await fireEvent.press(await screen.findByTestId(cell));
     expect(world.log).toEqual(['toast Setting wallpaper…', 'sheet closed', 'download w1.jpg']);
     await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
     await waitFor(() => expect(world.log.at(-1)).toBe(`host set /cache/w1.jpg ${code}`));
@@ -80,8 +80,8 @@ describe('the set button', () => {
 
   test('the badge\'s icons and "&" follow the theme mode while the sheet is open: white in dark, black in light', async () => {
     world = await openDetailWorld({ sdkLevel: 30 });
-    world.show(wallpaper());
-    fireEvent.press(screen.getByTestId('detail-action-bar.set'));
+    await world.show(wallpaper());
+    await fireEvent.press(screen.getByTestId('detail-action-bar.set'));
     const badgeColours = () => [screen.getByTestId('target-sheet.both.home').props.style, screen.getByText('&').props.style];
     const expected = () => (world.settings.themeMode === 'dark' ? ['#FFFFFF', '#000000'] : ['#000000', '#FFFFFF']);
     await screen.findByTestId('target-sheet.both');
@@ -98,8 +98,8 @@ describe('the set button', () => {
     test('a refusing host leads to the failure message and the error is left to crash reporting', async () => {
       world = await openDetailWorld({ sdkLevel: 23 });
       world.host.answer = () => Promise.reject(Object.assign(new Error('no wallpaper service'), { code: 'ERR_SET' }));
-      world.show(wallpaper());
-      fireEvent.press(screen.getByTestId('detail-action-bar.set'));
+      await world.show(wallpaper());
+      await fireEvent.press(screen.getByTestId('detail-action-bar.set'));
       await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
       await waitFor(() => expect(world.log.at(-1)).toBe('toast Couldn’t set the wallpaper'));
       await waitFor(() => expect(errors).toEqual([{ error: expect.any(WallpaperPlatformError), isFatal: false }]));
@@ -113,8 +113,8 @@ describe('the save button', () => {
     world = await openDetailWorld({ sdkLevel: 29 });
     let answer!: () => void;
     world.host.answer = () => new Promise<void>((resolve) => (answer = resolve));
-    world.show(wallpaper());
-    fireEvent.press(screen.getByTestId('detail-action-bar.save'));
+    await world.show(wallpaper());
+    await fireEvent.press(screen.getByTestId('detail-action-bar.save'));
     await waitFor(() => expect(world.log).toEqual(['download w1.jpg']));
     await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
     await waitFor(() => expect(world.log.at(-1)).toBe('host save /cache/w1.jpg w1.jpg'));
@@ -125,8 +125,8 @@ describe('the save button', () => {
   test('on SDK 28 with the permission granted saves without a prompt', async () => {
     world = await openDetailWorld({ sdkLevel: 28 });
     world.permission.granted = true;
-    world.show(wallpaper());
-    fireEvent.press(screen.getByTestId('detail-action-bar.save'));
+    await world.show(wallpaper());
+    await fireEvent.press(screen.getByTestId('detail-action-bar.save'));
     await waitFor(() => expect(world.log).toEqual([`check ${STORAGE}`, 'download w1.jpg']));
   });
 
@@ -137,8 +137,8 @@ describe('the save button', () => {
   ])('on SDK 28 asks first: %s', async (_, answer, expected) => {
     world = await openDetailWorld({ sdkLevel: 28 });
     world.permission.answer = answer;
-    world.show(wallpaper());
-    fireEvent.press(screen.getByTestId('detail-action-bar.save'));
+    await world.show(wallpaper());
+    await fireEvent.press(screen.getByTestId('detail-action-bar.save'));
     await waitFor(() => expect(world.log).toEqual(expected));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(world.log).toEqual(expected);
@@ -147,8 +147,8 @@ describe('the save button', () => {
   test('on SDK 28 a failing permission service saves nothing and shows nothing', async () => {
     world = await openDetailWorld({ sdkLevel: 28 });
     jest.spyOn(PermissionsAndroid, 'check').mockRejectedValue(new Error('no activity'));
-    world.show(wallpaper());
-    fireEvent.press(screen.getByTestId('detail-action-bar.save'));
+    await world.show(wallpaper());
+    await fireEvent.press(screen.getByTestId('detail-action-bar.save'));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(world.log).toEqual([]);
   });
@@ -157,8 +157,8 @@ describe('the save button', () => {
     const errors = uncaught();
     test('a failed download shows only the failure message and the error is left to crash reporting', async () => {
       world = await openDetailWorld({ sdkLevel: 30 });
-      world.show(wallpaper());
-      fireEvent.press(screen.getByTestId('detail-action-bar.save'));
+      await world.show(wallpaper());
+      await fireEvent.press(screen.getByTestId('detail-action-bar.save'));
       await waitFor(() => expect(world.downloads).toHaveLength(1));
       const failure = new Error('offline');
       await act(async () => world.downloads[0]!.reject(failure));
@@ -171,11 +171,11 @@ describe('the save button', () => {
 describe('an open sheet', () => {
   test('is closed by the system back', async () => {
     world = await openDetailWorld({ sdkLevel: 30 });
-    world.show(wallpaper());
+    await world.show(wallpaper());
     mockSheetClosed = () => world.log.push('sheet closed');
-    fireEvent.press(screen.getByTestId('detail-action-bar.info'));
+    await fireEvent.press(screen.getByTestId('detail-action-bar.info'));
     await screen.findByTestId('info-sheet');
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(world.log).toEqual(['sheet closed']);
   });
 });

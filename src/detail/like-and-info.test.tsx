@@ -43,7 +43,7 @@ describe('the like control', () => {
   test('likes and stores the mark; a tap during the burst is ignored', async () => {
     world = await openDetailWorld({ sdkLevel: 30, document: catalog() });
     const wallpaper = await stored('w1.jpg');
-    world.show(wallpaper);
+    await world.show(wallpaper);
     await screen.findByTestId('detail-action-bar.like.favorite-border');
     await act(async () => fireEvent.press(screen.getByTestId('detail-action-bar.like')));
     await waitFor(() => expect(likeIcon('favorite')).not.toBeNull());
@@ -63,7 +63,7 @@ describe('the like control', () => {
     try {
       world = await openDetailWorld({ sdkLevel: 30, document: catalog() });
       const wallpaper = await stored('w1.jpg');
-      world.show(wallpaper);
+      await world.show(wallpaper);
       world.driver.failAt(1);
       await act(async () => fireEvent.press(screen.getByTestId('detail-action-bar.like')));
       await waitFor(() => expect(reports).toEqual([{ error: expect.any(InjectedSqlError), isFatal: false }]));
@@ -80,30 +80,30 @@ describe('the information sheet', () => {
   async function openInfo(fileName: string): Promise<Wallpaper> {
     world = await openDetailWorld({ sdkLevel: 30, document: catalog() });
     const wallpaper = await stored(fileName);
-    world.show(wallpaper);
-    fireEvent.press(screen.getByTestId('detail-action-bar.info'));
+    await world.show(wallpaper);
+    await fireEvent.press(screen.getByTestId('detail-action-bar.info'));
     await screen.findByTestId('info-sheet');
     return wallpaper;
   }
 
   test('shows whole kilobytes, the dimensions, and the credit with its link, which opens', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const wallpaper = await openInfo('w1.jpg');
     expect(screen.getByTestId('info-sheet.size')).toHaveTextContent('1 KB');
     expect(screen.getByTestId('info-sheet.dimensions')).toHaveTextContent('1080 x 1920');
     expect(await screen.findByTestId('info-sheet.credit')).toHaveTextContent('Mira Okafor \nhttps://example.com/mira');
     expect(wallpaper.tagName).toBe(credits.linked);
-    fireEvent.press(screen.getByTestId('info-sheet.credit.link'));
+    await fireEvent.press(screen.getByTestId('info-sheet.credit.link'));
     expect(open).toHaveBeenCalledWith('https://example.com/mira');
   });
 
   test('a credit whose link part is no http address is plain text and opens nothing', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openInfo('w2.jpg');
     open.mockClear();
     expect(await screen.findByTestId('info-sheet.credit.text')).toHaveTextContent('httpjavascript:alert(document.domain)');
     expect(screen.queryByTestId('info-sheet.credit.link')).toBeNull();
-    fireEvent.press(screen.getByTestId('info-sheet.credit.text'));
+    await fireEvent.press(screen.getByTestId('info-sheet.credit.text'));
     expect(open).not.toHaveBeenCalled();
   });
 

@@ -21,8 +21,8 @@ afterEach(() => {
 
 async function openFromFavourites(): Promise<void> {
   world = await openBrowseWorld(document);
-  world.show(<WallpaperGridPage favouritesOnly />);
-  fireEvent.press(await screen.findByTestId('thumbnail.fw1.jpg.open'));
+  await world.show(<WallpaperGridPage favouritesOnly />);
+  await fireEvent.press(await screen.findByTestId('thumbnail.fw1.jpg.open'));
   await screen.findByTestId('wallpaper-detail.hero.fw1.jpg');
 }
 
@@ -32,13 +32,13 @@ describe('WallpaperDetailScreen', () => {
     expect(shownImage('wallpaper-detail.thumbnail').cacheKey).toBe('w1m.jpg');
     expect(shownImage('wallpaper-detail.hero.fw1.jpg').cacheKey).toBe('w1.jpg');
     expect(screen.getByTestId('wallpaper-detail.spinner')).toBeVisible();
-    fireEvent(screen.getByTestId('wallpaper-detail.hero.fw1.jpg.image'), 'load', { nativeEvent: {} });
+    await fireEvent(screen.getByTestId('wallpaper-detail.hero.fw1.jpg.image'), 'load', { nativeEvent: {} });
     expect(screen.queryByTestId('wallpaper-detail.loading')).toBeNull();
   });
 
   test('a full image that cannot be loaded leaves the thumbnail and a usable bar', async () => {
     await openFromFavourites();
-    failImage('wallpaper-detail.hero.fw1.jpg');
+    await failImage('wallpaper-detail.hero.fw1.jpg');
     expect(shownImage('wallpaper-detail.thumbnail').cacheKey).toBe('w1m.jpg');
     expect(screen.getByTestId('detail-action-bar.info')).toBeVisible();
   });
@@ -50,7 +50,7 @@ describe('WallpaperDetailScreen', () => {
       .mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)));
     await openFromFavourites();
     expect(due).not.toHaveBeenCalled();
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await screen.findByTestId('wallpaper-grid');
     expect(screen.queryByTestId('wallpaper-detail')).toBeNull();
     expect(due).toHaveBeenCalledTimes(1);

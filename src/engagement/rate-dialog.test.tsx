@@ -30,18 +30,18 @@ describe('RateDialogHost', () => {
         openStorePage: async (storeId) => (opened.push(storeId), 'storeOpened'),
       },
     });
-    render(
+    await render(
       <PaperProvider>
         <RateDialogHost controller={controller} />
       </PaperProvider>,
     );
     let closed: Promise<RateDialogChoice> | undefined;
-    act(() => {
+    await act(() => {
       closed = controller.showRateDialog(texts);
     });
     expect(await screen.findByText(texts.title)).toBeTruthy();
     expect(screen.getByText(texts.message)).toBeTruthy();
-    fireEvent.press(screen.getByText(button));
+    await fireEvent.press(screen.getByText(button));
     await expect(closed).resolves.toBe(choice);
     await waitFor(() => expect(screen.queryByText(texts.title)).toBeNull());
     expect(readRatingState(store)).toMatchObject({ done, launches });

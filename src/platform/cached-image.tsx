@@ -141,7 +141,7 @@ async function fetchSingleFile(address: string, key: string): Promise<string> {
 function startsAsPicture(file: File): boolean {
   const handle = file.open();
   try {
-    return isPictureSignature(handle.readBytes(SIGNATURE_LENGTH));
+    return isPictureSignature(handle.readBytesSync(SIGNATURE_LENGTH));
   } finally {
     handle.close();
   }

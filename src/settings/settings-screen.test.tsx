@@ -76,7 +76,10 @@ async function showSettings(stored: Record<string, unknown> = {}) {
   container.set(themeBuilderProvider, buildPaperTheme);
   const settings = container.get(settingsProvider) as SettingsState<AppTheme>;
   settings.load();
-  render(
+  // The icons load their font on mount and render again once it is in; with
+  // it loaded first, they render once, within the render below.
+  await MaterialIcons.loadFont();
+  await render(
     <Provider store={container}>
       <Themed settings={settings} />
     </Provider>,

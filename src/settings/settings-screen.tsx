@@ -16,11 +16,12 @@ export { nextGridColumns };
 /**
  * The settings page of the home screen: the appearance rows (dark mode,
  * theme colour, grid columns) and the general ones (push, clearing the image
- * cache, the system's app settings, rating, the web page). It holds no state:
- * every row changes the settings or calls a service, and none waits or
- * reports a failure.
+ * cache, refreshing the catalog, the system's app settings, rating, the web
+ * page). It holds no state: every row changes the settings or calls a
+ * service, and none waits or reports a failure. The catalog lives above this
+ * layer, so the screen that shows the page hands it the refresh.
  */
-export function SettingsScreen() {
+export function SettingsScreen({ onRefreshCatalog }: { onRefreshCatalog?: () => void } = {}) {
   const settings = useSettingsState();
   const dark = useSettings((s) => s.themeMode === 'dark');
   const columns = useSettings((s) => s.gridColumns);
@@ -75,6 +76,14 @@ export function SettingsScreen() {
         onPress={() => void container.get(imageCacheProvider).emptyImageCache()}
         testID="settings-clear-cache"
       />
+      {onRefreshCatalog ? (
+        <PlainRow
+          title={texts.refreshCatalogLabel.value}
+          icon="refresh" // 0xE5D5
+          onPress={onRefreshCatalog}
+          testID="settings-refresh-catalog"
+        />
+      ) : null}
       <PlainRow
         title={texts.appSettingsLabel.value}
         icon="settings" // 0xE57F

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 /**
@@ -9,7 +9,7 @@ import type { View } from 'react-native';
  * props.
  */
 export function useInert() {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     const node = ref.current as unknown as Partial<Pick<Element, 'setAttribute'>> | null;
     if (typeof node?.setAttribute === 'function') node.setAttribute('inert', '');

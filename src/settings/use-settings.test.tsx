@@ -29,7 +29,7 @@ describe('useSettings', () => {
       const primary = useSettings((s) => s.darkTheme.colors.primary);
       return <Text>{`${columns} ${primary}`}</Text>;
     }
-    render(
+    await render(
       <Provider store={container}>
         <Columns />
       </Provider>,

@@ -40,38 +40,65 @@ export const THUMBNAIL: Recipe = { kind: 'thumbnail', width: 540, height: 818, q
  */
 export const COVER: Recipe = { kind: 'cover', width: 1080, height: 426, quality: 78, crop: 'attention' };
 
-export function recipeText(recipe: Recipe): string {
-  return recipe.kind === 'copy'
-    ? 'copy'
-    : `${recipe.kind} ${recipe.width}x${recipe.height} q${recipe.quality}${recipe.crop ? ` ${recipe.crop}` : ''}`;
+/** What a thumbnail or cover holds; its name keeps the source's extension whatever it holds. */
+export type VariantFormat = 'jpeg' | 'webp';
+
+/**
+ * The encoding of a source's thumbnail and cover. A photograph as PNG makes
+ * a PNG thumbnail ten to thirty times the JPEG one, so every source but a
+ * WebP one gets JPEG; WebP sources keep WebP, which is smaller still. A
+ * transparent PNG's variants are laid on black, as a phone shows the
+ * wallpaper itself (its transparency kept, with WebP, would make some of them
+ * ten times their JPEG). The app, the browser and Android's image loader all
+ * tell the format from the bytes, not from the name.
+ */
+export function variantFormat(source: Pick<ImageInfo, 'format'>): VariantFormat {
+  return source.format === 'webp' ? 'webp' : 'jpeg';
+}
+
+/** The format a file name's extension stands for. */
+export function formatOfName(name: string): string {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return extension === 'jpg' ? 'jpeg' : extension;
+}
+
+/**
+ * What a site file is made from, as the publish state records it: the same
+ * text means the same file. A variant whose content differs from its name's
+ * extension says so, so that thumbnails an earlier publisher wrote as PNG are
+ * made again.
+ */
+export function recipeText(recipe: Recipe, name?: string, format?: VariantFormat): string {
+  if (recipe.kind === 'copy') return 'copy';
+  const text = `${recipe.kind} ${recipe.width}x${recipe.height} q${recipe.quality}${recipe.crop ? ` ${recipe.crop}` : ''}`;
+  return format !== undefined && name !== undefined && format !== formatOfName(name) ? `${text} as ${format}` : text;
 }
 
 export type ImageInfo = { width: number; height: number; format: string };
 
-/** The dimensions as the image is shown, i.e. after its EXIF orientation. */
+/**
+ * The dimensions as the image is shown, i.e. after its EXIF orientation, once
+ * the whole image decodes: the header alone says nothing of data that stops
+ * early. JPEGs decode at an eighth of their size for this, which reads every
+ * byte all the same.
+ */
 export async function probeImage(source: Buffer): Promise<ImageInfo> {
   const metadata = await sharp(source).metadata();
   const { width, height } = metadata.autoOrient ?? metadata;
   if (!width || !height) throw new Error('the image has no dimensions');
+  await sharp(source).resize({ width: 64, height: 64, fit: 'inside' }).raw().toBuffer();
   return { width, height, format: metadata.format };
 }
 
-/** Encodes a variant in the format its file name's extension says. */
-export async function renderVariant(source: Buffer, recipe: Recipe, outputName: string): Promise<Buffer> {
+/** Encodes a thumbnail or cover of `source` in `format`. */
+export async function renderVariant(source: Buffer, recipe: Recipe, format: VariantFormat): Promise<Buffer> {
   let image = sharp(source).autoOrient();
   image =
     recipe.kind === 'cover'
       ? image.resize({ width: recipe.width, height: recipe.height, fit: 'cover', position: sharp.strategy.attention })
       : image.resize({ width: recipe.width, height: recipe.height, fit: 'outside', withoutEnlargement: true });
-  const extension = outputName.slice(outputName.lastIndexOf('.') + 1).toLowerCase();
-  switch (extension) {
-    case 'png':
-      return image.png({ compressionLevel: 9 }).toBuffer();
-    case 'webp':
-      return image.webp({ quality: recipe.quality }).toBuffer();
-    default:
-      return image.jpeg({ quality: recipe.quality }).toBuffer();
-  }
+  if (format === 'webp') return image.webp({ quality: recipe.quality }).toBuffer();
+  return image.flatten({ background: '#000000' }).jpeg({ quality: recipe.quality }).toBuffer();
 }
 
 /** Runs `work` over `items` with at most `limit` calls in flight; the first failure rejects. */

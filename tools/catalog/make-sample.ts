@@ -10,6 +10,9 @@
  * the generator changed or files are missing, and publishing only redoes
  * what changed, so a second run takes a moment.
  */
+// First: the modules below read the generated texts.
+import '../texts/ensure-generated';
+
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';

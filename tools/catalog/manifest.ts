@@ -1,8 +1,10 @@
 /**
  * The publishing manifest: the operator's list of categories and wallpapers,
  * in YAML or JSON, with the image files beside it. Reading it checks
- * everything that can be checked without decoding an image, and reports every
- * problem at once, each with the entry that has it.
+ * everything that can be checked without decoding an image and lists every
+ * image file it names that exists, so that the publisher can report the
+ * images that do not decode together with every other problem, each with the
+ * entry that has it.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -37,6 +39,12 @@ export type Manifest = {
   replacementAppId?: string;
   adIntervalSeconds?: number;
 };
+
+/** An image file the manifest names, with the first entry that names it. */
+export type ManifestImage = { file: string; label: string };
+
+/** A manifest as far as it could be read: the sound entries, the problems of the others, and every existing image named. */
+export type ManifestInspection = { manifest: Manifest; problems: string[]; images: ManifestImage[] };
 
 export class ManifestError extends Error {
   override name = 'ManifestError';
@@ -76,21 +84,44 @@ function parseText(manifestPath: string, text: string): unknown {
 }
 
 export function readManifest(manifestPath: string): Manifest {
+  return throwProblems(inspectManifest(manifestPath));
+}
+
+/** Like `readManifest`, but returns the problems instead of throwing them. */
+export function inspectManifest(manifestPath: string): ManifestInspection {
   const absolute = path.resolve(manifestPath);
-  let text: string;
+  let raw: unknown;
   try {
-    text = readFileSync(absolute, 'utf8');
+    raw = parseText(manifestPath, readFileSync(absolute, 'utf8'));
   } catch (error) {
-    throw new ManifestError(manifestPath, [`cannot be read: ${(error as Error).message}`]);
+    const problems = error instanceof ManifestError ? error.problems : [`cannot be read: ${(error as Error).message}`];
+    return { manifest: { path: manifestPath, categories: [], wallpapers: [] }, problems, images: [] };
   }
-  return checkManifest(manifestPath, parseText(manifestPath, text), path.dirname(absolute));
+  return inspectDecoded(manifestPath, raw, path.dirname(absolute));
 }
 
 /** Checks the decoded manifest; image paths are relative to `baseDir`. */
 export function checkManifest(manifestPath: string, raw: unknown, baseDir: string): Manifest {
+  return throwProblems(inspectDecoded(manifestPath, raw, baseDir));
+}
+
+function throwProblems({ manifest, problems }: ManifestInspection): Manifest {
+  if (problems.length > 0) throw new ManifestError(manifest.path, problems);
+  return manifest;
+}
+
+function inspectDecoded(manifestPath: string, raw: unknown, baseDir: string): ManifestInspection {
   const problems: string[] = [];
   const manifest: Manifest = { path: manifestPath, categories: [], wallpapers: [] };
-  if (!isRecord(raw)) throw new ManifestError(manifestPath, ['must be a mapping with "categories" and "wallpapers"']);
+  const images = new Map<string, string>();
+  const found = (image: { file: string }, label: string) => {
+    if (!images.has(image.file)) images.set(image.file, label);
+  };
+  const inspection = () => ({ manifest, problems, images: [...images].map(([file, label]) => ({ file, label })) });
+  if (!isRecord(raw)) {
+    problems.push('must be a mapping with "categories" and "wallpapers"');
+    return inspection();
+  }
   unknownKeys(raw, TOP_KEYS, 'the manifest', problems);
 
   if (raw.replacementAppId !== undefined && raw.replacementAppId !== null) {
@@ -108,7 +139,7 @@ export function checkManifest(manifestPath: string, raw: unknown, baseDir: strin
   const wallpapers = listOf(raw, 'wallpapers', problems);
   const categoryNames = new Set<string>();
   categories.forEach((entry, index) => {
-    const category = checkCategory(entry, index, baseDir, problems);
+    const category = checkCategory(entry, index, baseDir, problems, found);
     if (!category) return;
     if (categoryNames.has(category.name)) {
       problems.push(`${category.label}: the name is used by an earlier category`);
@@ -120,7 +151,7 @@ export function checkManifest(manifestPath: string, raw: unknown, baseDir: strin
 
   const wallpaperNames = new Map<string, string>();
   wallpapers.forEach((entry, index) => {
-    const wallpaper = checkWallpaper(entry, index, baseDir, categoryNames, problems);
+    const wallpaper = checkWallpaper(entry, index, baseDir, categoryNames, problems, found);
     if (!wallpaper) return;
     const earlier = wallpaperNames.get(wallpaper.name);
     if (earlier !== undefined) {
@@ -130,10 +161,10 @@ export function checkManifest(manifestPath: string, raw: unknown, baseDir: strin
     wallpaperNames.set(wallpaper.name, wallpaper.label);
     manifest.wallpapers.push(wallpaper);
   });
-
-  if (problems.length > 0) throw new ManifestError(manifestPath, problems);
-  return manifest;
+  return inspection();
 }
+
+type Found = (image: { file: string }, label: string) => void;
 
 function listOf(raw: Raw, key: string, problems: string[]): unknown[] {
   const value = raw[key];
@@ -154,7 +185,7 @@ function unknownKeys(raw: Raw, known: string[], label: string, problems: string[
   }
 }
 
-function checkCategory(entry: unknown, index: number, baseDir: string, problems: string[]): ManifestCategory | undefined {
+function checkCategory(entry: unknown, index: number, baseDir: string, problems: string[], found: Found): ManifestCategory | undefined {
   let label = `category ${index + 1}`;
   if (!isRecord(entry)) {
     problems.push(`${label}: must be a mapping with at least a name`);
@@ -184,6 +215,7 @@ function checkCategory(entry: unknown, index: number, baseDir: string, problems:
   if (entry.cover !== undefined && entry.cover !== null) {
     const cover = imageFile(entry.cover, baseDir, `${label}: "cover"`, problems);
     if (cover) {
+      found(cover, label);
       category.coverFile = cover.file;
       category.coverName = cover.name;
     }
@@ -209,6 +241,7 @@ function checkWallpaper(
   baseDir: string,
   categoryNames: Set<string>,
   problems: string[],
+  found: Found,
 ): ManifestWallpaper | undefined {
   let label = `wallpaper ${index + 1}`;
   if (!isRecord(entry)) {
@@ -219,6 +252,7 @@ function checkWallpaper(
   const count = problems.length;
   unknownKeys(entry, WALLPAPER_KEYS, label, problems);
   const image = imageFile(entry.file, baseDir, `${label}: "file"`, problems);
+  if (image) found(image, label);
 
   const categories: string[] = [];
   const raw = entry.categories ?? [];
@@ -249,7 +283,7 @@ function imageFile(value: unknown, baseDir: string, label: string, problems: str
   const name = path.basename(file);
   const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   if (!FILE_NAME.test(name) || !name.includes('.')) {
-    problems.push(`${label}: ${name} must be a plain file name of letters, digits, ".", "-" and "_" with an extension`);
+    problems.push(`${label}: ${name} must be a plain file name of ASCII letters, digits, ".", "-" and "_" with an extension`);
   } else if (!(IMAGE_EXTENSIONS as readonly string[]).includes(extension)) {
     problems.push(`${label}: ${name} is not a ${IMAGE_EXTENSIONS.join(', ')} file`);
   } else if (!existsSync(file)) {

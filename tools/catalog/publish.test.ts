@@ -22,7 +22,7 @@ import { decodeCatalogResponse } from '@/catalog/catalog-codec';
 import { parseCatalogDocument } from '@/catalog/parse-catalog';
 
 import { ManifestError } from './manifest';
-import { publishCatalog, PublishError, STATE_FILE } from './publish';
+import { count, publishCatalog, PublishError, STATE_FILE } from './publish';
 import { DEFAULT_SETTINGS, removeTempDirs, snapshot, tempDir, writeImage, writeManifest, writeTruncatedJpeg } from './test-fixtures';
 import { checkCatalog } from './validate';
 
@@ -246,7 +246,7 @@ describe('publishCatalog', () => {
         await writeTruncatedJpeg(path.join(f.src, 'cut.jpg'));
         wallpaper(f, 'cut.jpg');
       },
-      /wallpaper 5 \(cut\.jpg\): could not make cutm\.jpg: cut\.jpg does not decode/,
+      /wallpaper 5 \(cut\.jpg\): cut\.jpg does not decode as an image/,
     ],
     [
       'a colour that is not RRGGBB',
@@ -269,6 +269,86 @@ describe('publishCatalog', () => {
     expect(snapshot(f.out)).toEqual(before);
     expect(readlinkSync(f.out)).toBe(version);
     expect(readdirSync(f.root).sort()).toEqual([version, 'site', 'src']);
+  });
+
+  it('reports every problem in one pass, the images that do not decode among them', async () => {
+    const f = await fixture();
+    await writeTruncatedJpeg(path.join(f.src, 'cut.jpg'));
+    writeFileSync(path.join(f.src, 'broken.jpg'), '<html>not a picture</html>');
+    wallpaper(f, 'cut.jpg');
+    // An entry with a problem of its own still has its image decoded.
+    wallpaper(f, 'broken.jpg', { categories: ['Oceans'] });
+    wallpaper(f, 'café.jpg');
+    f.manifest.categories.push({ name: 'Red' });
+    const failure = (await publish(f).catch((error: unknown) => error)) as ManifestError;
+    expect(failure).toBeInstanceOf(ManifestError);
+    expect(failure.problems).toEqual([
+      'category 4 "Red": the name is used by an earlier category',
+      'wallpaper 6 (broken.jpg): unknown category "Oceans"',
+      'wallpaper 7 (café.jpg): "file": café.jpg must be a plain file name of ASCII letters, digits, ".", "-" and "_" with an extension',
+      expect.stringMatching(/^wallpaper 5 \(cut\.jpg\): cut\.jpg does not decode as an image \(/),
+      expect.stringMatching(/^wallpaper 6 \(broken\.jpg\): broken\.jpg does not decode as an image/),
+    ]);
+  });
+
+  it('makes JPEG thumbnails and covers of PNG photographs, transparent ones laid on black, under the derived names', async () => {
+    const f = await fixture();
+    // Noise stands in for a photograph: as PNG it is many times its JPEG.
+    const photo = (channels: 3 | 4) =>
+      sharp({ create: { width: 1600, height: 1200, channels, background: '#806040', noise: { type: 'gaussian', mean: 120, sigma: 40 } } });
+    await photo(3).png().toFile(path.join(f.src, 'photo.png'));
+    await photo(3).jpeg({ quality: 95 }).toFile(path.join(f.src, 'photo.jpg'));
+    await photo(4).png().toFile(path.join(f.src, 'clear.png'));
+    f.manifest.categories.push({ name: 'Photos', cover: 'photo.png' });
+    wallpaper(f, 'photo.png', { categories: ['Photos'] });
+    wallpaper(f, 'photo.jpg');
+    wallpaper(f, 'clear.png');
+    await publish(f);
+
+    const formatOf = async (name: string) => (await sharp(path.join(f.out, name)).metadata()).format;
+    expect(await Promise.all(['photom.png', 'photoh.png', 'photom.jpg', 'clearm.png', 'greenm.png'].map(formatOf))).toEqual([
+      'jpeg',
+      'jpeg',
+      'jpeg',
+      'jpeg',
+      'jpeg',
+    ]);
+    const size = (name: string) => statSync(path.join(f.out, name)).size;
+    expect(size('photom.png')).toBeLessThanOrEqual(2 * size('photom.jpg'));
+    expect(size('clearm.png')).toBeLessThanOrEqual(2 * size('photom.jpg'));
+    // The original goes out as it is.
+    expect(readFileSync(path.join(f.out, 'photo.png')).equals(readFileSync(path.join(f.src, 'photo.png')))).toBe(true);
+  });
+
+  it('makes again the PNG thumbnails that an earlier publisher wrote, and nothing else', async () => {
+    const f = await fixture();
+    await publish(f);
+    // What the site looked like then: PNG content under the PNG name, recorded with the recipe of the time.
+    const site = realpathSync(f.out);
+    const state = JSON.parse(readFileSync(path.join(site, STATE_FILE), 'utf8'));
+    state.outputs['greenm.png'].recipe = 'thumbnail 540x818 q72';
+    writeFileSync(path.join(site, STATE_FILE), JSON.stringify(state));
+    const again = await publish(f);
+    expect(again.encoded).toEqual(['greenm.png']);
+  });
+
+  it('warns of originals far larger than a phone needs', async () => {
+    const f = await fixture();
+    await writeImage(path.join(f.src, 'panorama.jpg'), { width: 8200, height: 40 });
+    wallpaper(f, 'panorama.jpg');
+    const report = await publish(f);
+    expect(report.warnings).toEqual([
+      expect.stringMatching(/^wallpaper 5 \(panorama\.jpg\): 8200 x 40 px, 0\.0 MB, is far more than a phone shows/),
+    ]);
+  });
+
+  it('counts in the summary with singular and plural', () => {
+    expect([count(0, 'tag'), count(1, 'category', 'categories'), count(2, 'category', 'categories'), count(1, 'wallpaper')]).toEqual([
+      '0 tags',
+      '1 category',
+      '2 categories',
+      '1 wallpaper',
+    ]);
   });
 
   it('creates nothing when the first publication fails', async () => {

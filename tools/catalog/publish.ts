@@ -16,6 +16,9 @@
  * version it replaced stays until the next run, for readers that resolved the
  * link just before the switch.
  */
+// First: the modules below read the generated texts.
+import '../texts/ensure-generated';
+
 import { createHash, randomBytes } from 'node:crypto';
 import { constants as fsConstants, type Stats } from 'node:fs';
 import { copyFile, link, lstat, mkdir, readdir, readFile, readlink, realpath, rename, rm, symlink, writeFile } from 'node:fs/promises';
@@ -27,8 +30,20 @@ import { parseCatalogDocument } from '@/catalog/parse-catalog';
 import { coverName, thumbnailName } from '@/catalog/records';
 
 import { buildFlatDocument, buildGroupedDocument, type CatalogLayout, type ImageFacts } from './document';
-import { COVER, FULL_SIZE, IMAGE_CONCURRENCY, mapLimit, probeImage, type Recipe, recipeText, renderVariant, THUMBNAIL } from './images';
-import { type Manifest, ManifestError, readManifest } from './manifest';
+import {
+  COVER,
+  FULL_SIZE,
+  IMAGE_CONCURRENCY,
+  type ImageInfo,
+  mapLimit,
+  probeImage,
+  type Recipe,
+  recipeText,
+  renderVariant,
+  THUMBNAIL,
+  variantFormat,
+} from './images';
+import { inspectManifest, type Manifest, ManifestError, type ManifestImage } from './manifest';
 import { type Progress, silentProgress, terminalProgress } from './progress';
 import { type BuildSettings, catalogFileList, siteLayout } from './site-layout';
 import { relaunchWithFullThreadPool } from './thread-pool';
@@ -61,15 +76,14 @@ export type PublishReport = {
 };
 
 type Output = { name: string; source: string; recipe: Recipe; label: string };
-type SourceInfo = { hash: string; facts: ImageFacts };
+type SourceInfo = { hash: string; facts: ImageFacts; image: ImageInfo };
 type StateEntry = { source: string; recipe: string; bytes: number };
 type PublishState = { version: 1; outputs: Record<string, StateEntry>; documents: string[] };
 
 const KIND_WORDS: Record<Recipe['kind'], string> = { copy: 'image', thumbnail: 'thumbnail', cover: 'cover' };
 
 /** Every file the site will hold for the manifest's images; clashing names are manifest problems. */
-function planOutputs(manifest: Manifest, reserved: string[]): Output[] {
-  const problems: string[] = [];
+function planOutputs(manifest: Manifest, reserved: string[], problems: string[]): Output[] {
   const outputs = new Map<string, Output>();
   const add = (output: Output) => {
     if (reserved.includes(output.name)) {
@@ -92,7 +106,6 @@ function planOutputs(manifest: Manifest, reserved: string[]): Output[] {
     if (category.coverFile === undefined || category.coverName === undefined) continue;
     add({ name: coverName(category.coverName), source: category.coverFile, recipe: COVER, label: category.label });
   }
-  if (problems.length > 0) throw new ManifestError(manifest.path, problems);
   return [...outputs.values()];
 }
 
@@ -100,27 +113,49 @@ function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-/** Hashes and measures every source image once; an image that cannot be read is a problem of its entry. */
-async function readSources(manifest: Manifest, outputs: Output[], progress: Progress): Promise<Map<string, SourceInfo>> {
-  const labels = new Map<string, string>();
-  for (const output of outputs) if (!labels.has(output.source)) labels.set(output.source, output.label);
-  const sources = [...labels.keys()];
-  const problems: string[] = [];
+/**
+ * Hashes, measures and decodes every image the manifest names, once, also
+ * those of entries with other problems: an image that does not decode is a
+ * problem of its entry, reported with all the others (in manifest order).
+ */
+async function readSources(images: ManifestImage[], problems: string[], progress: Progress): Promise<Map<string, SourceInfo>> {
+  const failures: (string | undefined)[] = [];
   const infos = new Map<string, SourceInfo>();
-  progress.start(sources.length, 'Reading images');
-  await mapLimit(sources, IMAGE_CONCURRENCY, async (source) => {
+  progress.start(images.length, 'Reading images');
+  await mapLimit(images, IMAGE_CONCURRENCY, async ({ file, label }, index) => {
     try {
-      const bytes = await readFile(source);
-      const info = await probeImage(bytes);
-      infos.set(source, { hash: sha256(bytes), facts: { sizeBytes: bytes.length, width: info.width, height: info.height } });
+      const bytes = await readFile(file);
+      const image = await probeImage(bytes);
+      infos.set(file, { hash: sha256(bytes), facts: { sizeBytes: bytes.length, width: image.width, height: image.height }, image });
     } catch (error) {
-      problems.push(`${labels.get(source)}: ${path.basename(source)} does not decode as an image (${(error as Error).message})`);
+      failures[index] = `${label}: ${path.basename(file)} does not decode as an image (${(error as Error).message})`;
     }
     progress.tick();
   });
   progress.stop();
-  if (problems.length > 0) throw new ManifestError(manifest.path, problems);
+  for (const failure of failures) if (failure !== undefined) problems.push(failure);
   return infos;
+}
+
+/** Past either, an original is far more than any phone shows, and every user downloads all of it. */
+export const LARGE_ORIGINAL = { longSide: 8192, bytes: 10 * 1024 * 1024 };
+
+function largeOriginalWarnings(manifest: Manifest, sources: Map<string, SourceInfo>): string[] {
+  const warnings: string[] = [];
+  for (const wallpaper of manifest.wallpapers) {
+    const { sizeBytes, width, height } = sources.get(wallpaper.file)!.facts;
+    if (Math.max(width, height) <= LARGE_ORIGINAL.longSide && sizeBytes <= LARGE_ORIGINAL.bytes) continue;
+    warnings.push(
+      `${wallpaper.label}: ${width} x ${height} px, ${(sizeBytes / 1024 / 1024).toFixed(1)} MB, is far more than a phone shows` +
+        ' and every user downloads all of it; about 4000 px on the long side, a few MB, serves every phone',
+    );
+  }
+  return warnings;
+}
+
+/** What the publish state records for an output: its recipe, and the encoding its source gets. */
+function outputRecipe(output: Output, sources: Map<string, SourceInfo>): string {
+  return recipeText(output.recipe, output.name, variantFormat(sources.get(output.source)!.image));
 }
 
 /** A publication that cannot go ahead; the published catalog was left as it was. */
@@ -354,10 +389,11 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
   const progress = options.progress ?? silentProgress;
   const site = siteLayout(options.settings);
   const documentFiles = catalogFileList(site);
-  const manifest = readManifest(manifestPath);
+  const { manifest, problems: manifestProblems, images } = inspectManifest(manifestPath);
   const reserved = [STATE_FILE, ...documentFiles.map((file) => file.split('/')[0]!)];
-  const outputs = planOutputs(manifest, reserved);
-  const sources = await readSources(manifest, outputs, progress);
+  const outputs = planOutputs(manifest, reserved, manifestProblems);
+  const sources = await readSources(images, manifestProblems, progress);
+  if (manifestProblems.length > 0) throw new ManifestError(manifest.path, manifestProblems);
 
   const facts = new Map(manifest.wallpapers.map((wallpaper) => [wallpaper.name, sources.get(wallpaper.file)!.facts]));
   const built = (layoutName === 'grouped' ? buildGroupedDocument : buildFlatDocument)(manifest, facts, site.keys);
@@ -383,7 +419,7 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
       const existing = found.get(output.name);
       if (
         before?.source === sources.get(output.source)!.hash &&
-        before.recipe === recipeText(output.recipe) &&
+        before.recipe === outputRecipe(output, sources) &&
         existing?.size === before.bytes
       ) {
         kept.set(output.name, existing.file);
@@ -419,7 +455,7 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
       kept: [...kept.keys()],
       removed,
       documents,
-      warnings: built.warnings,
+      warnings: [...built.warnings, ...largeOriginalWarnings(manifest, sources)],
     });
     const oldState = await fileInside(root, STATE_FILE);
     if (current.kind !== 'none' && toEncode.length === 0 && documents.length === 0 && removed.length === 0) {
@@ -440,13 +476,13 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
         let data: Buffer = bytes;
         if (output.recipe.kind !== 'copy') {
           try {
-            data = await renderVariant(bytes, output.recipe, output.name);
+            data = await renderVariant(bytes, output.recipe, variantFormat(sources.get(output.source)!.image));
           } catch (error) {
             throw new Error(`${path.basename(output.source)} does not decode (${(error as Error).message})`);
           }
         }
         await put(stage, output.name, (file) => writeFile(file, data));
-        made.set(output.name, { source: sources.get(output.source)!.hash, recipe: recipeText(output.recipe), bytes: data.length });
+        made.set(output.name, { source: sources.get(output.source)!.hash, recipe: outputRecipe(output, sources), bytes: data.length });
       } catch (error) {
         problems.push(`${output.label}: could not make ${output.name}: ${(error as Error).message}`);
       }
@@ -487,6 +523,11 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
 
 const USAGE = 'usage: npm run catalog:publish -- MANIFEST OUT_DIR [--grouped]';
 
+/** "1 category", "0 tags", "2 categories". */
+export function count(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
@@ -504,9 +545,10 @@ async function main(): Promise<void> {
     for (const warning of report.warnings) console.warn(`warning: ${warning}`);
     const { wallpapers, categories, tags } = report.counts;
     console.log(
-      `Published ${wallpapers} wallpapers, ${categories} categories and ${tags} tags (${report.layout} layout) to ${outDir}` +
-        ` in ${((performance.now() - started) / 1000).toFixed(1)} s: ${report.encoded.length} files made, ${report.kept.length} kept,` +
-        ` ${report.removed.length} removed; document ${report.documents.length > 0 ? 'written' : 'unchanged'}.`,
+      `Published ${count(wallpapers, 'wallpaper')}, ${count(categories, 'category', 'categories')} and ${count(tags, 'tag')}` +
+        ` (${report.layout} layout) to ${outDir} in ${((performance.now() - started) / 1000).toFixed(1)} s:` +
+        ` ${count(report.encoded.length, 'file')} made, ${report.kept.length} kept, ${report.removed.length} removed;` +
+        ` document ${report.documents.length > 0 ? 'written' : 'unchanged'}.`,
     );
   } catch (error) {
     if (error instanceof ManifestError) console.error(`The manifest has problems; nothing was published.\n${error.message}`);

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { zlibSync } from 'fflate';
@@ -8,9 +8,10 @@ import { encodeCatalogDocument } from '@/catalog/catalog-codec';
 import { startCatalogServer as startReplyServer } from '@/catalog/testing/catalog-server';
 import { DECODE_CASES } from '@/catalog/testing/decode-cases';
 
+import { publishCatalog } from './publish';
 import { startCatalogServer } from './serve';
-import { DEFAULT_SETTINGS, removeTempDirs, tempDir } from './test-fixtures';
-import { CatalogCheckError, checkCatalog, readCatalogSource } from './validate';
+import { DEFAULT_SETTINGS, removeTempDirs, tempDir, writeImage, writeManifest, writeTruncatedJpeg } from './test-fixtures';
+import { CatalogCheckError, checkCatalog, checkSite, readCatalogSource } from './validate';
 
 const KEY = 'app.backdrop.wallpapers';
 const REPO = path.resolve(__dirname, '..', '..');
@@ -47,7 +48,12 @@ describe('checkCatalog', () => {
     ['a truncated body', good.subarray(0, Math.floor(good.length / 2)), 'zlib', /zlib layer/],
     ['an HTML error page', new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>'), 'zlib', /zlib layer/],
     ['bytes that are not UTF-8', zlibSync(new Uint8Array([0x7b, 0xff, 0xfe])), 'utf-8', /utf-8 layer/],
-    ['a document keyed with another package name', encode(GOOD, 'com.example.other'), 'json', /json layer/],
+    [
+      'a document keyed with another package name',
+      encode(GOOD, 'com.example.other'),
+      'json',
+      /json layer: .*\(the package name is the likely cause: the document was not scrambled with app\.backdrop\.wallpapers/,
+    ],
     ['a top-level array', encode([GOOD]), 'json', /json layer: .*array/],
     [
       'a size that is not an integer',
@@ -76,6 +82,45 @@ describe('checkCatalog', () => {
     expect(failure).toBeInstanceOf(CatalogCheckError);
     expect((failure as CatalogCheckError).stage).toBe(stage);
     expect((failure as CatalogCheckError).message).toMatch(message);
+  });
+});
+
+describe('checkSite', () => {
+  /** A published folder of two wallpapers, one of them a category's cover. */
+  async function site(): Promise<string> {
+    const root = tempDir('validate-site');
+    const src = path.join(root, 'src');
+    mkdirSync(src);
+    await writeImage(path.join(src, 'wave.jpg'));
+    await writeImage(path.join(src, 'dune.png'));
+    const manifest = writeManifest(src, {
+      categories: [{ name: 'Ocean', cover: 'wave.jpg' }],
+      wallpapers: [{ file: 'wave.jpg', categories: ['Ocean'] }, { file: 'dune.png' }],
+    });
+    await publishCatalog(manifest, path.join(root, 'site'), { settings: DEFAULT_SETTINGS });
+    return realpathSync(path.join(root, 'site'));
+  }
+
+  it('finds every image, thumbnail and cover the document names, decoding', async () => {
+    const folder = await site();
+    expect(await checkSite(folder, KEY)).toMatchObject({ images: 5, problems: [], summary: { wallpapers: 2, categories: 1 } });
+  });
+
+  it('lists each one that is missing or does not decode', async () => {
+    const folder = await site();
+    rmSync(path.join(folder, 'dunem.png'));
+    await writeTruncatedJpeg(path.join(folder, 'waveh.jpg'));
+    writeFileSync(path.join(folder, 'wave.jpg'), 'not a picture');
+    expect((await checkSite(folder, KEY)).problems).toEqual([
+      expect.stringMatching(/^the image of wallpaper wave\.jpg, wave\.jpg, does not decode \(/),
+      'the thumbnail of wallpaper dune.png, dunem.png, is missing',
+      expect.stringMatching(/^the cover of category "Ocean", waveh\.jpg, does not decode \(/),
+    ]);
+  });
+
+  it('refuses a folder published for another package name, with the hint', async () => {
+    const folder = await site();
+    await expect(checkSite(folder, 'com.example.other')).rejects.toThrow(/the package name is the likely cause/);
   });
 });
 
@@ -127,7 +172,7 @@ describe('the catalog:validate command', () => {
       (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, output: error.stdout + error.stderr }),
     );
 
-  it('exits 0 with the counts for a good document and 1 with the layer for a corrupt one, from a file or an address', async () => {
+  it('exits 0 with the counts for a good document and 1 with the layer for a corrupt one, from a file, an address or a folder', async () => {
     const site = tempDir('validate');
     writeFileSync(path.join(site, 'catalog.bin'), encode(GOOD));
     const server = await startCatalogServer({
@@ -146,6 +191,11 @@ describe('the catalog:validate command', () => {
       const corrupt = await run(server.addresses.catalog('b'));
       expect(corrupt.code).toBe(1);
       expect(corrupt.output).toMatch(/not usable for app\.backdrop\.wallpapers: zlib layer/);
+      // The folder holds the document but none of its images.
+      const folder = await run(site);
+      expect(folder.code).toBe(1);
+      expect(folder.output).toMatch(/the image of wallpaper wave\.jpg, wave\.jpg, is missing\n/);
+      expect(folder.output).toMatch(/images: +5 named, 0 there and decoding/);
     } finally {
       await server.close();
     }

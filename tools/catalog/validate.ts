@@ -1,21 +1,29 @@
 /**
  * Checks a published catalog document the way the app reads it: zlib,
- * UTF-8, the package-name XOR, JSON, then the catalog format.
+ * UTF-8, the package-name XOR, JSON, then the catalog format. Given the
+ * published folder, it also checks that every image, thumbnail and cover the
+ * document names is there and decodes.
  *
- *   npm run catalog:validate -- FILE_OR_URL [--package NAME]
+ *   npm run catalog:validate -- FILE_OR_URL_OR_FOLDER [--package NAME]
  *
  * Prints what the document holds, or the layer or entry that fails; the exit
- * status is 0 for a usable document and 1 otherwise.
+ * status is 0 for a usable catalog and 1 otherwise.
  */
-import { open } from 'node:fs/promises';
+// First: the modules below read the generated texts.
+import '../texts/ensure-generated';
+
+import { open, readFile, realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { CatalogLayerError, decodeCatalogResponse, MAX_CATALOG_BODY_BYTES } from '@/catalog/catalog-codec';
 import { CatalogFormatError, parseCatalogDocument } from '@/catalog/parse-catalog';
+import { type CatalogDocument, coverName, thumbnailName } from '@/catalog/records';
 import { HttpBodyTooLargeError, readBody } from '@/platform/http';
 
+import { IMAGE_CONCURRENCY, mapLimit, probeImage } from './images';
 import { nodeInflate } from './node-inflate';
-import { siteLayout } from './site-layout';
+import { catalogFileList, type SiteLayout, siteLayout } from './site-layout';
 
 export type CatalogSummary = {
   layout: 'flat' | 'grouped';
@@ -43,18 +51,44 @@ export class CatalogCheckError extends Error {
 /** The same time-out the app gives one catalog download. */
 const DOWNLOAD_TIMEOUT_MS = 12_000;
 
+/**
+ * A document scrambled with another package name still inflates, and its
+ * text is as valid UTF-8 as before: it fails only as JSON. The first
+ * character of every document is "{", so its first byte tells whether the
+ * key's first character is the one it was scrambled with.
+ */
+function otherKeyHint(body: Uint8Array, key: string): string | undefined {
+  let first: number | undefined;
+  try {
+    first = nodeInflate(body)[0];
+  } catch {
+    return undefined;
+  }
+  if (first === undefined || first >= 0x80 || (first ^ key.charCodeAt(0)) === '{'.charCodeAt(0)) return undefined;
+  return `the package name is the likely cause: the document was not scrambled with ${key}; give the build's with --package NAME`;
+}
+
 export function checkCatalog(body: Uint8Array, key: string): CatalogSummary {
+  return inspectCatalog(body, key).summary;
+}
+
+/** The summary and the parsed document of a usable catalog body. */
+export function inspectCatalog(body: Uint8Array, key: string): { summary: CatalogSummary; document: CatalogDocument } {
   let object: unknown;
   try {
     object = decodeCatalogResponse(body, key, nodeInflate);
   } catch (error) {
-    if (error instanceof CatalogLayerError) throw new CatalogCheckError(error.layer, error.message.replace(/^catalog \S+ layer: /, ''));
+    if (error instanceof CatalogLayerError) {
+      const detail = error.message.replace(/^catalog \S+ layer: /, '');
+      const hint = error.layer === 'json' ? otherKeyHint(body, key) : undefined;
+      throw new CatalogCheckError(error.layer, hint === undefined ? detail : `${detail} (${hint})`);
+    }
     throw error;
   }
   try {
     const document = parseCatalogDocument(object);
     const top = object as Record<string, unknown>;
-    return {
+    const summary: CatalogSummary = {
       layout: top.c !== undefined && top.c !== null ? 'grouped' : 'flat',
       wallpapers: document.wallpapers.length,
       categories: document.categories.length,
@@ -62,6 +96,7 @@ export function checkCatalog(body: Uint8Array, key: string): CatalogSummary {
       replacementAppId: document.replacementAppId,
       adBaseSeconds: document.adBaseSeconds,
     };
+    return { summary, document };
   } catch (error) {
     if (error instanceof CatalogFormatError) throw new CatalogCheckError('format', error.message);
     throw error;
@@ -106,6 +141,60 @@ async function readFileWithin(file: string, maxBytes: number): Promise<Uint8Arra
   }
 }
 
+/** A published folder: its document (at each catalog path) and the images it names. */
+export type SiteCheck = { summary: CatalogSummary; images: number; problems: string[] };
+
+/** A regular file at `root/name` whose real place is inside the folder, else undefined. */
+async function fileInFolder(root: string, name: string): Promise<string | undefined> {
+  try {
+    const file = await realpath(path.join(root, name));
+    return file.startsWith(root + path.sep) && (await stat(file)).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Checks a published folder as the app will meet it: the document at every
+ * catalog path, and every full-size image, thumbnail and cover it names,
+ * which must be there and decode. Throws `CatalogCheckError` for a document
+ * that is unusable; the images' problems are all listed.
+ */
+export async function checkSite(folder: string, key: string, layout: SiteLayout = siteLayout()): Promise<SiteCheck> {
+  const root = await realpath(folder);
+  let first: { summary: CatalogSummary; document: CatalogDocument } | undefined;
+  for (const name of catalogFileList(layout)) {
+    const file = await fileInFolder(root, name);
+    if (file === undefined) throw new CatalogCheckError('download', `${name}: the folder has no catalog document at the catalog path`);
+    const inspected = inspectCatalog(await readFileWithin(file, MAX_CATALOG_BODY_BYTES), key);
+    first ??= inspected;
+  }
+  const { summary, document } = first!;
+  const wanted = new Map<string, string>();
+  const want = (name: string, what: string) => {
+    if (!wanted.has(name)) wanted.set(name, what);
+  };
+  for (const wallpaper of document.wallpapers) {
+    want(wallpaper.fileName, `the image of wallpaper ${wallpaper.fileName}`);
+    want(thumbnailName(wallpaper.fileName), `the thumbnail of wallpaper ${wallpaper.fileName}`);
+  }
+  for (const category of document.categories) {
+    if (category.coverFileName) want(coverName(category.coverFileName), `the cover of category "${category.name}"`);
+  }
+  const entries = [...wanted];
+  const found = await mapLimit(entries, IMAGE_CONCURRENCY, async ([name, what]) => {
+    const file = await fileInFolder(root, name);
+    if (file === undefined) return `${what}, ${name}, is missing`;
+    try {
+      await probeImage(await readFile(file));
+      return undefined;
+    } catch (error) {
+      return `${what}, ${name}, does not decode (${(error as Error).message})`;
+    }
+  });
+  return { summary, images: entries.length, problems: found.filter((problem): problem is string => problem !== undefined) };
+}
+
 export function describeSummary(summary: CatalogSummary): string {
   return [
     `layout:          ${summary.layout}`,
@@ -123,15 +212,27 @@ async function main(): Promise<void> {
     options: { package: { type: 'string' }, help: { type: 'boolean', short: 'h' } },
   });
   if (values.help || positionals.length !== 1) {
-    console.error('usage: npm run catalog:validate -- FILE_OR_URL [--package NAME]');
+    console.error('usage: npm run catalog:validate -- FILE_OR_URL_OR_FOLDER [--package NAME]');
     process.exit(values.help ? 0 : 1);
   }
   const key = values.package ?? siteLayout().packageName;
+  const target = positionals[0]!;
   try {
-    const summary = checkCatalog(await readCatalogSource(positionals[0]!), key);
-    console.log(`${positionals[0]}: a usable catalog for ${key}\n${describeSummary(summary)}`);
+    const folder = !/^https?:\/\//i.test(target) && (await stat(target).catch(() => undefined))?.isDirectory();
+    if (folder) {
+      const site = await checkSite(target, key);
+      const holds = `${describeSummary(site.summary)}\nimages:          ${site.images} named, ${site.images - site.problems.length} there and decoding`;
+      if (site.problems.length > 0) {
+        console.error(`${target}: not usable for ${key}:\n${site.problems.map((problem) => `  - ${problem}`).join('\n')}\n${holds}`);
+        process.exit(1);
+      }
+      console.log(`${target}: a usable catalog for ${key}\n${holds}`);
+      return;
+    }
+    const summary = checkCatalog(await readCatalogSource(target), key);
+    console.log(`${target}: a usable catalog for ${key}\n${describeSummary(summary)}`);
   } catch (error) {
-    if (error instanceof CatalogCheckError) console.error(`${positionals[0]}: not usable for ${key}: ${error.message}`);
+    if (error instanceof CatalogCheckError) console.error(`${target}: not usable for ${key}: ${error.message}`);
     else console.error(error instanceof Error ? `${error.name}: ${error.message}` : error);
     process.exit(1);
   }

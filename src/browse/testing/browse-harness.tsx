@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,7 +36,7 @@ export type BrowseWorld = {
   settings: SettingsState<AppTheme>;
   database: LocalDatabase;
   /** Shows `home` as the bottom route of a stack that also has the category and detail routes. */
-  show(home: ReactElement): void;
+  show(home: ReactElement): Promise<void>;
   close(): void;
 };
 
@@ -78,21 +80,23 @@ export async function openBrowseWorld(
     container,
     settings,
     database,
-    show(home) {
+    async show(home) {
       const Home = () => home;
-      render(
+      await render(
         <Provider store={container}>
-          <SafeAreaProvider initialMetrics={metrics}>
-            <PaperProvider theme={settings.lightTheme}>
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={Home} />
-                  <Stack.Screen name="Category" component={CategoryRoute} />
-                  <Stack.Screen name="Detail" component={DetailRoute} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PaperProvider>
-          </SafeAreaProvider>
+          <GestureHandlerRootView style={{ flex: 1 }}>
+            <SafeAreaProvider initialMetrics={metrics}>
+              <PaperProvider theme={settings.lightTheme}>
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={Home} />
+                    <Stack.Screen name="Category" component={CategoryRoute} />
+                    <Stack.Screen name="Detail" component={DetailRoute} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PaperProvider>
+            </SafeAreaProvider>
+          </GestureHandlerRootView>
         </Provider>,
       );
     },
@@ -111,7 +115,19 @@ export function shownImage(testID: string): { address: string; cacheKey: string 
   return { address: source!.uri, cacheKey: source!.cacheKey };
 }
 
+/**
+ * The shown Material icon `name`: the icon font's character, which is all of
+ * the icon that reaches the rendered tree.
+ */
+export function shownIcon(name: string, options?: { size?: number }) {
+  const glyph = (MaterialIcons.glyphMap as Record<string, number | string | undefined>)[name];
+  if (glyph === undefined) throw new Error(`no Material icon named ${name}`);
+  const icon = screen.getByText(typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph);
+  if (options?.size !== undefined) expect(icon).toHaveStyle({ fontSize: options.size });
+  return icon;
+}
+
 /** Makes the cached image under `testID` fail to load, as a dead image source would. */
-export function failImage(testID: string): void {
-  fireEvent(screen.getByTestId(`${testID}.image`), 'error', { nativeEvent: { error: 'unreachable' } });
+export async function failImage(testID: string): Promise<void> {
+  await fireEvent(screen.getByTestId(`${testID}.image`), 'error', { nativeEvent: { error: 'unreachable' } });
 }

@@ -1,10 +1,27 @@
 import { existsSync, renameSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { Row, SetAsideResult, SqlConnection, SqliteFiles } from '@/platform/sqlite.types';
 
 import { type BatchOptions, serialisedDriver, type SqlDriver } from '../sql-driver';
+
+/*
+ * better-sqlite3's native addon is loaded once per process and makes its
+ * errors with the SqliteError class it was first given: that of the first
+ * test file of the worker that opened a database. Jest runs every test file
+ * in a realm of its own, so in each later file of that worker those errors
+ * are no `Error` of the file's realm, and `rejects.toThrow` reports a
+ * rejection with one as "did not throw". Each file gives the addon its own
+ * class before it opens anything.
+ */
+type NativeAddon = { setErrorConstructor(constructor: typeof Database.SqliteError): void };
+type Bindings = (options: { bindings: string; module_root: string }) => NativeAddon;
+const packageFile = require.resolve('better-sqlite3/package.json');
+// Found the way better-sqlite3 finds it, so this is the very object it uses.
+const bindings = createRequire(packageFile)('bindings') as Bindings;
+bindings({ bindings: 'better_sqlite3.node', module_root: path.dirname(packageFile) }).setErrorConstructor(Database.SqliteError);
 
 export type BetterSqliteDriver = SqlDriver & {
   /** The underlying handle, for tests that look at the file directly. */

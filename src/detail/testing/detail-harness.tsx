@@ -41,7 +41,7 @@ export type DetailWorld = {
   host: { answer: () => Promise<void> };
   /** How the storage permission is answered. */
   permission: { granted: boolean; answer: string };
-  show(wallpaper: Wallpaper, heroTagPrefix?: string): void;
+  show(wallpaper: Wallpaper, heroTagPrefix?: string): Promise<void>;
   close(): void;
 };
 
@@ -128,8 +128,8 @@ export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number
     downloads,
     host,
     permission,
-    show(wallpaper, heroTagPrefix = '') {
-      render(
+    async show(wallpaper, heroTagPrefix = '') {
+      await render(
         <Provider store={container}>
           <GestureHandlerRootView style={{ flex: 1 }}>
             <SafeAreaProvider initialMetrics={metrics}>
