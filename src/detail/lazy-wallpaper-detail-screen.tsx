@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useEffect } from 'react';
-import { InteractionManager, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Wallpaper } from '@/catalog/records';
@@ -33,10 +33,20 @@ export function preloadWallpaperDetail(): void {
  */
 export function usePreloadedWallpaperDetail(): void {
   useEffect(() => {
-    const task = InteractionManager.runAfterInteractions(preloadWallpaperDetail);
-    return () => task.cancel();
+    const { requestIdleCallback, cancelIdleCallback } = globalThis as unknown as IdleCallbacks;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(preloadWallpaperDetail, 0);
+      return () => clearTimeout(timer);
+    }
+    const id = requestIdleCallback(preloadWallpaperDetail);
+    return () => cancelIdleCallback?.(id);
   }, []);
 }
+
+type IdleCallbacks = {
+  requestIdleCallback?: (work: () => void) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
 
 const DetailScreen = lazy(() => loadDetail().then((module) => ({ default: module.WallpaperDetailScreen })));
 
