@@ -13,15 +13,15 @@ import { type BatchOptions, serialisedDriver, type SqlDriver } from '../sql-driv
  * test file of the worker that opened a database. Jest runs every test file
  * in a realm of its own, so in each later file of that worker those errors
  * are no `Error` of the file's realm, and `rejects.toThrow` reports a
- * rejection with one as "did not throw". Each file gives the addon its own
- * class before it opens anything.
+ * rejection with one as "did not throw". Each file marks the addon as not
+ * yet set up, so the first database it opens hands the addon its own classes.
  */
-type NativeAddon = { setErrorConstructor(constructor: typeof Database.SqliteError): void };
-type Bindings = (options: { bindings: string; module_root: string }) => NativeAddon;
+type NativeAddon = { isInitialized?: boolean };
+type Binding = { getBinding(nativeBinding: null): NativeAddon };
 const packageFile = require.resolve('better-sqlite3/package.json');
-// Found the way better-sqlite3 finds it, so this is the very object it uses.
-const bindings = createRequire(packageFile)('bindings') as Bindings;
-bindings({ bindings: 'better_sqlite3.node', module_root: path.dirname(packageFile) }).setErrorConstructor(Database.SqliteError);
+// Loaded the way better-sqlite3 loads it, so this is the very object it uses.
+const { getBinding } = createRequire(packageFile)('./lib/binding.js') as Binding;
+getBinding(null).isInitialized = false;
 
 export type BetterSqliteDriver = SqlDriver & {
   /** The underlying handle, for tests that look at the file directly. */
