@@ -92,6 +92,9 @@ test.describe('the detail screen', () => {
       await page.getByTestId(`target-sheet.${cell}`).click();
       await expect(page.getByTestId('target-sheet')).toHaveCount(0);
       await expect.poll(async () => (await setRequests(page)).map((r) => r.target).at(-1)).toBe(target);
+      // The browser answers each set with the picture a phone would get.
+      await expect(page.getByTestId('preview.answer')).toBeVisible();
+      await page.getByTestId('preview.close').click();
     }
     await expect(page.getByTestId('toast').first()).toHaveText('Setting wallpaper…');
     const files = (await setRequests(page)).map((r) => r.file);
@@ -113,6 +116,7 @@ test.describe('the detail screen', () => {
     await page.getByTestId('detail-action-bar.set').click();
     await page.getByTestId('target-sheet.both').click();
     await expect.poll(async () => (await setRequests(page)).length).toBe(1);
+    await page.getByTestId('preview.close').click();
     const download = page.waitForEvent('download');
     await page.getByTestId('detail-action-bar.save').click();
     await download;

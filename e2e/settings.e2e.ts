@@ -69,7 +69,8 @@ test.describe('the settings page', () => {
   test('each switch row is one switch with its checked state', async ({ openApp }) => {
     const page = await openApp();
     await openSettings(page);
-    await expect(page.getByRole('switch')).toHaveCount(2);
+    // Dark mode, push, and the automatic change's own (off, so its conditions are hidden).
+    await expect(page.getByRole('switch')).toHaveCount(3);
     const push = page.getByRole('switch', { name: 'Push notifications' });
     await expect(push).toHaveAttribute('aria-checked', 'true');
     await touch(page, 'settings-push.switch');

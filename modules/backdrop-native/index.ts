@@ -18,6 +18,7 @@ export const WALLPAPER_ERROR_CODES = [
   'ERR_WALLPAPER_FILE',
   'ERR_WALLPAPER_TARGET',
   'ERR_WALLPAPER_SET',
+  'ERR_WALLPAPER_CROP',
   'ERR_GALLERY_SAVE',
   'ERR_GALLERY_PERMISSION',
 ] as const;
@@ -35,4 +36,18 @@ export const CATALOG_ERROR_CODES = ['ERR_CATALOG_KEY', 'ERR_CATALOG_TOO_LARGE', 
 /** The native catalog decoder, or null where there is none (the web build, tests, an older build). */
 export function catalogDecoderModule(): CatalogDecoderModule | null {
   return requireOptionalNativeModule<CatalogDecoderModule>('BackdropCatalogDecoder');
+}
+
+/** What the automatic change reads of the device, and the system screen that exempts the app from battery optimisation. */
+export type DeviceStateModule = {
+  conditions(): { unmetered: boolean; charging: boolean };
+  ignoresBatteryOptimizations(): boolean;
+  openBatteryOptimizationSettings(): void;
+};
+
+export const DEVICE_ERROR_CODES = ['ERR_DEVICE_SETTINGS'] as const;
+
+/** The native device state, or null where there is none (the web build, tests, an older build). */
+export function deviceStateModule(): DeviceStateModule | null {
+  return requireOptionalNativeModule<DeviceStateModule>('BackdropDevice');
 }

@@ -4,6 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { startCrashReporting } from '@/platform/crash-reporting';
 
 import { appServices } from './app-services';
+import { keepAutoChangeScheduled } from './auto-change-task';
 import { RootApp } from './root-app';
 import { crashReportAddress, prepareApp } from './startup';
 import { StartupFailure } from './startup-failure';
@@ -21,6 +22,7 @@ export function AppHost() {
     let cancelled = false;
     prepareApp(appServices).then(
       async (container) => {
+        keepAutoChangeScheduled(container);
         function ContainedRoot() {
           return (
             <Provider store={container}>

@@ -34,3 +34,10 @@ export const appServices: StartupServices = {
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   bindings: platformBindings,
 };
+
+/** Start-up for a background run with no screen: no orientation to lock, no push to start. */
+export const backgroundServices: StartupServices = {
+  ...appServices,
+  lockPortrait: async () => {},
+  push: { initialize() {}, requestPermission: async () => false },
+};

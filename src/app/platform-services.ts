@@ -2,6 +2,7 @@ import { bind, type Binding } from '@/core/providers';
 import {
   adServiceProvider,
   appLinksProvider,
+  deviceStateProvider,
   httpGetProvider,
   imageCacheProvider,
   permissionsProvider,
@@ -15,6 +16,7 @@ import { wallpaperTexts } from '@/core/texts';
 import { adService } from '@/platform/ads';
 import { appLinks } from '@/platform/app-links';
 import { imageCache } from '@/platform/cached-image';
+import { deviceState } from '@/platform/device-state';
 import { httpGet } from '@/platform/http';
 import { permissions } from '@/platform/permissions';
 import { push } from '@/platform/push';
@@ -34,6 +36,7 @@ export const platformBindings: readonly Binding[] = [
   bind(appLinksProvider, appLinks),
   bind(toastProvider, toast),
   bind(permissionsProvider, permissions),
+  bind(deviceStateProvider, deviceState),
   bind(
     wallpaperHostProvider,
     createWallpaperHost(() => ({
@@ -43,6 +46,7 @@ export const platformBindings: readonly Binding[] = [
       pathKey: wallpaperTexts.pathKey.value,
       targetKey: wallpaperTexts.targetKey.value,
       fileNameKey: wallpaperTexts.fileNameKey.value,
+      cropKey: wallpaperTexts.cropKey.value,
     })),
   ),
 ];

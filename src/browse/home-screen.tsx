@@ -15,6 +15,7 @@ import { checkForAppUpdate } from '@/engagement/update-check';
 import { preferencesProvider } from '@/settings/settings-providers';
 import { SettingsScreen } from '@/settings/settings-screen';
 
+import { AutoChangeSection } from './auto-change-section';
 import { CategoryListPage } from './category-list-page';
 import { HomeNavigationBar } from './home-navigation-bar';
 import { type HomePage, HomePager, type HomePagerHandle } from './home-pager';
@@ -67,7 +68,14 @@ export function HomeScreen() {
     () => [
       { key: homeTexts.categoriesPageKey.value, element: <CategoryListPage /> },
       { key: homeTexts.favouritesPageKey.value, element: <WallpaperGridPage favouritesOnly /> },
-      { key: homeTexts.settingsPageKey.value, element: <SettingsScreen onRefreshCatalog={() => void refreshCatalogNow(container)} /> },
+      {
+        key: homeTexts.settingsPageKey.value,
+        element: (
+          <SettingsScreen onRefreshCatalog={() => void refreshCatalogNow(container)}>
+            <AutoChangeSection />
+          </SettingsScreen>
+        ),
+      },
     ],
     [container],
   );

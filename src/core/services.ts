@@ -1,5 +1,6 @@
 import type { AdService } from '@/platform/ads.types';
 import type { AppLinks } from '@/platform/app-links.types';
+import type { DeviceState } from '@/platform/device-state.types';
 import type { HttpGet } from '@/platform/http.types';
 import type { ImageCache } from '@/platform/image-cache.types';
 import type { Permissions } from '@/platform/permissions.types';
@@ -27,3 +28,4 @@ export const appLinksProvider = fixedValueProvider<AppLinks>('appLinksProvider')
 export const wallpaperHostProvider = fixedValueProvider<WallpaperHost>('wallpaperHostProvider');
 export const toastProvider = fixedValueProvider<Toast>('toastProvider');
 export const permissionsProvider = fixedValueProvider<Permissions>('permissionsProvider');
+export const deviceStateProvider = fixedValueProvider<DeviceState>('deviceStateProvider');

@@ -16,3 +16,4 @@ export const searchTexts = hideGroup('search', STORED_TEXTS.search);
 export const settingsTexts = hideGroup('settings', STORED_TEXTS.settings);
 export const ratingTexts = hideGroup('rating', STORED_TEXTS.rating);
 export const wallpaperTexts = hideGroup('wallpaper', STORED_TEXTS.wallpaper);
+export const autoChangeTexts = hideGroup('autoChange', STORED_TEXTS.autoChange);

@@ -33,6 +33,9 @@ const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 let world: DetailWorld;
 
 const wallpaper = () => new Wallpaper({ fileName: 'w1.jpg', sizeBytes: 2048, width: 1080, height: 1920 });
+// What reaches the host for it, unzoomed on jest's 750 × 1334 window: left,
+// top, width, height, then the image size they are measured in.
+const WHOLE_CROP = '[0,0,1080,1920,1080,1920]';
 
 afterEach(() => world?.close());
 
@@ -60,7 +63,8 @@ describe('the set button', () => {
     expect(world.log).toEqual(['toast Setting wallpaper…', 'download w1.jpg']);
     expect(screen.queryByTestId('target-sheet')).toBeNull();
     await act(async () => world.downloads[0]!.resolve('file:///cache/image-files/w1.jpg'));
-    await waitFor(() => expect(world.log.at(-1)).toBe('host set /cache/image-files/w1.jpg 0'));
+    await waitFor(() => expect(world.log.at(-1)).toBe('toast Wallpaper set'));
+    expect(world.log.at(-2)).toBe(`host set /cache/image-files/w1.jpg 0 crop ${WHOLE_CROP}`);
   });
 
   test.each([
@@ -75,7 +79,8 @@ describe('the set button', () => {
     await fireEvent.press(await screen.findByTestId(cell));
     expect(world.log).toEqual(['toast Setting wallpaper…', 'sheet closed', 'download w1.jpg']);
     await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
-    await waitFor(() => expect(world.log.at(-1)).toBe(`host set /cache/w1.jpg ${code}`));
+    await waitFor(() => expect(world.log.at(-1)).toBe('toast Wallpaper set'));
+    expect(world.log.at(-2)).toBe(`host set /cache/w1.jpg ${code} crop ${WHOLE_CROP}`);
   });
 
   test('the badge\'s icons and "&" follow the theme mode while the sheet is open: white in dark, black in light', async () => {

@@ -8,12 +8,18 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Wallpaper } from '@/catalog/records';
+import type { CropRect } from '@/catalog/wallpaper-crop';
+import { wallpaperTexts } from '@/core/texts';
+import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 
 import { LikeControl } from './like-control';
+import type { MockScreen } from './screen-mockup';
 import { useBackWhileOpen } from './use-back-while-open';
+import type { Framing } from './use-framing';
 import { useToggleLike } from './use-toggle-like';
 import { useWallpaperActions } from './use-wallpaper-actions';
 import { WallpaperInfoSheet } from './wallpaper-info-sheet';
+import { WallpaperPreview } from './wallpaper-preview';
 import { WallpaperTargetSheet } from './wallpaper-target-sheet';
 
 export const BAR_HEIGHT = 68;
@@ -22,6 +28,7 @@ export const BAR_SLIDE_MS = 450;
 
 const icons = {
   info: 'info-outline', // 0xE33D
+  preview: 'preview',
   save: 'save', // 0xE550
   set: 'format-paint', // 0xE2BB
 } as const;
@@ -62,12 +69,20 @@ function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
 
+/** The open preview: the crop it was opened with, and whether it is the browser's answer to a set. */
+type PreviewState = { mode: 'preview' | 'answer'; crop: CropRect; screen: MockScreen };
+
+// The lock screen's mock-up for a lock-only set, the home screen's otherwise.
+const screenOf = (target: WallpaperTarget | undefined): MockScreen => (target === 2 ? 'lock' : 'home');
+
 /**
- * Information, like, save and set along the bottom edge, over a dark
- * gradient. The bar shows nothing of the actions it starts: their messages
- * are toasts.
+ * Information, like, save, preview and set along the bottom edge, over a
+ * dark gradient. The bar shows nothing of the actions it starts: their
+ * messages are toasts. Set and preview take the crop the viewer frames; where
+ * a set can only be recorded (the browser), the preview opens with the
+ * picture a phone would get.
  */
-export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
+export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; framing: Framing }) {
   const theme = useTheme();
   // The system's navigation bar is drawn over the app's bottom edge: the
   // controls sit above it, the gradient runs on under it.
@@ -107,8 +122,17 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
     enableDynamicSizing: true,
   };
 
+  const [preview, setPreview] = useState<PreviewState | null>(null);
+  const setFramed = (target: WallpaperTarget | undefined, crop: CropRect, closeSheet?: () => void) =>
+    actions.set(target, {
+      closeSheet,
+      crop,
+      onRecorded: () => {
+        if (mounted.current) setPreview({ mode: 'answer', crop, screen: screenOf(target) });
+      },
+    });
   const set = () => {
-    if (!actions.choosesTarget()) actions.set();
+    if (!actions.choosesTarget()) setFramed(undefined, framing.crop());
     else present('target');
   };
   const closeTargetSheet = () => {
@@ -124,6 +148,13 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
           {/* The like control takes the tap itself and draws the round ripple of radius 28. */}
           <LikeControl initiallyLiked={wallpaper.liked} onTap={toggleLike} rippleRadius={28} testID="detail-action-bar.like" />
           <BarButton icon={icons.save} radius={29} label="Save to gallery" onPress={actions.save} testID="detail-action-bar.save" />
+          <BarButton
+            icon={icons.preview}
+            radius={29}
+            label={wallpaperTexts.previewLabel.value}
+            onPress={() => setPreview({ mode: 'preview', crop: framing.crop(), screen: 'lock' })}
+            testID="detail-action-bar.preview"
+          />
           <BarButton icon={icons.set} radius={29} label="Set as wallpaper" onPress={set} testID="detail-action-bar.set" />
         </View>
       </Animated.View>
@@ -134,9 +165,26 @@ export function DetailActionBar({ wallpaper }: { wallpaper: Wallpaper }) {
       </BottomSheetModal>
       <BottomSheetModal ref={targetSheet} name="target" onDismiss={dismissed('target')} {...sheetLook}>
         <BottomSheetView>
-          <WallpaperTargetSheet onSelect={(target) => actions.set(target, closeTargetSheet)} />
+          <WallpaperTargetSheet onSelect={(target) => setFramed(target, framing.crop(), closeTargetSheet)} />
         </BottomSheetView>
       </BottomSheetModal>
+      {preview ? (
+        <WallpaperPreview
+          key={`${preview.mode}.${preview.screen}`}
+          wallpaper={wallpaper}
+          crop={preview.crop}
+          mode={preview.mode}
+          initialScreen={preview.screen}
+          choosesTarget={actions.choosesTarget()}
+          // The same rectangle the preview draws; in the browser the answer reopens it.
+          onSet={(target) => {
+            setFramed(target, preview.crop);
+            setPreview(null);
+          }}
+          onSaveFramed={() => actions.saveFramed(preview.crop)}
+          onClose={() => setPreview(null)}
+        />
+      ) : null}
     </>
   );
 }

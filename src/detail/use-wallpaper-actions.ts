@@ -2,21 +2,33 @@ import { useStore } from 'jotai';
 import { useCallback, useMemo } from 'react';
 
 import type { Wallpaper } from '@/catalog/records';
+import type { CropRect } from '@/catalog/wallpaper-crop';
 import { appConfigProvider } from '@/core/providers';
 import { imageCacheProvider, permissionsProvider, toastProvider, wallpaperHostProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 
 import { runDetached } from './report-uncaught';
-import { saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
+import { saveFramed, saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
+
+export type SetOptions = {
+  /** Closes the target sheet the target was chosen in. */
+  closeSheet?: () => void;
+  /** Only this part of the image. */
+  crop?: CropRect;
+  /** Called where the set was only recorded (the browser), to show what a device would get. */
+  onRecorded?: () => void;
+};
 
 export type WallpaperActions = {
   /** Whether the set button offers the home / lock / both choice (else it sets both at once). */
   choosesTarget(): boolean;
-  /** Starts setting; `closeSheet` closes the target sheet it was chosen in. Not waited for. */
-  set(target?: WallpaperTarget, closeSheet?: () => void): void;
+  /** Starts setting. Not waited for. */
+  set(target?: WallpaperTarget, options?: SetOptions): void;
   /** Starts saving. Not waited for. */
   save(): void;
+  /** Starts saving only the framed part as a picture. Not waited for. */
+  saveFramed(crop: CropRect): void;
 };
 
 /**
@@ -36,7 +48,9 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
       messages: {
         setStarted: wallpaperTexts.setStartedToast.value,
         setFailed: wallpaperTexts.setFailedToast.value,
+        setDone: wallpaperTexts.setDoneToast.value,
         saved: wallpaperTexts.savedToast.value,
+        framedSaved: wallpaperTexts.framedSavedToast.value,
         saveFailed: wallpaperTexts.saveFailedToast.value,
       },
     }),
@@ -45,8 +59,14 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
   return useMemo(
     () => ({
       choosesTarget: () => container.get(wallpaperHostProvider).choosesTarget(container.get(appConfigProvider).sdkLevel),
-      set: (target, closeSheet) => runDetached(setAsWallpaper(services(), wallpaper, target, closeSheet)),
+      set: (target, { closeSheet, crop, onRecorded } = {}) =>
+        runDetached(
+          setAsWallpaper(services(), wallpaper, target, closeSheet, crop).then((outcome) => {
+            if (outcome === 'recorded') onRecorded?.();
+          }),
+        ),
       save: () => runDetached(saveToGallery(services(), wallpaper)),
+      saveFramed: (crop) => runDetached(saveFramed(services(), wallpaper, crop)),
     }),
     [container, services, wallpaper],
   );

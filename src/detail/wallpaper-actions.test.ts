@@ -3,9 +3,16 @@ import { ImageDownloadError } from '@/platform/image-cache.types';
 import { type Permissions, type PermissionStatus, STORAGE_PERMISSION } from '@/platform/permissions.types';
 import { type WallpaperHost, WallpaperPlatformError } from '@/platform/wallpaper-host.types';
 
-import { saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
+import { saveFramed, saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
 
-const messages = { setStarted: 'setting', setFailed: 'set failed', saved: 'saved', saveFailed: 'save failed' };
+const messages = {
+  setStarted: 'setting',
+  setFailed: 'set failed',
+  setDone: 'wallpaper set',
+  saved: 'saved',
+  saveFailed: 'save failed',
+  framedSaved: 'framed saved',
+};
 
 /**
  * Recording stand-ins for the outside services: everything the actions do
@@ -17,7 +24,9 @@ function world({
   download = async () => 'file:///cache/w1.jpg',
   host = {},
   permission = {},
+  device = true,
 }: {
+  device?: boolean;
   sdkLevel?: number;
   download?: (address: string) => Promise<string>;
   host?: { set?: () => Promise<void>; save?: () => Promise<void> };
@@ -26,8 +35,9 @@ function world({
   const log: string[] = [];
   const hostFake: WallpaperHost = {
     choosesTarget: (level) => level >= 24,
-    async setWallpaper(file, target) {
-      log.push(`set ${file} ${target}`);
+    setsDeviceWallpaper: device,
+    async setWallpaper(file, target, crop) {
+      log.push(`set ${file} ${target}${crop ? ' ' + JSON.stringify(crop) : ''}`);
       await host.set?.();
       log.push('set done');
     },
@@ -35,6 +45,10 @@ function world({
       log.push(`save ${file} ${fileName}`);
       await host.save?.();
       log.push('save done');
+    },
+    async saveFramed(file, crop, fileName) {
+      log.push(`save framed ${file} ${JSON.stringify(crop)} ${fileName}`);
+      await host.save?.();
     },
   };
   const permissions: Permissions = {
@@ -69,13 +83,33 @@ describe('setAsWallpaper', () => {
   test('shows the start message, closes the sheet, then downloads and hands the file to the host', async () => {
     const { services, log } = world();
     await setAsWallpaper(services, wallpaper(), 2, () => log.push('sheet closed'));
-    expect(log).toEqual(['toast setting', 'sheet closed', 'download w1.jpg', 'set file:///cache/w1.jpg 2', 'set done']);
+    expect(log).toEqual([
+      'toast setting',
+      'sheet closed',
+      'download w1.jpg',
+      'set file:///cache/w1.jpg 2',
+      'set done',
+      // Only once the host has taken it.
+      'toast wallpaper set',
+    ]);
   });
 
   test('without a chosen target sends 0 and closes nothing', async () => {
     const { services, log } = world();
-    await setAsWallpaper(services, wallpaper(), undefined, () => log.push('sheet closed'));
-    expect(log).toEqual(['toast setting', 'download w1.jpg', 'set file:///cache/w1.jpg 0', 'set done']);
+    await expect(setAsWallpaper(services, wallpaper(), undefined, () => log.push('sheet closed'))).resolves.toBe('set');
+    expect(log).toEqual(['toast setting', 'download w1.jpg', 'set file:///cache/w1.jpg 0', 'set done', 'toast wallpaper set']);
+  });
+
+  test('hands the crop on, measured in the catalog size of the image', async () => {
+    const { services, log } = world();
+    await setAsWallpaper(services, wallpaper(), 1, undefined, { left: 2, top: 3, width: 4, height: 8 });
+    expect(log).toContain('set file:///cache/w1.jpg 1 {"left":2,"top":3,"width":4,"height":8,"imageWidth":9,"imageHeight":16}');
+  });
+
+  test('where nothing sets a device wallpaper, the set is recorded and never confirmed', async () => {
+    const { services, log } = world({ device: false });
+    await expect(setAsWallpaper(services, wallpaper(), 0)).resolves.toBe('recorded');
+    expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast setting']);
   });
 
   test.each([
@@ -119,6 +153,26 @@ describe('saveToGallery', () => {
   ])('a failure of %s shows only the failure message and rejects with the error', async (_, faults, errorClass) => {
     const { services, log } = world(faults);
     await expect(saveToGallery(services, wallpaper())).rejects.toBeInstanceOf(errorClass);
+    expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast save failed']);
+  });
+});
+
+describe('saveFramed', () => {
+  const crop = { left: 0, top: 4, width: 9, height: 8 };
+
+  test('hands the crop to the host and confirms after its answer', async () => {
+    const { services, log } = world({ device: false });
+    await saveFramed(services, wallpaper(), crop);
+    expect(log).toEqual([
+      'download w1.jpg',
+      'save framed file:///cache/w1.jpg {"left":0,"top":4,"width":9,"height":8,"imageWidth":9,"imageHeight":16} w1.jpg',
+      'toast framed saved',
+    ]);
+  });
+
+  test('a failure shows only the failure message and rejects', async () => {
+    const { services, log } = world({ device: false, host: { save: () => Promise.reject(platformError()) } });
+    await expect(saveFramed(services, wallpaper(), crop)).rejects.toBeInstanceOf(WallpaperPlatformError);
     expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast save failed']);
   });
 });

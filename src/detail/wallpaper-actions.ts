@@ -1,4 +1,5 @@
 import { IMAGE_SOURCE_COUNT, type Wallpaper } from '@/catalog/records';
+import { type CropRect, toHostCrop } from '@/catalog/wallpaper-crop';
 import { type ImageCache, ImageDownloadError } from '@/platform/image-cache.types';
 import { type Permissions, STORAGE_PERMISSION } from '@/platform/permissions.types';
 import type { Toast } from '@/platform/toast.types';
@@ -14,7 +15,9 @@ export type WallpaperActionServices = {
   messages: {
     setStarted: string;
     setFailed: string;
+    setDone: string;
     saved: string;
+    framedSaved: string;
     saveFailed: string;
   };
 };
@@ -47,9 +50,16 @@ async function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpa
 }
 
 /**
- * Applies the wallpaper: the start message first, then the target sheet is
- * closed (`closeSheet`, when a target was chosen there), then the file goes
- * to the host. A failed download or host call shows the failure message and
+ * How a set ended: `set` when the device took the wallpaper, `recorded`
+ * where there is no device wallpaper (the browser), which only records it.
+ */
+export type SetOutcome = 'set' | 'recorded';
+
+/**
+ * Applies the wallpaper, only its `crop` when one is given: the start
+ * message first, then the target sheet is closed (`closeSheet`, when a target
+ * was chosen there), then the file goes to the host, and a real set is
+ * confirmed. A failed download or host call shows the failure message and
  * rejects with the error, which the caller leaves to crash reporting.
  */
 export async function setAsWallpaper(
@@ -57,16 +67,36 @@ export async function setAsWallpaper(
   wallpaper: Wallpaper,
   target?: WallpaperTarget,
   closeSheet?: () => void,
-): Promise<void> {
+  crop?: CropRect,
+): Promise<SetOutcome> {
   services.toast.show(services.messages.setStarted);
   if (target !== undefined) closeSheet?.();
   try {
     const file = await fullSizeFile(services, wallpaper);
-    await services.host.setWallpaper(file, target ?? 0);
+    await services.host.setWallpaper(file, target ?? 0, crop && toHostCrop(crop, wallpaper));
   } catch (error) {
     services.toast.show(services.messages.setFailed);
     throw error;
   }
+  if (!services.host.setsDeviceWallpaper) return 'recorded';
+  services.toast.show(services.messages.setDone);
+  return 'set';
+}
+
+/**
+ * Saves only the framed part of the wallpaper as a picture of its own (the
+ * browser's answer to a set). The message follows the host's answer; a
+ * failure shows the save failure message and rejects with the error.
+ */
+export async function saveFramed(services: WallpaperActionServices, wallpaper: Wallpaper, crop: CropRect): Promise<void> {
+  try {
+    const file = await fullSizeFile(services, wallpaper);
+    await services.host.saveFramed(file, toHostCrop(crop, wallpaper), wallpaper.fileName);
+  } catch (error) {
+    services.toast.show(services.messages.saveFailed);
+    throw error;
+  }
+  services.toast.show(services.messages.framedSaved);
 }
 
 /** Whether saving may write to the shared picture folder; only SDK 28 and older ask. */

@@ -10,6 +10,7 @@ import { DetailActionBar } from './detail-action-bar';
 import { HeroFlight } from './hero-flight';
 import { takeHeroOrigin } from './hero-origin';
 import { useExitHook } from './use-exit-hook';
+import { useFraming } from './use-framing';
 import { ZoomableWallpaper } from './zoomable-wallpaper';
 
 export type WallpaperDetailScreenProps = {
@@ -29,16 +30,17 @@ export function WallpaperDetailScreen({ wallpaper, heroTagPrefix }: WallpaperDet
   const heroTag = heroTagPrefix + wallpaper.fileName;
   // Opened by a tap on a tile with this tag: its image flies in from there.
   const [origin] = useState(() => takeHeroOrigin(heroTag));
+  const framing = useFraming(wallpaper);
   return (
     // The zoom's and the sheets' gestures are only used here, so their root is this screen's.
     <GestureHandlerRootView style={styles.fill}>
       <BottomSheetModalProvider>
         <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="wallpaper-detail">
           <View style={StyleSheet.absoluteFill}>
-            <ZoomableWallpaper wallpaper={wallpaper} heroTag={heroTag} />
+            <ZoomableWallpaper wallpaper={wallpaper} heroTag={heroTag} zoomRef={framing.zoomRef} />
           </View>
           {origin ? <HeroFlight wallpaper={wallpaper} origin={origin} /> : null}
-          <DetailActionBar wallpaper={wallpaper} />
+          <DetailActionBar wallpaper={wallpaper} framing={framing} />
         </View>
       </BottomSheetModalProvider>
     </GestureHandlerRootView>

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { ResumableZoom } from 'react-native-zoom-toolkit';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { useSourceFallback } from '@/browse/use-source-fallback';
 import type { Wallpaper } from '@/catalog/records';
@@ -24,7 +24,16 @@ export const MAX_ZOOM = 2;
  * every image source in turn; when none gives it, the spinner makes way for
  * an error mark and a retry button.
  */
-export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper; heroTag: string }) {
+export function ZoomableWallpaper({
+  wallpaper,
+  heroTag,
+  zoomRef,
+}: {
+  wallpaper: Wallpaper;
+  heroTag: string;
+  /** Where the viewer's zoom state can be read (what set and preview frame). */
+  zoomRef?: React.Ref<ResumableZoomRefType>;
+}) {
   const { CachedImage } = useAtomValue(imageCacheProvider);
   const view = useWindowDimensions();
   const size = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);
@@ -32,7 +41,7 @@ export function ZoomableWallpaper({ wallpaper, heroTag }: { wallpaper: Wallpaper
   const fallback = useSourceFallback(wallpaper);
   return (
     <View style={[styles.box, { height: view.height }]}>
-      <ResumableZoom minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
+      <ResumableZoom ref={zoomRef} minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
         <View style={size} testID="wallpaper-detail.zoomed">
           <CachedImage
             key={fallback.attempt}

@@ -12,6 +12,8 @@ import type * as ads from './ads';
 import type * as adsWeb from './ads.web';
 import type * as appLinks from './app-links';
 import type * as appLinksWeb from './app-links.web';
+import type * as backgroundSchedule from './background-schedule';
+import type * as backgroundScheduleWeb from './background-schedule.web';
 import type * as cachedImage from './cached-image';
 import type * as cachedImageWeb from './cached-image.web';
 import type * as catalogDecoder from './catalog-decoder';
@@ -20,6 +22,8 @@ import type * as crashReporting from './crash-reporting';
 import type * as crashReportingWeb from './crash-reporting.web';
 import type * as device from './device';
 import type * as deviceWeb from './device.web';
+import type * as deviceState from './device-state';
+import type * as deviceStateWeb from './device-state.web';
 import type * as orientation from './orientation';
 import type * as orientationWeb from './orientation.web';
 import type * as permissions from './permissions';
@@ -42,11 +46,13 @@ type Provides<Native, Web> = [Web] extends [Native] ? true : false;
 export type TwinsMatch = [
   Provides<typeof ads, typeof adsWeb>,
   Provides<typeof appLinks, typeof appLinksWeb>,
+  Provides<typeof backgroundSchedule, typeof backgroundScheduleWeb>,
   // The native cache's file naming has no web counterpart; only its tests import it.
   Provides<Omit<typeof cachedImage, 'fileNameForKey'>, typeof cachedImageWeb>,
   Provides<typeof catalogDecoder, typeof catalogDecoderWeb>,
   Provides<typeof crashReporting, typeof crashReportingWeb>,
   Provides<typeof device, typeof deviceWeb>,
+  Provides<typeof deviceState, typeof deviceStateWeb>,
   Provides<typeof orientation, typeof orientationWeb>,
   Provides<typeof permissions, typeof permissionsWeb>,
   Provides<typeof push, typeof pushWeb>,

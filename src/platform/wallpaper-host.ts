@@ -1,8 +1,21 @@
 import { requireNativeModule } from 'expo';
 
-import { type WallpaperChannelTexts, type WallpaperHost, WallpaperPlatformError, type WallpaperTarget } from './wallpaper-host.types';
+import {
+  type HostCrop,
+  type WallpaperChannelTexts,
+  type WallpaperHost,
+  WallpaperPlatformError,
+  type WallpaperTarget,
+} from './wallpaper-host.types';
 
-type HostCall = (args: Record<string, string | number>) => Promise<unknown>;
+type HostArgs = Record<string, string | number | number[]>;
+type HostCall = (args: HostArgs) => Promise<unknown>;
+
+// The crop travels as one list of whole numbers: left, top, width, height,
+// then the image size they are measured in.
+function cropArgument(crop: HostCrop): number[] {
+  return [crop.left, crop.top, crop.width, crop.height, crop.imageWidth, crop.imageHeight].map(Math.round);
+}
 
 // The host takes a plain file-system path; the image cache hands out file URIs.
 function pathOf(fileUri: string): string {
@@ -20,10 +33,7 @@ function asPlatformError(error: unknown): unknown {
 /** The host module, looked up by its hidden name on the first call. */
 export function createWallpaperHost(texts: () => WallpaperChannelTexts): WallpaperHost {
   let module: Record<string, HostCall> | undefined;
-  const call = async (
-    method: (t: WallpaperChannelTexts) => string,
-    args: (t: WallpaperChannelTexts) => Record<string, string | number>,
-  ) => {
+  const call = async (method: (t: WallpaperChannelTexts) => string, args: (t: WallpaperChannelTexts) => HostArgs) => {
     const t = texts();
     module ??= requireNativeModule<Record<string, HostCall>>(t.channelName);
     try {
@@ -34,15 +44,18 @@ export function createWallpaperHost(texts: () => WallpaperChannelTexts): Wallpap
   };
   return {
     choosesTarget: (sdkLevel) => sdkLevel >= 24,
-    setWallpaper: (fileUri: string, target: WallpaperTarget) =>
+    setsDeviceWallpaper: true,
+    setWallpaper: (fileUri: string, target: WallpaperTarget, crop?: HostCrop) =>
       call(
         (t) => t.setMethod,
-        (t) => ({ [t.pathKey]: pathOf(fileUri), [t.targetKey]: target }),
+        (t) => ({ [t.pathKey]: pathOf(fileUri), [t.targetKey]: target, ...(crop ? { [t.cropKey]: cropArgument(crop) } : {}) }),
       ),
     saveToGallery: (fileUri, fileName) =>
       call(
         (t) => t.saveMethod,
         (t) => ({ [t.pathKey]: pathOf(fileUri), [t.fileNameKey]: fileName }),
       ),
+    // The device's own set applies the crop; nothing asks for this there.
+    saveFramed: () => Promise.reject(new WallpaperPlatformError('ERR_UNSUPPORTED', 'the set applies the crop on this device')),
   };
 }

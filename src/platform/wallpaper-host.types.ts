@@ -19,15 +19,38 @@ export type WallpaperChannelTexts = {
   pathKey: string;
   targetKey: string;
   fileNameKey: string;
+  cropKey: string;
 };
+
+/**
+ * The part of the image to apply, in pixels of the image as the catalog
+ * sizes it (`imageWidth` × `imageHeight`); the host maps it onto the file's
+ * own size should the two differ.
+ */
+export type HostCrop = { left: number; top: number; width: number; height: number; imageWidth: number; imageHeight: number };
 
 export type WallpaperHost = {
   /** Whether the device tells home and lock screen apart (Android 7, SDK 24, and later). */
   choosesTarget(sdkLevel: number): boolean;
-  /** Applies the image at `fileUri`; resolves once the host has finished. */
-  setWallpaper(fileUri: string, target: WallpaperTarget): Promise<void>;
+  /**
+   * Whether a set changes the device's wallpaper. The browser has none to
+   * change: there a set is recorded, and the app answers with the framed
+   * picture instead.
+   */
+  readonly setsDeviceWallpaper: boolean;
+  /**
+   * Applies the image at `fileUri`, only its `crop` when one is given;
+   * resolves once the host has finished.
+   */
+  setWallpaper(fileUri: string, target: WallpaperTarget, crop?: HostCrop): Promise<void>;
   /** Stores the image at `fileUri` in the gallery as `fileName`. */
   saveToGallery(fileUri: string, fileName: string): Promise<void>;
+  /**
+   * Saves only the `crop` of the image at `fileUri`, as a picture of its own
+   * named after `fileName`. Where `setsDeviceWallpaper` is true the set itself
+   * applies the crop, and this rejects.
+   */
+  saveFramed(fileUri: string, crop: HostCrop, fileName: string): Promise<void>;
 };
 
 /** The host answered a call with a failure; `code` is the host's own. */

@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -19,9 +20,10 @@ export { nextGridColumns };
  * cache, refreshing the catalog, the system's app settings, rating, the web
  * page). It holds no state: every row changes the settings or calls a
  * service, and none waits or reports a failure. The catalog lives above this
- * layer, so the screen that shows the page hands it the refresh.
+ * layer, so the screen that shows the page hands it the refresh, and the
+ * sections of the layers above (`children`), which follow.
  */
-export function SettingsScreen({ onRefreshCatalog }: { onRefreshCatalog?: () => void } = {}) {
+export function SettingsScreen({ onRefreshCatalog, children }: { onRefreshCatalog?: () => void; children?: ReactNode } = {}) {
   const settings = useSettingsState();
   const dark = useSettings((s) => s.themeMode === 'dark');
   const columns = useSettings((s) => s.gridColumns);
@@ -108,6 +110,7 @@ export function SettingsScreen({ onRefreshCatalog }: { onRefreshCatalog?: () => 
         onPress={() => void openWebPage(texts.webPageAddress.value, container.get(appLinksProvider))}
         testID="settings-web-page"
       />
+      {children}
     </ScrollView>
   );
 }

@@ -45,7 +45,7 @@ export type DetailWorld = {
   close(): void;
 };
 
-type HostArgs = Record<string, string | number>;
+type HostArgs = Record<string, string | number | number[]>;
 
 let activeHost: { log: string[]; host: { answer: () => Promise<void> } } | undefined;
 
@@ -54,7 +54,10 @@ function installHostModule(): void {
   const t = wallpaperTexts;
   modules[t.channelName.value] ??= {
     [t.setMethod.value]: async (args: HostArgs) => {
-      activeHost!.log.push(`host set ${args[t.pathKey.value]} ${args[t.targetKey.value]}`);
+      const crop = args[t.cropKey.value];
+      activeHost!.log.push(
+        `host set ${args[t.pathKey.value]} ${args[t.targetKey.value]}${crop === undefined ? '' : ` crop ${JSON.stringify(crop)}`}`,
+      );
       await activeHost!.host.answer();
     },
     [t.saveMethod.value]: async (args: HostArgs) => {

@@ -6,12 +6,18 @@ import android.content.ContentResolver
 import android.content.ContentValues
 import android.content.Context
 import android.content.pm.PackageManager
+import android.graphics.Bitmap
+import android.graphics.BitmapFactory
+import android.graphics.BitmapRegionDecoder
+import android.graphics.Point
+import android.graphics.Rect
 import android.media.MediaScannerConnection
 import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.provider.BaseColumns
 import android.provider.MediaStore
+import android.view.WindowManager
 import androidx.annotation.RequiresApi
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -29,8 +35,9 @@ import java.io.IOException
 /**
  * The app's wallpaper channel: applies an image file as the wallpaper and
  * saves a copy in the device's gallery. Each call takes one map argument;
- * the files are streamed, never decoded into a bitmap here, and all file and
- * system work runs on the IO dispatcher.
+ * the files are streamed, and all file and system work runs on the IO
+ * dispatcher. Only a framed part of an image is decoded here: that region
+ * alone, sampled and scaled to the screen, never the whole bitmap.
  */
 class WallpaperChannelModule : Module() {
   private val context: Context
@@ -39,13 +46,24 @@ class WallpaperChannelModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("BackdropWallpaper")
 
-    // { path, target }: target 1 home screen, 2 lock screen, 0 both.
+    // { path, target, crop? }: target 1 home screen, 2 lock screen, 0 both;
+    // crop [left, top, width, height, imageWidth, imageHeight], the framed part.
     AsyncFunction("setWallpaper") Coroutine { args: Map<String, Any?> ->
       val target = WallpaperFiles.targetCode(args["target"])
         ?: throw CodedException(ERR_WALLPAPER_TARGET, "the wallpaper target must be 0, 1 or 2", null)
+      val crop = try {
+        WallpaperCrop.request(args["crop"])
+      } catch (e: IllegalArgumentException) {
+        throw CodedException(ERR_WALLPAPER_CROP, "the crop is not usable: ${e.message}", e)
+      }
       withContext(Dispatchers.IO) {
         val image = imageFile(args["path"])
-        applyWallpaper(context, image, target)
+        val framed = crop?.let { framedPicture(context, image.file, it) }
+        try {
+          applyWallpaper(context, framed?.let { ImageFile(it, "image/jpeg") } ?: image, target)
+        } finally {
+          framed?.delete()
+        }
       }
     }
 
@@ -88,6 +106,81 @@ class WallpaperChannelModule : Module() {
     return ImageFile(file, mimeType)
   }
 
+  /**
+   * The framed part of [file] as a JPEG of its own in the cache, at most the
+   * size that covers the screen; null when the crop is the whole image, which
+   * goes to the system as it is.
+   *
+   * The crop is applied here rather than passed as setStream's
+   * visibleCropHint: the platform documents that rectangle only as a hint,
+   * and launchers that scroll the wallpaper, or keep crops of their own per
+   * orientation, show another part. A picture that is the crop leaves
+   * nothing to choose.
+   */
+  private fun framedPicture(context: Context, file: File, request: WallpaperCrop.Request): File? {
+    val bounds = BitmapFactory.Options().apply { inJustDecodeBounds = true }
+    BitmapFactory.decodeFile(file.path, bounds)
+    if (bounds.outWidth <= 0 || bounds.outHeight <= 0) {
+      throw CodedException(ERR_WALLPAPER_FILE, "the image cannot be decoded", null)
+    }
+    val box = WallpaperCrop.inFile(request, bounds.outWidth, bounds.outHeight)
+    if (WallpaperCrop.isWhole(box, bounds.outWidth, bounds.outHeight)) return null
+    val (screenWidth, screenHeight) = portraitScreenSize(context)
+    val (outWidth, outHeight) = WallpaperCrop.outputSize(box, screenWidth, screenHeight)
+    val decoded: Bitmap? = try {
+      val decoder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        BitmapRegionDecoder.newInstance(file.path)
+      } else {
+        @Suppress("DEPRECATION")
+        BitmapRegionDecoder.newInstance(file.path, false)
+      } ?: throw IOException("no region decoder for this image")
+      try {
+        val options = BitmapFactory.Options().apply { inSampleSize = WallpaperCrop.sampleSize(box, outWidth, outHeight) }
+        decoder.decodeRegion(Rect(box.left, box.top, box.right, box.bottom), options)
+      } finally {
+        decoder.recycle()
+      }
+    } catch (e: IOException) {
+      throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded: ${e.message}", e)
+    } catch (e: IllegalArgumentException) {
+      throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded: ${e.message}", e)
+    } catch (e: OutOfMemoryError) {
+      throw CodedException(ERR_WALLPAPER_SET, "the framed part does not fit in memory", e)
+    }
+    val region = decoded ?: throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded", null)
+    val picture = if (region.width == outWidth && region.height == outHeight) {
+      region
+    } else {
+      Bitmap.createScaledBitmap(region, outWidth, outHeight, true).also { if (it !== region) region.recycle() }
+    }
+    val out = File.createTempFile("framed-", ".jpg", context.cacheDir)
+    try {
+      FileOutputStream(out).use { stream ->
+        if (!picture.compress(Bitmap.CompressFormat.JPEG, FRAMED_JPEG_QUALITY, stream)) throw IOException("the framed picture could not be encoded")
+      }
+    } catch (e: Exception) {
+      out.delete()
+      throw CodedException(ERR_WALLPAPER_SET, "the framed picture could not be written: ${e.message}", e)
+    } finally {
+      picture.recycle()
+    }
+    return out
+  }
+
+  /** The whole display in pixels, shorter side first: the app frames wallpapers in portrait. */
+  private fun portraitScreenSize(context: Context): Pair<Int, Int> {
+    val windows = context.getSystemService(Context.WINDOW_SERVICE) as WindowManager
+    val (width, height) = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+      windows.maximumWindowMetrics.bounds.let { Pair(it.width(), it.height()) }
+    } else {
+      val size = Point()
+      @Suppress("DEPRECATION")
+      windows.defaultDisplay.getRealSize(size)
+      Pair(size.x, size.y)
+    }
+    return Pair(minOf(width, height), maxOf(width, height))
+  }
+
   private fun applyWallpaper(context: Context, image: ImageFile, target: Int) {
     val manager = WallpaperManager.getInstance(context)
     if (!manager.isWallpaperSupported) {
@@ -99,7 +192,8 @@ class WallpaperChannelModule : Module() {
     try {
       BufferedInputStream(FileInputStream(image.file), COPY_BUFFER_BYTES).use { stream ->
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
-          // The stream goes to the system as it is; allowBackup = true as for the plain set.
+          // The stream goes to the system as it is, already the framed part when
+          // there is one, so no crop hint; allowBackup = true as for the plain set.
           val id = manager.setStream(stream, null, true, wallpaperFlags(target))
           if (id == 0) throw CodedException(ERR_WALLPAPER_SET, "the system did not take the wallpaper", null)
         } else {
@@ -210,9 +304,11 @@ class WallpaperChannelModule : Module() {
     const val ERR_WALLPAPER_FILE = "ERR_WALLPAPER_FILE"
     const val ERR_WALLPAPER_TARGET = "ERR_WALLPAPER_TARGET"
     const val ERR_WALLPAPER_SET = "ERR_WALLPAPER_SET"
+    const val ERR_WALLPAPER_CROP = "ERR_WALLPAPER_CROP"
     const val ERR_GALLERY_SAVE = "ERR_GALLERY_SAVE"
     const val ERR_GALLERY_PERMISSION = "ERR_GALLERY_PERMISSION"
 
     private const val COPY_BUFFER_BYTES = 64 * 1024
+    private const val FRAMED_JPEG_QUALITY = 95
   }
 }

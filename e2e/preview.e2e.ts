@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import { expect, test } from './support/fixtures';
+import { publishSmallCatalog } from './support/small-catalog';
+
+// Images of the small catalog are 90 x 160; the browser window is 412 x 860.
+const IMAGE = { width: 90, height: 160 };
+const catalog = {
+  categories: [{ name: 'Harbour', colour: '1E88E5', date: 20261201 }],
+  wallpapers: [{ file: 'harbour-boats.jpg', categories: ['Harbour'] }],
+};
+
+// The wallpaper's full-size file is a gradient (red across, green down), so
+// a saved crop shows by its pixels where in the image it was cut.
+function gradient(): Buffer {
+  const pixels = Buffer.alloc(IMAGE.width * IMAGE.height * 3);
+  for (let y = 0; y < IMAGE.height; y++) {
+    for (let x = 0; x < IMAGE.width; x++)
+      pixels.set([Math.round((x * 255) / 89), Math.round((y * 255) / 159), 128], (y * IMAGE.width + x) * 3);
+  }
+  return pixels;
+}
+
+test.use({
+  siteDir: async ({}, provide) => {
+    const site = await publishSmallCatalog(catalog);
+    await sharp(gradient(), { raw: { ...IMAGE, channels: 3 } })
+      // Lossless, so the saved crop must match to the level: browsers read
+      // an image by its first bytes, whatever its name says.
+      .png()
+      .toFile(path.join(site, 'harbour-boats.jpg'));
+    await provide(site);
+  },
+});
+
+type Crop = { left: number; top: number; width: number; height: number; imageWidth: number; imageHeight: number };
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(page: Page, testId: string): Promise<Box> {
+  return (await page.getByTestId(testId).boundingBox())!;
+}
+
+async function recordedCrops(page: Page): Promise<(Crop | undefined)[]> {
+  return page.evaluate(() => (window as { __wallpaperHost?: { crop?: Crop }[] }).__wallpaperHost?.map((r) => r.crop) ?? []);
+}
+
+/** The image rectangle (image pixels) that a window (`frame`) shows of an image drawn over `image`. */
+function shownPart(frame: Box, image: Box): { left: number; top: number; width: number; height: number } {
+  const sx = IMAGE.width / image.width;
+  const sy = IMAGE.height / image.height;
+  return { left: (frame.x - image.x) * sx, top: (frame.y - image.y) * sy, width: frame.width * sx, height: frame.height * sy };
+}
+
+function expectSameRect(actual: ReturnType<typeof shownPart>, crop: Crop): void {
+  // To the pixel: each edge within one image pixel of the recorded crop.
+  for (const side of ['left', 'top', 'width', 'height'] as const) expect(Math.abs(actual[side] - crop[side]), side).toBeLessThan(1);
+}
+
+/** Opens the wallpaper, zooms in twice over with a double tap near its top-left corner (zoomed and panned). */
+async function openZoomedAndPanned(page: Page): Promise<void> {
+  await page.getByTestId('category-tile.Harbour.open').click();
+  await page.getByTestId('thumbnail.harbour-boats.jpg.open').click();
+  await expect(page.getByTestId('wallpaper-detail.loading')).toHaveCount(0);
+  const start = await box(page, 'wallpaper-detail.zoomed');
+  await page.mouse.dblclick(90, 160);
+  await expect.poll(async () => (await box(page, 'wallpaper-detail.zoomed')).width / start.width).toBeCloseTo(2, 2);
+  // The double tap's own animation has come to rest: two reads apart agree.
+  await expect
+    .poll(async () => {
+      const before = await box(page, 'wallpaper-detail.zoomed');
+      await page.waitForTimeout(100);
+      const after = await box(page, 'wallpaper-detail.zoomed');
+      return Math.abs(before.x - after.x) + Math.abs(before.y - after.y);
+    })
+    .toBeLessThan(0.01);
+}
+
+test.describe('the preview', () => {
+  test('shows exactly the framed part under both mock-ups, and sets that crop from there', async ({ openApp }) => {
+    const page = await openApp();
+    await openZoomedAndPanned(page);
+    const viewport = page.viewportSize()!;
+    const framedInViewer = shownPart({ x: 0, y: 0, ...viewport }, await box(page, 'wallpaper-detail.zoomed'));
+    // Zoomed (half the visible width of the unzoomed 90 columns) and panned off the centre.
+    expect(framedInViewer.width).toBeLessThan(IMAGE.height * (viewport.width / viewport.height) * 0.6);
+    expect(framedInViewer.left).not.toBeCloseTo((IMAGE.width - framedInViewer.width) / 2, 0);
+
+    await page.getByTestId('detail-action-bar.preview').click();
+    await expect(page.getByTestId('mockup.lock')).toBeVisible();
+    await expect(page.getByTestId('mockup.clock')).toBeVisible();
+    await expect(page.getByTestId('mockup.date')).toBeVisible();
+    await expect(page.getByTestId('mockup.status-bar')).toBeVisible();
+    const frame = await box(page, 'preview.frame');
+    // The screen's aspect.
+    expect(frame.width / frame.height).toBeCloseTo(viewport.width / viewport.height, 2);
+    const inPreview = shownPart(frame, await box(page, 'preview.image'));
+
+    await page.getByTestId('preview.toggle.home').click();
+    for (const part of ['mockup.home', 'mockup.apps', 'mockup.dock', 'mockup.navigation-bar', 'mockup.status-bar']) {
+      await expect(page.getByTestId(part)).toBeVisible();
+    }
+    await expect(page.getByTestId('mockup.lock')).toHaveCount(0);
+    // A swipe to the right goes back to the lock screen.
+    await page.mouse.move(frame.x + frame.width * 0.3, frame.y + frame.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + frame.width * 0.8, frame.y + frame.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('mockup.lock')).toBeVisible();
+
+    await page.getByTestId('preview.set.home').click();
+    await expect.poll(async () => (await recordedCrops(page)).length).toBe(1);
+    const [crop] = await recordedCrops(page);
+    expect(crop).toMatchObject({ imageWidth: 90, imageHeight: 160 });
+    expectSameRect(inPreview, crop!);
+    expectSameRect(framedInViewer, crop!);
+    const requests = await page.evaluate(() => window.__wallpaperHost!.map((r) => r.target));
+    expect(requests).toEqual([1]);
+
+    // Escape closes the browser's answer first, then leaves the screen.
+    await expect(page.getByTestId('preview.answer')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('preview')).toHaveCount(0);
+    await expect(page.getByTestId('wallpaper-detail')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('wallpaper-detail')).toHaveCount(0);
+  });
+
+  test('in the browser a set ends with the framed picture, said plainly, and saves it as an image', async ({ openApp }) => {
+    const page = await openApp();
+    await openZoomedAndPanned(page);
+    await page.getByTestId('detail-action-bar.set').click();
+    await page.getByTestId('target-sheet.lock').click();
+    await expect(page.getByTestId('preview.answer')).toHaveText(
+      'A browser can’t set the wallpaper of a device. This is the picture a phone would get:',
+    );
+    await expect(page.getByTestId('mockup.lock')).toBeVisible();
+    const [crop] = await recordedCrops(page);
+    expectSameRect(shownPart(await box(page, 'preview.frame'), await box(page, 'preview.image')), crop!);
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('preview.save-framed').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('harbour-boats-framed.png');
+    const png = readFileSync((await file.path())!);
+    // The real pixels of the crop: a picture of exactly its size.
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([crop!.width, crop!.height]);
+    const saved = await sharp(png).removeAlpha().raw().toBuffer();
+    const source = gradient();
+    let worst = 0;
+    for (let y = 0; y < crop!.height; y++) {
+      for (let x = 0; x < crop!.width; x++) {
+        for (let c = 0; c < 3; c++) {
+          const expected = source[((crop!.top + y) * IMAGE.width + crop!.left + x) * 3 + c]!;
+          worst = Math.max(worst, Math.abs(saved[(y * crop!.width + x) * 3 + c]! - expected));
+        }
+      }
+    }
+    // The real pixels: a crop one pixel off would differ by 2 or 3 levels everywhere.
+    expect(worst).toBe(0);
+    await expect(page.getByTestId('toast').last()).toHaveText('Picture saved');
+  });
+});

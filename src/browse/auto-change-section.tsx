@@ -1,0 +1,268 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Dialog, List, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import {
+  type AutoChangeInterval,
+  type AutoChangeSettings,
+  type AutoChangeSource,
+  type AutoChangeStatus,
+  type HistoryEntry,
+  INTERVALS,
+} from '@/catalog/auto-change';
+import { repositoryProvider } from '@/catalog/list-providers';
+import { wallpaperFromRow } from '@/catalog/local-database';
+import type { RootStackParamList } from '@/core/routes';
+import { deviceStateProvider, imageCacheProvider } from '@/core/services';
+import { autoChangeTexts as texts } from '@/core/texts';
+import { runDetached } from '@/detail/report-uncaught';
+import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
+import { PlainRow, SectionLabel, SwitchRow } from '@/settings/settings-rows';
+import type { AppTheme } from '@/settings/theme';
+
+import { useAutoChange } from './use-auto-change';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const TARGETS: readonly WallpaperTarget[] = [0, 1, 2];
+
+export function intervalLabel(interval: AutoChangeInterval): string {
+  return {
+    hour: texts.hourInterval.value,
+    sixHours: texts.sixHoursInterval.value,
+    twelveHours: texts.twelveHoursInterval.value,
+    day: texts.dayInterval.value,
+    week: texts.weekInterval.value,
+  }[interval];
+}
+
+function targetLabel(target: WallpaperTarget): string {
+  return target === 1 ? texts.homeTarget.value : target === 2 ? texts.lockTarget.value : texts.bothTarget.value;
+}
+
+function sourceLabel(source: AutoChangeSource): string {
+  return source.kind === 'favourites' ? texts.favouritesSource.value : source.name;
+}
+
+function timeText(at: number): string {
+  return new Date(at).toLocaleString(undefined, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
+}
+
+function statusText(status: AutoChangeStatus): string {
+  switch (status.kind) {
+    case 'off':
+      return texts.offStatus.value;
+    case 'paused':
+      return texts.pausedStatus.value;
+    case 'conditions':
+      return texts.conditionsStatus.value;
+    case 'failed':
+      return `${texts.failedStatus.value} · ${timeText(status.nextAt)}`;
+    case 'scheduled':
+      return `${texts.nextStatus.value} · ${timeText(status.nextAt)}`;
+  }
+}
+
+const next = <T,>(list: readonly T[], value: T): T => list[(list.indexOf(value) + 1) % list.length]!;
+
+function Value({ text, testID }: { text: string; testID: string }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <Text variant="bodyMedium" numberOfLines={1} style={[styles.value, { color: theme.colors.primary }]} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** Favourites, then every category by name; the chosen one closes the list. */
+function SourceDialog({ onPick, onDismiss }: { onPick: (source: AutoChangeSource) => void; onDismiss: () => void }) {
+  const repository = useAtomValue(repositoryProvider);
+  const [names, setNames] = useState<string[]>([]);
+  useEffect(() => {
+    let open = true;
+    repository.categories().then(
+      (categories) => open && setNames(categories.map((c) => c.name)),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [repository]);
+  const options: AutoChangeSource[] = [{ kind: 'favourites' }, ...names.map((name) => ({ kind: 'category' as const, name }))];
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} testID="auto-change.source-dialog">
+        <Dialog.Title>{texts.sourceLabel.value}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.dialogList}>
+          <FlatList
+            data={options}
+            keyExtractor={(source) => (source.kind === 'favourites' ? '' : `c:${source.name}`)}
+            renderItem={({ item }) => (
+              <List.Item
+                title={sourceLabel(item)}
+                onPress={() => onPick(item)}
+                testID={`auto-change.source.${item.kind === 'favourites' ? 'favourites' : item.name}`}
+              />
+            )}
+          />
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function HistoryRow({ entry, latest }: { entry: HistoryEntry; latest: boolean }) {
+  const { CachedImage } = useAtomValue(imageCacheProvider);
+  const navigation = useNavigation<Navigation>();
+  const wallpaper = wallpaperFromRow(entry.row);
+  const size = latest ? styles.latest : styles.thumb;
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={entry.fileName}
+      onPress={() => navigation.push('Detail', { row: entry.row, prefix: '', sourceKind: wallpaper.sourceKind })}
+      testID={`auto-change.history.${entry.fileName}`}
+    >
+      <View style={styles.historyRow}>
+        <View style={[styles.thumbBox, size]}>
+          <CachedImage
+            address={wallpaper.thumbnailAddress}
+            cacheKey={wallpaper.thumbnailKey}
+            fit="cover"
+            style={StyleSheet.absoluteFill}
+            testID={latest ? 'auto-change.current' : undefined}
+          />
+        </View>
+        <Text variant="bodyMedium">{timeText(entry.at)}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The settings of the automatic change, off by default: source, target,
+ * interval, conditions, "next wallpaper now", and the last wallpapers set,
+ * the newest drawn larger as the current one.
+ */
+export function AutoChangeSection() {
+  const { settings, status, history, changer } = useAutoChange();
+  const device = useAtomValue(deviceStateProvider);
+  const [picking, setPicking] = useState(false);
+  const [defers, setDefers] = useState(false);
+  useEffect(() => {
+    if (!settings.enabled) return;
+    let open = true;
+    device.defersBackgroundWork().then(
+      (answer) => open && setDefers(answer),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [device, settings.enabled]);
+  const update = (patch: Partial<AutoChangeSettings>) => runDetached(changer.update(patch));
+
+  return (
+    <View testID="auto-change">
+      <SectionLabel title={texts.sectionLabel.value} testID="auto-change.label" />
+      <SwitchRow
+        title={texts.enabledLabel.value}
+        icon="shuffle"
+        value={settings.enabled}
+        onChange={(enabled) => update({ enabled })}
+        testID="auto-change.enabled"
+      />
+      <Text variant="bodySmall" style={styles.status} testID="auto-change.status">
+        {statusText(status)}
+      </Text>
+      {settings.enabled ? (
+        <>
+          <PlainRow
+            title={texts.sourceLabel.value}
+            icon="photo-library"
+            trailing={<Value text={sourceLabel(settings.source)} testID="auto-change.source.value" />}
+            onPress={() => setPicking(true)}
+            testID="auto-change.source"
+          />
+          <PlainRow
+            title={texts.targetLabel.value}
+            icon="phone-android"
+            trailing={<Value text={targetLabel(settings.target)} testID="auto-change.target.value" />}
+            onPress={() => update({ target: next(TARGETS, settings.target) })}
+            testID="auto-change.target"
+          />
+          <PlainRow
+            title={texts.intervalLabel.value}
+            icon="schedule"
+            trailing={<Value text={intervalLabel(settings.interval)} testID="auto-change.interval.value" />}
+            onPress={() => update({ interval: next(INTERVALS, settings.interval) })}
+            testID="auto-change.interval"
+          />
+          <SwitchRow
+            title={texts.unmeteredLabel.value}
+            icon="wifi"
+            value={settings.unmeteredOnly}
+            onChange={(unmeteredOnly) => update({ unmeteredOnly })}
+            testID="auto-change.unmetered"
+          />
+          <SwitchRow
+            title={texts.chargingLabel.value}
+            icon="battery-charging-full"
+            value={settings.chargingOnly}
+            onChange={(chargingOnly) => update({ chargingOnly })}
+            testID="auto-change.charging"
+          />
+          <PlainRow
+            title={texts.nextNowLabel.value}
+            icon="skip-next"
+            onPress={() => runDetached(changer.changeNow())}
+            testID="auto-change.next-now"
+          />
+          {defers ? (
+            <>
+              <PlainRow
+                title={texts.batteryLabel.value}
+                icon="battery-alert"
+                onPress={() => runDetached(device.openBackgroundWorkSettings())}
+                testID="auto-change.battery"
+              />
+              <Text variant="bodySmall" style={styles.status} testID="auto-change.battery.hint">
+                {texts.batteryHint.value}
+              </Text>
+            </>
+          ) : null}
+        </>
+      ) : null}
+      <List.Subheader testID="auto-change.history-label">{texts.historyLabel.value}</List.Subheader>
+      {history.length === 0 ? (
+        <Text variant="bodySmall" style={styles.status} testID="auto-change.history-empty">
+          {texts.historyEmpty.value}
+        </Text>
+      ) : (
+        history.map((entry, i) => <HistoryRow key={`${entry.at}.${entry.fileName}`} entry={entry} latest={i === 0} />)
+      )}
+      {picking ? (
+        <SourceDialog
+          onDismiss={() => setPicking(false)}
+          onPick={(source) => {
+            setPicking(false);
+            update({ source });
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  value: { maxWidth: 160, textAlign: 'right' },
+  status: { paddingHorizontal: 16, paddingBottom: 8 },
+  dialogList: { maxHeight: 360, paddingHorizontal: 0 },
+  historyRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 6 },
+  thumbBox: { overflow: 'hidden', borderRadius: 6 },
+  thumb: { width: 36, height: 64 },
+  latest: { width: 72, height: 128 },
+});

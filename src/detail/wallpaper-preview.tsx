@@ -1,0 +1,175 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useAtomValue } from 'jotai';
+import { useMemo, useState } from 'react';
+import { PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Wallpaper } from '@/catalog/records';
+import { type CropRect, placeCrop } from '@/catalog/wallpaper-crop';
+import { imageCacheProvider } from '@/core/services';
+import { wallpaperTexts as texts } from '@/core/texts';
+import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-host.types';
+
+import { type MockScreen, ScreenMockup } from './screen-mockup';
+import { useBackWhileOpen } from './use-back-while-open';
+
+/** A horizontal swipe this long (view pixels) switches between the two screens. */
+const SWIPE_PX = 40;
+const CONTROLS_HEIGHT = 152;
+
+// Material icons by name, as everywhere in the app (the buttons' own set is another one).
+function icon(name: 'phone-android' | 'screen-lock-portrait' | 'format-paint' | 'save') {
+  return function ButtonIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+export type WallpaperPreviewProps = {
+  wallpaper: Wallpaper;
+  /** The framed rectangle: what the preview draws and what a set from it applies. */
+  crop: CropRect;
+  /**
+   * `preview` before a set, with its set buttons; `answer` after a set that
+   * could only be recorded (the browser): the picture a phone would get,
+   * said plainly, with a button to save it.
+   */
+  mode: 'preview' | 'answer';
+  initialScreen?: MockScreen;
+  /** Whether home and lock are told apart (else one button sets both). */
+  choosesTarget: boolean;
+  onSet(target: WallpaperTarget): void;
+  onSaveFramed(): void;
+  onClose(): void;
+};
+
+/**
+ * The framed wallpaper at the screen's aspect, under a mock-up of the lock
+ * screen or the home screen; a toggle or a sideways swipe switches them.
+ */
+export function WallpaperPreview(props: WallpaperPreviewProps) {
+  const { wallpaper, crop, mode, choosesTarget, onSet, onSaveFramed, onClose } = props;
+  const { CachedImage } = useAtomValue(imageCacheProvider);
+  const windowSize = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [screen, setScreen] = useState<MockScreen>(props.initialScreen ?? 'lock');
+
+  // The system back (Escape in the browser) closes the preview, not the screen.
+  useBackWhileOpen(true, onClose);
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderRelease: (_, g) => {
+          if (g.dx <= -SWIPE_PX) setScreen('home');
+          else if (g.dx >= SWIPE_PX) setScreen('lock');
+        },
+      }),
+    [],
+  );
+
+  // The frame keeps the screen's aspect and fits above the controls.
+  const room = { width: windowSize.width - 48, height: windowSize.height - insets.top - insets.bottom - CONTROLS_HEIGHT - 56 };
+  const scale = Math.max(0.1, Math.min(room.width / windowSize.width, room.height / windowSize.height));
+  const frame = { width: Math.round(windowSize.width * scale), height: Math.round(windowSize.height * scale) };
+  const placed = placeCrop(crop, { width: wallpaper.width, height: wallpaper.height }, frame);
+
+  return (
+    <View style={[styles.overlay, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]} testID="preview">
+      <View style={styles.header}>
+        <SegmentedButtons
+          style={styles.toggle}
+          value={screen}
+          onValueChange={(value) => setScreen(value as MockScreen)}
+          buttons={[
+            { value: 'lock', label: texts.previewLockLabel.value, testID: 'preview.toggle.lock' },
+            { value: 'home', label: texts.previewHomeLabel.value, testID: 'preview.toggle.home' },
+          ]}
+        />
+        <IconButton
+          icon="close"
+          iconColor="#FFFFFF"
+          accessibilityLabel={texts.previewCloseLabel.value}
+          onPress={onClose}
+          testID="preview.close"
+        />
+      </View>
+      <View style={[styles.frame, frame]} {...swipe.panHandlers} testID="preview.frame">
+        <CachedImage
+          address={wallpaper.imageAddress}
+          cacheKey={wallpaper.fileName}
+          fit="fill"
+          style={[styles.image, placed]}
+          testID="preview.image"
+        />
+        <ScreenMockup screen={screen} width={frame.width} screenWidth={windowSize.width} />
+      </View>
+      <View style={styles.controls}>
+        {mode === 'answer' ? (
+          <>
+            <Text variant="bodyMedium" style={styles.answer} testID="preview.answer">
+              {texts.browserCannotSet.value}
+            </Text>
+            <Button mode="contained" icon={icon('save')} onPress={onSaveFramed} testID="preview.save-framed">
+              {texts.saveFramedLabel.value}
+            </Button>
+          </>
+        ) : choosesTarget ? (
+          <View style={styles.setRow}>
+            <Button
+              mode="contained-tonal"
+              icon={icon('phone-android')}
+              onPress={() => onSet(WALLPAPER_TARGET.home)}
+              testID="preview.set.home"
+            >
+              {texts.previewSetHomeLabel.value}
+            </Button>
+            <Button
+              mode="contained-tonal"
+              icon={icon('screen-lock-portrait')}
+              onPress={() => onSet(WALLPAPER_TARGET.lock)}
+              testID="preview.set.lock"
+            >
+              {texts.previewSetLockLabel.value}
+            </Button>
+            <Button mode="contained" icon={icon('format-paint')} onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
+              {texts.previewSetBothLabel.value}
+            </Button>
+          </View>
+        ) : (
+          <Button mode="contained" icon={icon('format-paint')} onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
+            {texts.previewSetBothLabel.value}
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 16 },
+  toggle: { flex: 1 },
+  frame: { overflow: 'hidden', borderRadius: 16, backgroundColor: '#000000' },
+  image: { position: 'absolute' },
+  controls: {
+    minHeight: CONTROLS_HEIGHT - 48,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+  },
+  answer: { color: '#FFFFFF', textAlign: 'center' },
+  setRow: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', justifyContent: 'center' },
+});
