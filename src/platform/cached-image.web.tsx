@@ -67,29 +67,17 @@ async function fetchBlob(address: string, key: string): Promise<Blob> {
   // A success that is not a picture (an error page served as 200, damaged
   // bytes) is a failed download: it is neither kept nor handed out.
   if (!(await isPicture(blob))) throw new ImageDownloadError(`${key} could not be downloaded: the answer is not a picture`);
-  if (cache) {
-    // The image is shown without waiting for it to be stored; dropping it
-    // waits for the write, so a dropped image is never stored again after.
-    const stored = cache
-      .put(keyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }))
-      .catch(() => {
-        // Storage full or refused: the image is still shown, just not kept.
-      })
-      .finally(() => {
-        if (storing.get(key) === stored) storing.delete(key);
-      });
-    storing.set(key, stored);
+  try {
+    await cache?.put(keyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }));
+  } catch {
+    // Storage full or refused: the image is still shown, just not kept.
   }
   return blob;
 }
 
-// Writes to Cache Storage still under way, by key.
-const storing = new Map<string, Promise<void>>();
-
 async function forget(key: string): Promise<void> {
   dropSingleFile(key);
   shownUrls.drop(key);
-  await storing.get(key);
   const cache = await openCache();
   await cache?.delete(keyUrl(key));
 }
@@ -352,7 +340,6 @@ export async function getSingleFile(address: string, key: string): Promise<strin
 export async function emptyImageCache(): Promise<void> {
   for (const key of [...singleFileUrls.keys()]) dropSingleFile(key);
   shownUrls.clear();
-  await Promise.all(storing.values());
   if (typeof caches === 'undefined') return;
   await caches.delete(CACHE_NAME);
 }
