@@ -22,6 +22,7 @@ const texts: WallpaperChannelTexts = {
   pathKey: 'path',
   targetKey: 'target',
   fileNameKey: 'fileName',
+  cropKey: 'crop',
 };
 
 describe('the wallpaper host', () => {
