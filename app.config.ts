@@ -3,6 +3,8 @@ import path from 'node:path';
 import { parseEnv } from 'node:util';
 import type { ExpoConfig } from 'expo/config';
 
+import { checkReleaseAddresses, isRelease } from './plugins/release-addresses';
+
 /**
  * The build settings: the process environment, with the project's .env file
  * filling in whatever the environment leaves unset (the rule of the tools'
@@ -16,6 +18,10 @@ function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<string, str
 }
 
 const settings = buildSettings();
+
+// A release build (WALLPAPERS_RELEASE=1 for prebuild and Gradle) stops here
+// when a catalog or image address is not https.
+if (isRelease(settings)) checkReleaseAddresses(settings);
 
 // The Android package name is a build setting: it names the app in the store
 // and is the key the catalog server scrambles the catalog with.

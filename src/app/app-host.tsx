@@ -36,6 +36,9 @@ export function AppHost() {
         if (!cancelled) setState({ kind: 'running', Root });
       },
       (error: unknown) => {
+        // What start-up reported before it failed (a database file the app
+        // cannot use, say) is sent once reporting runs.
+        startCrashReporting(crashReportAddress, StartupFailure).catch(() => undefined);
         if (!cancelled) setState({ kind: 'failed', error });
       },
     );

@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 import { zlibSync } from 'fflate';
 
 import { encodeUtf8 } from '@/core/text-codec';
@@ -98,6 +98,24 @@ const decoders: [string, CatalogDecoder, boolean][] = [
 describe.each(decoders)('the decode cases with %s', (_label, decode, heavy) => {
   it.each(DECODE_CASES.filter((c) => heavy || !c.heavy).map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     expect(await outcome(decode, c.body(), c.key)).toEqual(c.expected);
+  });
+});
+
+describe('the inflate cap', () => {
+  // A million tiny wallpapers inflate to about 50 MB; a phone's heap has no
+  // room for the several copies a decode of far more makes.
+  const MiB = 1024 * 1024;
+  /** A document of `size` bytes, scrambled as a server sends it (ASCII XOR an ASCII key stays one byte a unit). */
+  const padded = (size: number) => {
+    const head = '{"c":[],"padding":"';
+    const bytes = Buffer.from(`${head}${'x'.repeat(size - head.length - 2)}"}`, 'latin1');
+    for (let i = 0; i < bytes.length; i++) bytes[i] = bytes[i]! ^ KEY.charCodeAt(i % KEY.length);
+    return new Uint8Array(deflateSync(bytes, { level: 1 }));
+  };
+
+  it.each(decoders.filter(([label]) => label !== 'node zlib'))('is 64 MiB with %s', async (_label, decode) => {
+    expect('text' in (await outcome(decode, padded(64 * MiB), KEY))).toBe(true);
+    expect(await outcome(decode, padded(64 * MiB + 1), KEY)).toEqual({ error: 'size' });
   });
 });
 

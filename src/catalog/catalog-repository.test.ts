@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { testAppConfig } from '@/core/testing/app-config';
@@ -314,6 +314,24 @@ describe('daily refresh', () => {
     server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
     expect(await repo.dailyRefresh()).toBe(true);
     expect(preferences.lastRefreshDay()).toBe(1220);
+  });
+
+  it.each<[string, (file: string) => void]>([
+    ['emptied to zero bytes', (file) => writeFileSync(file, '')],
+    ['gone', (file) => rmSync(file)],
+  ])('refills a database file %s after today was refreshed', async (_label, damage) => {
+    await repository().synchronise();
+    await preferences.setLastRefreshDay(1220);
+    db.close();
+    damage(dir.file(databaseTexts.fileName.value));
+    db = await openTestDatabase(dir);
+    const repo = repository();
+    expect(await repo.dailyRefresh()).toBe(true);
+    expect(await categoryNames()).toEqual(['From A']);
+    // Stored again: the rest of the day lists what is there.
+    db.close();
+    db = await openTestDatabase(dir);
+    expect(await repository().dailyRefresh()).toBe(false);
   });
 
   it('refills a database replaced after a damage even when today was refreshed, and tries again on the next start', async () => {

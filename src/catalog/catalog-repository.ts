@@ -198,8 +198,14 @@ export class CatalogRepository {
     const causes: unknown[] = [];
     for (const address of addresses) {
       try {
-        const body = await this.httpGet(address, this.timeoutMs, MAX_CATALOG_BODY_BYTES);
-        return parseCatalogDocument(parseCatalogJson(await this.decodeCatalog(body, this.catalogKey())));
+        // Each stage's input is dropped as soon as the next has its output,
+        // so a huge catalog is never held in two forms at once.
+        let body: Uint8Array | undefined = await this.httpGet(address, this.timeoutMs, MAX_CATALOG_BODY_BYTES);
+        let text: string | undefined = await this.decodeCatalog(body, this.catalogKey());
+        body = undefined;
+        const json = parseCatalogJson(text);
+        text = undefined;
+        return parseCatalogDocument(json, { release: true });
       } catch (error) {
         causes.push(error);
       }

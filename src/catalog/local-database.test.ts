@@ -1,4 +1,4 @@
-import { closeSync, openSync, readdirSync, readFileSync, statSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, statSync, truncateSync, writeFileSync, writeSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 import { databaseTexts as texts } from '@/core/texts';
@@ -7,6 +7,7 @@ import {
   categoryFromRow,
   categoryToRow,
   DamagedDatabaseError,
+  DatabaseUnusableError,
   LocalDatabase,
   RowFormatError,
   wallpaperFromRow,
@@ -14,7 +15,8 @@ import {
 } from './local-database';
 import { parseCatalogDocument } from './parse-catalog';
 import { type CatalogDocument, Category, Wallpaper } from './records';
-import { openBetterSqlite } from './testing/better-sqlite-driver';
+import { betterSqliteFiles, openBetterSqlite } from './testing/better-sqlite-driver';
+import { faultyDriver, InjectedSqlError } from './testing/faulty-driver';
 import {
   flatDocument,
   openTestDatabase,
@@ -295,8 +297,8 @@ describe('LocalDatabase on a damaged file', () => {
   const PAGE = 4096;
 
   it.each<[string, () => void, 'none' | 'some']>([
-    // SQLite reads no page of a file cut short: nothing to salvage there.
-    ['cut short', () => truncateSync(file(), Math.floor(statSync(file()).size / 3)), 'none'],
+    // The pages before the cut still read, row by row where a range runs into it.
+    ['cut short inside a page', () => truncateSync(file(), Math.floor(statSync(file()).size / 3)), 'some'],
     ['with its header overwritten', overwrite(() => 0, garbage(100)), 'none'],
     ['replaced by a text file', () => writeFileSync(file(), 'not a database\n'.repeat(200)), 'none'],
     ['with garbage in its middle pages', overwrite((size) => Math.floor(size / 2 / PAGE) * PAGE, garbage(3 * PAGE)), 'some'],
@@ -308,7 +310,7 @@ describe('LocalDatabase on a damaged file', () => {
     const damaged = readFileSync(file());
 
     const reports: DamagedDatabaseError[] = [];
-    db = await openTestDatabase(dir, (event) => reports.push(event));
+    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
 
     // Open, empty and usable: the next refresh fills it.
     expect(await db.database.queryCategories()).toEqual([]);
@@ -331,8 +333,104 @@ describe('LocalDatabase on a damaged file', () => {
 
     // The new file is sound: opening it again reports nothing.
     db.close();
-    db = await openTestDatabase(dir, (event) => reports.push(event));
+    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
     expect(reports).toHaveLength(1);
+  });
+
+  it.each([0.3, 0.5, 0.9])(
+    'keeps exactly the liked rows on the pages before the cut of a file cut short at %d of its pages',
+    async (share) => {
+      await db.database.replaceCatalog(bigCatalog());
+      await db.database.markLiked(liked);
+      // Which page holds each row, from SQLite's own page map: the table's
+      // leaves in key order, each holding the next `ncell` row ids.
+      const leaves = db.raw.handle
+        .prepare(`SELECT pageno, ncell FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path`)
+        .all(texts.wallpaperTable.value) as { pageno: number; ncell: number }[];
+      const pageOfRow: number[] = [];
+      for (const leaf of leaves) for (let n = 0; n < leaf.ncell; n++) pageOfRow.push(leaf.pageno);
+      const rowOf = new Map(
+        (db.raw.handle.prepare(`SELECT rowid AS r, file AS f FROM ${texts.wallpaperTable.value}`).all() as { r: number; f: string }[]).map(
+          ({ r, f }) => [f, r],
+        ),
+      );
+      db.close();
+      const keptPages = Math.floor((statSync(file()).size / PAGE) * share);
+      truncateSync(file(), keptPages * PAGE);
+      const readable = liked.filter((name) => pageOfRow[rowOf.get(name)! - 1]! <= keptPages);
+
+      const reports: DamagedDatabaseError[] = [];
+      db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+      await db.database.replaceCatalog(bigCatalog());
+      const likedAgain = (await db.database.queryLikedWallpapers()).map((w) => w.fileName);
+      expect(readable.length).toBeGreaterThan(0);
+      expect(likedAgain).toEqual(readable);
+      expect(reports[0]!.keptLikes).toBe(readable.length);
+    },
+  );
+
+  it('names the path and what to do when a folder stands where the file belongs, and reports it', async () => {
+    db.close();
+    const alone = tempDirectory();
+    try {
+      mkdirSync(alone.file(texts.fileName.value));
+      const reports: unknown[] = [];
+      const database = new LocalDatabase((fileName) => openBetterSqlite(alone.file(fileName)), {
+        files: betterSqliteFiles(alone.path),
+        report: (event) => reports.push(event),
+      });
+      const failure = await database.open().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(DatabaseUnusableError);
+      expect((failure as Error).message).toContain(alone.file(texts.fileName.value));
+      expect((failure as Error).message).toMatch(/folder.*Remove or rename/);
+      expect(reports).toEqual([failure]);
+    } finally {
+      alone.remove();
+    }
+  });
+
+  it('names the folder and what to do when a damaged file cannot be moved aside, and reports it', async () => {
+    db.close();
+    writeFileSync(file(), 'not a database\n'.repeat(200));
+    const files = betterSqliteFiles(dir.path);
+    const reports: unknown[] = [];
+    const denied = Object.assign(new Error(`EACCES: permission denied, rename '${file()}'`), { code: 'EACCES' });
+    const database = new LocalDatabase((fileName) => openBetterSqlite(dir.file(fileName)), {
+      // A folder the app cannot write in: the rename is refused.
+      files: { inspect: files.inspect, setAside: () => Promise.reject(denied) },
+      report: (event) => reports.push(event),
+    });
+    const failure = await database.open().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(DatabaseUnusableError);
+    expect((failure as Error).message).not.toMatch(/EACCES/);
+    expect((failure as Error).message).toContain(file());
+    expect((failure as Error).message).toMatch(/cannot be written to.*Make that folder writable/);
+    expect((failure as DatabaseUnusableError).cause).toBe(denied);
+    expect(reports).toEqual([failure]);
+    expect(readFileSync(file(), 'utf8')).toMatch(/^not a database/);
+  });
+
+  it('closes what it opened when the open fails for another reason than damage', async () => {
+    db.close();
+    let raw: Awaited<ReturnType<typeof openBetterSqlite>> | undefined;
+    const database = new LocalDatabase(
+      async (fileName) => {
+        raw = await openBetterSqlite(dir.file(fileName));
+        const driver = faultyDriver(raw);
+        driver.failAt(1); // the check: as a lock held elsewhere would fail it
+        return driver;
+      },
+      { files: betterSqliteFiles(dir.path) },
+    );
+    await expect(database.open()).rejects.toThrow(InjectedSqlError);
+    expect(raw!.handle.open).toBe(false);
+    expect(readdirSync(dir.path)).toEqual([texts.fileName.value]);
   });
 
   it('fails to open, as before, when it has no way to set the file aside', async () => {

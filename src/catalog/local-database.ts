@@ -1,5 +1,5 @@
 import { databaseTexts as texts } from '@/core/texts';
-import type { Row, SetAsideResult, SqliteFiles, SqlValue } from '@/platform/sqlite.types';
+import type { DatabaseFileState, Row, SetAsideResult, SqliteFiles, SqlValue } from '@/platform/sqlite.types';
 
 import { fieldReaders } from './field-readers';
 import { type CatalogDocument, Category, type CategoryFields, Wallpaper, type WallpaperFields } from './records';
@@ -44,6 +44,27 @@ export class DamagedDatabaseError extends Error {
   ) {
     const where = setAside.kind === 'moved' ? `moved aside as ${setAside.name}` : 'deleted (the platform cannot move it)';
     super(`the local database was damaged and has been replaced: ${where}, ${keptLikes} liked names kept`);
+    this.cause = cause;
+  }
+}
+
+/**
+ * The database file cannot be used and the app cannot fix that itself: a
+ * folder stands where the file belongs, or a damaged file cannot be moved
+ * out of the way. The message names the path and what to do; start-up
+ * shows it, and crash reporting hears of it.
+ */
+export class DatabaseUnusableError extends Error {
+  override name = 'DatabaseUnusableError';
+  override readonly cause: unknown;
+
+  constructor(
+    readonly reason: 'folder-in-the-way' | 'unwritable-folder',
+    readonly path: string,
+    cause: unknown,
+  ) {
+    const template = reason === 'folder-in-the-way' ? texts.folderInTheWayMessage.value : texts.unwritableFolderMessage.value;
+    super(template.replace('{path}', path));
     this.cause = cause;
   }
 }
@@ -256,47 +277,82 @@ export function isDamagedFileError(error: unknown): boolean {
   return /SQLITE_(CORRUPT|NOTADB)|malformed|not a database|disk image/i.test(text);
 }
 
-/** Rows per query when a damaged table is read range by range. */
-const SALVAGE_RANGE = 256;
+/** Rows per query when a damaged table is read range by range; a range that fails is read row by row. */
+const SALVAGE_RANGE = 32;
+
+/**
+ * Without a readable last row id, reading goes on until this many row ids
+ * in a row have given nothing (past the end, or past the cut of a file cut
+ * short).
+ */
+const SALVAGE_GIVE_UP_ROWS = 4096;
 
 /**
  * The liked file names that can still be read from a damaged file: the whole
- * list when the table reads, otherwise range by range of row ids, skipping
- * the ranges that hit a damaged page. A file cut short or without its
- * header yields nothing: SQLite reads none of its pages. Never throws.
+ * list when the table reads, otherwise range by range of row ids, and a
+ * range that hits a damaged page row by row, so that only the rows on bad
+ * pages (or past the cut of a file cut short) are lost. Only names read
+ * from a liked row are returned. Never throws.
  */
 async function salvageLikes(driver: SqlDriver): Promise<string[]> {
   const found = new Set<string>();
-  const add = (rows: Row[]) => {
+  const likedIn = `SELECT ${fileColumn()} FROM ${wallpaperTable()} WHERE ${likedColumn()} = 1`;
+  const addLiked = (rows: Row[]) => {
     for (const row of rows) {
       const name = row[fileColumn()];
       if (typeof name === 'string') found.add(name);
     }
   };
-  const likedIn = `SELECT ${fileColumn()} FROM ${wallpaperTable()} WHERE ${likedColumn()} = 1`;
+  // SQLite refuses a file shorter than its header says, unless the schema
+  // is writable: then it reads the pages that are there. This connection
+  // only reads, and is closed before the file is moved aside.
+  await driver.exec('PRAGMA writable_schema = ON').catch(() => undefined);
   try {
-    add(await driver.all(likedIn));
+    addLiked(await driver.all(likedIn));
   } catch {
-    try {
-      const top = (await driver.all(`SELECT max(rowid) AS top FROM ${wallpaperTable()}`))[0]?.top;
-      const last = typeof top === 'number' ? top : 0;
-      for (let from = 1; from <= last; from += SALVAGE_RANGE) {
-        try {
-          add(await driver.all(`${likedIn} AND rowid BETWEEN ? AND ?`, [from, from + SALVAGE_RANGE - 1]));
-        } catch {
-          // A damaged page: what it held is lost, the rest is read on.
-        }
-      }
-    } catch {
-      // Not even the table's last page reads.
-    }
+    await salvageRowByRow(driver, found);
   }
   try {
-    add(await driver.all(`SELECT ${fileColumn()} FROM ${texts.keptLikesTable.value}`));
+    addLiked(await driver.all(`SELECT ${fileColumn()} FROM ${texts.keptLikesTable.value}`));
   } catch {
     // No kept likes, or not readable.
   }
   return [...found];
+}
+
+async function salvageRowByRow(driver: SqlDriver, found: Set<string>): Promise<void> {
+  const rows = `SELECT rowid AS r, ${fileColumn()} AS f, ${likedColumn()} AS l FROM ${wallpaperTable()}`;
+  let last: number | undefined;
+  try {
+    const top = (await driver.all(`SELECT max(rowid) AS top FROM ${wallpaperTable()}`))[0]?.top;
+    last = typeof top === 'number' ? top : 0;
+  } catch {
+    // The table's last page does not read (a file cut short): read on until nothing comes.
+  }
+  // The highest row id read so far; reading stops well past it.
+  let seen = 0;
+  const take = (read: Row[]) => {
+    for (const row of read) {
+      if (typeof row.r === 'number') seen = Math.max(seen, row.r);
+      if (row.l === 1 && typeof row.f === 'string') found.add(row.f);
+    }
+  };
+  for (let from = 1; last === undefined ? from <= seen + SALVAGE_GIVE_UP_ROWS : from <= last; from += SALVAGE_RANGE) {
+    const to = from + SALVAGE_RANGE - 1;
+    try {
+      take(await driver.all(`${rows} WHERE rowid BETWEEN ? AND ?`, [from, to]));
+      continue;
+    } catch {
+      // A damaged page in the range: each row alone, so the readable ones around it are kept.
+    }
+    for (let id = from; id <= to; id++) {
+      try {
+        take(await driver.all(`${rows} WHERE rowid = ?`, [id]));
+      } catch {
+        // This row lies on a damaged page: it is lost.
+      }
+    }
+  }
 }
 
 export type LocalDatabaseOptions = {
@@ -305,8 +361,12 @@ export type LocalDatabaseOptions = {
    * makes `open` fail.
    */
   files?: SqliteFiles;
-  /** Told about a damaged file that was replaced; the app hands it to crash reporting. */
-  report?: (event: DamagedDatabaseError) => void;
+  /**
+   * Told about a damaged file that was replaced, and about a file the app
+   * cannot use (before `open` rejects with it); the app hands both to crash
+   * reporting.
+   */
+  report?: (event: DamagedDatabaseError | DatabaseUnusableError) => void;
 };
 
 /**
@@ -315,7 +375,7 @@ export type LocalDatabaseOptions = {
  */
 export class LocalDatabase {
   private driver: SqlDriver | undefined;
-  private replacedDamagedFile = false;
+  private startedEmpty = false;
 
   constructor(
     private readonly openDriver: (fileName: string) => Promise<SqlDriver>,
@@ -327,7 +387,10 @@ export class LocalDatabase {
    * next refresh refills. A damaged file (one that does not open, or fails
    * SQLite's quick check) is set aside and replaced by a new one, keeping
    * the liked file names that can still be read; the next refresh brings
-   * the catalog back and marks them again.
+   * the catalog back and marks them again. A failure that is not damage
+   * closes what was opened and rejects; one the app cannot fix (a folder in
+   * the file's place, a damaged file that cannot be moved) rejects with a
+   * `DatabaseUnusableError`, which is also reported.
    */
   async open(): Promise<void> {
     const fileName = texts.fileName.value;
@@ -336,29 +399,57 @@ export class LocalDatabase {
     try {
       driver = await this.openDriver(fileName);
       await checkIntegrity(driver);
-      await prepareSchema(driver);
+      this.startedEmpty = await prepareSchema(driver);
       this.driver = driver;
       return;
     } catch (error) {
-      if (!files || !isDamagedFileError(error)) throw error;
-      const kept = driver ? await salvageLikes(driver) : [];
-      await driver?.close().catch(() => undefined);
-      const setAside = await files.setAside(fileName);
-      const fresh = await this.openDriver(fileName);
-      await prepareSchema(fresh);
-      if (kept.length > 0) await fresh.transaction((tx) => catalogWriter(tx).keepLikes(kept));
-      this.driver = fresh;
-      this.replacedDamagedFile = true;
-      this.options.report?.(new DamagedDatabaseError(setAside, kept.length, error));
+      const damaged = files !== undefined && isDamagedFileError(error);
+      if (!damaged) await driver?.close().catch(() => undefined);
+      if (!files) throw error;
+      const state = await files.inspect(fileName).catch((): DatabaseFileState | undefined => undefined);
+      if (state?.kind === 'directory') throw this.unusable('folder-in-the-way', state.path, error);
+      if (!damaged) throw error;
+      await this.replaceDamaged(files, fileName, error, driver, state);
     }
   }
 
+  private async replaceDamaged(
+    files: SqliteFiles,
+    fileName: string,
+    error: unknown,
+    damaged: SqlDriver | undefined,
+    state: DatabaseFileState | undefined,
+  ): Promise<void> {
+    const kept = damaged ? await salvageLikes(damaged) : [];
+    await damaged?.close().catch(() => undefined);
+    let setAside: SetAsideResult;
+    try {
+      setAside = await files.setAside(fileName);
+    } catch (moveError) {
+      throw this.unusable('unwritable-folder', state?.path ?? fileName, moveError);
+    }
+    const fresh = await this.openDriver(fileName);
+    await prepareSchema(fresh);
+    if (kept.length > 0) await fresh.transaction((tx) => catalogWriter(tx).keepLikes(kept));
+    this.driver = fresh;
+    this.startedEmpty = true;
+    this.options.report?.(new DamagedDatabaseError(setAside, kept.length, error));
+  }
+
+  private unusable(reason: DatabaseUnusableError['reason'], path: string, cause: unknown): DatabaseUnusableError {
+    const error = new DatabaseUnusableError(reason, path, cause);
+    this.options.report?.(error);
+    return error;
+  }
+
   /**
-   * True from the replacement of a damaged file until a catalog is stored
-   * again: the catalog must be downloaded even if today's refresh was done.
+   * True while the stored catalog is a fresh, empty one (a new file, one
+   * whose old tables were dropped, or the replacement of a damaged file)
+   * until a catalog is stored: the catalog must be downloaded even if
+   * today's refresh was done.
    */
   get needsRefill(): boolean {
-    return this.replacedDamagedFile;
+    return this.startedEmpty;
   }
 
   private get sql(): SqlDriver {
@@ -453,7 +544,7 @@ export class LocalDatabase {
       await writer.markLiked(liked);
       await writer.keepLikes([]);
     });
-    this.replacedDamagedFile = false;
+    this.startedEmpty = false;
   }
 
   /**
@@ -491,8 +582,12 @@ const catalogTables = (): [string, string][] => [
   [texts.tagTable.value, texts.tagColumns.value],
 ];
 
-/** Creates the tables of a new file and replaces those of a version-1 file; any other version is left as it is. */
-async function prepareSchema(driver: SqlDriver): Promise<void> {
+/**
+ * Creates the tables of a new file and replaces those of a version-1 file;
+ * any other version is left as it is. Answers whether the catalog tables
+ * were made afresh (and so are empty).
+ */
+async function prepareSchema(driver: SqlDriver): Promise<boolean> {
   const version = await driver.userVersion();
   const create = (table: string, columns: string) => `${texts.createPrefix.value} ${table} ${columns}`;
   const keptTable = texts.keptLikesTable.value;
@@ -512,4 +607,5 @@ async function prepareSchema(driver: SqlDriver): Promise<void> {
     // The kept likes came after version 2's first files; it is added to them as they open.
     if (!(await hasKeptTable(tx))) await tx.exec(create(keptTable, texts.keptLikesColumns.value));
   });
+  return version === 0 || version === 1;
 }

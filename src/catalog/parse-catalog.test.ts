@@ -257,3 +257,19 @@ describe('parseCatalogDocument, records', () => {
     expect(made!.thumbnailKey).toBe('am.jpg');
   });
 });
+
+describe('parseCatalogDocument releasing what it has read', () => {
+  it.each([
+    ['flat', () => flatDocument({ categories: [{ n: 'Sky', id: 1 }], wallpapers: [wp('a.jpg', { c: [1] }), wp('b.jpg')] })],
+    ['grouped', () => ({ c: [{ n: 'Sky', i: [wp('a.jpg'), wp('b.jpg')] }] })],
+  ])('gives the same document for the %s layout and drops each wallpaper object it read', (layout, make) => {
+    const kept = make();
+    const handedOver = make();
+    expect(parseCatalogDocument(handedOver, { release: true })).toEqual(parseCatalogDocument(kept));
+    const lists =
+      layout === 'flat'
+        ? [(handedOver as Record<string, unknown>)[documentTexts.wallpapersKey.value] as unknown[]]
+        : (handedOver as { c: { i: unknown[] }[] }).c.map((group) => group.i);
+    expect(lists.flat()).toEqual([undefined, undefined]);
+  });
+});

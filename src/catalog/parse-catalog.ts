@@ -10,6 +10,7 @@ import {
   ownField,
   textFault,
 } from './field-readers';
+import { imageNameFault, isSafeImageName } from './image-names';
 import { type CatalogDocument, Category, type Tag, Wallpaper } from './records';
 
 /**
@@ -63,17 +64,25 @@ function readWallpaper(object: JsonObject, list: string, index: number, id: numb
     (w >>> 0 !== w && !isNonNegativeInteger(w)) ||
     (h >>> 0 !== h && !isNonNegativeInteger(h)) ||
     (a != null && !isSafeInteger(a)) ||
-    !isWellFormedText(u)
+    !isWellFormedText(u) ||
+    !isSafeImageName(u)
   ) {
     return readWallpaperStrictly(object, list, index, id, categoryId);
   }
   return Wallpaper.fromCatalog(id, u, s, w, h, categoryId, a ?? undefined);
 }
 
+/** A file name that would leave its image folder once joined to it is refused, naming the entry and field. */
+function checkImageName(name: string | undefined, path: string): string | undefined {
+  const fault = name === undefined ? undefined : imageNameFault(name);
+  if (fault !== undefined) fail(path, `${fault}, got ${JSON.stringify(name)}`);
+  return name;
+}
+
 function readWallpaperStrictly(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
   return new Wallpaper({
     id,
-    fileName: read.nonEmptyText(object, 'u', list, index),
+    fileName: checkImageName(read.nonEmptyText(object, 'u', list, index), `${list}[${index}].u`)!,
     sizeBytes: read.nonNegativeInteger(object, 's', list, index),
     width: read.nonNegativeInteger(object, 'w', list, index),
     height: read.nonNegativeInteger(object, 'h', list, index),
@@ -105,7 +114,7 @@ function readCategory(object: JsonObject, path: string, position: number | undef
     id,
     name: read.text(object, 'n', path),
     // An empty cover name would address the image folder itself: no cover.
-    coverFileName: read.optionalNonEmptyText(object, 'u', path),
+    coverFileName: checkImageName(read.optionalNonEmptyText(object, 'u', path), `${path}.u`),
     colourHex: readColour(object, path),
     dateValue: read.optionalInteger(object, 't', path),
     wallpaperCount: wallpaperCountOf(object, path),
@@ -114,7 +123,7 @@ function readCategory(object: JsonObject, path: string, position: number | undef
 }
 
 /** Each category object carries its own wallpapers under "i"; ids run in document order. */
-function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocument): void {
+function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocument, release: boolean): void {
   if (!Array.isArray(groups)) fail('c', `expected an array of categories, got ${describe(groups)}`);
   for (let g = 0; g < groups.length; g++) {
     const path = `c[${g}]`;
@@ -131,6 +140,7 @@ function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocu
           ? (item as JsonObject)
           : objectAt(items, w, itemsPath, 'a wallpaper');
       wallpapers.push(readWallpaper(entry, itemsPath, w, counters.wallpaper++, categoryId));
+      if (release) items[w] = undefined;
     }
     document.categories.push(readCategory(object, path, undefined, counters.groupedCategory++));
   }
@@ -150,7 +160,7 @@ function parseTags(value: unknown, key: string, tags: Tag[]): void {
 }
 
 /** Wallpapers name their categories by id under "c"; categories collect the wallpaper numbers. */
-function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocument): void {
+function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocument, release: boolean): void {
   const tagsKey = documentTexts.tagsKey.value;
   const categoriesKey = documentTexts.categoriesKey.value;
   const wallpapersKey = documentTexts.wallpapersKey.value;
@@ -192,21 +202,31 @@ function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocumen
       }
     }
     document.wallpapers.push(readWallpaper(object, wallpapersKey, w, counters.wallpaper++, undefined));
+    if (release) wallpapers[w] = undefined;
   }
 }
+
+export type ParseOptions = {
+  /**
+   * The caller hands the decoded object over: each wallpaper object is
+   * dropped from its list once read, so that the decoded form and the
+   * records are not both held whole (about half the peak of a huge catalog).
+   */
+  release?: boolean;
+};
 
 /**
  * Builds a `CatalogDocument` from the decoded catalog object, in either of
  * its layouts: grouped (a non-null "c" at the top) or flat. All or nothing:
  * the first fault raises `CatalogFormatError`.
  */
-export function parseCatalogDocument(object: unknown): CatalogDocument {
+export function parseCatalogDocument(object: unknown, { release = false }: ParseOptions = {}): CatalogDocument {
   if (!isObject(object)) fail('catalog', `expected an object, got ${describe(object)}`);
   const counters: Counters = { wallpaper: 1, groupedCategory: 1, flatCategory: 1 };
   const document: CatalogDocument = { wallpapers: [], tags: [], categories: [] };
   const groups = field(object, 'c');
-  if (groups !== undefined && groups !== null) parseGrouped(groups, counters, document);
-  else parseFlat(object, counters, document);
+  if (groups !== undefined && groups !== null) parseGrouped(groups, counters, document, release);
+  else parseFlat(object, counters, document, release);
 
   const replacementKey = documentTexts.replacementAppKey.value;
   const adKey = documentTexts.adIntervalKey.value;

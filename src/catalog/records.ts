@@ -1,5 +1,7 @@
 import { imageTexts } from '@/core/texts';
 
+import { imagePath } from './image-names';
+
 /** Number of interchangeable image sources; see `CatalogEntry.addressFor`. */
 export const IMAGE_SOURCE_COUNT = 4;
 
@@ -31,8 +33,13 @@ export function coverName(fileName: string): string {
 export abstract class CatalogEntry {
   sourceKind = 0;
 
-  /** The complete address of `name` for the current source. */
-  addressFor(name: string): string {
+  /**
+   * The complete address of `name` for the current source, its segments
+   * percent-encoded (the parser has refused names that would leave the
+   * folder).
+   */
+  addressFor(fileName: string): string {
+    const name = imagePath(fileName);
     const prefix = imageTexts.addressPrefix.value;
     const relay = imageTexts.relay.value;
     switch (this.sourceKind) {

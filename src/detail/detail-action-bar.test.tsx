@@ -64,7 +64,7 @@ describe('the set button', () => {
     expect(screen.queryByTestId('target-sheet')).toBeNull();
     await act(async () => world.downloads[0]!.resolve('file:///cache/image-files/w1.jpg'));
     await waitFor(() => expect(world.log.at(-1)).toBe('toast Wallpaper set'));
-    expect(world.log.at(-2)).toBe(`host set /cache/image-files/w1.jpg 0 crop ${WHOLE_CROP}`);
+    expect(world.log.at(-2)).toBe(`host set file:///cache/image-files/w1.jpg 0 crop ${WHOLE_CROP}`);
   });
 
   test.each([
@@ -80,7 +80,7 @@ describe('the set button', () => {
     expect(world.log).toEqual(['toast Setting wallpaper…', 'sheet closed', 'download w1.jpg']);
     await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
     await waitFor(() => expect(world.log.at(-1)).toBe('toast Wallpaper set'));
-    expect(world.log.at(-2)).toBe(`host set /cache/w1.jpg ${code} crop ${WHOLE_CROP}`);
+    expect(world.log.at(-2)).toBe(`host set file:///cache/w1.jpg ${code} crop ${WHOLE_CROP}`);
   });
 
   test('the badge\'s icons and "&" follow the theme mode while the sheet is open: white in dark, black in light', async () => {
@@ -122,7 +122,7 @@ describe('the save button', () => {
     await fireEvent.press(screen.getByTestId('detail-action-bar.save'));
     await waitFor(() => expect(world.log).toEqual(['download w1.jpg']));
     await act(async () => world.downloads[0]!.resolve('file:///cache/w1.jpg'));
-    await waitFor(() => expect(world.log.at(-1)).toBe('host save /cache/w1.jpg w1.jpg'));
+    await waitFor(() => expect(world.log.at(-1)).toBe('host save file:///cache/w1.jpg w1.jpg'));
     await act(async () => answer());
     await waitFor(() => expect(world.log.at(-1)).toBe('toast Saved to gallery'));
   });

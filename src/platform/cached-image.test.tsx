@@ -11,6 +11,10 @@ describe('fileNameForKey', () => {
     expect(fileNameForKey(key)).toBe(name);
   });
 
+  it('refuses an empty key, which would name the cache folder itself', () => {
+    expect(() => fileNameForKey('')).toThrow(RangeError);
+  });
+
   it('keeps every name a single path segment and distinct keys on distinct names', () => {
     const keys = ['..', '.', '%002e.', 'a/b', 'a%002fb', 'a\\b', 'x.jpg', 'x%2Ejpg'];
     const names = keys.map(fileNameForKey);

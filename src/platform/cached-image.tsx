@@ -73,9 +73,12 @@ export function CachedImage({
  * Maps a cache key to a file name that stays inside the folder: keys come
  * from the downloaded catalog, so "..", "/" and the like must never reach a
  * path. Every other character is percent-encoded ("%" included, and a
- * leading "."), which keeps distinct keys on distinct files.
+ * leading "."), which keeps distinct keys on distinct files. An empty key
+ * is refused.
  */
 export function fileNameForKey(key: string): string {
+  // An empty name would be the folder itself.
+  if (key.length === 0) throw new RangeError('an image cache key must not be empty');
   const encoded = key.replace(/[^A-Za-z0-9._-]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
   return encoded.startsWith('.') ? `%002e${encoded.slice(1)}` : encoded;
 }
@@ -112,6 +115,7 @@ export function getSingleFile(address: string, key: string): Promise<string> {
 }
 
 async function fetchSingleFile(address: string, key: string): Promise<string> {
+  if (key.length === 0) throw new ImageDownloadError('an image with an empty cache key cannot be stored');
   const shown = await Image.getCachePathAsync(key);
   if (shown) return asFileUri(shown);
   const name = fileNameForKey(key);

@@ -34,7 +34,8 @@ export async function inflateNatively(body: Uint8Array, maxInflatedBytes = MAX_C
   }
   const inflated = await inflateStream(body, maxInflatedBytes);
   if (!(await refusesBytesAfterTheStream()) && body.length > 0) {
-    const cut = await inflateStream(body.subarray(0, body.length - 1), maxInflatedBytes).then(
+    // Only whether it inflates matters here: its output is not kept.
+    const cut = await inflateStream(body.subarray(0, body.length - 1), maxInflatedBytes, false).then(
       () => true,
       () => false,
     );
@@ -58,7 +59,8 @@ function refusesBytesAfterTheStream(): Promise<boolean> {
   return junkRefused;
 }
 
-async function inflateStream(body: Uint8Array, maxInflatedBytes: number): Promise<Uint8Array> {
+/** The inflated bytes, or (when `keep` is false) an empty array once the whole stream inflated within the cap. */
+async function inflateStream(body: Uint8Array, maxInflatedBytes: number, keep = true): Promise<Uint8Array> {
   const Decompression = decompressionStream();
   if (!Decompression) throw new Error('this engine has no DecompressionStream');
   const stream = new Decompression('deflate');
@@ -72,6 +74,7 @@ async function inflateStream(body: Uint8Array, maxInflatedBytes: number): Promis
       reader,
       maxInflatedBytes,
       () => new CatalogLayerError('size', `the document inflates to more than ${maxInflatedBytes} bytes`),
+      keep,
     );
   } catch (error) {
     if (error instanceof CatalogLayerError) throw error;

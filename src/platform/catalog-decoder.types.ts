@@ -27,8 +27,12 @@ export class CatalogLayerError extends Error {
 /** The compressed body a catalog download may have at most; the largest real one is a few MB. */
 export const MAX_CATALOG_BODY_BYTES = 32 * 1024 * 1024;
 
-/** The inflated size a catalog may have at most, whatever its compressed size. */
-export const MAX_CATALOG_INFLATED_BYTES = 256 * 1024 * 1024;
+/**
+ * The inflated size a catalog may have at most, whatever its compressed
+ * size: 100,000 wallpapers inflate to a few MB, a million tiny ones to about
+ * 50 MB. The Android module's decoder keeps the same cap.
+ */
+export const MAX_CATALOG_INFLATED_BYTES = 64 * 1024 * 1024;
 
 /** The JavaScript decode, handed to the adapter by the app for it to fall back on. */
 export type CatalogDecodeStages = {

@@ -1,12 +1,14 @@
 /**
  * Reads a byte stream to its end into one array, cancelling it and raising
  * `tooLarge()` as soon as more than `maxBytes` have arrived, so a stream that
- * never stops is never held whole.
+ * never stops is never held whole. With `keep` false the bytes are counted
+ * and dropped, and the answer is empty.
  */
 export async function readCapped(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   maxBytes: number,
   tooLarge: () => Error,
+  keep = true,
 ): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -18,8 +20,9 @@ export async function readCapped(
       reader.cancel().catch(() => undefined);
       throw tooLarge();
     }
-    chunks.push(value);
+    if (keep) chunks.push(value);
   }
+  if (!keep) return new Uint8Array(0);
   if (chunks.length === 1) return chunks[0]!;
   const whole = new Uint8Array(total);
   let offset = 0;

@@ -1,7 +1,7 @@
-import { File } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import type { SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
+import type { DatabaseFileState, SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
 import { openSqliteConnection } from './sqlite-connection';
 
 /** The database `fileName` in expo-sqlite's databases directory, opened or created. */
@@ -22,6 +22,12 @@ function databaseFile(name: string): File {
  * stays on the device and only stops being opened.
  */
 export const sqliteFiles: SqliteFiles = {
+  async inspect(fileName): Promise<DatabaseFileState> {
+    const file = databaseFile(fileName);
+    const path = file.uri.replace(/^file:\/\//, '');
+    if (new Directory(file.uri).exists) return { path, kind: 'directory' };
+    return { path, kind: file.exists ? 'file' : 'missing' };
+  },
   async setAside(fileName): Promise<SetAsideResult> {
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
     let name = `${fileName}.damaged-${stamp}`;

@@ -38,8 +38,17 @@ export type SetAsideResult =
   /** The platform cannot rename its database files; the file was deleted. */
   | { kind: 'deleted' };
 
+/** What stands where a database file should be. */
+export type DatabaseFileState = {
+  /** Where the file is, as the person looking at the device would name it. */
+  path: string;
+  kind: 'file' | 'directory' | 'missing';
+};
+
 /** The database files themselves, for when one cannot be opened. */
 export type SqliteFiles = {
+  /** Where `fileName` lies and what is there now. */
+  inspect(fileName: string): Promise<DatabaseFileState>;
   /**
    * Moves the closed database `fileName` (with its journal files) out of the
    * way, so that opening the name again creates a new, empty database.

@@ -1,6 +1,6 @@
 import { deleteDatabaseAsync } from 'expo-sqlite';
 
-import type { SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
+import type { DatabaseFileState, SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
 import { openSqliteConnection } from './sqlite-connection';
 
 /**
@@ -21,6 +21,10 @@ export function openSqlite(fileName: string): Promise<SqlConnection> {
  * it); the liked names have been read out of it before.
  */
 export const sqliteFiles: SqliteFiles = {
+  // The worker's file system holds files only; the page cannot look into it.
+  async inspect(fileName): Promise<DatabaseFileState> {
+    return { path: `${fileName} (the site's private storage)`, kind: 'file' };
+  },
   async setAside(fileName): Promise<SetAsideResult> {
     await deleteDatabaseAsync(`${fileName}-journal`).catch(() => undefined);
     await deleteDatabaseAsync(fileName);

@@ -17,11 +17,6 @@ function cropArgument(crop: HostCrop): number[] {
   return [crop.left, crop.top, crop.width, crop.height, crop.imageWidth, crop.imageHeight].map(Math.round);
 }
 
-// The host takes a plain file-system path; the image cache hands out file URIs.
-function pathOf(fileUri: string): string {
-  return fileUri.startsWith('file://') ? decodeURIComponent(fileUri.slice('file://'.length)) : fileUri;
-}
-
 // A rejection that carries the host's code is the host saying no; anything
 // else (no such module or method) is a fault of the app and stays as it is.
 function asPlatformError(error: unknown): unknown {
@@ -48,12 +43,13 @@ export function createWallpaperHost(texts: () => WallpaperChannelTexts): Wallpap
     setWallpaper: (fileUri: string, target: WallpaperTarget, crop?: HostCrop) =>
       call(
         (t) => t.setMethod,
-        (t) => ({ [t.pathKey]: pathOf(fileUri), [t.targetKey]: target, ...(crop ? { [t.cropKey]: cropArgument(crop) } : {}) }),
+        // The host parses file URIs itself (escapes included) and answers a bad one with its file code.
+        (t) => ({ [t.pathKey]: fileUri, [t.targetKey]: target, ...(crop ? { [t.cropKey]: cropArgument(crop) } : {}) }),
       ),
     saveToGallery: (fileUri, fileName) =>
       call(
         (t) => t.saveMethod,
-        (t) => ({ [t.pathKey]: pathOf(fileUri), [t.fileNameKey]: fileName }),
+        (t) => ({ [t.pathKey]: fileUri, [t.fileNameKey]: fileName }),
       ),
     // The device's own set applies the crop; nothing asks for this there.
     saveFramed: () => Promise.reject(new WallpaperPlatformError('ERR_UNSUPPORTED', 'the set applies the crop on this device')),

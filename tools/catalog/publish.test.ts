@@ -22,7 +22,7 @@ import { decodeCatalogResponse } from '@/catalog/catalog-codec';
 import { parseCatalogDocument } from '@/catalog/parse-catalog';
 
 import { ManifestError } from './manifest';
-import { count, publishCatalog, PublishError, STATE_FILE } from './publish';
+import { count, publishCatalog, PublishError, STATE_FILE, takePublishLock } from './publish';
 import { DEFAULT_SETTINGS, removeTempDirs, snapshot, tempDir, writeImage, writeManifest, writeTruncatedJpeg } from './test-fixtures';
 import { checkCatalog } from './validate';
 
@@ -515,5 +515,35 @@ describe('links out of the published folder', () => {
     expect(readdirSync(path.join(f.root, 'outside'))).toEqual([]);
     expect(lstatSync(path.join(f.out, 'docs')).isDirectory()).toBe(true);
     expect(readDocument(f.out, 'docs/catalog.bin').wallpapers).toHaveLength(4);
+  });
+});
+
+describe('the publish lock', () => {
+  const deadPid = () => spawnSync(process.execPath, ['-e', '']).pid;
+
+  it('lets exactly one of several runs take over a stale lock, round after round', async () => {
+    const root = tempDir('lock');
+    const lockFile = path.join(root, '.site.publish-lock');
+    for (let round = 0; round < 30; round++) {
+      writeFileSync(lockFile, `${deadPid()}\n`);
+      const results = await Promise.allSettled([1, 2, 3, 4].map(() => takePublishLock(lockFile, 'site')));
+      const held = results.filter((result) => result.status === 'fulfilled');
+      expect([round, held.length]).toEqual([round, 1]);
+      for (const result of results) if (result.status === 'rejected') expect(result.reason).toBeInstanceOf(PublishError);
+      const lock = (held[0] as PromiseFulfilledResult<Awaited<ReturnType<typeof takePublishLock>>>).value;
+      await lock.assertHeld();
+      await lock.release();
+      expect(readdirSync(root)).toEqual([]);
+    }
+  });
+
+  it('notices a lock taken from it, and leaves the new holder its lock', async () => {
+    const root = tempDir('lock');
+    const lockFile = path.join(root, '.site.publish-lock');
+    const lock = await takePublishLock(lockFile, 'site');
+    writeFileSync(lockFile, `${process.pid} someone-else\n`);
+    await expect(lock.assertHeld()).rejects.toThrow(/taken by another run/);
+    await lock.release();
+    expect(readFileSync(lockFile, 'utf8')).toBe(`${process.pid} someone-else\n`);
   });
 });

@@ -239,23 +239,75 @@ function alive(pid: number): boolean {
   }
 }
 
-/** One publication per OUT_DIR at a time; a lock whose process is gone was left by a killed run. */
-async function takeLock(place: Place, outDir: string): Promise<() => Promise<void>> {
-  await mkdir(place.dir, { recursive: true });
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await writeFile(place.lock, `${process.pid}\n`, { flag: 'wx' });
-      return () => rm(place.lock, { force: true });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+/** The lock of one run: checked before the steps that remove or switch anything, and released only if still its own. */
+export type PublishLock = { assertHeld(): Promise<void>; release(): Promise<void> };
+
+const errorCode = (error: unknown) => (error as NodeJS.ErrnoException).code;
+const readLock = (file: string) =>
+  readFile(file, 'utf8').catch((error: unknown) => (errorCode(error) === 'ENOENT' ? undefined : Promise.reject(error)));
+
+/**
+ * One publication per OUT_DIR at a time; a lock whose process is gone was
+ * left by a killed run. A lock appears whole or not at all (written beside,
+ * then linked into place, which fails when one is there), and names its run
+ * with the process id and a token of its own. A stale lock is taken over
+ * only by the run that claims it: the claim is a link to the lock under a
+ * name made from the stale lock's content, which only one run can create.
+ * The claimant checks that it linked the stale lock (not one taken in the
+ * meantime) and then renames its own lock over it.
+ */
+export async function takePublishLock(lockFile: string, outDir: string): Promise<PublishLock> {
+  await mkdir(path.dirname(lockFile), { recursive: true });
+  const token = `${process.pid} ${randomBytes(8).toString('hex')}\n`;
+  const busy = (content: string | undefined) =>
+    new PublishError(
+      `another catalog:publish (process ${Number.parseInt(content ?? '', 10) || 'unknown'}) is publishing to ${outDir}; ` +
+        `if none is running, remove ${path.basename(lockFile)} (and any ${path.basename(lockFile)}.takeover-*) beside it`,
+    );
+  const held: PublishLock = {
+    async assertHeld() {
+      if ((await readLock(lockFile)) !== token) {
+        throw new PublishError(`the publish lock of ${outDir} was taken by another run; this run stopped before changing anything more`);
+      }
+    },
+    async release() {
+      if ((await readLock(lockFile).catch(() => undefined)) === token) await rm(lockFile, { force: true });
+    },
+  };
+  const fresh = `${lockFile}-${randomBytes(4).toString('hex')}`;
+  await writeFile(fresh, token, { flag: 'wx' });
+  try {
+    for (let attempt = 0; attempt < 8; attempt++) {
+      try {
+        await link(fresh, lockFile);
+        return held;
+      } catch (error) {
+        if (errorCode(error) !== 'EEXIST') throw error;
+      }
+      const seen = await readLock(lockFile);
+      if (seen === undefined) continue;
+      const holder = Number.parseInt(seen, 10);
+      if (Number.isInteger(holder) && holder > 0 && alive(holder)) throw busy(seen);
+      const claim = `${lockFile}.takeover-${sha256(Buffer.from(seen)).slice(0, 16)}`;
+      try {
+        await link(lockFile, claim);
+      } catch (error) {
+        if (errorCode(error) === 'ENOENT') continue; // released meanwhile
+        if (errorCode(error) === 'EEXIST') throw busy(seen); // another run is taking it over
+        throw error;
+      }
+      try {
+        // Still the stale lock that was judged? Then no other run can replace it now.
+        if ((await readLock(claim)) !== seen) continue;
+        await rename(fresh, lockFile);
+        return held;
+      } finally {
+        await rm(claim, { force: true });
+      }
     }
-    const holder = Number.parseInt(await readFile(place.lock, 'utf8').catch(() => ''), 10);
-    if (attempt > 0 || (Number.isInteger(holder) && holder > 0 && alive(holder))) {
-      throw new PublishError(
-        `another catalog:publish (process ${holder}) is publishing to ${outDir}; if none is running, remove ${path.basename(place.lock)} beside it`,
-      );
-    }
-    await rm(place.lock, { force: true });
+    throw busy(await readLock(lockFile).catch(() => undefined));
+  } finally {
+    await rm(fresh, { force: true });
   }
 }
 
@@ -402,10 +454,11 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
   parseCatalogDocument(decodeCatalogResponse(body, site.packageName));
 
   const place = placeOf(outDir);
-  const release = await takeLock(place, outDir);
+  const lock = await takePublishLock(place.lock, outDir);
   let stageDir: string | undefined;
   try {
     const current = await currentOf(place, outDir);
+    await lock.assertHeld();
     await removeLeftovers(place, current);
     const root = current.kind === 'none' ? undefined : current.root;
     const previous = await readState(root);
@@ -506,6 +559,7 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
     // Commit: the complete version gets its name, then OUT_DIR points at it.
     const versionName = newVersionName(place);
     const versionDir = path.join(place.dir, versionName);
+    await lock.assertHeld();
     await rename(stage, versionDir);
     stageDir = undefined;
     try {
@@ -517,7 +571,7 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
     return report(versionName);
   } finally {
     if (stageDir !== undefined) await rm(stageDir, { recursive: true, force: true });
-    await release();
+    await lock.release();
   }
 }
 

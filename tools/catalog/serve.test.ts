@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 
@@ -210,6 +211,78 @@ describe('the catalog server', () => {
       expect((await sharp(await bytesOf(await fetch(address))).metadata()).width).toBe(5);
     } finally {
       await own.close();
+    }
+  });
+});
+
+describe('serving files', () => {
+  const dawn = () => onServer(new Wallpaper({ fileName: 'dawn.jpg', sizeBytes: 0, width: 8, height: 8 }).imageAddress);
+  const get = (headers: Record<string, string>) => fetch(dawn(), { headers });
+
+  it('says it takes byte ranges, and answers one range with 206 and its slice', async () => {
+    const whole = siteFile('dawn.jpg');
+    const n = whole.length;
+    const plain = await fetch(dawn());
+    expect([plain.status, plain.headers.get('accept-ranges')]).toEqual([200, 'bytes']);
+    expect((await bytesOf(plain)).equals(whole)).toBe(true);
+    for (const [range, start, end] of [
+      ['bytes=0-3', 0, 3],
+      ['bytes=5-', 5, n - 1],
+      ['bytes=-4', n - 4, n - 1],
+      ['bytes=10-999999999', 10, n - 1],
+    ] as const) {
+      const answer = await get({ Range: range });
+      expect([range, answer.status, answer.headers.get('content-range'), answer.headers.get('content-length')]).toEqual([
+        range,
+        206,
+        `bytes ${start}-${end}/${n}`,
+        String(end - start + 1),
+      ]);
+      expect((await bytesOf(answer)).equals(whole.subarray(start, end + 1))).toBe(true);
+    }
+  });
+
+  it.each<[string, number, Record<string, string>]>([
+    ['a range past the end', 416, { Range: 'bytes=999999999-' }],
+    ['a range of length zero from the end', 416, { Range: 'bytes=-0' }],
+    ['several ranges', 200, { Range: 'bytes=0-1,4-5' }],
+    ['another unit', 200, { Range: 'items=0-1' }],
+    ['a range of an older version', 200, { Range: 'bytes=0-1', 'If-Range': '"0-0"' }],
+  ])('answers %s with %i', async (_label, status, headers) => {
+    const answer = await get(headers);
+    expect(answer.status).toBe(status);
+    if (status === 416) expect(answer.headers.get('content-range')).toBe(`bytes */${siteFile('dawn.jpg').length}`);
+    else expect((await bytesOf(answer)).equals(siteFile('dawn.jpg'))).toBe(true);
+  });
+
+  it('scrambles a range of a corrupt address as it scrambles the whole', async () => {
+    await control({ source0: { corrupt: true } });
+    const whole = await bytesOf(await fetch(dawn()));
+    const part = await get({ Range: 'bytes=1-40' });
+    expect([part.status, (await bytesOf(part)).equals(whole.subarray(1, 41))]).toEqual([206, true]);
+  });
+
+  it('reads a large file only as fast as each client takes it', async () => {
+    const big = path.join(site, 'big.jpg');
+    writeFileSync(big, Buffer.alloc(24 * 1024 * 1024, 0x5a));
+    const address = new URL(onServer(new Wallpaper({ fileName: 'big.jpg', sizeBytes: 0, width: 8, height: 8 }).imageAddress));
+    const clients: net.Socket[] = [];
+    try {
+      const before = process.memoryUsage().arrayBuffers;
+      for (let i = 0; i < 8; i++) {
+        const socket = net.connect(Number(address.port), address.hostname);
+        // Asks and never reads: the answer waits in the kernel's buffers and the server's.
+        socket.pause();
+        socket.write(`GET ${address.pathname} HTTP/1.1\r\nHost: ${address.host}\r\n\r\n`);
+        clients.push(socket);
+      }
+      while (server.log().length < clients.length) await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Holding each whole file would be 192 MiB; streaming holds a buffer or two per client.
+      expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(96 * 1024 * 1024);
+    } finally {
+      for (const socket of clients) socket.destroy();
+      rmSync(big);
     }
   });
 });

@@ -13,15 +13,22 @@
  * this server's own origin: a web page elsewhere can load the images and the
  * catalog, but cannot switch faults or read the log.
  *
+ * Files are streamed from disk at the pace the client reads them, and one
+ * byte range (`Range: bytes=...`) is answered with 206, as phones resume
+ * image downloads.
+ *
  * Only files inside the served folder are served: a link is followed while
  * it stays inside. The folder itself may be a link (the publisher's pointer
  * to its current version) and is resolved on every request, so a new
  * publication is served as soon as it is switched in.
  */
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
 
 import { type BuildSettings, type ImageSource, type SiteLayout, siteLayout } from './site-layout';
@@ -263,11 +270,44 @@ function errorPage(status: number): string {
   return `<!doctype html>\n<html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>\n`;
 }
 
-/** Same length, first two bytes kept (zlib header, JPEG or PNG signature start), the rest scrambled. */
-function corrupted(bytes: Buffer): Buffer {
-  const out = Buffer.from(bytes);
-  for (let i = 2; i < out.length; i++) out[i] = out[i]! ^ ((0xa5 + i * 31) & 0xff);
-  return out;
+/**
+ * Scrambles a file's bytes as they stream from `start` on: same length,
+ * first two bytes kept (zlib header, JPEG or PNG signature start), every
+ * other byte changed by its place in the file, so ranges agree with the whole.
+ */
+function corrupter(start: number): Transform {
+  let offset = start;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      const out = Buffer.from(chunk);
+      for (let i = 0; i < out.length; i++) {
+        const at = offset + i;
+        if (at >= 2) out[i] = out[i]! ^ ((0xa5 + at * 31) & 0xff);
+      }
+      offset += out.length;
+      done(null, out);
+    },
+  });
+}
+
+/** The one byte range a `Range` header asks for; undefined to send the whole file, 'unsatisfiable' for 416. */
+export function requestedRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  if (header === undefined) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // Other units, several ranges, or nonsense: the whole file, as a server may answer.
+  if (match === null) return undefined;
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return undefined;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (last !== '' && Number(last) < start) return undefined;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
 }
 
 /** The file `rel` names inside the served folder, with links resolved; undefined when it is missing or a link leads out. */
@@ -445,28 +485,27 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
 
     const file = await fileInSite(root, target.file);
     if (file === undefined) return page(404);
-    let bytes: Buffer;
+    let size: number;
     let modified: Date;
     try {
       const info = await stat(file);
       if (!info.isFile()) return page(404);
-      bytes = await readFile(file);
+      size = info.size;
       modified = info.mtime;
     } catch {
       return page(404);
     }
     const headers: http.OutgoingHttpHeaders = {
       'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': bytes.length,
+      'Accept-Ranges': 'bytes',
     };
+    const etag = `"${size.toString(16)}-${modified.getTime().toString(16)}"`;
     if (fault?.corrupt) {
       faultName = 'corrupt';
-      bytes = corrupted(bytes);
       headers['Cache-Control'] = 'no-store';
     } else {
       // Switches change answers while the server runs, so clients always
       // revalidate; the ETag keeps a revalidation down to a 304.
-      const etag = `"${bytes.length.toString(16)}-${modified.getTime().toString(16)}"`;
       headers.ETag = etag;
       headers['Last-Modified'] = modified.toUTCString();
       headers['Cache-Control'] = 'no-cache';
@@ -475,9 +514,34 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
         return finish(304);
       }
     }
-    response.writeHead(200, headers);
-    response.end(method === 'HEAD' ? undefined : bytes);
-    finish(200);
+    // A range of another version than the client holds is no use to it: the whole file.
+    const ifRange = request.headers['if-range'];
+    const sameVersion = ifRange === undefined || (!fault?.corrupt && ifRange === etag);
+    const range = sameVersion ? requestedRange(request.headers.range, size) : undefined;
+    if (range === 'unsatisfiable') {
+      response.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' }).end();
+      return finish(416);
+    }
+    const status = range === undefined ? 200 : 206;
+    const start = range?.start ?? 0;
+    const end = range?.end ?? size - 1;
+    headers['Content-Length'] = end - start + 1;
+    if (range !== undefined) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+    response.writeHead(status, headers);
+    finish(status);
+    if (method === 'HEAD' || size === 0) {
+      response.end();
+      return;
+    }
+    // The file is read as the client takes it; a client that stops reading
+    // holds the server to one buffer, and one that goes away ends the read.
+    const source = createReadStream(file, { start, end });
+    try {
+      if (fault?.corrupt) await pipeline(source, corrupter(start), response);
+      else await pipeline(source, response);
+    } catch {
+      response.destroy();
+    }
   };
 
   const server = http.createServer((request, response) => {

@@ -1,9 +1,9 @@
-import { existsSync, renameSync } from 'node:fs';
+import { existsSync, renameSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import type { Row, SetAsideResult, SqlConnection, SqliteFiles } from '@/platform/sqlite.types';
+import type { DatabaseFileState, Row, SetAsideResult, SqlConnection, SqliteFiles } from '@/platform/sqlite.types';
 
 import { type BatchOptions, serialisedDriver, type SqlDriver } from '../sql-driver';
 
@@ -74,6 +74,9 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
  */
 export async function openBetterSqlite(file: string, options: BatchOptions = {}): Promise<BetterSqliteDriver> {
   const db = new Database(file);
+  // better-sqlite3 turns on SQLite's defensive flag, which expo-sqlite leaves
+  // off; the app's pragmas must behave here as on the device.
+  db.unsafeMode(true);
   const driver = serialisedDriver(betterSqliteConnection(db), options);
   return Object.assign(driver, {
     handle: db,
@@ -86,6 +89,11 @@ export async function openBetterSqlite(file: string, options: BatchOptions = {})
 /** Damaged files in `dir` are renamed beside it, as the app's adapter does on the device. */
 export function betterSqliteFiles(dir: string, now: () => Date = () => new Date()): SqliteFiles {
   return {
+    async inspect(fileName): Promise<DatabaseFileState> {
+      const file = path.join(dir, fileName);
+      const stat = statSync(file, { throwIfNoEntry: false });
+      return { path: file, kind: stat === undefined ? 'missing' : stat.isDirectory() ? 'directory' : 'file' };
+    },
     async setAside(fileName): Promise<SetAsideResult> {
       const stamp = now().toISOString().replace(/[:.]/g, '-');
       let name = `${fileName}.damaged-${stamp}`;

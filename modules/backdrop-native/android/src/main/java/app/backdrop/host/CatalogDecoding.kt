@@ -1,10 +1,5 @@
 package app.backdrop.host
 
-import java.nio.ByteBuffer
-import java.nio.CharBuffer
-import java.nio.charset.CharsetDecoder
-import java.nio.charset.CodingErrorAction
-import java.nio.charset.StandardCharsets
 import java.util.zip.DataFormatException
 import java.util.zip.Inflater
 
@@ -29,8 +24,10 @@ object CatalogDecoding {
   const val ERR_UTF8 = "ERR_CATALOG_UTF8"
   const val ERR_KEY = "ERR_CATALOG_KEY"
 
+  // In step with the JavaScript decoder's caps (MAX_CATALOG_BODY_BYTES and
+  // MAX_CATALOG_INFLATED_BYTES): a million wallpapers inflate to about 45 MiB.
   const val MAX_COMPRESSED_BYTES = 32 * 1024 * 1024
-  const val MAX_INFLATED_BYTES = 256 * 1024 * 1024
+  const val MAX_INFLATED_BYTES = 64 * 1024 * 1024
 
   private const val CHUNK_BYTES = 64 * 1024
 
@@ -50,40 +47,32 @@ object CatalogDecoding {
     if (body.size > maxCompressedBytes) {
       throw CatalogDecodeException(ERR_TOO_LARGE, "the catalog response has ${body.size} bytes, more than $maxCompressedBytes")
     }
-    val text = inflateUtf8(body, maxInflatedBytes)
-    val units = text.array()
-    val length = text.position()
-    xorUnits(units, length, key)
-    return String(units, 0, length)
+    val text = Utf8XorDecoder(key, startCapacity(body.size, maxInflatedBytes), maxInflatedBytes)
+    inflateInto(body, maxInflatedBytes, text)
+    return text.result()
   }
 
   /**
-   * Inflates [body] chunk by chunk and decodes each chunk's UTF-8 straight into
-   * one growing char buffer, so the inflated bytes are never held whole.
+   * Inflates [body] chunk by chunk and hands each chunk to [text], so the
+   * inflated bytes are never held whole.
    *
    * A stream fault outranks a text fault, as when the whole stream is inflated
    * before its text is read: after a UTF-8 error the rest is still inflated
    * (and checked, and counted against the cap), only no longer decoded.
    */
-  private fun inflateUtf8(body: ByteArray, maxInflatedBytes: Int): CharBuffer {
+  private fun inflateInto(body: ByteArray, maxInflatedBytes: Int, text: Utf8XorDecoder) {
     val inflater = Inflater() // nowrap = false: the zlib header and Adler-32 trailer are checked
-    val decoder = StandardCharsets.UTF_8.newDecoder()
-      .onMalformedInput(CodingErrorAction.REPORT)
-      .onUnmappableCharacter(CodingErrorAction.REPORT)
     try {
       inflater.setInput(body)
       val chunk = ByteArray(CHUNK_BYTES)
-      var chars = CharBuffer.allocate(startCapacity(body.size, maxInflatedBytes))
-      // Bytes of a UTF-8 sequence split across chunks, kept at the chunk's start.
-      var pending = 0
       var inflated = 0L
       var textError: CatalogDecodeException? = null
       while (!inflater.finished()) {
         // Never inflate more than one byte past the cap.
-        val room = minOf((CHUNK_BYTES - pending).toLong(), maxInflatedBytes - inflated + 1).toInt()
+        val room = minOf(CHUNK_BYTES.toLong(), maxInflatedBytes - inflated + 1).toInt()
         val inputBefore = inflater.remaining
         val count = try {
-          inflater.inflate(chunk, pending, room)
+          inflater.inflate(chunk, 0, room)
         } catch (e: DataFormatException) {
           throw CatalogDecodeException(ERR_INFLATE, "the zlib stream is corrupt: ${e.message}", e)
         }
@@ -98,65 +87,22 @@ object CatalogDecoding {
         if (inflated > maxInflatedBytes) {
           throw CatalogDecodeException(ERR_TOO_LARGE, "the catalog inflates to more than $maxInflatedBytes bytes")
         }
-        if (textError != null) continue
-        val bytes = ByteBuffer.wrap(chunk, 0, pending + count)
-        try {
-          chars = decodeInto(decoder, bytes, chars, false, inflated - pending - count, maxInflatedBytes)
-        } catch (e: CatalogDecodeException) {
-          if (e.code != ERR_UTF8) throw e
-          textError = e
-          pending = 0
-          continue
+        if (textError == null) {
+          try {
+            text.write(chunk, count)
+          } catch (e: CatalogDecodeException) {
+            textError = e
+          }
         }
-        pending = bytes.remaining()
-        System.arraycopy(chunk, bytes.position(), chunk, 0, pending)
       }
       if (inflater.remaining > 0) {
         throw inflateError("${inflater.remaining} bytes follow the end of the zlib stream")
       }
       if (textError != null) throw textError
-      val rest = ByteBuffer.wrap(chunk, 0, pending)
-      chars = decodeInto(decoder, rest, chars, true, inflated - pending, maxInflatedBytes)
-      while (decoder.flush(chars).isOverflow) chars = grow(chars, maxInflatedBytes)
-      return chars
+      text.finish()
     } finally {
       inflater.end()
     }
-  }
-
-  /** Decodes all of [bytes] into [chars] (or a larger copy of it), which it returns. */
-  private fun decodeInto(
-    decoder: CharsetDecoder,
-    bytes: ByteBuffer,
-    chars: CharBuffer,
-    endOfInput: Boolean,
-    offset: Long,
-    maxChars: Int
-  ): CharBuffer {
-    var out = chars
-    while (true) {
-      val result = decoder.decode(bytes, out, endOfInput)
-      when {
-        result.isUnderflow -> return out
-        result.isOverflow -> out = grow(out, maxChars)
-        else -> throw CatalogDecodeException(
-          ERR_UTF8,
-          "the catalog text is not valid UTF-8 at byte ${offset + bytes.position()}"
-        )
-      }
-    }
-  }
-
-  /** UTF-8 never yields more UTF-16 units than bytes, so the text stays within the inflated cap. */
-  private fun grow(chars: CharBuffer, maxChars: Int): CharBuffer {
-    val capacity = minOf(chars.capacity() * 2L, maxChars.toLong()).toInt()
-    if (capacity <= chars.capacity()) {
-      throw CatalogDecodeException(ERR_TOO_LARGE, "the catalog text is longer than $maxChars units")
-    }
-    val bigger = CharBuffer.allocate(capacity)
-    chars.flip()
-    bigger.put(chars)
-    return bigger
   }
 
   private fun startCapacity(compressedBytes: Int, maxInflatedBytes: Int): Int {
@@ -164,20 +110,113 @@ object CatalogDecoding {
     return maxOf(MIN_START_CHARS.toLong(), minOf(guess, MAX_START_CHARS.toLong(), maxInflatedBytes.toLong())).toInt()
   }
 
-  private fun xorUnits(units: CharArray, length: Int, key: String) {
-    val keyLength = key.length
-    var k = 0
-    for (i in 0 until length) {
-      units[i] = unitToChar(charToUnit(units[i]) xor charToUnit(key[k]))
-      k++
-      if (k == keyLength) k = 0
+  private fun inflateError(message: String) = CatalogDecodeException(ERR_INFLATE, message)
+}
+
+/**
+ * Strict UTF-8 to UTF-16, each unit XOR-ed with the key's unit at the same
+ * position as it is written, fed chunk by chunk. Written by hand rather than
+ * with a CharsetDecoder: Android's UTF-8 decoder (ICU) takes an unfinished
+ * sequence at the end of a chunk into its own state and does not report it
+ * when flushed, where OpenJDK's leaves it in the buffer; this one behaves the
+ * same on both, and is the one the JVM tests run.
+ *
+ * It follows the WHATWG decoder with fatal errors, as the JavaScript side
+ * does: no overlong forms, no surrogates, nothing past U+10FFFF, and a
+ * sequence left unfinished at the end is an error.
+ */
+class Utf8XorDecoder(private val key: String, startCapacity: Int = 4096, private val maxUnits: Int = Int.MAX_VALUE - 8) {
+  private var units = CharArray(maxOf(startCapacity, 16))
+  private var length = 0
+  private var keyAt = 0
+
+  // The sequence under way: continuation bytes still needed and seen, the
+  // code point so far, and the range the next continuation byte must be in.
+  private var needed = 0
+  private var seen = 0
+  private var codePoint = 0
+  private var lower = 0x80
+  private var upper = 0xBF
+  private var offset = 0L
+
+  /** Decodes the first [count] bytes of [bytes]. */
+  fun write(bytes: ByteArray, count: Int) {
+    ensureRoom(count)
+    for (i in 0 until count) {
+      val byte = bytes[i].toInt() and 0xFF
+      if (needed == 0) {
+        when (byte) {
+          in 0x00..0x7F -> emit(byte)
+          in 0xC2..0xDF -> start(1, byte and 0x1F)
+          in 0xE0..0xEF -> {
+            if (byte == 0xE0) lower = 0xA0
+            if (byte == 0xED) upper = 0x9F
+            start(2, byte and 0x0F)
+          }
+          in 0xF0..0xF4 -> {
+            if (byte == 0xF0) lower = 0x90
+            if (byte == 0xF4) upper = 0x8F
+            start(3, byte and 0x07)
+          }
+          else -> throw error(offset + i)
+        }
+        continue
+      }
+      if (byte < lower || byte > upper) throw error(offset + i)
+      lower = 0x80
+      upper = 0xBF
+      codePoint = (codePoint shl 6) or (byte and 0x3F)
+      seen++
+      if (seen == needed) {
+        if (codePoint >= 0x10000) {
+          val v = codePoint - 0x10000
+          emit(0xD800 + (v shr 10))
+          emit(0xDC00 + (v and 0x3FF))
+        } else {
+          emit(codePoint)
+        }
+        needed = 0
+        seen = 0
+        codePoint = 0
+      }
+    }
+    offset += count
+  }
+
+  /** The end of the input: a sequence still unfinished is an error. */
+  fun finish() {
+    if (needed != 0) {
+      throw CatalogDecodeException(CatalogDecoding.ERR_UTF8, "the catalog text ends inside a UTF-8 sequence at byte $offset")
     }
   }
 
-  // Char arithmetic rather than toInt()/code, which differ between Kotlin versions.
-  private fun charToUnit(c: Char): Int = c - '\u0000'
+  fun result(): String = String(units, 0, length)
 
-  private fun unitToChar(unit: Int): Char = '\u0000' + unit
+  private fun start(continuationBytes: Int, bits: Int) {
+    needed = continuationBytes
+    seen = 0
+    codePoint = bits
+  }
 
-  private fun inflateError(message: String) = CatalogDecodeException(ERR_INFLATE, message)
+  private fun emit(unit: Int) {
+    units[length++] = '\u0000' + (unit xor (key[keyAt] - '\u0000'))
+    keyAt++
+    if (keyAt == key.length) keyAt = 0
+  }
+
+  /**
+   * UTF-8 never gives more UTF-16 units than bytes, so [count] more units
+   * always fit after this; the buffer doubles, but never past [maxUnits].
+   */
+  private fun ensureRoom(count: Int) {
+    val wanted = length.toLong() + count
+    if (wanted <= units.size) return
+    if (wanted > maxUnits) {
+      throw CatalogDecodeException(CatalogDecoding.ERR_TOO_LARGE, "the catalog text is longer than $maxUnits units")
+    }
+    val capacity = maxOf(wanted, minOf(units.size * 2L, maxUnits.toLong()))
+    units = units.copyOf(capacity.toInt())
+  }
+
+  private fun error(at: Long) = CatalogDecodeException(CatalogDecoding.ERR_UTF8, "the catalog text is not valid UTF-8 at byte $at")
 }

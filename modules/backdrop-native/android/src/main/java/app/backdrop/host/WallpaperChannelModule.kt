@@ -26,11 +26,11 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.withContext
-import java.io.BufferedInputStream
 import java.io.File
 import java.io.FileInputStream
 import java.io.FileOutputStream
 import java.io.IOException
+import java.io.InputStream
 
 /**
  * The app's wallpaper channel: applies an image file as the wallpaper and
@@ -57,12 +57,19 @@ class WallpaperChannelModule : Module() {
         throw CodedException(ERR_WALLPAPER_CROP, "the crop is not usable: ${e.message}", e)
       }
       withContext(Dispatchers.IO) {
-        val image = imageFile(args["path"])
-        val framed = crop?.let { framedPicture(context, image.file, it) }
-        try {
-          applyWallpaper(context, framed?.let { ImageFile(it, "image/jpeg") } ?: image, target)
-        } finally {
-          framed?.delete()
+        openImage(args["path"], forWallpaper = true).use { image ->
+          // The region decoder needs the file itself; a file gone since it was
+          // opened fails there as a file error, like any unreadable one.
+          val framed = crop?.let { framedPicture(context, localImage(args["path"]), it) }
+          try {
+            if (framed == null) {
+              applyWallpaper(context, image.stream, target)
+            } else {
+              FileInputStream(framed).use { applyWallpaper(context, it, target) }
+            }
+          } finally {
+            framed?.delete()
+          }
         }
       }
     }
@@ -72,39 +79,22 @@ class WallpaperChannelModule : Module() {
       val fileName = args["fileName"] as? String
         ?: throw CodedException(ERR_GALLERY_SAVE, "the file name is missing", null)
       withContext(Dispatchers.IO) {
-        val image = imageFile(args["path"])
-        saveToGallery(context, image.file, fileName, image.mimeType)
+        openImage(args["path"], forWallpaper = false).use { image -> saveToGallery(context, image, fileName) }
       }
     }
   }
 
-  private class ImageFile(val file: File, val mimeType: String)
-
-  /** The readable image file that the path argument names, with its type read from its first bytes. */
-  private fun imageFile(argument: Any?): ImageFile {
-    val path = argument as? String ?: throw CodedException(ERR_WALLPAPER_FILE, "the image path is missing", null)
-    val file = WallpaperFiles.localFile(path)
-      ?: throw CodedException(ERR_WALLPAPER_FILE, "the image path is not a local file: $path", null)
-    val head = ByteArray(WallpaperFiles.SNIFF_BYTES)
-    val length = try {
-      FileInputStream(file).use { input ->
-        var read = 0
-        while (read < head.size) {
-          val n = input.read(head, read, head.size - read)
-          if (n < 0) break
-          read += n
-        }
-        read
-      }
-    } catch (e: IOException) {
-      throw CodedException(ERR_WALLPAPER_FILE, "the image file cannot be read: ${e.message}", e)
-    } catch (e: SecurityException) {
-      throw CodedException(ERR_WALLPAPER_FILE, "the image file cannot be read: ${e.message}", e)
+  /**
+   * The image file the path argument names, opened once: the type check and
+   * the copy read the same open file, so a cache file evicted in between is
+   * still read whole, and any fault in finding or reading it is a file error.
+   */
+  private fun openImage(argument: Any?, forWallpaper: Boolean): WallpaperFiles.OpenedImage =
+    try {
+      WallpaperFiles.openImage(argument, forWallpaper, COPY_BUFFER_BYTES)
+    } catch (e: WallpaperFiles.ImageFileException) {
+      throw CodedException(ERR_WALLPAPER_FILE, e.message, e)
     }
-    val mimeType = WallpaperFiles.imageMimeType(head, length)
-      ?: throw CodedException(ERR_WALLPAPER_FILE, "the file is not a JPEG, PNG, WebP or GIF image", null)
-    return ImageFile(file, mimeType)
-  }
 
   /**
    * The framed part of [file] as a JPEG of its own in the cache, at most the
@@ -167,6 +157,11 @@ class WallpaperChannelModule : Module() {
     return out
   }
 
+  /** The local file the (already opened and checked) path argument names. */
+  private fun localImage(argument: Any?): File =
+    (argument as? String)?.let(WallpaperFiles::localFile)
+      ?: throw CodedException(ERR_WALLPAPER_FILE, "the image path is not a local file", null)
+
   /** The whole display in pixels, shorter side first: the app frames wallpapers in portrait. */
   private fun portraitScreenSize(context: Context): Pair<Int, Int> {
     val windows = context.getSystemService(Context.WINDOW_SERVICE) as WindowManager
@@ -181,7 +176,7 @@ class WallpaperChannelModule : Module() {
     return Pair(minOf(width, height), maxOf(width, height))
   }
 
-  private fun applyWallpaper(context: Context, image: ImageFile, target: Int) {
+  private fun applyWallpaper(context: Context, stream: InputStream, target: Int) {
     val manager = WallpaperManager.getInstance(context)
     if (!manager.isWallpaperSupported) {
       throw CodedException(ERR_WALLPAPER_SET, "this device has no wallpaper", null)
@@ -190,15 +185,13 @@ class WallpaperChannelModule : Module() {
       throw CodedException(ERR_WALLPAPER_SET, "setting the wallpaper is not allowed for this user", null)
     }
     try {
-      BufferedInputStream(FileInputStream(image.file), COPY_BUFFER_BYTES).use { stream ->
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
-          // The stream goes to the system as it is, already the framed part when
-          // there is one, so no crop hint; allowBackup = true as for the plain set.
-          val id = manager.setStream(stream, null, true, wallpaperFlags(target))
-          if (id == 0) throw CodedException(ERR_WALLPAPER_SET, "the system did not take the wallpaper", null)
-        } else {
-          manager.setStream(stream)
-        }
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
+        // The stream goes to the system as it is, already the framed part when
+        // there is one, so no crop hint; allowBackup = true as for the plain set.
+        val id = manager.setStream(stream, null, true, wallpaperFlags(target))
+        if (id == 0) throw CodedException(ERR_WALLPAPER_SET, "the system did not take the wallpaper", null)
+      } else {
+        manager.setStream(stream)
       }
     } catch (e: CodedException) {
       throw e
@@ -217,16 +210,17 @@ class WallpaperChannelModule : Module() {
     else -> WallpaperManager.FLAG_SYSTEM or WallpaperManager.FLAG_LOCK
   }
 
-  private fun saveToGallery(context: Context, file: File, fileName: String, mimeType: String) {
+  private fun saveToGallery(context: Context, image: WallpaperFiles.OpenedImage, fileName: String) {
+    val mimeType = image.mimeType
     val name = WallpaperFiles.galleryName(fileName, mimeType)
       ?: throw CodedException(ERR_GALLERY_SAVE, "the file name is not usable: $fileName", null)
     val label = context.applicationInfo.loadLabel(context.packageManager).toString()
     val folder = WallpaperFiles.folderName(label, context.packageName)
     try {
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-        insertIntoMediaStore(context.contentResolver, file, name, mimeType, folder)
+        insertIntoMediaStore(context.contentResolver, image.stream, name, mimeType, folder)
       } else {
-        writeToPicturesFolder(context, file, name, mimeType, folder)
+        writeToPicturesFolder(context, image.stream, name, mimeType, folder)
       }
     } catch (e: CodedException) {
       throw e
@@ -237,7 +231,7 @@ class WallpaperChannelModule : Module() {
 
   /** From Android 10: a pending MediaStore row, filled, then published; removed again on any failure. */
   @RequiresApi(Build.VERSION_CODES.Q)
-  private fun insertIntoMediaStore(resolver: ContentResolver, file: File, name: String, mimeType: String, folder: String) {
+  private fun insertIntoMediaStore(resolver: ContentResolver, image: InputStream, name: String, mimeType: String, folder: String) {
     val collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
     val relativePath = "${Environment.DIRECTORY_PICTURES}/$folder/"
     // The provider itself never replaces a file; this keeps the name we pick free of clashes we can see.
@@ -252,7 +246,7 @@ class WallpaperChannelModule : Module() {
       ?: throw CodedException(ERR_GALLERY_SAVE, "the media store did not create the picture", null)
     try {
       val output = resolver.openOutputStream(item) ?: throw IOException("the media store gave no output stream")
-      output.use { out -> FileInputStream(file).use { input -> input.copyTo(out, COPY_BUFFER_BYTES) } }
+      output.use { out -> image.copyTo(out, COPY_BUFFER_BYTES) }
       val published = ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }
       if (resolver.update(item, published, null, null) != 1) throw IOException("the media store did not publish the picture")
     } catch (e: Throwable) {
@@ -274,7 +268,7 @@ class WallpaperChannelModule : Module() {
 
   /** Up to Android 9: a new file in the public Pictures folder (the app asks for the storage permission first), then a media scan. */
   @Suppress("DEPRECATION")
-  private fun writeToPicturesFolder(context: Context, file: File, name: String, mimeType: String, folder: String) {
+  private fun writeToPicturesFolder(context: Context, image: InputStream, name: String, mimeType: String, folder: String) {
     if (context.checkSelfPermission(Manifest.permission.WRITE_EXTERNAL_STORAGE) != PackageManager.PERMISSION_GRANTED) {
       throw CodedException(ERR_GALLERY_PERMISSION, "the storage permission is not granted", null)
     }
@@ -287,11 +281,9 @@ class WallpaperChannelModule : Module() {
     val unique = WallpaperFiles.uniqueName(name) { candidate -> !File(directory, candidate).createNewFile() }
     val target = File(directory, unique)
     try {
-      FileInputStream(file).use { input ->
-        FileOutputStream(target).use { out ->
-          input.copyTo(out, COPY_BUFFER_BYTES)
-          out.fd.sync()
-        }
+      FileOutputStream(target).use { out ->
+        image.copyTo(out, COPY_BUFFER_BYTES)
+        out.fd.sync()
       }
     } catch (e: Throwable) {
       target.delete()

@@ -1,6 +1,11 @@
 package app.backdrop.host
 
+import java.io.BufferedInputStream
+import java.io.Closeable
 import java.io.File
+import java.io.FileInputStream
+import java.io.IOException
+import java.io.InputStream
 import java.net.URI
 import java.net.URISyntaxException
 
@@ -12,8 +17,15 @@ object WallpaperFiles {
   /** Bytes needed to recognise every image type of [imageMimeType]. */
   const val SNIFF_BYTES = 12
 
-  private const val MAX_NAME_CHARS = 120
+  /**
+   * Saved names stay within this many UTF-8 bytes: file systems take 255,
+   * which leaves room for a number such as " (12)" and a little to spare.
+   */
+  const val MAX_NAME_BYTES = 200
   private const val MAX_NUMBERED_NAMES = 10_000
+
+  /** What the system's wallpaper service decodes from a stream (its region decoder): not GIF. */
+  private val WALLPAPER_TYPES = setOf("image/jpeg", "image/png", "image/webp")
 
   private val EXTENSIONS = mapOf(
     "image/jpeg" to listOf("jpg", "jpeg"),
@@ -85,7 +97,87 @@ object WallpaperFiles {
     } else {
       Pair(cleaned, "." + extensions[0])
     }
-    return stem.take(MAX_NAME_CHARS) + suffix
+    return cutToUtf8Bytes(stem, MAX_NAME_BYTES - utf8Length(suffix)) + suffix
+  }
+
+  /** The longest start of [text] that takes at most [maxBytes] bytes in UTF-8, never splitting a character. */
+  fun cutToUtf8Bytes(text: String, maxBytes: Int): String {
+    var bytes = 0
+    var end = 0
+    while (end < text.length) {
+      val codePoint = text.codePointAt(end)
+      val size = utf8Length(codePoint)
+      if (bytes + size > maxBytes) break
+      bytes += size
+      end += Character.charCount(codePoint)
+    }
+    return text.substring(0, end)
+  }
+
+  fun utf8Length(text: String): Int {
+    var bytes = 0
+    var i = 0
+    while (i < text.length) {
+      val codePoint = text.codePointAt(i)
+      bytes += utf8Length(codePoint)
+      i += Character.charCount(codePoint)
+    }
+    return bytes
+  }
+
+  // A lone surrogate is written as U+FFFD's three bytes.
+  private fun utf8Length(codePoint: Int): Int = when {
+    codePoint < 0x80 -> 1
+    codePoint < 0x800 -> 2
+    codePoint < 0x10000 -> 3
+    else -> 4
+  }
+
+  /** Why an image argument cannot be used; the channel answers it with its file error code. */
+  class ImageFileException(message: String, cause: Throwable? = null) : Exception(message, cause)
+
+  /** An image file opened once, positioned at its start, with its type read from its first bytes. */
+  class OpenedImage(val stream: InputStream, val mimeType: String) : Closeable {
+    override fun close() = stream.close()
+  }
+
+  /**
+   * Opens the image file that [argument] names and reads its type, for
+   * setting as the wallpaper ([forWallpaper]: JPEG, PNG or WebP) or for
+   * saving (GIF too). The file is opened once and the same stream is what
+   * the caller reads from, so a cache file removed after the check is still
+   * read whole; every failure here is an [ImageFileException].
+   */
+  fun openImage(argument: Any?, forWallpaper: Boolean, bufferBytes: Int = 64 * 1024): OpenedImage {
+    val path = argument as? String ?: throw ImageFileException("the image path is missing")
+    val file = localFile(path) ?: throw ImageFileException("the image path is not a local file: $path")
+    val stream = try {
+      BufferedInputStream(FileInputStream(file), bufferBytes)
+    } catch (e: IOException) {
+      throw ImageFileException("the image file cannot be read: ${e.message}", e)
+    } catch (e: SecurityException) {
+      throw ImageFileException("the image file cannot be read: ${e.message}", e)
+    }
+    try {
+      val head = ByteArray(SNIFF_BYTES)
+      stream.mark(SNIFF_BYTES)
+      var length = 0
+      while (length < head.size) {
+        val n = stream.read(head, length, head.size - length)
+        if (n < 0) break
+        length += n
+      }
+      stream.reset()
+      val mimeType = imageMimeType(head, length) ?: throw ImageFileException("the file is not a JPEG, PNG, WebP or GIF image")
+      if (forWallpaper && mimeType !in WALLPAPER_TYPES) {
+        throw ImageFileException("a $mimeType image cannot be set as the wallpaper (JPEG, PNG or WebP only)")
+      }
+      return OpenedImage(stream, mimeType)
+    } catch (e: Throwable) {
+      stream.close()
+      if (e is IOException) throw ImageFileException("the image file cannot be read: ${e.message}", e)
+      throw e
+    }
   }
 
   /** "name.jpg", then "name (1).jpg", "name (2).jpg", ...: the first that [taken] does not refuse. */

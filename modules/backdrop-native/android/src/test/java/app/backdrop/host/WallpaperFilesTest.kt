@@ -2,6 +2,8 @@ package app.backdrop.host
 
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
+import org.junit.Assert.assertTrue
+import org.junit.Assert.fail
 import org.junit.Test
 import java.io.File
 
@@ -67,7 +69,76 @@ class WallpaperFilesTest {
       Triple("x.jpg", "text/plain", null)
     )
     for ((fileName, type, expected) in cases) assertEquals(fileName, expected, WallpaperFiles.galleryName(fileName, type))
-    assertEquals(120 + ".jpg".length, WallpaperFiles.galleryName("n".repeat(500) + ".jpg", "image/jpeg")!!.length)
+    assertEquals("n".repeat(196) + ".jpg", WallpaperFiles.galleryName("n".repeat(500) + ".jpg", "image/jpeg"))
+  }
+
+  @Test
+  fun cutsLongNamesByUtf8BytesOnACharacterBoundary() {
+    val cases = listOf(
+      "\u5c71".repeat(150) + ".jpg", // three bytes a character
+      "\ud83c\udf04".repeat(80) + ".png", // four bytes, two UTF-16 units a character
+      "a" + "\ud83c\udf04".repeat(80) + ".jpg", // the cut falls inside a pair unless it steps back
+      "\u00e9".repeat(300) + ".webp"
+    )
+    for (name in cases) {
+      val type = when (name.substringAfterLast('.')) {
+        "jpg" -> "image/jpeg"
+        "png" -> "image/png"
+        else -> "image/webp"
+      }
+      val saved = WallpaperFiles.galleryName(name, type)!!
+      val bytes = saved.toByteArray(Charsets.UTF_8)
+      assertTrue(name, bytes.size <= WallpaperFiles.MAX_NAME_BYTES)
+      assertTrue(name, bytes.size > WallpaperFiles.MAX_NAME_BYTES - 4)
+      // Whole characters only: the bytes read back to the same text, and it is the name's start.
+      assertEquals(name, saved, String(bytes, Charsets.UTF_8))
+      val extension = saved.substring(saved.lastIndexOf('.'))
+      assertTrue(name, name.startsWith(saved.removeSuffix(extension)) && name.endsWith(extension))
+      // Numbered copies still fit the file systems' 255 bytes.
+      assertTrue(WallpaperFiles.uniqueName(saved) { it == saved }.toByteArray(Charsets.UTF_8).size <= 255)
+    }
+  }
+
+  @Test
+  fun opensAnImageOnceAndReadsItWholeEvenAfterTheFileIsRemoved() {
+    val file = File.createTempFile("wallpaper", ".jpg")
+    val jpeg = byteArrayOf(0xFF.toByte(), 0xD8.toByte(), 0xFF.toByte(), 0xE0.toByte()) + ByteArray(200_000) { (it % 251).toByte() }
+    file.writeBytes(jpeg)
+    val image = WallpaperFiles.openImage("file://" + file.path, forWallpaper = true, bufferBytes = 1024)
+    // The cache evicts the file between the type check and the set.
+    assertTrue(file.delete())
+    image.use { assertEquals("image/jpeg", it.mimeType); assertTrue(jpeg.contentEquals(it.stream.readBytes())) }
+  }
+
+  @Test
+  fun refusesWhatCannotBeSetOrSaved() {
+    val gif = File.createTempFile("wallpaper", ".gif").apply { writeBytes("GIF89a\u0001\u0000\u0001\u0000".toByteArray(Charsets.ISO_8859_1)) }
+    val text = File.createTempFile("wallpaper", ".txt").apply { writeText("<html>") }
+    val missing = File(gif.parentFile, "missing-${System.nanoTime()}.jpg")
+    try {
+      // GIF is kept for saving, refused for the wallpaper, which the system cannot take from a stream.
+      WallpaperFiles.openImage(gif.path, forWallpaper = false).use { assertEquals("image/gif", it.mimeType) }
+      val refusals = listOf(
+        Pair(gif.path, true) to "cannot be set as the wallpaper",
+        Pair(text.path, false) to "not a JPEG",
+        Pair(missing.path, true) to "cannot be read",
+        Pair("https://example.com/x.jpg", true) to "not a local file",
+        Pair("file:///data/%E0%A4%A.jpg", true) to "not a local file",
+        Pair(null, true) to "missing"
+      )
+      for ((argument, message) in refusals) {
+        val (path, forWallpaper) = argument
+        try {
+          WallpaperFiles.openImage(path, forWallpaper).close()
+          fail("$path was accepted")
+        } catch (e: WallpaperFiles.ImageFileException) {
+          assertTrue("$path: ${e.message}", e.message!!.contains(message))
+        }
+      }
+    } finally {
+      gif.delete()
+      text.delete()
+    }
   }
 
   @Test

@@ -1,0 +1,124 @@
+/**
+ * How long a catalog refresh keeps the JavaScript thread from everything
+ * else: the longest event-loop block (the longest gap between the ticks of
+ * a 1 ms interval timer)
+ * while a refresh of 100,000 wallpapers runs from a server on 127.0.0.1
+ * into a better-sqlite3 file, and while a deflate bomb is refused at both
+ * addresses. On a phone every block is a frozen screen. Median of 3 rounds.
+ *
+ *   npx tsx bench/refresh-stall.bench.ts
+ */
+import { constants, deflateRawSync } from 'node:zlib';
+
+import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, revealInflatedCatalog } from '../src/catalog/catalog-codec';
+import { CatalogRepository } from '../src/catalog/catalog-repository';
+import { startCatalogServer } from '../src/catalog/testing/catalog-server';
+import { catalogBody, openTestDatabase, settingsListener, tempDirectory, TEST_KEY } from '../src/catalog/testing/fixtures';
+import { loadKeyValueStore, memoryBackend } from '../src/core/key-value-store';
+import { documentTexts } from '../src/core/texts';
+import type { CatalogDecoder } from '../src/platform/catalog-decoder.types';
+import { inflateNatively } from '../src/platform/catalog-decoder-stream';
+import { httpGet } from '../src/platform/http';
+import { Preferences } from '../src/settings/preferences';
+import { SettingsState } from '../src/settings/settings-state';
+import { categoryFields, documentRandom, wallpaperFields } from './catalog-documents';
+
+const ROUNDS = 3;
+const MB = 1024 * 1024;
+
+function document100k(): Record<string, unknown> {
+  const draw = documentRandom(100_000);
+  const categories = Array.from({ length: 1_000 }, (_v, c) => ({ id: c + 1, ...categoryFields(draw, c + 1) }));
+  const wallpapers = Array.from({ length: 100_000 }, (_v, w) => ({ ...wallpaperFields(draw, w + 1), c: [1 + (w % 1_000)] }));
+  return { [documentTexts.categoriesKey.value]: categories, [documentTexts.wallpapersKey.value]: wallpapers };
+}
+
+/** Deflated zeros up to the body cap, as in the memory benchmark: refused at the inflate cap. */
+function bomb(): Uint8Array {
+  const block = deflateRawSync(Buffer.alloc(MB), { level: 9, finishFlush: constants.Z_FULL_FLUSH });
+  const copies = Math.floor((MAX_CATALOG_BODY_BYTES - 8) / block.length);
+  return new Uint8Array(
+    Buffer.concat([Buffer.from([0x78, 0x9c]), ...Array.from({ length: copies }, () => block), Buffer.from([3, 0, 0, 0, 0, 0])]),
+  );
+}
+
+const DECODERS: Record<string, CatalogDecoder> = {
+  javascript: decodeCatalogInJs,
+  stream: async (bytes, key) => revealInflatedCatalog(await inflateNatively(bytes), key),
+};
+
+/** The longest block and the whole time of one refresh, in ms. */
+async function oneRefresh(body: Uint8Array, decode: CatalogDecoder): Promise<{ block: number; total: number; stored: boolean }> {
+  const server = await startCatalogServer();
+  const dir = tempDirectory();
+  const db = await openTestDatabase(dir);
+  try {
+    server.reply('/a/catalog.bin', { kind: 'body', body });
+    server.reply('/b/catalog.bin', { kind: 'body', body });
+    const preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
+    const settings = new SettingsState(preferences, () => ({}));
+    settings.load();
+    const config = { storeId: 'b', appTitle: 'B', catalogPathA: 'catalog.bin', catalogPathB: 'catalog.bin', adAppKey: 'k', sdkLevel: 0 };
+    const repository = new CatalogRepository(db.database, preferences, config, settingsListener(settings, preferences), {
+      httpGet,
+      timeoutMs: 120_000,
+      catalogKey: () => TEST_KEY,
+      catalogBases: () => [server.base('a'), server.base('b')],
+      decodeCatalog: decode,
+    });
+    const watch = blockWatch();
+    const started = performance.now();
+    const stored = await repository.synchronise().then(
+      () => true,
+      () => false,
+    );
+    const total = performance.now() - started;
+    return { block: watch.stop(), total, stored };
+  } finally {
+    db.close();
+    dir.remove();
+    await server.close();
+  }
+}
+
+/** The longest gap between ticks of a 1 ms timer, from now until `stop`: how long the loop was held. */
+function blockWatch(): { stop(): number } {
+  let last = performance.now();
+  let longest = 0;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  };
+  const timer = setInterval(tick, 1);
+  return {
+    stop() {
+      tick();
+      clearInterval(timer);
+      return longest;
+    },
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function main(): Promise<void> {
+  const bodies = { '100,000 wallpapers': catalogBody(document100k()), 'deflate bomb, both addresses': bomb() };
+  console.log(`longest event-loop block during a refresh (median of ${ROUNDS} rounds, ms)`);
+  console.log(`${'catalog'.padEnd(30)}${'decoder'.padEnd(12)}${'longest block'.padStart(14)}${'whole refresh'.padStart(15)}  outcome`);
+  for (const [label, body] of Object.entries(bodies)) {
+    for (const [name, decode] of Object.entries(DECODERS)) {
+      const rounds = [];
+      for (let r = 0; r < ROUNDS; r++) rounds.push(await oneRefresh(body, decode));
+      const block = median(rounds.map((round) => round.block));
+      const total = median(rounds.map((round) => round.total));
+      const outcome = rounds.every((round) => round.stored) ? 'stored' : rounds.every((round) => !round.stored) ? 'refused' : 'mixed';
+      console.log(`${label.padEnd(30)}${name.padEnd(12)}${block.toFixed(0).padStart(14)}${total.toFixed(0).padStart(15)}  ${outcome}`);
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

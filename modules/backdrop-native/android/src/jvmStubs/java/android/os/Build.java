@@ -1,0 +1,14 @@
+package android.os;
+
+public class Build {
+  public static class VERSION {
+    public static final int SDK_INT = Integer.getInteger("android.sdk", 0);
+  }
+
+  public static class VERSION_CODES {
+    public static final int N = 24;
+    public static final int Q = 29;
+    public static final int R = 30;
+    public static final int S = 31;
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * Image file names come from the catalog and are joined to the image
+ * sources' folders. A name is one or more path segments below its folder:
+ * nothing in it may climb out of the folder (a dot segment, also
+ * percent-encoded), start a query or fragment, or hide a separator (a
+ * backslash, which URL parsers read as "/", or an encoded one).
+ */
+const UNSAFE_IMAGE_NAME = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)|[\\?#\u0000-\u001f\u007f]|%(?:2f|5c)/i;
+
+/** What is wrong with `name` as an image file name, or undefined when it is fine. */
+export function imageNameFault(name: string): string | undefined {
+  const match = UNSAFE_IMAGE_NAME.exec(name);
+  if (match === null) return undefined;
+  const found = match[0];
+  if (/[\u0000-\u001f\u007f]/.test(found)) return 'a file name must not contain control characters';
+  if (found === '\\') return 'a file name must not contain a backslash';
+  if (found === '?' || found === '#') return `a file name must not contain "${found}"`;
+  if (/^%/.test(found)) return `a file name must not contain an encoded separator (${found})`;
+  return 'a file name must not contain a "." or ".." segment';
+}
+
+/** Whether `name` may be joined to an image folder (the parser's fast path). */
+export function isSafeImageName(name: string): boolean {
+  return !UNSAFE_IMAGE_NAME.test(name);
+}
+
+/**
+ * `name` as the path below an image folder: each segment percent-encoded
+ * on its own, the "/" between them kept.
+ */
+export function imagePath(name: string): string {
+  return name.split('/').map(encodeURIComponent).join('/');
+}
