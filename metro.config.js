@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
@@ -16,5 +17,18 @@ config.resolver.assetExts.push('wasm');
 // texts module changes with the settings by itself.)
 const publicConfig = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp;
 config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex').slice(0, 16)}`;
+
+// Sentry's session replay and user feedback are never started by the app;
+// on the native platforms their modules resolve to one small stand-in.
+const sentryUnused = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/](replay|feedback)[\\/]/;
+const sentryStandIn = path.join(__dirname, 'tools', 'metro', 'sentry-unused.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile' && sentryUnused.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: sentryStandIn };
+  }
+  return resolved;
+};
 
 module.exports = config;

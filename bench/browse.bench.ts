@@ -1,17 +1,29 @@
 /**
  * The browsing screens under a large catalog, in a real browser: 5,000
- * categories and one category of 10,000 wallpapers. Prints the time from page
- * load to the first category tiles (downloading, then from the device's
- * database; the median of three fresh browser contexts), the time from a
- * search keystroke to the filtered list, and how many grid cells are mounted
- * after opening the big category. The web app is exported again whenever a
- * source is newer than the export.
+ * categories and one category of 10,000 wallpapers, in a 412×860 window.
+ * Each figure is the median of three fresh browser contexts (each with its
+ * own, empty database), once at full speed and once with the CPU slowed
+ * fourfold through the DevTools protocol, as a mid-range phone runs:
+ *
+ * - first tiles after page load, downloading the catalog, and after a
+ *   reload, from the stored catalog (page time, from navigation start);
+ * - the sum of the long tasks (over 50 ms) before those first tiles;
+ * - a tap on a grid tile until the full image is shown;
+ * - a 15 s fling through the 10,000 grid: how many frames took over 50 ms
+ *   (their share), and the longest frame.
+ *
+ * At full speed it also times a search keystroke and counts mounted tiles.
+ * The web app is exported again whenever a source is newer than the export.
+ *
+ *   npx tsx bench/browse.bench.ts          both speeds
+ *   npx tsx bench/browse.bench.ts 4        only the slowed CPU
+ *   npx tsx bench/browse.bench.ts 4 --web=DIR   a web export of your own (no export here)
  */
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { chromiumPath } from '../e2e/support/browser';
@@ -24,6 +36,21 @@ const CATEGORIES = 5_000;
 const BIG = 10_000;
 const REPO = path.resolve(__dirname, '..');
 const RUNS = 3;
+const RATES = [1, 4];
+const FLING_MS = 15_000;
+/** The fling's speed and the length of one gesture; gestures follow each other until the time is up. */
+const FLING_SPEED = 4_000;
+const FLING_STROKE = 2_000;
+const LONG_FRAME_MS = 50;
+
+const GOALS_AT_4X = {
+  longFrameShare: 0.1,
+  maxFrame: 200,
+  downloaded: 2_500,
+  stored: 1_200,
+  fullImage: 600,
+  longTasks: 1_500,
+};
 
 /** The newest modification time under `dir` (a file or a folder). */
 function newest(entry: string): number {
@@ -35,7 +62,9 @@ function newest(entry: string): number {
 function exportIsCurrent(): boolean {
   const index = path.join(REPO, 'dist', 'index.html');
   if (!existsSync(index)) return false;
-  const sources = ['src', 'config', 'app.config.ts', 'index.ts', '.env'].map((name) => path.join(REPO, name)).filter(existsSync);
+  const sources = ['src', 'config', 'app.config.ts', 'index.ts', '.env', 'babel.config.js', 'metro.config.js', 'package-lock.json']
+    .map((name) => path.join(REPO, name))
+    .filter(existsSync);
   return Math.max(...sources.map(newest)) < statSync(index).mtimeMs;
 }
 
@@ -67,71 +96,236 @@ async function makeSite(): Promise<string> {
   return site;
 }
 
+const FIRST_TILE = '[data-testid^="category-tile."][data-testid$=".open"]';
+
+/**
+ * Runs in the page before its own scripts: keeps every long task, and notes
+ * (in page time) the first frame in which a category tile has a size. Plain
+ * text, so that nothing the benchmark's own compiler adds reaches the page.
+ */
+const PAGE_PROBE = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const look = () => {
+    const box = document.querySelector(${JSON.stringify(FIRST_TILE)})?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) window.__firstTiles = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+/** Starts noting the time of every frame from the next one on. */
+const FRAME_RECORDER = `
+  window.__frames = [];
+  window.__flinging = true;
+  let last = 0;
+  const frame = (now) => {
+    window.__frames.push(now - last);
+    last = now;
+    if (window.__flinging) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(frame);
+  });
+`;
+
+type StartFigures = { tiles: number; longTasks: number };
+
+/** Waits for the first tiles of the page load just begun, and sums the long tasks that started before them. */
+async function startFigures(page: Page): Promise<StartFigures> {
+  await page.waitForFunction(() => (window as unknown as { __firstTiles?: number }).__firstTiles !== undefined, undefined, {
+    timeout: 120_000,
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[]; __firstTiles: number };
+    const before = w.__longTasks.filter((task) => task.start < w.__firstTiles);
+    return { tiles: w.__firstTiles, longTasks: before.reduce((sum, task) => sum + task.duration, 0) };
+  });
+}
+
+/** From a tap on the first tile of the open grid until the full image is decoded on the detail screen. */
+async function tapToFullImage(page: Page): Promise<number> {
+  const tile = page.getByTestId('wallpaper-grid.cell').first();
+  await tile.waitFor();
+  // The tile's own picture first, so the tap does not race its download.
+  await page.waitForFunction(() => {
+    const image = document.querySelector('[data-testid="wallpaper-grid.cell"] img');
+    return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+  });
+  const box = (await tile.boundingBox())!;
+  const start = performance.now();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(
+    () => {
+      if (document.querySelector('[data-testid="wallpaper-detail.loading"]')) return false;
+      const image = document.querySelector('[data-testid="wallpaper-detail.zoomed"] img');
+      return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return performance.now() - start;
+}
+
+type FlingFigures = { frames: number; longFrames: number; maxFrame: number; scrolled: number };
+
+/** Flings the open grid downwards for FLING_MS and reads the frame times the page saw meanwhile. */
+async function fling(page: Page, cdp: CDPSession): Promise<FlingFigures> {
+  const grid = page.getByTestId('wallpaper-grid');
+  const box = (await grid.boundingBox())!;
+  await page.evaluate(FRAME_RECORDER);
+  const start = performance.now();
+  while (performance.now() - start < FLING_MS) {
+    const left = FLING_MS - (performance.now() - start);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.75),
+      yDistance: -Math.max(200, Math.min(FLING_STROKE, Math.round((left / 1000) * FLING_SPEED))),
+      speed: FLING_SPEED,
+      gestureSourceType: 'mouse',
+      preventFling: false,
+    });
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __flinging: boolean };
+    w.__flinging = false;
+    const frames = w.__frames;
+    const scroller = document.querySelector('[data-testid="wallpaper-grid"]');
+    return {
+      frames: frames.length,
+      longFrames: frames.filter((ms) => ms > 50).length,
+      maxFrame: Math.max(...frames),
+      scrolled: scroller instanceof HTMLElement ? scroller.scrollTop : 0,
+    };
+  });
+}
+
+type RunFigures = { downloaded: StartFigures; stored: StartFigures; fullImage: number; fling: FlingFigures };
+
+async function oneContext(browser: Browser, url: string, rate: number): Promise<{ figures: RunFigures; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(PAGE_PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // The rate holds for the page's target across its navigations.
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url, { waitUntil: 'commit' });
+  const downloaded = await startFigures(page);
+  await page.reload({ waitUntil: 'commit' });
+  const stored = await startFigures(page);
+
+  await page.getByTestId('category-search-bar.field').fill('Category 0001 ');
+  await page.locator(FIRST_TILE).first().click();
+  const fullImage = await tapToFullImage(page);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('wallpaper-detail').waitFor({ state: 'detached' });
+  await page.getByTestId('wallpaper-grid.cell').first().waitFor();
+  await page.waitForTimeout(500);
+  const flung = await fling(page, cdp);
+  return { figures: { downloaded, stored, fullImage, fling: flung }, page };
+}
+
+async function keystrokeFigures(page: Page) {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('wallpaper-grid').waitFor({ state: 'detached' });
+  const field = page.getByTestId('category-search-bar.field');
+  await field.fill('');
+  await page.waitForTimeout(300);
+  const mountedTiles = await page.locator(FIRST_TILE).count();
+  await field.click();
+  const keystroke = async (text: string, done: (count: number) => boolean) => {
+    const start = performance.now();
+    await field.fill(text);
+    while (!done(await page.locator(FIRST_TILE).count())) await page.waitForTimeout(5);
+    return performance.now() - start;
+  };
+  // "0042 " matches exactly one category; clearing brings back the windowed list.
+  const narrow = await keystroke('0042 ', (count) => count === 1);
+  const widen = await keystroke('', (count) => count > 1);
+  await field.fill('Category 0001 ');
+  await page.locator(FIRST_TILE).first().click();
+  await page.getByTestId('wallpaper-grid.cell').first().waitFor();
+  await page.waitForTimeout(500);
+  const cells = await page.getByTestId('wallpaper-grid.cell').count();
+  return { mountedTiles, narrow, widen, cells };
+}
+
+const fmt = (n: number) => n.toFixed(0);
+const list = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
+const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
 async function main(): Promise<void> {
-  if (!exportIsCurrent()) execFileSync('npm', ['run', 'export:web'], { cwd: REPO, stdio: 'inherit' });
+  const onlyRate = Number(process.argv[2]);
+  const rates = onlyRate ? RATES.filter((r) => r === onlyRate) : RATES;
+  const ownWeb = process.argv.find((a) => a.startsWith('--web='))?.slice('--web='.length);
+  if (!ownWeb && !exportIsCurrent()) execFileSync('npm', ['run', 'export:web'], { cwd: REPO, stdio: 'inherit' });
   const site = await makeSite();
   const catalog = await startCatalogServer({ siteDir: site, quiet: true });
-  const web = await startWebServer({ dir: path.join(REPO, 'dist') });
+  const web = await startWebServer({ dir: ownWeb ?? path.join(REPO, 'dist') });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const firstTile = '[data-testid^="category-tile."][data-testid$=".open"]';
-    const downloads: number[] = [];
-    const reloads: number[] = [];
-    let page!: Page;
-    for (let run = 0; run < RUNS; run++) {
-      // A fresh context each run: its own, empty database.
-      if (page) await page.context().close();
-      page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
-      // A locator's wait polls at growing intervals (up to 0.5 s apart), which
-      // would time the polling; the page checks for the tile every frame.
-      const timeToTiles = async (load: () => Promise<unknown>) => {
-        const start = performance.now();
-        await load();
-        await page.waitForFunction(
-          (selector) => {
-            const box = document.querySelector(selector)?.getBoundingClientRect();
-            return box !== undefined && box.width > 0 && box.height > 0;
-          },
-          firstTile,
-          { polling: 'raf' },
-        );
-        return performance.now() - start;
-      };
-      downloads.push(await timeToTiles(() => page.goto(web.url, { waitUntil: 'commit' })));
-      reloads.push(await timeToTiles(() => page.reload({ waitUntil: 'commit' })));
-    }
-    const downloaded = median(downloads);
-    const stored = median(reloads);
-    const mountedTiles = await page.locator(firstTile).count();
-
-    const field = page.getByTestId('category-search-bar.field');
-    await field.click();
-    const keystroke = async (text: string, done: (count: number) => boolean) => {
-      const start = performance.now();
-      await field.fill(text);
-      while (!done(await page.locator(firstTile).count())) await page.waitForTimeout(5);
-      return performance.now() - start;
-    };
-    // "0042 " matches exactly one category; clearing brings back the windowed list.
-    const narrow = await keystroke('0042 ', (count) => count === 1);
-    const widen = await keystroke('', (count) => count > 1);
-
-    await page.getByTestId('category-search-bar.field').fill('Category 0001 ');
-    await page.locator(firstTile).first().click();
-    await page.getByTestId('wallpaper-grid.cell').first().waitFor();
-    await page.waitForTimeout(500);
-    const cells = await page.getByTestId('wallpaper-grid.cell').count();
-
-    console.log(`catalog: ${CATEGORIES} categories, one with ${BIG} wallpapers`);
-    const all = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
-    console.log(`first tiles after page load, downloading the catalog: ${downloaded.toFixed(0)} ms (median of ${all(downloads)})`);
-    console.log(`first tiles after a reload, from the stored catalog:  ${stored.toFixed(0)} ms (median of ${all(reloads)})`);
     console.log(
-      `goals: downloading within 1500 ms ${downloaded <= 1500 ? 'met' : 'NOT met'}, stored within 800 ms ${stored <= 800 ? 'met' : 'NOT met'}`,
+      `catalog: ${CATEGORIES} categories, one with ${BIG} wallpapers; window 412×860; Chromium ${browser.version()}; ` +
+        `load average ${os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')} on ${os.cpus().length} cores`,
     );
-    console.log(`category tiles mounted: ${mountedTiles} of ${CATEGORIES}`);
-    console.log(`search keystroke to filtered list: ${narrow.toFixed(0)} ms (narrowing), ${widen.toFixed(0)} ms (clearing)`);
-    console.log(`grid cells mounted after opening the big category: ${cells} of ${BIG}`);
+    for (const rate of rates) {
+      const runs: RunFigures[] = [];
+      let last: Page | undefined;
+      for (let run = 0; run < RUNS; run++) {
+        if (last) await last.context().close();
+        const { figures, page } = await oneContext(browser, web.url, rate);
+        runs.push(figures);
+        last = page;
+      }
+      const pick = (get: (r: RunFigures) => number) => runs.map(get);
+      const shares = pick((r) => r.fling.longFrames / r.fling.frames);
+      const figures = {
+        downloaded: pick((r) => r.downloaded.tiles),
+        stored: pick((r) => r.stored.tiles),
+        longTasks: pick((r) => r.downloaded.longTasks),
+        longTasksStored: pick((r) => r.stored.longTasks),
+        fullImage: pick((r) => r.fullImage),
+        maxFrame: pick((r) => r.fling.maxFrame),
+      };
+      console.log(
+        `\nCPU ${rate === 1 ? 'at full speed (1×)' : `slowed ${rate}×`}, median of ${RUNS} fresh contexts (each run in brackets)`,
+      );
+      console.log(
+        `fling the ${BIG} grid for ${FLING_MS / 1000} s: frames over ${LONG_FRAME_MS} ms ${(median(shares) * 100).toFixed(0)} % ` +
+          `[${runs.map((r) => `${r.fling.longFrames} of ${r.fling.frames}`).join(', ')}], ` +
+          `max frame ${fmt(median(figures.maxFrame))} ms [${list(figures.maxFrame)}], ` +
+          `scrolled ${list(pick((r) => r.fling.scrolled / 1000))} k px`,
+      );
+      console.log(`first tiles, downloading the catalog:  ${fmt(median(figures.downloaded))} ms [${list(figures.downloaded)}]`);
+      console.log(`first tiles, from the stored catalog:  ${fmt(median(figures.stored))} ms [${list(figures.stored)}]`);
+      console.log(`tap a wallpaper to full image shown:   ${fmt(median(figures.fullImage))} ms [${list(figures.fullImage)}]`);
+      console.log(
+        `long tasks before first tiles (sum):   ${fmt(median(figures.longTasks))} ms downloading [${list(figures.longTasks)}], ` +
+          `${fmt(median(figures.longTasksStored))} ms stored [${list(figures.longTasksStored)}]`,
+      );
+      if (rate === 4) {
+        const g = GOALS_AT_4X;
+        console.log(
+          `goals at 4×: fling ≤ ${g.longFrameShare * 100} % ${met(median(shares) <= g.longFrameShare)}, none over ${g.maxFrame} ms ` +
+            `${met(Math.max(...figures.maxFrame) <= g.maxFrame)}; downloading ≤ ${g.downloaded} ms ${met(median(figures.downloaded) <= g.downloaded)}; ` +
+            `stored ≤ ${g.stored} ms ${met(median(figures.stored) <= g.stored)}; full image ≤ ${g.fullImage} ms ` +
+            `${met(median(figures.fullImage) <= g.fullImage)}; long tasks ≤ ${g.longTasks} ms ${met(median(figures.longTasks) <= g.longTasks)}`,
+        );
+      }
+      if (rate === 1 && last) {
+        const k = await keystrokeFigures(last);
+        console.log(`category tiles mounted: ${k.mountedTiles} of ${CATEGORIES}`);
+        console.log(`search keystroke to filtered list: ${fmt(k.narrow)} ms (narrowing), ${fmt(k.widen)} ms (clearing)`);
+        console.log(`grid cells mounted after opening the big category: ${k.cells} of ${BIG}`);
+      }
+      await last?.context().close();
+    }
   } finally {
     await browser.close();
     await web.close();

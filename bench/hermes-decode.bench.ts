@@ -29,7 +29,7 @@ const HERMES_ROUNDS = 5;
 const V8_ROUNDS = 7;
 const BROWSER_ROUNDS = 9;
 const HERMES = path.join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
-const GOAL_MS = 400;
+const GOAL_MS = 180;
 
 /** A grouped document: every category carries its wallpapers under "i". */
 function makeGroupedJson(): string {

@@ -10,7 +10,7 @@ import { wallpaperProvider } from '@/catalog/wallpaper-query';
 import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { rootTexts } from '@/core/texts';
-import { WallpaperDetailScreen } from '@/detail/wallpaper-detail-screen';
+import { LazyWallpaperDetailScreen } from '@/detail/lazy-wallpaper-detail-screen';
 
 import { RouteGoneView } from './route-gone-view';
 import { detailParams } from './route-params';
@@ -43,5 +43,5 @@ function StoredWallpaperScreen({ params }: { params: DetailParams }) {
   }
   if (wallpaper.data === undefined) return <LoadingView />;
   if (wallpaper.data === null) return <RouteGoneView message={rootTexts.goneWallpaperText.value} />;
-  return <WallpaperDetailScreen wallpaper={wallpaper.data} heroTagPrefix={params.prefix} />;
+  return <LazyWallpaperDetailScreen wallpaper={wallpaper.data} heroTagPrefix={params.prefix} />;
 }

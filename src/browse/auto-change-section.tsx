@@ -7,10 +7,10 @@ import { Dialog, List, Portal, Text, TouchableRipple, useTheme } from 'react-nat
 
 import {
   type AutoChangeInterval,
+  type AutoChanger,
   type AutoChangeSettings,
   type AutoChangeSource,
   type AutoChangeStatus,
-  type AutoChanger,
   type HistoryEntry,
   INTERVALS,
 } from '@/catalog/auto-change';

@@ -8,6 +8,7 @@ import type { Category } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided, useProvidedState } from '@/core/container-context';
 import { categoryListTexts, searchTexts } from '@/core/texts';
+import { usePreloadedWallpaperDetail } from '@/detail/lazy-wallpaper-detail-screen';
 import { spacing } from '@/settings/tokens';
 import { useSettings } from '@/settings/use-settings';
 
@@ -69,6 +70,8 @@ function SearchableList({ categories, searching }: { categories: Category[]; sea
   const header = useFloatingHeader();
   const listRef = useRef<FlatList<Category>>(null);
   const kept = useKeptScrollOffset(categoryListTexts.listRestorationId.value, listRef);
+  // The first tiles are up: the detail screen's code loads while the app is idle.
+  usePreloadedWallpaperDetail();
   const { onScroll, ...scrollHandlers } = header.scrollHandlers;
   const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScroll(event);

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { categoryWallpapersProvider } from '@/catalog/category-wallpapers-query';
@@ -10,6 +10,7 @@ import type { Category, Wallpaper } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided } from '@/core/container-context';
 import { gridTexts } from '@/core/texts';
+import { usePreloadedWallpaperDetail } from '@/detail/lazy-wallpaper-detail-screen';
 import { sizes, spacing } from '@/settings/tokens';
 import { useSettings } from '@/settings/use-settings';
 
@@ -103,9 +104,22 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
   const [width, setWidth] = useState(window.width);
   const listRef = useRef<FlatList<Wallpaper>>(null);
   const kept = useKeptScrollOffset(keptAs, listRef);
+  // A tap on a tile opens the detail screen: have its code ready by then.
+  usePreloadedWallpaperDetail();
   const cellWidth = Math.max((width - 2 * GRID_PADDING - (columns - 1) * COLUMN_SPACING) / columns, 0);
   const cellHeight = cellWidth / CELL_ASPECT;
   const rowLength = cellHeight + ROW_SPACING;
+  // One function for the list's life (until the cell size changes), so rows
+  // scrolled into view are the only ones rendered.
+  const renderItem = useCallback<ListRenderItem<Wallpaper>>(
+    ({ item, index }) => (
+      <GridCell wallpaper={item} width={cellWidth} height={cellHeight} first={index % columns === 0} heroTagPrefix={heroTagPrefix} />
+    ),
+    [cellWidth, cellHeight, columns, heroTagPrefix],
+  );
+  // Rows the screen holds, and how many screens of rows are kept built: the
+  // default of 21 screens means every fling renders far more than it shows.
+  const visibleRows = Math.ceil(window.height / Math.max(rowLength, 1)) + 1;
   return (
     <FlatList
       // The column count cannot change on a built list; a new count builds a new one.
@@ -113,20 +127,11 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
       ref={listRef}
       data={wallpapers}
       numColumns={columns}
-      keyExtractor={(w, i) => `${w.id ?? i}:${w.fileName}`}
-      renderItem={({ item, index }) => (
-        <View
-          style={{
-            width: cellWidth,
-            height: cellHeight,
-            marginLeft: index % columns === 0 ? 0 : COLUMN_SPACING,
-            marginBottom: ROW_SPACING,
-          }}
-          testID="wallpaper-grid.cell"
-        >
-          <Thumbnail wallpaper={item} heroTagPrefix={heroTagPrefix} />
-        </View>
-      )}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={visibleRows * columns}
+      maxToRenderPerBatch={2 * columns}
+      windowSize={GRID_WINDOW_SCREENS}
       getItemLayout={(_data, row) => ({ length: rowLength, offset: GRID_PADDING + row * rowLength, index: row })}
       contentContainerStyle={styles.content}
       onLayout={(event) => {
@@ -142,6 +147,22 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
     />
   );
 }
+
+/** Screens of rows kept built around the visible ones: two above and two below. */
+export const GRID_WINDOW_SCREENS = 5;
+
+const keyOf = (w: Wallpaper, i: number) => `${w.id ?? i}:${w.fileName}`;
+
+type GridCellProps = { wallpaper: Wallpaper; width: number; height: number; first: boolean; heroTagPrefix: string };
+
+/** One cell; built again only when its wallpaper or size changes. */
+const GridCell = memo(function GridCell({ wallpaper, width, height, first, heroTagPrefix }: GridCellProps) {
+  return (
+    <View style={{ width, height, marginLeft: first ? 0 : COLUMN_SPACING, marginBottom: ROW_SPACING }} testID="wallpaper-grid.cell">
+      <Thumbnail wallpaper={wallpaper} heroTagPrefix={heroTagPrefix} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

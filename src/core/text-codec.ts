@@ -154,7 +154,7 @@ const utf8Decoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
 })();
 
 /**
- * The key laid over 4·m byte positions, so that word q of an ASCII run meets
+ * The key laid over 4·(m + 3) byte positions, so that word q of an ASCII run meets
  * pattern word q mod m: one pattern per lag (bytes read minus units written,
  * modulo m). Every longer sequence changes the lag, so short keys keep all
  * m patterns once built; long keys rebuild one pattern when the lag changes.
@@ -163,6 +163,8 @@ class KeyPatterns {
   private readonly table: Uint32Array;
   private readonly built: Uint8Array;
   private readonly cached: boolean;
+  /** Words per pattern: the key's m words and three more, so four words in a row never wrap. */
+  private readonly stride: number;
   private lastShift = -1;
   /** Where the pattern answered by `at` starts in its array. */
   base = 0;
@@ -170,7 +172,8 @@ class KeyPatterns {
   constructor(private readonly key: Uint8Array) {
     const m = key.length;
     this.cached = m <= 256;
-    this.table = new Uint32Array(this.cached ? m * m : m);
+    this.stride = m + 3;
+    this.table = new Uint32Array(this.cached ? m * this.stride : this.stride);
     this.built = new Uint8Array(this.cached ? m : 1);
   }
 
@@ -178,22 +181,24 @@ class KeyPatterns {
     const m = this.key.length;
     const slot = this.cached ? shift : 0;
     if (this.cached ? this.built[shift] === 0 : this.lastShift !== shift) {
-      const bytes = new Uint8Array(this.table.buffer, slot * m * 4, m * 4);
-      for (let x = 0, j = (m - shift) % m; x < 4 * m; x++) {
+      const bytes = new Uint8Array(this.table.buffer, slot * this.stride * 4, this.stride * 4);
+      for (let x = 0, j = (m - shift) % m; x < 4 * this.stride; x++) {
         bytes[x] = this.key[j]!;
         if (++j === m) j = 0;
       }
       if (this.cached) this.built[shift] = 1;
       this.lastShift = shift;
     }
-    this.base = slot * m;
+    this.base = slot * this.stride;
     return this.table;
   }
 
   /**
    * XORs the ASCII words of `words` from word `from` into `out`, with the key
    * shifted by `shift` units, and answers the index of the first word that
-   * holds a non-ASCII byte (or the word count).
+   * holds a non-ASCII byte (or the word count). Four words are tested and
+   * combined per step: without a JIT (Hermes) the loop's own bookkeeping
+   * costs as much as the XOR.
    */
   xorAsciiWords(words: Uint32Array, out: Uint32Array, from: number, shift: number): number {
     const pattern = this.at(shift);
@@ -202,6 +207,20 @@ class KeyPatterns {
     const count = words.length;
     let q = from;
     let j = q % m;
+    for (const end4 = count - 3; q < end4; q += 4) {
+      const v0 = words[q]!;
+      const v1 = words[q + 1]!;
+      const v2 = words[q + 2]!;
+      const v3 = words[q + 3]!;
+      if (((v0 | v1 | v2 | v3) & 0x80808080) !== 0) break;
+      const p = base + j;
+      out[q] = v0 ^ pattern[p]!;
+      out[q + 1] = v1 ^ pattern[p + 1]!;
+      out[q + 2] = v2 ^ pattern[p + 2]!;
+      out[q + 3] = v3 ^ pattern[p + 3]!;
+      j += 4;
+      while (j >= m) j -= m;
+    }
     for (; q < count; q++) {
       const v = words[q]!;
       if ((v & 0x80808080) !== 0) break;

@@ -1,6 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
 
 import type { Wallpaper } from '@/catalog/records';
@@ -31,18 +32,22 @@ export function WallpaperDetailScreen({ wallpaper, heroTagPrefix }: WallpaperDet
   const [origin] = useState(() => takeHeroOrigin(heroTag));
   const framing = useFraming(wallpaper);
   return (
-    <BottomSheetModalProvider>
-      <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="wallpaper-detail">
-        <View style={StyleSheet.absoluteFill}>
-          <ZoomableWallpaper wallpaper={wallpaper} heroTag={heroTag} zoomRef={framing.zoomRef} />
+    // The zoom's and the sheets' gestures are only used here, so their root is this screen's.
+    <GestureHandlerRootView style={styles.fill}>
+      <BottomSheetModalProvider>
+        <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="wallpaper-detail">
+          <View style={StyleSheet.absoluteFill}>
+            <ZoomableWallpaper wallpaper={wallpaper} heroTag={heroTag} zoomRef={framing.zoomRef} />
+          </View>
+          {origin ? <HeroFlight wallpaper={wallpaper} origin={origin} /> : null}
+          <DetailActionBar wallpaper={wallpaper} framing={framing} />
         </View>
-        {origin ? <HeroFlight wallpaper={wallpaper} origin={origin} /> : null}
-        <DetailActionBar wallpaper={wallpaper} framing={framing} />
-      </View>
-    </BottomSheetModalProvider>
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-end' },
 });

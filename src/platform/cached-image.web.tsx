@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type ImageStyle, StyleSheet, View } from 'react-native';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type ImageStyle, StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, type ImageCache, ImageDownloadError, type ImageFit } from './image-cache.types';
 import { isPictureSignature, SIGNATURE_LENGTH } from './image-signature';
 
 const CACHE_NAME = 'catalog-images';
-const fadeInCurve = Easing.bezier(0.42, 0, 1, 1);
-const fadeOutCurve = Easing.bezier(0, 0, 0.58, 1);
+// The fades are CSS transitions, which the browser runs off the main
+// thread: a grid flung past hundreds of tiles starts hundreds of fades.
+const fadeInCurve = 'cubic-bezier(0.42, 0, 1, 1)';
+const fadeOutCurve = 'cubic-bezier(0, 0, 0.58, 1)';
 
 const objectFits: Record<ImageFit, ImageStyle['objectFit']> = { cover: 'cover', contain: 'contain', fill: 'fill' };
 
@@ -17,11 +19,17 @@ function keyUrl(key: string): string {
   return `https://image-cache.invalid/${encodeURIComponent(key)}`;
 }
 
+let opened: Promise<Cache> | undefined;
+
 async function openCache(): Promise<Cache | undefined> {
   // Cache Storage exists only in secure contexts (https, localhost); elsewhere
   // images are fetched every time rather than not at all.
   if (typeof caches === 'undefined') return undefined;
-  return caches.open(CACHE_NAME);
+  opened ??= caches.open(CACHE_NAME).catch((error: unknown) => {
+    opened = undefined;
+    throw error;
+  });
+  return opened;
 }
 
 const inFlight = new Map<string, Promise<Blob>>();
@@ -203,12 +211,13 @@ export function CachedImage({
   // The object URL of the image loaded for one key; a load for another key
   // shows nothing until it is ready. An image shown a moment ago is there
   // from the first frame, without a fade.
-  const [loaded, setLoaded] = useState<{ cacheKey: string; uri: string } | null>(() => {
+  // `at once`: the URL was at hand, so the image shows without a fade.
+  const [loaded, setLoaded] = useState<{ cacheKey: string; uri: string; atOnce: boolean } | null>(() => {
     const uri = shownUrls.peek(cacheKey);
-    return uri === undefined ? null : { cacheKey, uri };
+    return uri === undefined ? null : { cacheKey, uri, atOnce: true };
   });
-  const [imageOpacity] = useState(() => new Animated.Value(loaded ? 1 : 0));
-  const [placeholderOpacity] = useState(() => new Animated.Value(loaded ? 0 : 1));
+  // The object URL whose image element has drawn its picture: the fades start then.
+  const [drawnUri, setDrawnUri] = useState<string | null>(null);
   const failed = useRef(false);
   // The element that shows the current object URL; kept after React lets go
   // of it, so releasing the URL can see whether it is still loading.
@@ -231,21 +240,17 @@ export function CachedImage({
     let cancelled = false;
     let held: string | undefined;
     failed.current = false;
-    const show = (uri: string) =>
-      setLoaded((current) => (current?.uri === uri && current.cacheKey === cacheKey ? current : { cacheKey, uri }));
+    const show = (uri: string, atOnce: boolean) =>
+      setLoaded((current) => (current?.uri === uri && current.cacheKey === cacheKey ? current : { cacheKey, uri, atOnce }));
     held = shownUrls.hold(cacheKey);
     if (held !== undefined) {
-      imageOpacity.setValue(1);
-      placeholderOpacity.setValue(0);
-      show(held);
+      show(held, true);
     } else {
-      imageOpacity.setValue(0);
-      placeholderOpacity.setValue(1);
       loadBlob(address, cacheKey).then(
         (blob) => {
           if (cancelled) return;
           held = shownUrls.hold(cacheKey, blob);
-          if (held !== undefined) show(held);
+          if (held !== undefined) show(held, false);
         },
         () => {
           if (!cancelled) fail();
@@ -257,31 +262,22 @@ export function CachedImage({
       if (held !== undefined) shownUrls.release(cacheKey, held, element.current);
       element.current = null;
     };
-  }, [address, cacheKey, fail, imageOpacity, placeholderOpacity]);
-
-  const shown = () => {
-    Animated.parallel([
-      Animated.timing(imageOpacity, { toValue: 1, duration: fadeInMs, easing: fadeInCurve, useNativeDriver: false }),
-      Animated.timing(placeholderOpacity, {
-        toValue: 0,
-        duration: fadeOutMs,
-        easing: fadeOutCurve,
-        useNativeDriver: false,
-      }),
-    ]).start();
-    handlers.current.onLoad?.();
-  };
+  }, [address, cacheKey, fail]);
 
   // The key alone names the picture: a new address for it (the next image
   // source) goes on showing what is loaded.
   const uri = loaded && loaded.cacheKey === cacheKey ? loaded.uri : null;
+  const atOnce = uri !== null && loaded!.atOnce;
+  const visible = atOnce || (uri !== null && drawnUri === uri);
+  const shown = () => {
+    setDrawnUri(uri);
+    handlers.current.onLoad?.();
+  };
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {placeholder !== undefined ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}>{placeholder}</Animated.View>
-      ) : null}
+      {placeholder !== undefined ? <div style={fade(visible ? 0 : 1, atOnce ? 0 : fadeOutMs, fadeOutCurve)}>{placeholder}</div> : null}
       {uri ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
+        <div style={fade(visible ? 1 : 0, atOnce ? 0 : fadeInMs, fadeInCurve)}>
           {/* A plain image element rather than the toolkit's, whose hidden
               loaders cannot be asked whether they are done. */}
           <img
@@ -300,7 +296,7 @@ export function CachedImage({
               void forget(cacheKey).finally(fail);
             }}
           />
-        </Animated.View>
+        </div>
       ) : null}
     </View>
   );
@@ -356,6 +352,12 @@ export function singleFileUrlCount(): number {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
+
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+function fade(opacity: number, ms: number, curve: string): CSSProperties {
+  return { ...fill, display: 'flex', flexDirection: 'column', opacity, transition: ms > 0 ? `opacity ${ms}ms ${curve}` : undefined };
+}
 
 const imageStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', display: 'block' } as const;
 

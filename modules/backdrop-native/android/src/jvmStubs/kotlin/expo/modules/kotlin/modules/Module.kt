@@ -20,6 +20,11 @@ class ModuleDefinitionBuilder(@PublishedApi internal val module: Module? = null)
   fun AsyncFunction(name: String): expo.modules.kotlin.functions.AsyncFunctionBuilder =
     expo.modules.kotlin.functions.AsyncFunctionBuilder(name)
 
+  inline fun <reified R> Function(name: String, crossinline body: () -> R) {
+    val component: () -> R = { body() }
+    throw UnsupportedOperationException("stub $name $component")
+  }
+
   fun buildModule(): ModuleDefinitionData = ModuleDefinitionData()
 }
 

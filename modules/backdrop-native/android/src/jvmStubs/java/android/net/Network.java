@@ -1,0 +1,5 @@
+package android.net;
+
+public class Network {
+  Network() { throw new RuntimeException("Stub!"); }
+}
