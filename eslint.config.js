@@ -42,10 +42,11 @@ module.exports = defineConfig([
     rules: { 'max-lines-per-function': 'off', 'max-params': 'off' },
   },
   {
-    // Still to be split: the catalog tools' servers and publisher, the web
-    // image view, two benchmark drivers.
+    // Still to be split: the catalog tools' servers and publisher, the JVM
+    // test driver, the web image view, two benchmark drivers.
     files: [
       'tools/catalog/serve.ts',
+      'tools/jvm/run-jvm-tests.ts',
       'tools/catalog/publish.ts',
       'tools/catalog/manifest.ts',
       'tools/catalog/sample-art.ts',

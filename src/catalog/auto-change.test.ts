@@ -1,4 +1,5 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { defined } from '@/core/testing/defined';
 import { autoChangeTexts as keys } from '@/core/texts';
 import { ImageDownloadError } from '@/platform/image-cache.types';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
@@ -36,7 +37,9 @@ afterEach(() => {
 /** A catalog of wallpapers w1..wN in category "Sea" (and w1..wK liked), stored in the real database. */
 async function storeCatalog(database: LocalDatabase, files: string[], { liked = files, category = 'Sea' } = {}): Promise<void> {
   const wallpapers = files.map((fileName, i) => new Wallpaper({ id: i + 1, fileName, sizeBytes: 1, width: 1080, height: 1920 }));
-  const categories = category ? [new Category({ position: 1, id: 1, name: category, wallpaperIds: wallpapers.map((w) => w.id!) })] : [];
+  const categories = category
+    ? [new Category({ position: 1, id: 1, name: category, wallpaperIds: wallpapers.map((w) => defined(w.id)) })]
+    : [];
   await database.replaceCatalog({ wallpapers, categories, tags: [] });
   await database.markLiked(liked);
 }
@@ -238,7 +241,7 @@ describe('the order', () => {
     expect(device.files()).not.toContain(gone);
     expect((await device.start()).bag().remaining[0]).toBe(gone);
     // It comes back before the round is over: it is set in this round.
-    await storeCatalog(db.database, [...refreshed, gone!]);
+    await storeCatalog(db.database, [...refreshed, defined(gone)]);
     await dailyRuns(device, 2);
     expect(new Set(device.files())).toEqual(new Set([...names(4), 'w5.jpg']));
   });
@@ -318,7 +321,7 @@ describe('the order', () => {
     await changer.changeNow();
     device.failing.clear();
     for (const file of failingBefore) device.failing.add(file);
-    return changer.bag().remaining[0]!;
+    return defined(changer.bag().remaining[0]);
   }
 });
 
@@ -334,8 +337,8 @@ describe('the history and the stored state', () => {
     const history = (await device.start()).history();
     expect(history).toHaveLength(HISTORY_LENGTH);
     expect(history.map((h) => h.fileName)).toEqual(device.files().slice(-20).reverse());
-    expect(history[0]!.at).toBe(device.clock.now);
-    expect(history[0]!.row).toMatchObject({ file: device.files().at(-1) });
+    expect(defined(history[0]).at).toBe(device.clock.now);
+    expect(defined(history[0]).row).toMatchObject({ file: device.files().at(-1) });
   });
 
   test('damaged stored values read as the defaults and are never written back', async () => {

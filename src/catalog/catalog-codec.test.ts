@@ -110,7 +110,7 @@ describe('the inflate cap', () => {
   const padded = (size: number) => {
     const head = '{"c":[],"padding":"';
     const bytes = Buffer.from(`${head}${'x'.repeat(size - head.length - 2)}"}`, 'latin1');
-    for (let i = 0; i < bytes.length; i++) bytes[i] = bytes[i]! ^ KEY.charCodeAt(i % KEY.length);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = defined(bytes[i]) ^ KEY.charCodeAt(i % KEY.length);
     return new Uint8Array(deflateSync(bytes, { level: 1 }));
   };
 

@@ -358,7 +358,7 @@ describe('LocalDatabase on a damaged file', () => {
       db.close();
       const keptPages = Math.floor((statSync(file()).size / PAGE) * share);
       truncateSync(file(), keptPages * PAGE);
-      const readable = liked.filter((name) => pageOfRow[rowOf.get(name)! - 1]! <= keptPages);
+      const readable = liked.filter((name) => defined(pageOfRow[defined(rowOf.get(name)) - 1]) <= keptPages);
 
       const reports: DamagedDatabaseError[] = [];
       db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
@@ -366,7 +366,7 @@ describe('LocalDatabase on a damaged file', () => {
       const likedAgain = (await db.database.queryLikedWallpapers()).map((w) => w.fileName);
       expect(readable.length).toBeGreaterThan(0);
       expect(likedAgain).toEqual(readable);
-      expect(reports[0]!.keptLikes).toBe(readable.length);
+      expect(defined(reports[0]).keptLikes).toBe(readable.length);
     },
   );
 
@@ -430,7 +430,7 @@ describe('LocalDatabase on a damaged file', () => {
       { files: betterSqliteFiles(dir.path) },
     );
     await expect(database.open()).rejects.toThrow(InjectedSqlError);
-    expect(raw!.handle.open).toBe(false);
+    expect(defined(raw).handle.open).toBe(false);
     expect(readdirSync(dir.path)).toEqual([texts.fileName.value]);
   });
 

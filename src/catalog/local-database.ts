@@ -412,17 +412,23 @@ export class LocalDatabase {
       const state = await files.inspect(fileName).catch((): DatabaseFileState | undefined => undefined);
       if (state?.kind === 'directory') throw this.unusable('folder-in-the-way', state.path, error);
       if (!damaged) throw error;
-      await this.replaceDamaged(files, fileName, error, driver, state);
+      await this.replaceDamaged({ files, fileName, error, damaged: driver, state });
     }
   }
 
-  private async replaceDamaged(
-    files: SqliteFiles,
-    fileName: string,
-    error: unknown,
-    damaged: SqlDriver | undefined,
-    state: DatabaseFileState | undefined,
-  ): Promise<void> {
+  private async replaceDamaged({
+    files,
+    fileName,
+    error,
+    damaged,
+    state,
+  }: {
+    files: SqliteFiles;
+    fileName: string;
+    error: unknown;
+    damaged: SqlDriver | undefined;
+    state: DatabaseFileState | undefined;
+  }): Promise<void> {
     const kept = damaged ? await salvageLikes(damaged) : [];
     await damaged?.close().catch(() => undefined);
     let setAside: SetAsideResult;

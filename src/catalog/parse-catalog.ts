@@ -73,7 +73,7 @@ function readWallpaper(object: JsonObject, list: string, index: number, id: numb
 }
 
 /** A file name that would leave its image folder once joined to it is refused, naming the entry and field. */
-function checkImageName(name: string | undefined, path: string): string | undefined {
+function checkImageName<T extends string | undefined>(name: T, path: string): T {
   const fault = name === undefined ? undefined : imageNameFault(name);
   if (fault !== undefined) fail(path, `${fault}, got ${JSON.stringify(name)}`);
   return name;
@@ -82,7 +82,7 @@ function checkImageName(name: string | undefined, path: string): string | undefi
 function readWallpaperStrictly(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
   return new Wallpaper({
     id,
-    fileName: checkImageName(read.nonEmptyText(object, 'u', list, index), `${list}[${index}].u`)!,
+    fileName: checkImageName(read.nonEmptyText(object, 'u', list, index), `${list}[${index}].u`),
     sizeBytes: read.nonNegativeInteger(object, 's', list, index),
     width: read.nonNegativeInteger(object, 'w', list, index),
     height: read.nonNegativeInteger(object, 'h', list, index),

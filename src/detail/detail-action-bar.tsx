@@ -156,6 +156,17 @@ type PreviewState = { mode: 'preview' | 'answer'; crop: CropRect; screen: MockSc
 // The lock screen's mock-up for a lock-only set, the home screen's otherwise.
 const screenOf = (target: WallpaperTarget | undefined): MockScreen => (target === 2 ? 'lock' : 'home');
 
+/** How both sheets look: over a dimmed screen, in the theme's raised surface colour, as tall as their content. */
+function useSheetLook() {
+  const theme = useTheme();
+  return {
+    backdropComponent: Backdrop,
+    backgroundStyle: { backgroundColor: theme.colors.elevation.level1 },
+    handleIndicatorStyle: { backgroundColor: theme.colors.onSurfaceVariant },
+    enableDynamicSizing: true,
+  };
+}
+
 /**
  * Set with the viewer's crop, and the open preview: opened by the preview
  * button, or by a set that the host only recorded (the browser), to show
@@ -182,7 +193,6 @@ function useFramedSet(actions: WallpaperActions, mounted: RefObject<boolean>) {
  * picture a phone would get.
  */
 export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; framing: Framing }) {
-  const theme = useTheme();
   // The system's navigation bar is drawn over the app's bottom edge: the
   // controls sit above it, the gradient runs on under it.
   const { bottom: inset } = useSafeAreaInsets();
@@ -192,13 +202,7 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
   const mounted = useMounted();
   const { infoSheet, targetSheet, present, dismissed } = useSheets();
   const slide = useSlideIn(height);
-
-  const sheetLook = {
-    backdropComponent: Backdrop,
-    backgroundStyle: { backgroundColor: theme.colors.elevation.level1 },
-    handleIndicatorStyle: { backgroundColor: theme.colors.onSurfaceVariant },
-    enableDynamicSizing: true,
-  };
+  const sheetLook = useSheetLook();
 
   const { preview, setPreview, setFramed } = useFramedSet(actions, mounted);
   const set = () => {

@@ -63,7 +63,7 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
       choosesTarget: () => container.get(wallpaperHostProvider).choosesTarget(container.get(appConfigProvider).sdkLevel),
       set: (target, { closeSheet, crop, onRecorded } = {}) =>
         runDetached(
-          setAsWallpaper(services(), wallpaper, target, closeSheet, crop).then((outcome) => {
+          setAsWallpaper(services(), wallpaper, target, { closeSheet, crop }).then((outcome) => {
             if (outcome === 'recorded') onRecorded?.();
           }),
         ),

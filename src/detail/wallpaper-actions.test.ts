@@ -83,7 +83,7 @@ const platformError = () => new WallpaperPlatformError('ERR_WALLPAPER', 'refused
 describe('setAsWallpaper', () => {
   test('shows the start message, closes the sheet, then downloads and hands the file to the host', async () => {
     const { services, log } = world();
-    await setAsWallpaper(services, wallpaper(), 2, () => log.push('sheet closed'));
+    await setAsWallpaper(services, wallpaper(), 2, { closeSheet: () => log.push('sheet closed') });
     expect(log).toEqual([
       'toast setting',
       'sheet closed',
@@ -97,13 +97,13 @@ describe('setAsWallpaper', () => {
 
   test('without a chosen target sends 0 and closes nothing', async () => {
     const { services, log } = world();
-    await expect(setAsWallpaper(services, wallpaper(), undefined, () => log.push('sheet closed'))).resolves.toBe('set');
+    await expect(setAsWallpaper(services, wallpaper(), undefined, { closeSheet: () => log.push('sheet closed') })).resolves.toBe('set');
     expect(log).toEqual(['toast setting', 'download w1.jpg', 'set file:///cache/w1.jpg 0', 'set done', 'toast wallpaper set']);
   });
 
   test('hands the crop on, measured in the catalog size of the image', async () => {
     const { services, log } = world();
-    await setAsWallpaper(services, wallpaper(), 1, undefined, { left: 2, top: 3, width: 4, height: 8 });
+    await setAsWallpaper(services, wallpaper(), 1, { crop: { left: 2, top: 3, width: 4, height: 8 } });
     expect(log).toContain('set file:///cache/w1.jpg 1 {"left":2,"top":3,"width":4,"height":8,"imageWidth":9,"imageHeight":16}');
   });
 

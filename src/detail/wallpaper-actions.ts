@@ -44,6 +44,9 @@ async function fullSizeFile(services: WallpaperActionServices, wallpaper: Wallpa
   throw failure;
 }
 
+/** What a set does besides the set itself: close the sheet its target was chosen in, frame only `crop`. */
+export type SetSteps = { closeSheet?: () => void; crop?: CropRect };
+
 /**
  * How a set ended: `set` when the device took the wallpaper, `recorded`
  * where there is no device wallpaper (the browser), which only records it.
@@ -61,8 +64,7 @@ export async function setAsWallpaper(
   services: WallpaperActionServices,
   wallpaper: Wallpaper,
   target?: WallpaperTarget,
-  closeSheet?: () => void,
-  crop?: CropRect,
+  { closeSheet, crop }: SetSteps = {},
 ): Promise<SetOutcome> {
   services.toast.show(services.messages.setStarted);
   if (target !== undefined) closeSheet?.();

@@ -44,12 +44,93 @@ export type WallpaperPreviewProps = {
   onClose(): void;
 };
 
+/** A sideways swipe over the frame: to the left shows the home screen, to the right the lock screen. */
+function useScreenSwipe(setScreen: (screen: MockScreen) => void) {
+  return useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderRelease: (_, g) => {
+          if (g.dx <= -SWIPE_PX) setScreen('home');
+          else if (g.dx >= SWIPE_PX) setScreen('lock');
+        },
+      }),
+    [setScreen],
+  );
+}
+
+/** The lock / home toggle and the close button. */
+function PreviewHeader({ screen, onScreen, onClose }: { screen: MockScreen; onScreen: (screen: MockScreen) => void; onClose: () => void }) {
+  return (
+    <View style={styles.header}>
+      <SegmentedButtons
+        style={styles.toggle}
+        value={screen}
+        onValueChange={(value) => onScreen(value as MockScreen)}
+        buttons={[
+          { value: 'lock', label: texts.previewLockLabel.value, testID: 'preview.toggle.lock' },
+          { value: 'home', label: texts.previewHomeLabel.value, testID: 'preview.toggle.home' },
+        ]}
+      />
+      <IconButton
+        icon="close"
+        iconColor="#FFFFFF"
+        accessibilityLabel={texts.previewCloseLabel.value}
+        onPress={onClose}
+        testID="preview.close"
+      />
+    </View>
+  );
+}
+
+/** Below the frame: the set buttons, or in the browser's answer the plain words and a button to save the picture. */
+function PreviewControls({
+  mode,
+  choosesTarget,
+  onSet,
+  onSaveFramed,
+}: Pick<WallpaperPreviewProps, 'mode' | 'choosesTarget' | 'onSet' | 'onSaveFramed'>) {
+  const setBoth = (
+    <Button mode="contained" icon={icon('format-paint')} onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
+      {texts.previewSetBothLabel.value}
+    </Button>
+  );
+  if (mode === 'answer')
+    return (
+      <>
+        <Text variant="bodyMedium" style={styles.answer} testID="preview.answer">
+          {texts.browserCannotSet.value}
+        </Text>
+        <Button mode="contained" icon={icon('save')} onPress={onSaveFramed} testID="preview.save-framed">
+          {texts.saveFramedLabel.value}
+        </Button>
+      </>
+    );
+  if (!choosesTarget) return setBoth;
+  return (
+    <View style={styles.setRow}>
+      <Button mode="contained-tonal" icon={icon('phone-android')} onPress={() => onSet(WALLPAPER_TARGET.home)} testID="preview.set.home">
+        {texts.previewSetHomeLabel.value}
+      </Button>
+      <Button
+        mode="contained-tonal"
+        icon={icon('screen-lock-portrait')}
+        onPress={() => onSet(WALLPAPER_TARGET.lock)}
+        testID="preview.set.lock"
+      >
+        {texts.previewSetLockLabel.value}
+      </Button>
+      {setBoth}
+    </View>
+  );
+}
+
 /**
  * The framed wallpaper at the screen's aspect, under a mock-up of the lock
  * screen or the home screen; a toggle or a sideways swipe switches them.
  */
 export function WallpaperPreview(props: WallpaperPreviewProps) {
-  const { wallpaper, crop, mode, choosesTarget, onSet, onSaveFramed, onClose } = props;
+  const { wallpaper, crop, onClose } = props;
   const { CachedImage } = useProvided(imageCacheProvider);
   // The image source the detail screen has reached for this file.
   const sourceKind = useProvidedState(imageSourcesProvider, (sources) => sourceOf(sources, wallpaper.fileName));
@@ -59,18 +140,7 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
 
   // The system back (Escape in the browser) closes the preview, not the screen.
   useBackWhileOpen(true, onClose);
-
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderRelease: (_, g) => {
-          if (g.dx <= -SWIPE_PX) setScreen('home');
-          else if (g.dx >= SWIPE_PX) setScreen('lock');
-        },
-      }),
-    [],
-  );
+  const swipe = useScreenSwipe(setScreen);
 
   // The frame keeps the screen's aspect and fits above the controls.
   const room = { width: windowSize.width - 48, height: windowSize.height - insets.top - insets.bottom - CONTROLS_HEIGHT - 56 };
@@ -80,24 +150,7 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
 
   return (
     <View style={[styles.overlay, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]} testID="preview">
-      <View style={styles.header}>
-        <SegmentedButtons
-          style={styles.toggle}
-          value={screen}
-          onValueChange={(value) => setScreen(value as MockScreen)}
-          buttons={[
-            { value: 'lock', label: texts.previewLockLabel.value, testID: 'preview.toggle.lock' },
-            { value: 'home', label: texts.previewHomeLabel.value, testID: 'preview.toggle.home' },
-          ]}
-        />
-        <IconButton
-          icon="close"
-          iconColor="#FFFFFF"
-          accessibilityLabel={texts.previewCloseLabel.value}
-          onPress={onClose}
-          testID="preview.close"
-        />
-      </View>
+      <PreviewHeader screen={screen} onScreen={setScreen} onClose={onClose} />
       <View style={[styles.frame, frame]} {...swipe.panHandlers} testID="preview.frame">
         <CachedImage
           address={wallpaper.imageAddress(sourceKind)}
@@ -109,42 +162,7 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
         <ScreenMockup screen={screen} width={frame.width} screenWidth={windowSize.width} />
       </View>
       <View style={styles.controls}>
-        {mode === 'answer' ? (
-          <>
-            <Text variant="bodyMedium" style={styles.answer} testID="preview.answer">
-              {texts.browserCannotSet.value}
-            </Text>
-            <Button mode="contained" icon={icon('save')} onPress={onSaveFramed} testID="preview.save-framed">
-              {texts.saveFramedLabel.value}
-            </Button>
-          </>
-        ) : choosesTarget ? (
-          <View style={styles.setRow}>
-            <Button
-              mode="contained-tonal"
-              icon={icon('phone-android')}
-              onPress={() => onSet(WALLPAPER_TARGET.home)}
-              testID="preview.set.home"
-            >
-              {texts.previewSetHomeLabel.value}
-            </Button>
-            <Button
-              mode="contained-tonal"
-              icon={icon('screen-lock-portrait')}
-              onPress={() => onSet(WALLPAPER_TARGET.lock)}
-              testID="preview.set.lock"
-            >
-              {texts.previewSetLockLabel.value}
-            </Button>
-            <Button mode="contained" icon={icon('format-paint')} onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
-              {texts.previewSetBothLabel.value}
-            </Button>
-          </View>
-        ) : (
-          <Button mode="contained" icon={icon('format-paint')} onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
-            {texts.previewSetBothLabel.value}
-          </Button>
-        )}
+        <PreviewControls {...props} />
       </View>
     </View>
   );

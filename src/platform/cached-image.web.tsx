@@ -266,8 +266,9 @@ export function CachedImage({
 
   // The key alone names the picture: a new address for it (the next image
   // source) goes on showing what is loaded.
-  const uri = loaded && loaded.cacheKey === cacheKey ? loaded.uri : null;
-  const atOnce = uri !== null && loaded!.atOnce;
+  const current = loaded && loaded.cacheKey === cacheKey ? loaded : null;
+  const uri = current ? current.uri : null;
+  const atOnce = current !== null && current.atOnce;
   const visible = atOnce || (uri !== null && drawnUri === uri);
   const shown = () => {
     setDrawnUri(uri);
