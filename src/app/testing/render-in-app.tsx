@@ -74,7 +74,8 @@ export async function openTestApp(options: TestAppOptions = {}): Promise<TestApp
     return driver;
   });
   if (options.openDatabase ?? true) await database.open();
-  if (options.document) await database.insertCatalog(options.document);
+  // Stored as a refresh stores it, so the file no longer counts as one to refill.
+  if (options.document) await database.replaceCatalog(options.document);
   const sharedPrefs = await loadKeyValueStore(memoryBackend(options.disk ?? new Map()));
   const container = createAppContainer({
     appConfig: testAppConfig(options.appConfig),
