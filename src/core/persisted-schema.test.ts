@@ -1,4 +1,15 @@
-import { navigationStateSchema, preferenceSchema, ratingSchema, readStored, readStoredJson, scrollOffsetsSchema } from './persisted-schema';
+import {
+  autoChangeHistorySchema,
+  autoChangeScheduleSchema,
+  autoChangeSettingsSchema,
+  navigationStateSchema,
+  preferenceSchema,
+  ratingSchema,
+  readStored,
+  readStoredJson,
+  scrollOffsetsSchema,
+  shuffleBagSchema,
+} from './persisted-schema';
 
 describe('what is stored, read back through its schema', () => {
   // [what, schema, stored value, what it reads as]
@@ -49,5 +60,57 @@ describe('what is stored, read back through its schema', () => {
     ['a text that is not JSON', 'routes: []', undefined],
   ])('the navigation stack: %s', (_what, stored, read) => {
     expect(readStoredJson(navigationStateSchema, stored)).toEqual(read);
+  });
+
+  const settings = {
+    enabled: true,
+    source: { kind: 'category', name: 'Cats' },
+    target: 2,
+    interval: 'week',
+    unmeteredOnly: true,
+    chargingOnly: false,
+  };
+  const defaults = {
+    enabled: false,
+    source: { kind: 'favourites' },
+    target: 0,
+    interval: 'day',
+    unmeteredOnly: false,
+    chargingOnly: false,
+  };
+  const entry = { row: { file: 'a.jpg', liked: 0, tag: null }, fileName: 'a.jpg', at: 5 };
+  it.each<[string, Parameters<typeof readStored>[0], unknown, unknown]>([
+    ['automatic change settings', autoChangeSettingsSchema, settings, settings],
+    ['automatic change settings that are not an object', autoChangeSettingsSchema, 'on', defaults],
+    [
+      'automatic change settings, each damaged field at its default',
+      autoChangeSettingsSchema,
+      { ...settings, source: { kind: 'category', name: '' }, target: 3, interval: 'month', unmeteredOnly: 'yes' },
+      { ...settings, source: defaults.source, target: 0, interval: 'day', unmeteredOnly: false },
+    ],
+    ['a schedule', autoChangeScheduleSchema, { anchor: 10, retryAt: 0, state: 'failed' }, { anchor: 10, retryAt: 0, state: 'failed' }],
+    [
+      'a schedule with an unknown state',
+      autoChangeScheduleSchema,
+      { anchor: 10, retryAt: 0, state: 'lost' },
+      { anchor: 10, retryAt: 0, state: 'ok' },
+    ],
+    ['a schedule before 1970', autoChangeScheduleSchema, { anchor: -1, retryAt: 0, state: 'ok' }, { anchor: 0, retryAt: 0, state: 'ok' }],
+    [
+      'a history, a damaged entry left out',
+      autoChangeHistorySchema,
+      [entry, { ...entry, at: 'now' }, { fileName: 'b.jpg', at: 1 }],
+      [entry],
+    ],
+    ['a history that is not a list', autoChangeHistorySchema, { 0: entry }, []],
+    ['a bag', shuffleBagSchema, { source: 'favourites', remaining: ['a'], used: [] }, { source: 'favourites', remaining: ['a'], used: [] }],
+    [
+      'a bag with a number among its names',
+      shuffleBagSchema,
+      { source: 'favourites', remaining: ['a', 1], used: [] },
+      { source: '', remaining: [], used: [] },
+    ],
+  ])('%s', (_what, schema, stored, read) => {
+    expect(readStored(schema, stored)).toEqual(read);
   });
 });
