@@ -25,18 +25,13 @@ import {
   parseCatalogJson,
   revealInflatedCatalog,
 } from '../src/catalog/catalog-codec';
-import { CatalogRepository } from '../src/catalog/catalog-repository';
 import { parseCatalogDocument } from '../src/catalog/parse-catalog';
-import { startCatalogServer } from '../src/catalog/testing/catalog-server';
-import { openTestDatabase, settingsListener, tempDirectory, TEST_KEY } from '../src/catalog/testing/fixtures';
+import { TEST_KEY } from '../src/catalog/testing/fixtures';
 import { xorText } from '../src/core/hidden-text';
-import { loadKeyValueStore, memoryBackend } from '../src/core/key-value-store';
 import { documentTexts } from '../src/core/texts';
 import type { CatalogDecoder } from '../src/platform/catalog-decoder.types';
 import { inflateNatively } from '../src/platform/catalog-decoder-stream';
-import { httpGet } from '../src/platform/http';
-import { Preferences } from '../src/settings/preferences';
-import { SettingsState } from '../src/settings/settings-state';
+import { withServedRepository } from './served-refresh';
 
 const MB = 1024 * 1024;
 const GOAL_MB = 512;
@@ -86,33 +81,10 @@ async function runCase(name: Case, decoderName: DecoderName): Promise<void> {
   const decode = decoder(decoderName);
   let outcome: string;
   if (name === 'million') {
-    const server = await startCatalogServer();
-    const dir = tempDirectory();
-    const db = await openTestDatabase(dir);
-    try {
-      server.reply('/a/catalog.bin', { kind: 'body', body: bytes });
-      server.reply('/b/catalog.bin', { kind: 'body', body: bytes });
-      const preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
-      const settings = new SettingsState(preferences, () => ({}));
-      settings.load();
-      const config = { storeId: 'b', appTitle: 'B', catalogPathA: 'catalog.bin', catalogPathB: 'catalog.bin', adAppKey: 'k', sdkLevel: 0 };
-      const repository = new CatalogRepository(
-        { database: db.database, days: preferences, config, listener: settingsListener(settings, preferences) },
-        {
-          httpGet,
-          timeoutMs: 600_000,
-          catalogKey: () => TEST_KEY,
-          catalogBases: () => [server.base('a'), server.base('b')],
-          decodeCatalog: decode,
-        },
-      );
+    outcome = await withServedRepository({ body: bytes, decode, timeoutMs: 600_000 }, async (repository, database) => {
       await repository.synchronise();
-      outcome = `${(await db.database.queryCategories()).length} categories stored`;
-    } finally {
-      db.close();
-      dir.remove();
-      await server.close();
-    }
+      return `${(await database.queryCategories()).length} categories stored`;
+    });
   } else {
     try {
       const document = parseCatalogDocument(parseCatalogJson(await decode(bytes, TEST_KEY)));

@@ -11,17 +11,12 @@
 import { constants, deflateRawSync } from 'node:zlib';
 
 import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, revealInflatedCatalog } from '../src/catalog/catalog-codec';
-import { CatalogRepository } from '../src/catalog/catalog-repository';
-import { startCatalogServer } from '../src/catalog/testing/catalog-server';
-import { catalogBody, openTestDatabase, settingsListener, tempDirectory, TEST_KEY } from '../src/catalog/testing/fixtures';
-import { loadKeyValueStore, memoryBackend } from '../src/core/key-value-store';
+import { catalogBody } from '../src/catalog/testing/fixtures';
 import { documentTexts } from '../src/core/texts';
 import type { CatalogDecoder } from '../src/platform/catalog-decoder.types';
 import { inflateNatively } from '../src/platform/catalog-decoder-stream';
-import { httpGet } from '../src/platform/http';
-import { Preferences } from '../src/settings/preferences';
-import { SettingsState } from '../src/settings/settings-state';
 import { categoryFields, documentRandom, wallpaperFields } from './catalog-documents';
+import { withServedRepository } from './served-refresh';
 
 const ROUNDS = 3;
 const MB = 1024 * 1024;
@@ -49,26 +44,7 @@ const DECODERS: Record<string, CatalogDecoder> = {
 
 /** The longest block and the whole time of one refresh, in ms. */
 async function oneRefresh(body: Uint8Array, decode: CatalogDecoder): Promise<{ block: number; total: number; stored: boolean }> {
-  const server = await startCatalogServer();
-  const dir = tempDirectory();
-  const db = await openTestDatabase(dir);
-  try {
-    server.reply('/a/catalog.bin', { kind: 'body', body });
-    server.reply('/b/catalog.bin', { kind: 'body', body });
-    const preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
-    const settings = new SettingsState(preferences, () => ({}));
-    settings.load();
-    const config = { storeId: 'b', appTitle: 'B', catalogPathA: 'catalog.bin', catalogPathB: 'catalog.bin', adAppKey: 'k', sdkLevel: 0 };
-    const repository = new CatalogRepository(
-      { database: db.database, days: preferences, config, listener: settingsListener(settings, preferences) },
-      {
-        httpGet,
-        timeoutMs: 120_000,
-        catalogKey: () => TEST_KEY,
-        catalogBases: () => [server.base('a'), server.base('b')],
-        decodeCatalog: decode,
-      },
-    );
+  return withServedRepository({ body, decode, timeoutMs: 120_000 }, async (repository) => {
     const watch = blockWatch();
     const started = performance.now();
     const stored = await repository.synchronise().then(
@@ -77,11 +53,7 @@ async function oneRefresh(body: Uint8Array, decode: CatalogDecoder): Promise<{ b
     );
     const total = performance.now() - started;
     return { block: watch.stop(), total, stored };
-  } finally {
-    db.close();
-    dir.remove();
-    await server.close();
-  }
+  });
 }
 
 /** The longest gap between ticks of a 1 ms timer, from now until `stop`: how long the loop was held. */
