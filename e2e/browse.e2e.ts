@@ -1,4 +1,4 @@
-import { backgroundOf, expect, imageRequests, test } from './support/fixtures';
+import { backgroundOf, expect, imageRequests, imagesSettled, test } from './support/fixtures';
 import { WEB_URL } from './support/paths';
 import { publishSmallCatalog } from './support/small-catalog';
 
@@ -94,11 +94,12 @@ test.describe('images', () => {
   test('an image seen once is not downloaded again after a reload', async ({ openApp, catalog }) => {
     const page = await openApp();
     await expect(page.getByTestId('category-tile.City Lights.cover').locator('img')).toBeVisible();
-    await expect.poll(() => imageRequests(catalog.log()).length).toBeGreaterThan(0);
+    await imagesSettled(page, catalog);
+    expect(imageRequests(catalog.log()).length).toBeGreaterThan(0);
     catalog.clearLog();
     await page.reload();
     await expect(page.getByTestId('category-tile.City Lights.cover').locator('img')).toBeVisible();
-    await page.waitForTimeout(500);
+    await imagesSettled(page, catalog);
     expect(imageRequests(catalog.log())).toEqual([]);
   });
 });

@@ -41,6 +41,31 @@ export function imageRequests(log: LogEntry[]): string[] {
   return log.filter((entry) => entry.route.startsWith('source')).map((entry) => `${entry.route} ${entry.path}`);
 }
 
+/**
+ * Waits until the page has stopped fetching pictures: no new image request for a while, and every
+ * picture on the page finished. A list renders its rows in batches, so the first picture shown is not
+ * the last one asked for.
+ */
+export async function imagesSettled(page: Page, catalog: CatalogServer, quietMs = 700): Promise<void> {
+  let seen = -1;
+  let stableSince = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const count = imageRequests(catalog.log()).length;
+        if (count !== seen) {
+          seen = count;
+          stableSince = Date.now();
+        }
+        const pending = await page.evaluate(() => Array.from(document.images).filter((image) => !image.complete).length);
+        if (pending > 0) stableSince = Date.now();
+        return Date.now() - stableSince >= quietMs;
+      },
+      { intervals: [100], timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 /** The computed background colour of the element with this test id. */
 export async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page
