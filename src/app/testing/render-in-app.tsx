@@ -74,8 +74,13 @@ export async function openTestApp(options: TestAppOptions = {}): Promise<TestApp
     return driver;
   });
   if (options.openDatabase ?? true) await database.open();
-  // Stored as a refresh stores it, so the file no longer counts as one to refill.
+  // Stored as a refresh stores it, so the file no longer counts as one to
+  // refill. A new file without a document gets an empty catalog: left fresh,
+  // its first listing would start a download, which under jest's stand-in for
+  // the native fetch never ends and gives up only on its timer, long after the
+  // test is over. A file kept from an earlier start keeps what it holds.
   if (options.document) await database.replaceCatalog(options.document);
+  else if (database.needsRefill) await database.replaceCatalog(emptyCatalog());
   const sharedPrefs = await loadKeyValueStore(memoryBackend(options.disk ?? new Map()));
   const container = createAppContainer({
     appConfig: testAppConfig(options.appConfig),
@@ -95,10 +100,22 @@ export async function openTestApp(options: TestAppOptions = {}): Promise<TestApp
     },
     sharedPrefs,
     close() {
+      // A query or mutation that lost its last screen waits five minutes to be
+      // collected, on a timer that would keep the test process alive long
+      // after its tests. The cache ends with its test app. Cleared after the
+      // screens are unmounted (the testing library's own afterEach, added when
+      // it is imported, runs before a test file's top-level ones), nothing
+      // schedules such a timer again.
+      container.get(queryClientProvider).clear();
       raw?.close();
       made?.remove();
     },
   };
+}
+
+/** A catalog with nothing in it, as a refresh stores one. */
+function emptyCatalog(): CatalogDocument {
+  return { wallpapers: [], tags: [], categories: [] };
 }
 
 export type RenderInAppOptions = {
