@@ -7,12 +7,13 @@ module.exports = {
   // Suites that start servers, encode images or cold-start a command-line
   // tool can take seconds on a loaded machine; time is never what they check.
   testTimeout: 30_000,
-  // A worker that has run many component suites holds 400-650 MB, and on a
-  // loaded machine it takes longer than jest's fixed half second to be gone
-  // after it is told to stop (it has no open handles: its exit begins at
-  // once, the process teardown is what takes the time), so jest reports it
-  // as "failed to exit gracefully". Workers past this size are replaced
-  // between test files, which keeps each one small, also at the end.
+  // A worker that has run many component suites holds 400-650 MB of heap;
+  // workers past this size are replaced between test files, which keeps
+  // each one small on a machine shared with other work. (A worker's size is
+  // not what makes jest report one as "failed to exit gracefully": a worker
+  // is given half a second to exit after its last file, and what kept one
+  // running past that was a timer a suite left behind. A closed test app
+  // leaves none; src/app/testing/render-in-app.test.tsx checks it.)
   workerIdleMemoryLimit: '400MB',
   projects: [
     {
