@@ -8,12 +8,13 @@ module.exports = {
   // tool can take seconds on a loaded machine; time is never what they check.
   testTimeout: 30_000,
   // A worker that has run many component suites holds 400-650 MB of heap;
-  // workers past this size are replaced between test files, which keeps
-  // each one small on a machine shared with other work. (A worker's size is
-  // not what makes jest report one as "failed to exit gracefully": a worker
-  // is given half a second to exit after its last file, and what kept one
-  // running past that was a timer a suite left behind. A closed test app
-  // leaves none; src/app/testing/render-in-app.test.tsx checks it.)
+  // workers past this size are replaced between test files. Jest gives a
+  // worker half a second to exit after its last file before it kills it as
+  // one that "failed to exit gracefully". A timer a suite leaves behind keeps
+  // a worker running past that (a closed test app leaves none, which
+  // src/app/testing/render-in-app.test.tsx checks); on a heavily loaded
+  // machine, so can the process teardown of a worker near 1 GB, which is
+  // what component suites reach while the transform cache is still cold.
   workerIdleMemoryLimit: '400MB',
   projects: [
     {
