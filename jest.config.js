@@ -8,14 +8,17 @@ module.exports = {
   // tool can take seconds on a loaded machine; time is never what they check.
   testTimeout: 30_000,
   // A worker that has run many component suites holds 400-650 MB of heap;
-  // workers past this size are replaced between test files. Jest gives a
-  // worker half a second to exit after its last file before it kills it as
-  // one that "failed to exit gracefully". A timer a suite leaves behind keeps
-  // a worker running past that (a closed test app leaves none, which
-  // src/app/testing/render-in-app.test.tsx checks); on a heavily loaded
-  // machine, so can the process teardown of a worker near 1 GB, which is
-  // what component suites reach while the transform cache is still cold.
+  // workers past this size are replaced between test files.
   workerIdleMemoryLimit: '400MB',
+  // Jest kills a worker that has not exited this long after its last file,
+  // as one that "failed to exit gracefully". A timer a suite leaves behind
+  // would keep a worker alive (a closed test app leaves none, which
+  // src/app/testing/render-in-app.test.tsx checks). What remains is the
+  // process teardown of a worker near 1 GB, which component suites reach
+  // while the transform cache is cold: it finishes its last file at once,
+  // then takes 0.5-0.7 s to be gone on a loaded machine, past jest's default
+  // of half a second. A worker that truly hangs is still killed, later.
+  workerGracefulExitTimeout: 3_000,
   projects: [
     {
       // Domain logic and tools: plain TypeScript under plain Node.
