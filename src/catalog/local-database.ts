@@ -2,8 +2,17 @@ import { databaseTexts as texts } from '@/core/texts';
 import type { DatabaseFileState, Row, SetAsideResult, SqliteFiles, SqlValue } from '@/platform/sqlite.types';
 
 import { fieldReaders } from './field-readers';
-import { type CatalogDocument, type CatalogReader, type CatalogRest, Category, type CategoryFields, type CategoryRef, Wallpaper, type WallpaperFields } from './records';
 import { turnPacer } from './next-turn';
+import {
+  type CatalogDocument,
+  type CatalogReader,
+  type CatalogRest,
+  Category,
+  type CategoryFields,
+  type CategoryRef,
+  Wallpaper,
+  type WallpaperFields,
+} from './records';
 import { type InsertBatch, ROWS_PER_STATEMENT, setUserVersionIn, type SqlDriver, type SqlExecutor } from './sql-driver';
 import { WallpaperRows } from './wallpaper-rows';
 
@@ -624,7 +633,7 @@ export class LocalDatabase {
       const pacer = turnPacer(TURN_BUDGET_MS);
       for (;;) {
         const step = batches.next();
-        await writer.insertWallpaperRows(rows);
+        if (rows.count > 0) await writer.insertWallpaperRows(rows);
         rows.clear();
         if (step.done) {
           await writer.insertRest(step.value);

@@ -162,7 +162,9 @@ function readGroupedItems(
   for (; w < until; w++) {
     const item: unknown = items[w];
     const entry =
-      typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as JsonObject) : objectAt(items, w, itemsPath, 'a wallpaper');
+      typeof item === 'object' && item !== null && !Array.isArray(item)
+        ? (item as JsonObject)
+        : objectAt(items, w, itemsPath, 'a wallpaper');
     readWallpaper(entry, itemsPath, w, id++, categoryId, sink);
     if (release) items[w] = undefined;
   }
@@ -315,7 +317,11 @@ export type CatalogBatches = Generator<number, CatalogRest, undefined>;
  * that a refresh never holds the records of a huge catalog at once (the
  * database writes them straight into its insert statements' values).
  */
-export function* parseCatalogInBatches(object: unknown, sink: WallpaperSink, { release = false, batchSize = 1000 }: BatchOptions = {}): CatalogBatches {
+export function* parseCatalogInBatches(
+  object: unknown,
+  sink: WallpaperSink,
+  { release = false, batchSize = 1000 }: BatchOptions = {},
+): CatalogBatches {
   if (!isObject(object)) fail('catalog', `expected an object, got ${describe(object)}`);
   if (!(batchSize >= 1)) throw new RangeError(`a batch holds at least one wallpaper, not ${batchSize}`);
   const counters: Counters = { wallpaper: 1, groupedCategory: 1, flatCategory: 1 };

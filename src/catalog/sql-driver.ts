@@ -92,26 +92,36 @@ export type BatchOptions = { rowsPerStatement?: number };
  * native memory (about a megabyte for a thousand-row insert) that the
  * JavaScript heap does not see, so one per batch would pile up.
  */
+type CachedStatement = {
+  statement: SqlStatement;
+  /** Its parameter list, refilled for every run: statements are run one at a time, each awaited. */
+  params: SqlValue[];
+};
+
 type StatementCache = {
-  get(sql: string): Promise<SqlStatement>;
+  /** The insert of `count` rows into the batch's table, compiled on first use. */
+  insert(batch: InsertBatch, count: number): Promise<CachedStatement>;
   finalizeAll(): Promise<void>;
 };
 
 function statementCache(connection: SqlConnection): StatementCache {
-  const statements = new Map<string, Promise<SqlStatement>>();
+  const statements = new Map<string, Promise<CachedStatement>>();
   return {
-    get(sql) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        statement = connection.prepare(sql);
-        statements.set(sql, statement);
+    insert(batch, count) {
+      // Keyed without building the statement's text, which runs to tens of kilobytes.
+      const key = `${batch.table}\u0000${batch.columns.join(',')}\u0000${count}`;
+      let cached = statements.get(key);
+      if (!cached) {
+        const params = new Array<SqlValue>(count * batch.columns.length);
+        cached = connection.prepare(insertStatement(batch.table, batch.columns, count)).then((statement) => ({ statement, params }));
+        statements.set(key, cached);
       }
-      return statement;
+      return cached;
     },
     async finalizeAll() {
       const all = [...statements.values()];
       statements.clear();
-      for (const statement of all) await statement.then((s) => s.finalize()).catch(() => undefined);
+      for (const cached of all) await cached.then(({ statement }) => statement.finalize()).catch(() => undefined);
     },
   };
 }
@@ -136,8 +146,7 @@ async function insertRows(cache: StatementCache, batch: InsertBatch, options: Ba
     Math.min(rows, options.rowsPerStatement ?? ROWS_PER_STATEMENT, Math.floor(MAX_BOUND_PARAMETERS / width)),
   );
   const runChunk = async (count: number, from: number, until: number) => {
-    const statement = await cache.get(insertStatement(batch.table, batch.columns, count));
-    const params = new Array<SqlValue>(count * width);
+    const { statement, params } = await cache.insert(batch, count);
     for (let i = from; i < until; i += count) {
       // Every chunk lies inside the list: `until` stops the last full one at its end.
       for (let r = 0; r < count; r++) write(i + r, params, r * width);
@@ -168,49 +177,7 @@ export function serialisedDriver(connection: SqlConnection, options: BatchOption
     run: (sql, params) => exclusive(() => connection.run(sql, params)),
     all: (sql, params) => exclusive(() => connection.all(sql, params)),
     insertMany: (batch) => exclusive(() => insertBatch(connection, batch, options)),
-    transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-      return exclusive(async () => {
-        let open = true;
-        const statements = statementCache(connection);
-        const check = () => {
-          if (!open) throw new SqlTransactionClosedError('the transaction has already ended');
-        };
-        const tx: SqlExecutor = {
-          exec: async (sql) => {
-            check();
-            return connection.exec(sql);
-          },
-          run: async (sql, params) => {
-            check();
-            return connection.run(sql, params);
-          },
-          all: async (sql, params) => {
-            check();
-            return connection.all(sql, params);
-          },
-          insertMany: async (batch) => {
-            check();
-            return insertBatch(connection, batch, options, statements);
-          },
-        };
-        let result: { value: T } | undefined;
-        try {
-          await connection.transaction(async () => {
-            try {
-              result = { value: await work(tx) };
-            } finally {
-              // Before the commit or the rollback: no statement of it outlives it.
-              await statements.finalizeAll();
-            }
-          });
-        } finally {
-          open = false;
-        }
-        // The callback ran to its end, or the transaction threw above.
-        if (!result) throw new Error('the transaction ended without running its work');
-        return result.value;
-      });
-    },
+    transaction: (work) => exclusive(() => runTransaction(connection, options, work)),
     async userVersion() {
       const rows = await driver.all('PRAGMA user_version');
       const value = rows[0]?.user_version;
@@ -220,6 +187,49 @@ export function serialisedDriver(connection: SqlConnection, options: BatchOption
     close: () => exclusive(() => connection.close()),
   };
   return driver;
+}
+
+/** One transaction on the connection, whose executor refuses to run once it has ended. */
+async function runTransaction<T>(connection: SqlConnection, options: BatchOptions, work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  let open = true;
+  const statements = statementCache(connection);
+  const check = () => {
+    if (!open) throw new SqlTransactionClosedError('the transaction has already ended');
+  };
+  const tx: SqlExecutor = {
+    exec: async (sql) => {
+      check();
+      return connection.exec(sql);
+    },
+    run: async (sql, params) => {
+      check();
+      return connection.run(sql, params);
+    },
+    all: async (sql, params) => {
+      check();
+      return connection.all(sql, params);
+    },
+    insertMany: async (batch) => {
+      check();
+      return insertBatch(connection, batch, options, statements);
+    },
+  };
+  let result: { value: T } | undefined;
+  try {
+    await connection.transaction(async () => {
+      try {
+        result = { value: await work(tx) };
+      } finally {
+        // Before the commit or the rollback: no statement of it outlives it.
+        await statements.finalizeAll();
+      }
+    });
+  } finally {
+    open = false;
+  }
+  // The callback ran to its end, or the transaction threw above.
+  if (!result) throw new Error('the transaction ended without running its work');
+  return result.value;
 }
 
 /** Sets PRAGMA user_version through any executor, so that it can be part of a transaction. */
