@@ -1,16 +1,7 @@
 import { documentTexts } from '@/core/texts';
 
-import {
-  describeValue,
-  fieldReaders,
-  integerFault,
-  isNonNegativeInteger,
-  isSafeInteger,
-  isWellFormedText,
-  ownField,
-  textFault,
-} from './field-readers';
-import { imageNameFault, isSafeImageName } from './image-names';
+import { describeValue, fieldReaders, integerFault, isNonNegativeInteger, isSafeInteger, ownField, textFault } from './field-readers';
+import { imageNameFault, isPlainImageName } from './image-names';
 import { type CatalogDocument, type CatalogRest, Category, type Tag, Wallpaper, type WallpaperSink } from './records';
 
 /**
@@ -70,9 +61,9 @@ function readWallpaper(
     (s >>> 0 !== s && !isNonNegativeInteger(s)) ||
     (w >>> 0 !== w && !isNonNegativeInteger(w)) ||
     (h >>> 0 !== h && !isNonNegativeInteger(h)) ||
-    (a != null && !isSafeInteger(a)) ||
-    !isWellFormedText(u) ||
-    !isSafeImageName(u)
+    (a != null && (a as number) >>> 0 !== a) ||
+    // Safe and without surrogates, hence well-formed: one pattern for both.
+    !isPlainImageName(u)
   ) {
     const strict = readWallpaperStrictly(object, list, index, id, categoryId);
     sink.add(id, strict.fileName, strict.sizeBytes, strict.width, strict.height, categoryId, strict.tagId);
@@ -89,6 +80,8 @@ function checkImageName<T extends string | undefined>(name: T, path: string): T 
 }
 
 function readWallpaperStrictly(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
+  // The fast path lets arrays through to here: none has the fields it reads.
+  if (Array.isArray(object)) fail(`${list}[${index}]`, `expected a wallpaper object, got ${describe(object)}`);
   return new Wallpaper({
     id,
     fileName: checkImageName(read.nonEmptyText(object, 'u', list, index), `${list}[${index}].u`),
@@ -161,10 +154,8 @@ function readGroupedItems(
   let w = from;
   for (; w < until; w++) {
     const item: unknown = items[w];
-    const entry =
-      typeof item === 'object' && item !== null && !Array.isArray(item)
-        ? (item as JsonObject)
-        : objectAt(items, w, itemsPath, 'a wallpaper');
+    // An array passes here and is refused by the full checks.
+    const entry = typeof item === 'object' && item !== null ? (item as JsonObject) : objectAt(items, w, itemsPath, 'a wallpaper');
     readWallpaper(entry, itemsPath, w, id++, categoryId, sink);
     if (release) items[w] = undefined;
   }
@@ -228,7 +219,9 @@ function readFlatItems(
   let id = counters.wallpaper;
   let w = from;
   for (; w < until; w++) {
-    const object = objectAt(wallpapers, w, wallpapersKey, 'a wallpaper');
+    const item: unknown = wallpapers[w];
+    // An array passes here (it has no "c") and is refused by the full checks.
+    const object = typeof item === 'object' && item !== null ? (item as JsonObject) : objectAt(wallpapers, w, wallpapersKey, 'a wallpaper');
     const memberships = object.c;
     if (memberships !== undefined && memberships !== null) {
       if (!Array.isArray(memberships)) fail(`${at(w)}.c`, `expected an array of category ids, got ${describe(memberships)}`);
@@ -352,6 +345,15 @@ export function replacementAppIdOf(object: Record<string, unknown>): string | un
   return read.optionalNonEmptyText(object, documentTexts.replacementAppKey.value, '');
 }
 
+/** A sink's `add` that makes the records: `Wallpaper.fromCatalog`, written out here to save a call per wallpaper. */
+function addRecord(wallpapers: Wallpaper[]): WallpaperSink['add'] {
+  const prototype = Wallpaper.prototype;
+  return (id, fileName, sizeBytes, width, height, categoryId, tagId) => {
+    const fields = { id, fileName, sizeBytes, width, height, categoryId, tagId, tagName: undefined, liked: false };
+    wallpapers[wallpapers.length] = Object.setPrototypeOf(fields, prototype) as Wallpaper;
+  };
+}
+
 /**
  * Builds a `CatalogDocument` from the decoded catalog object, in either of
  * its layouts: grouped (a non-null "c" at the top) or flat. All or nothing:
@@ -359,11 +361,7 @@ export function replacementAppIdOf(object: Record<string, unknown>): string | un
  */
 export function parseCatalogDocument(object: unknown, { release = false }: ParseOptions = {}): CatalogDocument {
   const wallpapers: Wallpaper[] = [];
-  const sink: WallpaperSink = {
-    add(id, fileName, sizeBytes, width, height, categoryId, tagId) {
-      wallpapers.push(Wallpaper.fromCatalog(id, fileName, sizeBytes, width, height, categoryId, tagId));
-    },
-  };
+  const sink: WallpaperSink = { add: addRecord(wallpapers) };
   // One batch of everything, then the rest.
   const batches = parseCatalogInBatches(object, sink, { release, batchSize: Number.POSITIVE_INFINITY });
   let step = batches.next();
