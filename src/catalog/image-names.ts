@@ -25,7 +25,7 @@ export function imageNameFault(name: string): string | undefined {
  * per name, since an engine without a native well-formedness check (Hermes)
  * would run a second pattern over every name.
  */
-const NOT_PLAIN_IMAGE_NAME = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)|[\\?#\u0000-\u001f\u007f\ud800-\udfff]|%(?:2f|5c)/i;
+export const NOT_PLAIN_IMAGE_NAME = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)|[\\?#\u0000-\u001f\u007f\ud800-\udfff]|%(?:2f|5c)/i;
 
 /**
  * True when `name` is safe and holds no surrogate, so that it is certainly

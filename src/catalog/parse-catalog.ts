@@ -1,7 +1,7 @@
 import { documentTexts } from '@/core/texts';
 
 import { describeValue, fieldReaders, integerFault, isNonNegativeInteger, isSafeInteger, ownField, textFault } from './field-readers';
-import { imageNameFault, isPlainImageName } from './image-names';
+import { imageNameFault, isPlainImageName, NOT_PLAIN_IMAGE_NAME } from './image-names';
 import { type CatalogDocument, type CatalogRest, Category, type Tag, Wallpaper, type WallpaperSink } from './records';
 
 /**
@@ -33,6 +33,9 @@ function objectAt(array: unknown[], index: number, path: string, what: string): 
   if (!isObject(value)) fail(`${path}[${index}]`, `expected ${what} object, got ${describe(value)}`);
   return value;
 }
+
+/** A wallpaper object's fields as the fast path reads them; the checks decide what they are. */
+type PlainWallpaper = { u: unknown; s: number; w: number; h: number; a: number | null | undefined };
 
 /** Numbers a catalog's records as they are made; see the two layouts below. */
 type Counters = { wallpaper: number; groupedCategory: number; flatCategory: number };
@@ -156,7 +159,22 @@ function readGroupedItems(
     const item: unknown = items[w];
     // An array passes here and is refused by the full checks.
     const entry = typeof item === 'object' && item !== null ? (item as JsonObject) : objectAt(items, w, itemsPath, 'a wallpaper');
-    readWallpaper(entry, itemsPath, w, id++, categoryId, sink);
+    const { u, s, w: width, h, a } = entry as PlainWallpaper;
+    // readWallpaper's common case, written out: a call per wallpaper less.
+    if (
+      typeof u === 'string' &&
+      u.length !== 0 &&
+      s >>> 0 === s &&
+      width >>> 0 === width &&
+      h >>> 0 === h &&
+      (a == null || a >>> 0 === a) &&
+      !NOT_PLAIN_IMAGE_NAME.test(u)
+    ) {
+      sink.add(id, u, s, width, h, categoryId, a ?? undefined);
+    } else {
+      readWallpaper(entry, itemsPath, w, id, categoryId, sink);
+    }
+    id++;
     if (release) items[w] = undefined;
   }
   batch.count += w - from;
@@ -233,7 +251,22 @@ function readFlatItems(
         wallpaperIds.push(id);
       }
     }
-    readWallpaper(object, wallpapersKey, w, id++, undefined, sink);
+    const { u, s, w: width, h, a } = object as PlainWallpaper;
+    // readWallpaper's common case, written out: a call per wallpaper less.
+    if (
+      typeof u === 'string' &&
+      u.length !== 0 &&
+      s >>> 0 === s &&
+      width >>> 0 === width &&
+      h >>> 0 === h &&
+      (a == null || a >>> 0 === a) &&
+      !NOT_PLAIN_IMAGE_NAME.test(u)
+    ) {
+      sink.add(id, u, s, width, h, undefined, a ?? undefined);
+    } else {
+      readWallpaper(object, wallpapersKey, w, id, undefined, sink);
+    }
+    id++;
     if (release) wallpapers[w] = undefined;
   }
   batch.count += w - from;

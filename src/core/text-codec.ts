@@ -154,7 +154,7 @@ const utf8Decoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
 })();
 
 /**
- * The key laid over 4·(m + 3) byte positions, so that word q of an ASCII run meets
+ * The key laid over 4·(m + 7) byte positions, so that word q of an ASCII run meets
  * pattern word q mod m: one pattern per lag (bytes read minus units written,
  * modulo m). Every longer sequence changes the lag, so short keys keep all
  * m patterns once built; long keys rebuild one pattern when the lag changes.
@@ -163,7 +163,7 @@ class KeyPatterns {
   private readonly table: Uint32Array;
   private readonly built: Uint8Array;
   private readonly cached: boolean;
-  /** Words per pattern: the key's m words and three more, so four words in a row never wrap. */
+  /** Words per pattern: the key's m words and seven more, so eight words in a row never wrap. */
   private readonly stride: number;
   private lastShift = -1;
   /** Where the pattern answered by `at` starts in its array. */
@@ -172,7 +172,7 @@ class KeyPatterns {
   constructor(private readonly key: Uint8Array) {
     const m = key.length;
     this.cached = m <= 256;
-    this.stride = m + 3;
+    this.stride = m + 7;
     this.table = new Uint32Array(this.cached ? m * this.stride : this.stride);
     this.built = new Uint8Array(this.cached ? m : 1);
   }
@@ -196,9 +196,10 @@ class KeyPatterns {
   /**
    * XORs the ASCII words of `words` from word `from` into `out`, with the key
    * shifted by `shift` units, and answers the index of the first word that
-   * holds a non-ASCII byte (or the word count). Four words are tested and
+   * holds a non-ASCII byte (or the word count). Eight words are tested and
    * combined per step: without a JIT (Hermes) the loop's own bookkeeping
-   * costs as much as the XOR.
+   * costs as much as the XOR. A step that meets a non-ASCII byte ends the
+   * run there; the words before it in that step are taken one by one below.
    */
   xorAsciiWords(words: Uint32Array, out: Uint32Array, from: number, shift: number): number {
     const pattern = this.at(shift);
@@ -207,18 +208,26 @@ class KeyPatterns {
     const count = words.length;
     let q = from;
     let j = q % m;
-    for (const end4 = count - 3; q < end4; q += 4) {
+    for (const end8 = count - 7; q < end8; q += 8) {
       const v0 = words[q]!;
       const v1 = words[q + 1]!;
       const v2 = words[q + 2]!;
       const v3 = words[q + 3]!;
-      if (((v0 | v1 | v2 | v3) & 0x80808080) !== 0) break;
+      const v4 = words[q + 4]!;
+      const v5 = words[q + 5]!;
+      const v6 = words[q + 6]!;
+      const v7 = words[q + 7]!;
+      if (((v0 | v1 | v2 | v3 | v4 | v5 | v6 | v7) & 0x80808080) !== 0) break;
       const p = base + j;
       out[q] = v0 ^ pattern[p]!;
       out[q + 1] = v1 ^ pattern[p + 1]!;
       out[q + 2] = v2 ^ pattern[p + 2]!;
       out[q + 3] = v3 ^ pattern[p + 3]!;
-      j += 4;
+      out[q + 4] = v4 ^ pattern[p + 4]!;
+      out[q + 5] = v5 ^ pattern[p + 5]!;
+      out[q + 6] = v6 ^ pattern[p + 6]!;
+      out[q + 7] = v7 ^ pattern[p + 7]!;
+      j += 8;
       while (j >= m) j -= m;
     }
     for (; q < count; q++) {
