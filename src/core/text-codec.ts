@@ -133,13 +133,16 @@ export class Utf8Text {
  * code unit with `key`'s unit at the same position modulo its length, in one
  * pass. When the key is ASCII (a package name always is), runs of ASCII
  * bytes stay ASCII after the XOR and are combined four at a time; only the
- * rare longer sequences are decoded one by one. `bytes` is not changed.
+ * rare longer sequences are decoded one by one. `bytes` is not changed,
+ * unless `reuseInput` hands it over: then, with the engine's decoder, the
+ * XOR is written into it (each byte is read before it is written), and a
+ * multi-megabyte text needs no second buffer of its size.
  */
-export function decodeUtf8Xor(bytes: Uint8Array, key: string, nativeDecoder = utf8Decoder !== undefined): TextPieces {
+export function decodeUtf8Xor(bytes: Uint8Array, key: string, nativeDecoder = utf8Decoder !== undefined, reuseInput = false): TextPieces {
   const m = key.length;
   if (m === 0) throw new TextFormatError('the key is empty');
   for (let j = 0; j < m; j++) if (key.charCodeAt(j) >= 0x80) return [decodeUtf8XorUnits(bytes, key)];
-  if (nativeDecoder) return [new Utf8Text(xorUtf8(bytes, key))];
+  if (nativeDecoder) return [new Utf8Text(xorUtf8(bytes, key, reuseInput))];
   return decodeUtf8XorAsciiKey(bytes, key);
 }
 
@@ -248,14 +251,15 @@ class KeyPatterns {
  * runs are combined four bytes at a time, and the native decoder builds the
  * string.
  */
-function xorUtf8(input: Uint8Array, key: string): Uint8Array {
+function xorUtf8(input: Uint8Array, key: string, reuseInput: boolean): Uint8Array {
   const n = input.length;
   const m = key.length;
   const bytes = (input.byteOffset & 3) === 0 ? input : new Uint8Array(input);
-  const out = new Uint8Array(n);
+  // A misaligned input was copied above: the copy is this function's own.
+  const out = reuseInput || bytes !== input ? bytes : new Uint8Array(n);
   const wordCount = n >>> 2;
   const words = new Uint32Array(bytes.buffer, bytes.byteOffset, wordCount);
-  const outWords = new Uint32Array(out.buffer, 0, wordCount);
+  const outWords = new Uint32Array(out.buffer, out.byteOffset, wordCount);
   const k = new Uint8Array(m);
   for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
   const patterns = new KeyPatterns(k);
@@ -314,6 +318,7 @@ function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
   const m = key.length;
   // Word views need 4-byte alignment; a misaligned view is copied once.
   const bytes = (input.byteOffset & 3) === 0 ? input : new Uint8Array(input);
+  // Never the input: a text dense in longer sequences starts over from it below.
   const out = new Uint8Array(n);
   const words = new Uint32Array(bytes.buffer, bytes.byteOffset, n >>> 2);
   const outWords = new Uint32Array(out.buffer, 0, n >>> 2);
