@@ -45,8 +45,7 @@ for (let round = 0; round < ROUNDS; round++) {
   const inflated = inflateCatalog(body);
   stages.inflate.push(now() - start);
   start = now();
-  // Handed over, as a refresh does: the XOR goes into the inflated bytes.
-  const pieces = decodeCatalogText(inflated, KEY, true);
+  const pieces = decodeCatalogText(inflated, KEY);
   stages.utf8Xor.push(now() - start);
   start = now();
   const text = revealCatalogText(pieces);
