@@ -38,7 +38,7 @@ module.exports = defineConfig([
   {
     // The decoders' hot paths: one pass per byte or per record, where a call
     // or an object more per step is measurable on a JIT-less Hermes.
-    files: ['src/core/text-codec.ts', 'src/catalog/parse-catalog.ts', 'src/catalog/records.ts'],
+    files: ['src/core/text-codec.ts', 'src/catalog/parse-catalog.ts', 'src/catalog/records.ts', 'src/catalog/wallpaper-rows.ts'],
     rules: { 'max-lines-per-function': 'off', 'max-params': 'off' },
   },
   {

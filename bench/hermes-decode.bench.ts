@@ -2,7 +2,9 @@
  * The JavaScript decode stages of a catalog refresh (inflate, UTF-8 + XOR,
  * string, JSON.parse, parse) on the Hermes command-line VM, which has no
  * JIT like the phone, beside V8, for 100,000 wallpapers in 1,000 categories
- * (grouped layout). The same bundle runs on both. Then the inflate in
+ * (grouped layout). The parse is the refresh's: into batches of rows, no
+ * records; the whole document's records (parseCatalogDocument, which the
+ * tools use) are timed beside it. The same bundle runs on both. Then the inflate in
  * Chromium: fflate against the browser's DecompressionStream.
  *
  *   npx tsx bench/hermes-decode.bench.ts
@@ -48,7 +50,7 @@ function makeGroupedJson(): string {
   return JSON.stringify({ c: categories });
 }
 
-type StageTimes = Record<'inflate' | 'utf8Xor' | 'string' | 'json' | 'parse', number[]>;
+type StageTimes = Record<'inflate' | 'utf8Xor' | 'string' | 'json' | 'parse' | 'records', number[]>;
 type Result = { stages: StageTimes; wallpapers: number; inflatedBytes: number };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
@@ -102,7 +104,7 @@ async function main() {
       ['utf8Xor', 'UTF-8 + XOR'],
       ['string', 'string'],
       ['json', 'JSON.parse'],
-      ['parse', 'parse'],
+      ['parse', 'parse (refresh)'],
     ];
     let afterInflate = 0;
     let afterInflateV8 = 0;
@@ -119,6 +121,12 @@ async function main() {
       `after inflate     ${afterInflate.toFixed(0).padStart(9)} ${afterInflateV8.toFixed(0).padStart(7)}   goal on Hermes ≤ ${GOAL_MS} ms: ${
         afterInflate <= GOAL_MS ? 'met' : 'missed'
       }`,
+    );
+    const recordsH = median(hermes.stages.records);
+    const recordsV = median(v8.stages.records);
+    console.log(
+      `${'(whole records)'.padEnd(17)} ${recordsH.toFixed(0).padStart(9)} ${recordsV.toFixed(0).padStart(7)} ${(recordsH / recordsV).toFixed(1).padStart(6)}x` +
+        '   parseCatalogDocument, as the tools build a document; not part of a refresh',
     );
     try {
       chromiumPath();

@@ -9,6 +9,7 @@ import { Preferences } from '@/settings/preferences';
 import { SettingsState } from '@/settings/settings-state';
 
 import { CatalogRepository, CatalogSyncError, dayMarker, shuffle, type SyncServices } from './catalog-repository';
+import { REFRESH_BATCH_SIZE } from './local-database';
 import { Wallpaper } from './records';
 import { type CatalogServer, downBase, type Reply, startCatalogServer } from './testing/catalog-server';
 import {
@@ -240,6 +241,63 @@ describe('CatalogRepository.synchronise, storing', () => {
       expect([n, error.message]).toEqual([n, syncTexts.storageFailedMessage.value]);
       expect([n, await categoryNames(), await likedNames()]).toEqual([n, ['From A'], ['shared.jpg']]);
     }
+  });
+
+  describe('with a fault late in the document', () => {
+    // More wallpapers than a batch holds: whole batches are stored before the fault is read.
+    const lateDocument = (parts: { faultAt?: number; adSeconds?: unknown; replacementApp?: string }) =>
+      flatDocument({
+        categories: [{ n: 'Late', id: 1 }],
+        wallpapers: Array.from({ length: 2500 }, (_v, i) => wp(`late-${i}.jpg`, i === parts.faultAt ? { s: 1.5, c: [1] } : { c: [1] })),
+        adSeconds: parts.adSeconds,
+        replacementApp: parts.replacementApp,
+      });
+    // With the batches of 1,000 stored before the fault was read.
+    const lateFaults: [string, Record<string, unknown>, number][] = [
+      ['a wallpaper of the third batch', lateDocument({ faultAt: 2300 }), 2],
+      ['the ad interval, read after the lists', lateDocument({ adSeconds: 'soon' }), 3],
+    ];
+    const wallpaperInserts = () => db.driver.log.filter((sql) => sql.startsWith(`INSERT INTO ${databaseTexts.wallpaperTable.value} `));
+
+    beforeEach(async () => {
+      await repository().synchronise();
+      await like('shared.jpg');
+      db.driver.failAt(0);
+    });
+
+    it.each(lateFaults)('in %s: what was stored of it is rolled back, the old catalog and likes stay', async (_label, document, stored) => {
+      server.reply(PATH_A, { kind: 'body', body: catalogBody(document) });
+      server.reply(PATH_B, { kind: 'error-page', status: 500 });
+      const error = await syncError(repository().synchronise());
+      expect(error.failure).toBe('download');
+      // Batches went in before the fault was read: the rollback took them back.
+      expect(REFRESH_BATCH_SIZE).toBe(1000);
+      expect(wallpaperInserts()).toHaveLength(stored);
+      expect(await categoryNames()).toEqual(['From A']);
+      expect(await likedNames()).toEqual(['shared.jpg']);
+      expect(await db.database.queryWallpaper('late-0.jpg')).toBeUndefined();
+      expect(preferences.adBaseSeconds()).toBe(70);
+    });
+
+    it.each(lateFaults)('in %s: the other address is tried and stored, the likes carried over', async (_label, document, stored) => {
+      server.reply(PATH_A, { kind: 'body', body: catalogBody(document) });
+      await repository({ random: FIRST_FIRST }).synchronise();
+      expect([server.requests(PATH_A), server.requests(PATH_B)]).toEqual([2, 1]);
+      // A's batches and B's one.
+      expect(wallpaperInserts()).toHaveLength(stored + 1);
+      expect(await categoryNames()).toEqual(['From B', 'Second']);
+      expect(await likedNames()).toEqual(['shared.jpg']);
+      expect(await db.database.queryWallpaper('late-0.jpg')).toBeUndefined();
+    });
+
+    it('in a document naming a replacement app: it is read to its end first, and the other address is stored', async () => {
+      server.reply(PATH_A, { kind: 'body', body: catalogBody(lateDocument({ faultAt: 2300, replacementApp: 'com.example.next' })) });
+      await repository({ random: FIRST_FIRST }).synchronise();
+      expect(settings.replacementAppId).toBeUndefined();
+      // Only B's: nothing of a withdrawn catalog goes in.
+      expect(wallpaperInserts()).toHaveLength(1);
+      expect(await categoryNames()).toEqual(['From B', 'Second']);
+    });
   });
 
   it('leaves catalog and settings alone when storing a replacement fails', async () => {

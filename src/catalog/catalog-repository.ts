@@ -6,8 +6,8 @@ import type { Preferences } from '@/settings/preferences';
 
 import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJson } from './catalog-codec';
 import type { LocalDatabase } from './local-database';
-import { parseCatalogDocument } from './parse-catalog';
-import type { CatalogDocument, Category, CategoryRef, Wallpaper } from './records';
+import { parseCatalogInBatches, replacementAppIdOf } from './parse-catalog';
+import type { CatalogReader, CatalogRest, Category, CategoryRef, Wallpaper, WallpaperSink } from './records';
 
 export type { HttpGet };
 
@@ -210,44 +210,80 @@ export class CatalogRepository {
     return true;
   }
 
+  /**
+   * Tries the two addresses in shuffled order. A document is parsed while
+   * it is stored, a batch of wallpapers at a time inside the one replace
+   * transaction: a format fault, however late, rolls the transaction back,
+   * leaving the previous catalog and likes as they were, and the next
+   * address is tried as for any other unusable document. A failure of the
+   * database itself is a storage failure.
+   */
   private async runSynchronise(): Promise<void> {
-    const document = await this.download();
-    try {
-      await this.store(document);
-    } catch (error) {
-      throw new CatalogSyncError('storage', [error]);
-    }
-  }
-
-  private async download(): Promise<CatalogDocument> {
     const [baseA, baseB] = this.catalogBases();
     const addresses = shuffle([baseA + this.config.catalogPathA, baseB + this.config.catalogPathB], this.random);
     const causes: unknown[] = [];
     for (const address of addresses) {
+      let json: Record<string, unknown>;
+      let withdrawn: boolean;
       try {
-        // Each stage's input is dropped as soon as the next has its output,
-        // so a huge catalog is never held in two forms at once.
-        let body: Uint8Array | undefined = await this.httpGet(address, this.timeoutMs, MAX_CATALOG_BODY_BYTES);
-        let text: string | undefined = await this.decodeCatalog(body, this.catalogKey());
-        body = undefined;
-        const json = parseCatalogJson(text);
-        text = undefined;
-        return parseCatalogDocument(json, { release: true });
+        json = await this.download(address);
+        withdrawn = replacementAppIdOf(json) !== undefined;
       } catch (error) {
         causes.push(error);
+        continue;
       }
+      const parse = watchedParse(json);
+      let rest: CatalogRest;
+      try {
+        rest = await this.store(withdrawn, parse.read);
+      } catch (error) {
+        if (parse.failed) {
+          causes.push(parse.error);
+          continue;
+        }
+        throw new CatalogSyncError('storage', [error]);
+      }
+      try {
+        await this.afterStore(rest);
+      } catch (error) {
+        throw new CatalogSyncError('storage', [error]);
+      }
+      return;
     }
     throw new CatalogSyncError('download', causes);
+  }
+
+  /** The decoded catalog object at `address`: HTTP, the three layers and JSON, but not yet its format. */
+  private async download(address: string): Promise<Record<string, unknown>> {
+    // Each stage's input is dropped as soon as the next has its output,
+    // so a huge catalog is never held in two forms at once.
+    let body: Uint8Array | undefined = await this.httpGet(address, this.timeoutMs, MAX_CATALOG_BODY_BYTES);
+    let text: string | undefined = await this.decodeCatalog(body, this.catalogKey());
+    body = undefined;
+    const json = parseCatalogJson(text);
+    text = undefined;
+    return json;
   }
 
   /**
    * Clearing, refilling and restoring the likes form one transaction: a
    * failure anywhere leaves the previous catalog and every like mark as
-   * they were. The listener hears only of a stored catalog.
+   * they were. A document that names a replacement app is read to its end
+   * (all or nothing, as any other) before the tables are emptied.
    */
-  private async store(document: CatalogDocument): Promise<void> {
-    const replaced = document.replacementAppId !== undefined;
-    await this.database.replaceCatalog(replaced ? undefined : document);
+  private async store(withdrawn: boolean, read: CatalogReader): Promise<CatalogRest> {
+    if (!withdrawn) return this.database.replaceCatalogFrom(read);
+    const ignored: WallpaperSink = { add: () => undefined };
+    const batches = read(ignored, Number.POSITIVE_INFINITY);
+    let step = batches.next();
+    while (!step.done) step = batches.next();
+    await this.database.replaceCatalog(undefined);
+    return step.value;
+  }
+
+  /** The listener hears only of a stored catalog. */
+  private async afterStore(rest: CatalogRest): Promise<void> {
+    const replaced = rest.replacementAppId !== undefined;
     try {
       await this.database.compact();
     } catch {
@@ -255,8 +291,35 @@ export class CatalogRepository {
       // free pages works just the same.
     }
     await this.listener.onRefreshed({
-      replacementAppId: document.replacementAppId,
-      adBaseSeconds: replaced ? undefined : document.adBaseSeconds,
+      replacementAppId: rest.replacementAppId,
+      adBaseSeconds: replaced ? undefined : rest.adBaseSeconds,
     });
   }
+}
+
+/**
+ * The document's reader, with whatever the parse itself threw kept apart
+ * from what the database threw around it: the one means this address's
+ * document is unusable, the other that storing failed.
+ */
+function watchedParse(json: Record<string, unknown>): { read: CatalogReader; failed: boolean; error: unknown } {
+  const watched = {
+    failed: false,
+    error: undefined as unknown,
+    read: (sink: WallpaperSink, batchSize: number): Iterator<number, CatalogRest, undefined> => {
+      const batches = parseCatalogInBatches(json, sink, { release: true, batchSize });
+      return {
+        next() {
+          try {
+            return batches.next();
+          } catch (error) {
+            watched.failed = true;
+            watched.error = error;
+            throw error;
+          }
+        },
+      };
+    },
+  };
+  return watched;
 }

@@ -19,7 +19,24 @@ export function imageNameFault(name: string): string | undefined {
   return 'a file name must not contain a "." or ".." segment';
 }
 
-/** Whether `name` may be joined to an image folder (the parser's fast path). */
+/**
+ * The unsafe forms and, besides, any surrogate at all: what the parser's
+ * fast path must leave to the full checks. One pattern instead of two tests
+ * per name, since an engine without a native well-formedness check (Hermes)
+ * would run a second pattern over every name.
+ */
+export const NOT_PLAIN_IMAGE_NAME = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)|[\\?#\u0000-\u001f\u007f\ud800-\udfff]|%(?:2f|5c)/i;
+
+/**
+ * True when `name` is safe and holds no surrogate, so that it is certainly
+ * well-formed text; false says only that the full checks must decide (a
+ * name with a surrogate pair is fine, and `imageNameFault` tells the rest).
+ */
+export function isPlainImageName(name: string): boolean {
+  return !NOT_PLAIN_IMAGE_NAME.test(name);
+}
+
+/** Whether `name` may be joined to an image folder. */
 export function isSafeImageName(name: string): boolean {
   return !UNSAFE_IMAGE_NAME.test(name);
 }

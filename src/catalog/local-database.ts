@@ -2,13 +2,32 @@ import { databaseTexts as texts } from '@/core/texts';
 import type { DatabaseFileState, Row, SetAsideResult, SqliteFiles, SqlValue } from '@/platform/sqlite.types';
 
 import { fieldReaders } from './field-readers';
-import { type CatalogDocument, Category, type CategoryFields, type CategoryRef, Wallpaper, type WallpaperFields } from './records';
-import { type InsertBatch, setUserVersionIn, type SqlDriver, type SqlExecutor } from './sql-driver';
+import { turnPacer } from './next-turn';
+import {
+  type CatalogDocument,
+  type CatalogReader,
+  type CatalogRest,
+  Category,
+  type CategoryFields,
+  type CategoryRef,
+  Wallpaper,
+  type WallpaperFields,
+} from './records';
+import { type InsertBatch, ROWS_PER_STATEMENT, setUserVersionIn, type SqlDriver, type SqlExecutor } from './sql-driver';
+import { WallpaperRows } from './wallpaper-rows';
 
 export const SCHEMA_VERSION = 2;
 
 /** Longer lists of bound values are split across statements (SQLite builds may refuse more than 999). */
 const MAX_LIST_PARAMETERS = 500;
+
+/**
+ * A refresh stored in batches hands the thread back between batches once
+ * this long has passed: the screen keeps drawing, and the engine collects
+ * each batch's garbage as it goes (a million wallpapers peaked about 90 MB
+ * higher without the turns).
+ */
+const TURN_BUDGET_MS = 10;
 
 /** A compaction runs once free pages make up more than this share of the file. */
 const COMPACT_FREE_SHARE = 0.25;
@@ -182,19 +201,33 @@ function fieldsOf<R, F>(columns: readonly Column<R, F>[], row: Row): F {
   return fields as F;
 }
 
-function batch<R, F>(table: string, columns: readonly Column<R, F>[], items: readonly R[]): InsertBatch<R> {
+function batch<R, F>(table: string, columns: readonly Column<R, F>[], items: readonly R[]): InsertBatch {
   const width = columns.length;
   return {
     table,
     columns: names(columns),
-    items,
-    write(item, params, at) {
+    count: items.length,
+    write(row, params, at) {
+      const item = items[row] as R;
       for (let c = 0; c < width; c++) {
         const column = columns[c];
         if (column) params[at + c] = column.value(item);
       }
     },
   };
+}
+
+/** Wallpapers a refresh reads and stores at a time: one insert statement's worth. */
+export const REFRESH_BATCH_SIZE = ROWS_PER_STATEMENT;
+
+/** An empty batch of wallpaper rows for the wallpaper table's columns. */
+function wallpaperRows(): WallpaperRows {
+  return new WallpaperRows(
+    wallpaperTable(),
+    names(WALLPAPER_COLUMNS),
+    WALLPAPER_COLUMNS.map((c) => c.field),
+    REFRESH_BATCH_SIZE,
+  );
 }
 
 /** The row form of a wallpaper; also what the grid hands the detail route. */
@@ -253,9 +286,19 @@ function catalogWriter(sql: SqlExecutor) {
       }
     },
     async insertCatalog(document: CatalogDocument): Promise<void> {
-      await sql.insertMany(batch(wallpaperTable(), WALLPAPER_COLUMNS, document.wallpapers));
-      await sql.insertMany(batch(texts.tagTable.value, TAG_COLUMNS, document.tags));
-      await sql.insertMany(batch(texts.categoryTable.value, CATEGORY_COLUMNS, document.categories));
+      await writer.insertWallpapers(document.wallpapers);
+      await writer.insertRest(document);
+    },
+    async insertWallpapers(wallpapers: readonly Wallpaper[]): Promise<void> {
+      await sql.insertMany(batch(wallpaperTable(), WALLPAPER_COLUMNS, wallpapers));
+    },
+    async insertWallpaperRows(rows: WallpaperRows): Promise<void> {
+      await sql.insertMany(rows.insertBatch());
+    },
+    /** The tags and the categories, which come after the wallpapers since those fill the categories' id lists. */
+    async insertRest(rest: CatalogRest): Promise<void> {
+      await sql.insertMany(batch(texts.tagTable.value, TAG_COLUMNS, rest.tags));
+      await sql.insertMany(batch(texts.categoryTable.value, CATEGORY_COLUMNS, rest.categories));
     },
     async markLiked(fileNames: readonly string[]): Promise<void> {
       const head = `${texts.updateVerb.value} ${wallpaperTable()} ${texts.markLikedClause.value}`;
@@ -271,6 +314,8 @@ function catalogWriter(sql: SqlExecutor) {
   };
   return writer;
 }
+
+type CatalogWriter = ReturnType<typeof catalogWriter>;
 
 /** What the damaged-file recovery needs to know about an error: is the file itself broken? */
 export function isDamagedFileError(error: unknown): boolean {
@@ -564,19 +609,64 @@ export class LocalDatabase {
    * names are kept aside until a catalog returns.
    */
   async replaceCatalog(document: CatalogDocument | undefined): Promise<void> {
-    await this.sql.transaction(async (tx) => {
+    await this.replaceWith(async (writer) => {
+      if (document === undefined) return undefined;
+      await writer.insertCatalog(document);
+      return document;
+    });
+  }
+
+  /**
+   * `replaceCatalog` with the catalog read while the transaction is open, a
+   * batch of wallpapers at a time, each batch stored before the next is
+   * read, so that a huge catalog is never held whole. When the reader
+   * throws (a fault late in the document) or a statement fails, the
+   * transaction rolls back, the previous catalog and likes stay, and the
+   * error passes on as it is. Between batches the thread is handed back now
+   * and then. Answers the rest of the document, whose tags and categories
+   * are stored after the wallpapers.
+   */
+  async replaceCatalogFrom(read: CatalogReader): Promise<CatalogRest> {
+    const rest = await this.replaceWith(async (writer) => {
+      const rows = wallpaperRows();
+      const batches = read(rows, rows.capacity);
+      const pacer = turnPacer(TURN_BUDGET_MS);
+      for (;;) {
+        const step = batches.next();
+        if (rows.count > 0) await writer.insertWallpaperRows(rows);
+        rows.clear();
+        if (step.done) {
+          await writer.insertRest(step.value);
+          return step.value;
+        }
+        await pacer.maybeYield();
+      }
+    });
+    if (rest === undefined) throw new Error('the catalog reader gave no document');
+    return rest;
+  }
+
+  /**
+   * Empties the tables and runs `fill` in one transaction, then marks the
+   * kept likes again on what it stored. When `fill` stores nothing (answers
+   * undefined), the liked names are kept aside instead.
+   */
+  private async replaceWith<T>(fill: (writer: CatalogWriter) => Promise<T | undefined>): Promise<T | undefined> {
+    const result = await this.sql.transaction(async (tx) => {
       const writer = catalogWriter(tx);
       const liked = await writer.likedFileNames();
       await writer.deleteCatalog();
-      if (document === undefined) {
+      const filled = await fill(writer);
+      if (filled === undefined) {
         await writer.keepLikes(liked);
-        return;
+      } else {
+        await writer.markLiked(liked);
+        await writer.keepLikes([]);
       }
-      await writer.insertCatalog(document);
-      await writer.markLiked(liked);
-      await writer.keepLikes([]);
+      return filled;
     });
     this.startedEmpty = false;
+    return result;
   }
 
   /**

@@ -1,8 +1,8 @@
 import { defined } from '@/core/testing/defined';
 import { documentTexts } from '@/core/texts';
 
-import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
-import { Wallpaper } from './records';
+import { CatalogFormatError, parseCatalogDocument, parseCatalogInBatches } from './parse-catalog';
+import { Wallpaper, type WallpaperSink } from './records';
 import { flatDocument, wallpaperJson as wp } from './testing/fixtures';
 
 const summary = (doc: ReturnType<typeof parseCatalogDocument>) => ({
@@ -272,5 +272,61 @@ describe('parseCatalogDocument releasing what it has read', () => {
         ? [(handedOver as Record<string, unknown>)[documentTexts.wallpapersKey.value] as unknown[]]
         : (handedOver as { c: { i: unknown[] }[] }).c.map((group) => group.i);
     expect(lists.flat()).toEqual([undefined, undefined]);
+  });
+});
+
+describe('parseCatalogInBatches', () => {
+  type Added = [number, string, number, number, number, number | undefined, number | undefined];
+  const collect = (object: unknown, batchSize: number) => {
+    const added: Added[] = [];
+    const sink: WallpaperSink = { add: (...fields) => void added.push(fields) };
+    const batches = parseCatalogInBatches(object, sink, { batchSize });
+    const sizes: number[] = [];
+    let step = batches.next();
+    for (; !step.done; step = batches.next()) sizes.push(step.value);
+    return { added, sizes, rest: step.value };
+  };
+  const grouped = () => ({
+    c: [
+      { n: 'Sky', i: [wp('a.jpg'), wp('b.jpg', { a: 4 }), wp('c.jpg')] },
+      { n: 'Empty', i: [] },
+      { n: 'Sea', i: [wp('d.jpg'), wp('e.jpg', { s: 2 ** 40 })] },
+    ],
+  });
+  const flat = () =>
+    flatDocument({
+      categories: [
+        { n: 'Sky', id: 10 },
+        { n: 'Sea', id: 20 },
+      ],
+      tags: { 4: 'Studio' },
+      wallpapers: [wp('a.jpg', { c: [20] }), wp('b.jpg', { c: [10, 20], a: 4 }), wp('c.jpg'), wp('d.jpg', { c: [10] }), wp('e.jpg')],
+      adSeconds: 30,
+    });
+
+  it.each([
+    ['grouped', 1, [1, 1, 1, 1, 1], grouped],
+    ['grouped', 2, [2, 2, 1], grouped],
+    ['grouped', 5, [5], grouped],
+    ['flat', 2, [2, 2, 1], flat],
+    ['flat', 3, [3, 2], flat],
+    ['flat', 1000, [5], flat],
+  ])('hands the %s wallpapers over in batches of %i, and then the same rest as the whole parse', (_layout, batchSize, sizes, make) => {
+    const whole = parseCatalogDocument(make());
+    const inBatches = collect(make(), batchSize);
+    expect(inBatches.sizes).toEqual(sizes);
+    expect(inBatches.added).toEqual(whole.wallpapers.map((w) => [w.id, w.fileName, w.sizeBytes, w.width, w.height, w.categoryId, w.tagId]));
+    const { wallpapers: _all, ...rest } = whole;
+    expect(inBatches.rest).toEqual(rest);
+  });
+
+  it('reads no further than the batch it hands over: a fault in a later batch surfaces on a later `next`', () => {
+    const sink: WallpaperSink = { add: () => undefined };
+    const document = flatDocument({ wallpapers: [wp('a.jpg'), wp('b.jpg'), wp('c.jpg', { w: -1 })] });
+    const batches = parseCatalogInBatches(document, sink, { batchSize: 2 });
+    expect(batches.next()).toEqual({ value: 2, done: false });
+    expect(() => batches.next()).toThrow(
+      new CatalogFormatError(`${documentTexts.wallpapersKey.value}[2].w: expected a non-negative integer, got -1`),
+    );
   });
 });

@@ -1,17 +1,8 @@
 import { documentTexts } from '@/core/texts';
 
-import {
-  describeValue,
-  fieldReaders,
-  integerFault,
-  isNonNegativeInteger,
-  isSafeInteger,
-  isWellFormedText,
-  ownField,
-  textFault,
-} from './field-readers';
-import { imageNameFault, isSafeImageName } from './image-names';
-import { type CatalogDocument, Category, type Tag, Wallpaper } from './records';
+import { describeValue, fieldReaders, integerFault, isNonNegativeInteger, isSafeInteger, ownField, textFault } from './field-readers';
+import { imageNameFault, isPlainImageName, NOT_PLAIN_IMAGE_NAME } from './image-names';
+import { type CatalogDocument, type CatalogRest, Category, type Tag, Wallpaper, type WallpaperSink } from './records';
 
 /**
  * A decoded object that is not a catalog. The message names the place and
@@ -43,6 +34,9 @@ function objectAt(array: unknown[], index: number, path: string, what: string): 
   return value;
 }
 
+/** A wallpaper object's fields as the fast path reads them; the checks decide what they are. */
+type PlainWallpaper = { u: unknown; s: number; w: number; h: number; a: number | null | undefined };
+
 /** Numbers a catalog's records as they are made; see the two layouts below. */
 type Counters = { wallpaper: number; groupedCategory: number; flatCategory: number };
 
@@ -53,7 +47,14 @@ type Counters = { wallpaper: number; groupedCategory: number; flatCategory: numb
  * the object's own fields. A file name must not be empty (it would name the
  * image folder itself), and sizes and dimensions are never negative.
  */
-function readWallpaper(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
+function readWallpaper(
+  object: JsonObject,
+  list: string,
+  index: number,
+  id: number,
+  categoryId: number | undefined,
+  sink: WallpaperSink,
+): void {
   const { u, s, w, h, a } = object as { u: unknown; s: number; w: number; h: number; a: unknown };
   if (
     typeof u !== 'string' ||
@@ -63,13 +64,15 @@ function readWallpaper(object: JsonObject, list: string, index: number, id: numb
     (s >>> 0 !== s && !isNonNegativeInteger(s)) ||
     (w >>> 0 !== w && !isNonNegativeInteger(w)) ||
     (h >>> 0 !== h && !isNonNegativeInteger(h)) ||
-    (a != null && !isSafeInteger(a)) ||
-    !isWellFormedText(u) ||
-    !isSafeImageName(u)
+    (a != null && (a as number) >>> 0 !== a) ||
+    // Safe and without surrogates, hence well-formed: one pattern for both.
+    !isPlainImageName(u)
   ) {
-    return readWallpaperStrictly(object, list, index, id, categoryId);
+    const strict = readWallpaperStrictly(object, list, index, id, categoryId);
+    sink.add(id, strict.fileName, strict.sizeBytes, strict.width, strict.height, categoryId, strict.tagId);
+    return;
   }
-  return Wallpaper.fromCatalog(id, u, s, w, h, categoryId, a ?? undefined);
+  sink.add(id, u, s, w, h, categoryId, a ?? undefined);
 }
 
 /** A file name that would leave its image folder once joined to it is refused, naming the entry and field. */
@@ -80,6 +83,8 @@ function checkImageName<T extends string | undefined>(name: T, path: string): T 
 }
 
 function readWallpaperStrictly(object: JsonObject, list: string, index: number, id: number, categoryId: number | undefined): Wallpaper {
+  // The fast path lets arrays through to here: none has the fields it reads.
+  if (Array.isArray(object)) fail(`${list}[${index}]`, `expected a wallpaper object, got ${describe(object)}`);
   return new Wallpaper({
     id,
     fileName: checkImageName(read.nonEmptyText(object, 'u', list, index), `${list}[${index}].u`),
@@ -128,8 +133,57 @@ function readCategory(
   });
 }
 
+/** Where a batch goes: the sink, what it holds so far and the count at which the batch is handed out. */
+type Batch = { sink: WallpaperSink; count: number; size: number };
+
+/**
+ * Reads the grouped wallpapers `items[from..]` of category `categoryId` into
+ * `batch` until it is full or the list ends; answers the next index. A plain
+ * function, not part of the generator, so that its locals stay registers on
+ * an engine without a JIT.
+ */
+function readGroupedItems(
+  items: unknown[],
+  from: number,
+  itemsPath: string,
+  categoryId: number,
+  counters: Counters,
+  batch: Batch,
+  release: boolean,
+): number {
+  const sink = batch.sink;
+  const until = Math.min(items.length, from + batch.size - batch.count);
+  let id = counters.wallpaper;
+  let w = from;
+  for (; w < until; w++) {
+    const item: unknown = items[w];
+    // An array passes here and is refused by the full checks.
+    const entry = typeof item === 'object' && item !== null ? (item as JsonObject) : objectAt(items, w, itemsPath, 'a wallpaper');
+    const { u, s, w: width, h, a } = entry as PlainWallpaper;
+    // readWallpaper's common case, written out: a call per wallpaper less.
+    if (
+      typeof u === 'string' &&
+      u.length !== 0 &&
+      s >>> 0 === s &&
+      width >>> 0 === width &&
+      h >>> 0 === h &&
+      (a == null || a >>> 0 === a) &&
+      !NOT_PLAIN_IMAGE_NAME.test(u)
+    ) {
+      sink.add(id, u, s, width, h, categoryId, a ?? undefined);
+    } else {
+      readWallpaper(entry, itemsPath, w, id, categoryId, sink);
+    }
+    id++;
+    if (release) items[w] = undefined;
+  }
+  batch.count += w - from;
+  counters.wallpaper = id;
+  return w;
+}
+
 /** Each category object carries its own wallpapers under "i"; ids run in document order. */
-function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocument, release: boolean): void {
+function* parseGrouped(groups: unknown, counters: Counters, rest: CatalogRest, batch: Batch, release: boolean): Generator<number, void> {
   if (!Array.isArray(groups)) fail('c', `expected an array of categories, got ${describe(groups)}`);
   for (let g = 0; g < groups.length; g++) {
     const path = `c[${g}]`;
@@ -138,17 +192,15 @@ function parseGrouped(groups: unknown, counters: Counters, document: CatalogDocu
     const items = field(object, 'i');
     if (!Array.isArray(items)) fail(path, `"i" must be an array, got ${describe(items)}`);
     const itemsPath = `${path}.i`;
-    const wallpapers = document.wallpapers;
-    for (let w = 0; w < items.length; w++) {
-      const item: unknown = items[w];
-      const entry =
-        typeof item === 'object' && item !== null && !Array.isArray(item)
-          ? (item as JsonObject)
-          : objectAt(items, w, itemsPath, 'a wallpaper');
-      wallpapers.push(readWallpaper(entry, itemsPath, w, counters.wallpaper++, categoryId));
-      if (release) items[w] = undefined;
+    let w = 0;
+    while (w < items.length) {
+      w = readGroupedItems(items, w, itemsPath, categoryId, counters, batch, release);
+      if (batch.count >= batch.size) {
+        yield batch.count;
+        batch.count = 0;
+      }
     }
-    document.categories.push(readCategory(object, path, { position: undefined, id: counters.groupedCategory++ }));
+    rest.categories.push(readCategory(object, path, { position: undefined, id: counters.groupedCategory++ }));
   }
 }
 
@@ -165,14 +217,71 @@ function parseTags(value: unknown, key: string, tags: Tag[]): void {
   }
 }
 
+/**
+ * Reads the flat-layout wallpapers `wallpapers[from..]` into `batch` until it
+ * is full or the list ends, adding each one's number to the categories it
+ * names; answers the next index.
+ */
+function readFlatItems(
+  wallpapers: unknown[],
+  from: number,
+  byId: Map<number, number[]>,
+  counters: Counters,
+  batch: Batch,
+  release: boolean,
+): number {
+  const wallpapersKey = documentTexts.wallpapersKey.value;
+  const at = (w: number) => `${wallpapersKey}[${w}]`;
+  const sink = batch.sink;
+  const until = Math.min(wallpapers.length, from + batch.size - batch.count);
+  let id = counters.wallpaper;
+  let w = from;
+  for (; w < until; w++) {
+    const item: unknown = wallpapers[w];
+    // An array passes here (it has no "c") and is refused by the full checks.
+    const object = typeof item === 'object' && item !== null ? (item as JsonObject) : objectAt(wallpapers, w, wallpapersKey, 'a wallpaper');
+    const memberships = object.c;
+    if (memberships !== undefined && memberships !== null) {
+      if (!Array.isArray(memberships)) fail(`${at(w)}.c`, `expected an array of category ids, got ${describe(memberships)}`);
+      for (let m = 0; m < memberships.length; m++) {
+        const categoryId: unknown = memberships[m];
+        if (!isSafeInteger(categoryId)) fail(`${at(w)}.c[${m}]`, integerFault(categoryId));
+        const wallpaperIds = byId.get(categoryId);
+        if (!wallpaperIds) fail(`${at(w)}.c[${m}]`, `no category has the id ${categoryId}`);
+        wallpaperIds.push(id);
+      }
+    }
+    const { u, s, w: width, h, a } = object as PlainWallpaper;
+    // readWallpaper's common case, written out: a call per wallpaper less.
+    if (
+      typeof u === 'string' &&
+      u.length !== 0 &&
+      s >>> 0 === s &&
+      width >>> 0 === width &&
+      h >>> 0 === h &&
+      (a == null || a >>> 0 === a) &&
+      !NOT_PLAIN_IMAGE_NAME.test(u)
+    ) {
+      sink.add(id, u, s, width, h, undefined, a ?? undefined);
+    } else {
+      readWallpaper(object, wallpapersKey, w, id, undefined, sink);
+    }
+    id++;
+    if (release) wallpapers[w] = undefined;
+  }
+  batch.count += w - from;
+  counters.wallpaper = id;
+  return w;
+}
+
 /** Wallpapers name their categories by id under "c"; categories collect the wallpaper numbers. */
-function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocument, release: boolean): void {
+function* parseFlat(top: JsonObject, counters: Counters, rest: CatalogRest, batch: Batch, release: boolean): Generator<number, void> {
   const tagsKey = documentTexts.tagsKey.value;
   const categoriesKey = documentTexts.categoriesKey.value;
   const wallpapersKey = documentTexts.wallpapersKey.value;
 
   const tags = field(top, tagsKey);
-  if (tags !== undefined && tags !== null) parseTags(tags, tagsKey, document.tags);
+  if (tags !== undefined && tags !== null) parseTags(tags, tagsKey, rest.tags);
 
   const categories = field(top, categoriesKey);
   // Only the first category with a given id receives wallpapers. Its id
@@ -185,7 +294,7 @@ function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocumen
       const object = objectAt(categories, c, categoriesKey, 'a category');
       const id = read.optionalInteger(object, 'id', path);
       const wallpaperIds: number[] = [];
-      document.categories.push(readCategory(object, path, { position: counters.flatCategory++, id }, wallpaperIds));
+      rest.categories.push(readCategory(object, path, { position: counters.flatCategory++, id }, wallpaperIds));
       if (id !== undefined && !byId.has(id)) byId.set(id, wallpaperIds);
     }
   }
@@ -193,23 +302,13 @@ function parseFlat(top: JsonObject, counters: Counters, document: CatalogDocumen
   const wallpapers = field(top, wallpapersKey);
   if (wallpapers === undefined || wallpapers === null) fail(wallpapersKey, 'the wallpaper list is missing');
   if (!Array.isArray(wallpapers)) fail(wallpapersKey, `expected an array of wallpapers, got ${describe(wallpapers)}`);
-  const at = (w: number) => `${wallpapersKey}[${w}]`;
-  for (let w = 0; w < wallpapers.length; w++) {
-    const object = objectAt(wallpapers, w, wallpapersKey, 'a wallpaper');
-    const id = counters.wallpaper;
-    const memberships = object.c;
-    if (memberships !== undefined && memberships !== null) {
-      if (!Array.isArray(memberships)) fail(`${at(w)}.c`, `expected an array of category ids, got ${describe(memberships)}`);
-      for (let m = 0; m < memberships.length; m++) {
-        const categoryId: unknown = memberships[m];
-        if (!isSafeInteger(categoryId)) fail(`${at(w)}.c[${m}]`, integerFault(categoryId));
-        const wallpaperIds = byId.get(categoryId);
-        if (!wallpaperIds) fail(`${at(w)}.c[${m}]`, `no category has the id ${categoryId}`);
-        wallpaperIds.push(id);
-      }
+  let w = 0;
+  while (w < wallpapers.length) {
+    w = readFlatItems(wallpapers, w, byId, counters, batch, release);
+    if (batch.count >= batch.size) {
+      yield batch.count;
+      batch.count = 0;
     }
-    document.wallpapers.push(readWallpaper(object, wallpapersKey, w, counters.wallpaper++, undefined));
-    if (release) wallpapers[w] = undefined;
   }
 }
 
@@ -222,26 +321,83 @@ export type ParseOptions = {
   release?: boolean;
 };
 
+export type BatchOptions = ParseOptions & {
+  /** Wallpapers per batch; every batch but the last holds exactly this many. */
+  batchSize?: number;
+};
+
+/**
+ * The wallpapers of a catalog in document order, a batch at a time into a
+ * sink: each `next` puts the next batch into it and answers how many it
+ * put. Once they are all read, the rest of the document. A fault anywhere,
+ * the scalars after the lists included, makes `next` throw
+ * `CatalogFormatError`, so the batches handed out before it are worth
+ * nothing on their own: a caller that stores them does so where it can
+ * take them back.
+ */
+export type CatalogBatches = Generator<number, CatalogRest, undefined>;
+
+/**
+ * Parses the decoded catalog object as `parseCatalogDocument` does, handing
+ * each wallpaper's fields to `sink` instead of building the whole list, so
+ * that a refresh never holds the records of a huge catalog at once (the
+ * database writes them straight into its insert statements' values).
+ */
+export function* parseCatalogInBatches(
+  object: unknown,
+  sink: WallpaperSink,
+  { release = false, batchSize = 1000 }: BatchOptions = {},
+): CatalogBatches {
+  if (!isObject(object)) fail('catalog', `expected an object, got ${describe(object)}`);
+  if (!(batchSize >= 1)) throw new RangeError(`a batch holds at least one wallpaper, not ${batchSize}`);
+  const counters: Counters = { wallpaper: 1, groupedCategory: 1, flatCategory: 1 };
+  const rest: CatalogRest = { tags: [], categories: [] };
+  const batch: Batch = { sink, count: 0, size: batchSize };
+  const groups = field(object, 'c');
+  if (groups !== undefined && groups !== null) yield* parseGrouped(groups, counters, rest, batch, release);
+  else yield* parseFlat(object, counters, rest, batch, release);
+  if (batch.count > 0) yield batch.count;
+
+  const adKey = documentTexts.adIntervalKey.value;
+  const replacementAppId = replacementAppIdOf(object);
+  if (replacementAppId !== undefined) rest.replacementAppId = replacementAppId;
+  const adBaseSeconds = read.optionalInteger(object, adKey, '');
+  if (adBaseSeconds !== undefined) rest.adBaseSeconds = adBaseSeconds;
+  return rest;
+}
+
+/**
+ * The store identifier of the app that replaces this one, when the catalog
+ * object names one: known before its lists are read, so that a refresh can
+ * tell at once whether it stores a catalog. Refuses a value of the wrong
+ * type as the whole parse does.
+ */
+export function replacementAppIdOf(object: Record<string, unknown>): string | undefined {
+  // An empty replacement id names no app: the catalog stays, as the screens
+  // already show it for an empty id.
+  return read.optionalNonEmptyText(object, documentTexts.replacementAppKey.value, '');
+}
+
+/** A sink's `add` that makes the records: `Wallpaper.fromCatalog`, written out here to save a call per wallpaper. */
+function addRecord(wallpapers: Wallpaper[]): WallpaperSink['add'] {
+  const prototype = Wallpaper.prototype;
+  return (id, fileName, sizeBytes, width, height, categoryId, tagId) => {
+    const fields = { id, fileName, sizeBytes, width, height, categoryId, tagId, tagName: undefined, liked: false };
+    wallpapers[wallpapers.length] = Object.setPrototypeOf(fields, prototype) as Wallpaper;
+  };
+}
+
 /**
  * Builds a `CatalogDocument` from the decoded catalog object, in either of
  * its layouts: grouped (a non-null "c" at the top) or flat. All or nothing:
  * the first fault raises `CatalogFormatError`.
  */
 export function parseCatalogDocument(object: unknown, { release = false }: ParseOptions = {}): CatalogDocument {
-  if (!isObject(object)) fail('catalog', `expected an object, got ${describe(object)}`);
-  const counters: Counters = { wallpaper: 1, groupedCategory: 1, flatCategory: 1 };
-  const document: CatalogDocument = { wallpapers: [], tags: [], categories: [] };
-  const groups = field(object, 'c');
-  if (groups !== undefined && groups !== null) parseGrouped(groups, counters, document, release);
-  else parseFlat(object, counters, document, release);
-
-  const replacementKey = documentTexts.replacementAppKey.value;
-  const adKey = documentTexts.adIntervalKey.value;
-  // An empty replacement id names no app: the catalog stays, as the screens
-  // already show it for an empty id.
-  const replacementAppId = read.optionalNonEmptyText(object, replacementKey, '');
-  if (replacementAppId !== undefined) document.replacementAppId = replacementAppId;
-  const adBaseSeconds = read.optionalInteger(object, adKey, '');
-  if (adBaseSeconds !== undefined) document.adBaseSeconds = adBaseSeconds;
-  return document;
+  const wallpapers: Wallpaper[] = [];
+  const sink: WallpaperSink = { add: addRecord(wallpapers) };
+  // One batch of everything, then the rest.
+  const batches = parseCatalogInBatches(object, sink, { release, batchSize: Number.POSITIVE_INFINITY });
+  let step = batches.next();
+  while (!step.done) step = batches.next();
+  return { wallpapers, ...step.value };
 }

@@ -210,6 +210,33 @@ export type CatalogDocument = {
   adBaseSeconds?: number;
 };
 
+/** A catalog document without its wallpapers: what a parse in batches gives once they are all handed out. */
+export type CatalogRest = Omit<CatalogDocument, 'wallpapers'>;
+
+/**
+ * Takes each wallpaper's fields as a parse reads them, in document order,
+ * without a record being made for it: a refresh writes them straight into
+ * its insert statements. No like and no tag name: a parsed wallpaper has neither.
+ */
+export type WallpaperSink = {
+  add(
+    id: number,
+    fileName: string,
+    sizeBytes: number,
+    width: number,
+    height: number,
+    categoryId: number | undefined,
+    tagId: number | undefined,
+  ): void;
+};
+
+/**
+ * A catalog read a batch at a time into `sink`: each `next` adds the next
+ * batch of at most `batchSize` wallpapers and answers how many; the last
+ * answers the rest of the document. `next` throws on a fault in the document.
+ */
+export type CatalogReader = (sink: WallpaperSink, batchSize: number) => Iterator<number, CatalogRest, undefined>;
+
 /**
  * How a stored category is found again: by its place in the list (flat
  * layout, where ids may repeat or be missing) or by its id (grouped layout).

@@ -4,22 +4,23 @@
  * sharing it never interleave inside a transaction, and with the batched
  * insert that stores a catalog.
  */
-import type { Row, SqlConnection, SqlValue } from '@/platform/sqlite.types';
+import type { Row, SqlConnection, SqlStatement, SqlValue } from '@/platform/sqlite.types';
 
 export type { Row, SqlValue };
 
 /**
  * Many rows into one table. Rows go in many to a statement
  * ("VALUES (?, ?), (?, ?), …"), which crosses to SQLite once per statement
- * instead of once per row; `write` puts an item's values straight into the
+ * instead of once per row; `write` puts a row's values straight into the
  * statement's one parameter list, so no list is built per row.
  */
-export type InsertBatch<T> = {
+export type InsertBatch = {
   table: string;
   columns: readonly string[];
-  items: readonly T[];
-  /** Writes `item`'s values, one per column in order, into `params` from index `at`. */
-  write(item: T, params: SqlValue[], at: number): void;
+  /** Rows to insert: 0 to `count` − 1. */
+  count: number;
+  /** Writes row `row`'s values, one per column in order, into `params` from index `at`. */
+  write(row: number, params: SqlValue[], at: number): void;
 };
 
 /** Statements that may run inside or outside a transaction. */
@@ -28,7 +29,7 @@ export type SqlExecutor = {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
-  insertMany<T>(batch: InsertBatch<T>): Promise<void>;
+  insertMany(batch: InsertBatch): Promise<void>;
 };
 
 export type SqlDriver = SqlExecutor & {
@@ -84,30 +85,77 @@ export function insertStatement(table: string, columns: readonly string[], count
 
 export type BatchOptions = { rowsPerStatement?: number };
 
-async function insertBatch<T>(connection: SqlConnection, batch: InsertBatch<T>, options: BatchOptions): Promise<void> {
-  const { items, write } = batch;
+/**
+ * Compiled insert statements by their text. A transaction keeps the ones it
+ * prepared until it ends, so that a catalog stored a batch at a time
+ * compiles each statement shape once; SQLite keeps a compiled statement in
+ * native memory (about a megabyte for a thousand-row insert) that the
+ * JavaScript heap does not see, so one per batch would pile up.
+ */
+type CachedStatement = {
+  statement: SqlStatement;
+  /** Its parameter list, refilled for every run: statements are run one at a time, each awaited. */
+  params: SqlValue[];
+};
+
+type StatementCache = {
+  /** The insert of `count` rows into the batch's table, compiled on first use. */
+  insert(batch: InsertBatch, count: number): Promise<CachedStatement>;
+  finalizeAll(): Promise<void>;
+};
+
+function statementCache(connection: SqlConnection): StatementCache {
+  const statements = new Map<string, Promise<CachedStatement>>();
+  return {
+    insert(batch, count) {
+      // Keyed without building the statement's text, which runs to tens of kilobytes.
+      const key = `${batch.table}\u0000${batch.columns.join(',')}\u0000${count}`;
+      let cached = statements.get(key);
+      if (!cached) {
+        const params = new Array<SqlValue>(count * batch.columns.length);
+        cached = connection.prepare(insertStatement(batch.table, batch.columns, count)).then((statement) => ({ statement, params }));
+        statements.set(key, cached);
+      }
+      return cached;
+    },
+    async finalizeAll() {
+      const all = [...statements.values()];
+      statements.clear();
+      for (const cached of all) await cached.then(({ statement }) => statement.finalize()).catch(() => undefined);
+    },
+  };
+}
+
+/** Outside a transaction each batch compiles its statements and finalizes them at its end. */
+async function insertBatch(connection: SqlConnection, batch: InsertBatch, options: BatchOptions, cache?: StatementCache): Promise<void> {
+  if (batch.count === 0) return;
+  if (cache) return insertRows(cache, batch, options);
+  const own = statementCache(connection);
+  try {
+    await insertRows(own, batch, options);
+  } finally {
+    await own.finalizeAll();
+  }
+}
+
+async function insertRows(cache: StatementCache, batch: InsertBatch, options: BatchOptions): Promise<void> {
+  const { count: rows, write } = batch;
   const width = batch.columns.length;
-  if (items.length === 0) return;
   const perStatement = Math.max(
     1,
-    Math.min(items.length, options.rowsPerStatement ?? ROWS_PER_STATEMENT, Math.floor(MAX_BOUND_PARAMETERS / width)),
+    Math.min(rows, options.rowsPerStatement ?? ROWS_PER_STATEMENT, Math.floor(MAX_BOUND_PARAMETERS / width)),
   );
   const runChunk = async (count: number, from: number, until: number) => {
-    const statement = await connection.prepare(insertStatement(batch.table, batch.columns, count));
-    try {
-      const params = new Array<SqlValue>(count * width);
-      for (let i = from; i < until; i += count) {
-        // Every chunk lies inside the list: `until` stops the last full one at its end.
-        for (let r = 0; r < count; r++) write(items[i + r] as T, params, r * width);
-        await statement.run(params);
-      }
-    } finally {
-      await statement.finalize();
+    const { statement, params } = await cache.insert(batch, count);
+    for (let i = from; i < until; i += count) {
+      // Every chunk lies inside the list: `until` stops the last full one at its end.
+      for (let r = 0; r < count; r++) write(i + r, params, r * width);
+      await statement.run(params);
     }
   };
-  const full = items.length - (items.length % perStatement);
+  const full = rows - (rows % perStatement);
   if (full > 0) await runChunk(perStatement, 0, full);
-  if (full < items.length) await runChunk(items.length - full, full, items.length);
+  if (full < rows) await runChunk(rows - full, full, rows);
 }
 
 /**
@@ -129,43 +177,7 @@ export function serialisedDriver(connection: SqlConnection, options: BatchOption
     run: (sql, params) => exclusive(() => connection.run(sql, params)),
     all: (sql, params) => exclusive(() => connection.all(sql, params)),
     insertMany: (batch) => exclusive(() => insertBatch(connection, batch, options)),
-    transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-      return exclusive(async () => {
-        let open = true;
-        const check = () => {
-          if (!open) throw new SqlTransactionClosedError('the transaction has already ended');
-        };
-        const tx: SqlExecutor = {
-          exec: async (sql) => {
-            check();
-            return connection.exec(sql);
-          },
-          run: async (sql, params) => {
-            check();
-            return connection.run(sql, params);
-          },
-          all: async (sql, params) => {
-            check();
-            return connection.all(sql, params);
-          },
-          insertMany: async (batch) => {
-            check();
-            return insertBatch(connection, batch, options);
-          },
-        };
-        let result: { value: T } | undefined;
-        try {
-          await connection.transaction(async () => {
-            result = { value: await work(tx) };
-          });
-        } finally {
-          open = false;
-        }
-        // The callback ran to its end, or the transaction threw above.
-        if (!result) throw new Error('the transaction ended without running its work');
-        return result.value;
-      });
-    },
+    transaction: (work) => exclusive(() => runTransaction(connection, options, work)),
     async userVersion() {
       const rows = await driver.all('PRAGMA user_version');
       const value = rows[0]?.user_version;
@@ -175,6 +187,49 @@ export function serialisedDriver(connection: SqlConnection, options: BatchOption
     close: () => exclusive(() => connection.close()),
   };
   return driver;
+}
+
+/** One transaction on the connection, whose executor refuses to run once it has ended. */
+async function runTransaction<T>(connection: SqlConnection, options: BatchOptions, work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  let open = true;
+  const statements = statementCache(connection);
+  const check = () => {
+    if (!open) throw new SqlTransactionClosedError('the transaction has already ended');
+  };
+  const tx: SqlExecutor = {
+    exec: async (sql) => {
+      check();
+      return connection.exec(sql);
+    },
+    run: async (sql, params) => {
+      check();
+      return connection.run(sql, params);
+    },
+    all: async (sql, params) => {
+      check();
+      return connection.all(sql, params);
+    },
+    insertMany: async (batch) => {
+      check();
+      return insertBatch(connection, batch, options, statements);
+    },
+  };
+  let result: { value: T } | undefined;
+  try {
+    await connection.transaction(async () => {
+      try {
+        result = { value: await work(tx) };
+      } finally {
+        // Before the commit or the rollback: no statement of it outlives it.
+        await statements.finalizeAll();
+      }
+    });
+  } finally {
+    open = false;
+  }
+  // The callback ran to its end, or the transaction threw above.
+  if (!result) throw new Error('the transaction ended without running its work');
+  return result.value;
 }
 
 /** Sets PRAGMA user_version through any executor, so that it can be part of a transaction. */

@@ -94,6 +94,20 @@ describe('the fused UTF-8 and XOR pass', () => {
   const dense = 'ê山🌄a'.repeat(1000);
   const short = ['', 'a', 'ab', 'abc', 'abcd', 'abcde', 'é', 'aé', 'abcé', '🌄', 'a🌄b'];
 
+  it("writes into its input only when it is handed over, with the engine's decoder", () => {
+    const native = true;
+    const key = 'app.backdrop.wallpapers';
+    const bytes = Buffer.from(literal(sparse, key), 'utf8');
+    const kept = Uint8Array.from(bytes);
+    expect(piecesToString(decodeUtf8Xor(kept, key, native))).toBe(sparse);
+    expect(Buffer.from(kept).equals(bytes)).toBe(true);
+    const handed = Uint8Array.from(bytes);
+    expect(piecesToString(decodeUtf8Xor(handed, key, native, true))).toBe(sparse);
+    // Its ASCII is the revealed text's now: no second buffer was filled.
+    expect(Buffer.from(handed).equals(bytes)).toBe(false);
+    expect(Buffer.from(handed.subarray(0, 16)).toString('latin1')).toBe(sparse.slice(0, 16));
+  });
+
   it.each<[string, string]>([
     ...short.map((text): [string, string] => [`short ${JSON.stringify(text)}`, text]),
     ['ASCII with a name outside ASCII now and then', sparse],
@@ -112,6 +126,9 @@ describe('the fused UTF-8 and XOR pass', () => {
       for (const native of [true, false]) {
         expect(piecesToString(decodeUtf8Xor(bytes, key, native))).toBe(text);
         expect(piecesToString(decodeUtf8Xor(shifted, key, native))).toBe(text);
+        // Handed over, the XOR is written into the input itself.
+        expect(piecesToString(decodeUtf8Xor(Uint8Array.from(bytes), key, native, true))).toBe(text);
+        expect(piecesToString(decodeUtf8Xor(Buffer.from(shifted).subarray(0), key, native, true))).toBe(text);
       }
       expect(revealText(literal(text, key), { raw: true, key })).toBe(text);
       // Without Node's Buffer, as in the app.

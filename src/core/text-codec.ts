@@ -133,13 +133,16 @@ export class Utf8Text {
  * code unit with `key`'s unit at the same position modulo its length, in one
  * pass. When the key is ASCII (a package name always is), runs of ASCII
  * bytes stay ASCII after the XOR and are combined four at a time; only the
- * rare longer sequences are decoded one by one. `bytes` is not changed.
+ * rare longer sequences are decoded one by one. `bytes` is not changed,
+ * unless `reuseInput` hands it over: then, with the engine's decoder, the
+ * XOR is written into it (each byte is read before it is written), and a
+ * multi-megabyte text needs no second buffer of its size.
  */
-export function decodeUtf8Xor(bytes: Uint8Array, key: string, nativeDecoder = utf8Decoder !== undefined): TextPieces {
+export function decodeUtf8Xor(bytes: Uint8Array, key: string, nativeDecoder = utf8Decoder !== undefined, reuseInput = false): TextPieces {
   const m = key.length;
   if (m === 0) throw new TextFormatError('the key is empty');
   for (let j = 0; j < m; j++) if (key.charCodeAt(j) >= 0x80) return [decodeUtf8XorUnits(bytes, key)];
-  if (nativeDecoder) return [new Utf8Text(xorUtf8(bytes, key))];
+  if (nativeDecoder) return [new Utf8Text(xorUtf8(bytes, key, reuseInput))];
   return decodeUtf8XorAsciiKey(bytes, key);
 }
 
@@ -154,7 +157,7 @@ const utf8Decoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
 })();
 
 /**
- * The key laid over 4·(m + 3) byte positions, so that word q of an ASCII run meets
+ * The key laid over 4·(m + 7) byte positions, so that word q of an ASCII run meets
  * pattern word q mod m: one pattern per lag (bytes read minus units written,
  * modulo m). Every longer sequence changes the lag, so short keys keep all
  * m patterns once built; long keys rebuild one pattern when the lag changes.
@@ -163,7 +166,7 @@ class KeyPatterns {
   private readonly table: Uint32Array;
   private readonly built: Uint8Array;
   private readonly cached: boolean;
-  /** Words per pattern: the key's m words and three more, so four words in a row never wrap. */
+  /** Words per pattern: the key's m words and seven more, so eight words in a row never wrap. */
   private readonly stride: number;
   private lastShift = -1;
   /** Where the pattern answered by `at` starts in its array. */
@@ -172,7 +175,7 @@ class KeyPatterns {
   constructor(private readonly key: Uint8Array) {
     const m = key.length;
     this.cached = m <= 256;
-    this.stride = m + 3;
+    this.stride = m + 7;
     this.table = new Uint32Array(this.cached ? m * this.stride : this.stride);
     this.built = new Uint8Array(this.cached ? m : 1);
   }
@@ -196,9 +199,10 @@ class KeyPatterns {
   /**
    * XORs the ASCII words of `words` from word `from` into `out`, with the key
    * shifted by `shift` units, and answers the index of the first word that
-   * holds a non-ASCII byte (or the word count). Four words are tested and
+   * holds a non-ASCII byte (or the word count). Eight words are tested and
    * combined per step: without a JIT (Hermes) the loop's own bookkeeping
-   * costs as much as the XOR.
+   * costs as much as the XOR. A step that meets a non-ASCII byte ends the
+   * run there; the words before it in that step are taken one by one below.
    */
   xorAsciiWords(words: Uint32Array, out: Uint32Array, from: number, shift: number): number {
     const pattern = this.at(shift);
@@ -207,18 +211,26 @@ class KeyPatterns {
     const count = words.length;
     let q = from;
     let j = q % m;
-    for (const end4 = count - 3; q < end4; q += 4) {
+    for (const end8 = count - 7; q < end8; q += 8) {
       const v0 = words[q]!;
       const v1 = words[q + 1]!;
       const v2 = words[q + 2]!;
       const v3 = words[q + 3]!;
-      if (((v0 | v1 | v2 | v3) & 0x80808080) !== 0) break;
+      const v4 = words[q + 4]!;
+      const v5 = words[q + 5]!;
+      const v6 = words[q + 6]!;
+      const v7 = words[q + 7]!;
+      if (((v0 | v1 | v2 | v3 | v4 | v5 | v6 | v7) & 0x80808080) !== 0) break;
       const p = base + j;
       out[q] = v0 ^ pattern[p]!;
       out[q + 1] = v1 ^ pattern[p + 1]!;
       out[q + 2] = v2 ^ pattern[p + 2]!;
       out[q + 3] = v3 ^ pattern[p + 3]!;
-      j += 4;
+      out[q + 4] = v4 ^ pattern[p + 4]!;
+      out[q + 5] = v5 ^ pattern[p + 5]!;
+      out[q + 6] = v6 ^ pattern[p + 6]!;
+      out[q + 7] = v7 ^ pattern[p + 7]!;
+      j += 8;
       while (j >= m) j -= m;
     }
     for (; q < count; q++) {
@@ -239,14 +251,15 @@ class KeyPatterns {
  * runs are combined four bytes at a time, and the native decoder builds the
  * string.
  */
-function xorUtf8(input: Uint8Array, key: string): Uint8Array {
+function xorUtf8(input: Uint8Array, key: string, reuseInput: boolean): Uint8Array {
   const n = input.length;
   const m = key.length;
   const bytes = (input.byteOffset & 3) === 0 ? input : new Uint8Array(input);
-  const out = new Uint8Array(n);
+  // A misaligned input was copied above: the copy is this function's own.
+  const out = reuseInput || bytes !== input ? bytes : new Uint8Array(n);
   const wordCount = n >>> 2;
   const words = new Uint32Array(bytes.buffer, bytes.byteOffset, wordCount);
-  const outWords = new Uint32Array(out.buffer, 0, wordCount);
+  const outWords = new Uint32Array(out.buffer, out.byteOffset, wordCount);
   const k = new Uint8Array(m);
   for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
   const patterns = new KeyPatterns(k);
@@ -305,6 +318,7 @@ function decodeUtf8XorAsciiKey(input: Uint8Array, key: string): TextPieces {
   const m = key.length;
   // Word views need 4-byte alignment; a misaligned view is copied once.
   const bytes = (input.byteOffset & 3) === 0 ? input : new Uint8Array(input);
+  // Never the input: a text dense in longer sequences starts over from it below.
   const out = new Uint8Array(n);
   const words = new Uint32Array(bytes.buffer, bytes.byteOffset, n >>> 2);
   const outWords = new Uint32Array(out.buffer, 0, n >>> 2);

@@ -38,7 +38,7 @@ export const MAX_CATALOG_INFLATED_BYTES = 64 * 1024 * 1024;
 export type CatalogDecodeStages = {
   /** The whole decode: body to revealed text. */
   decode: CatalogDecoder;
-  /** Everything after the inflate: the inflated bytes to the revealed text. */
+  /** Everything after the inflate: the inflated bytes, handed over (they are overwritten), to the revealed text. */
   reveal(inflated: Uint8Array, key: string): string;
 };
 
