@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
+import * as v from 'valibot';
 
 import { CategoryPage, CategoryPageFrame } from '@/browse/category-page';
 import { ErrorView } from '@/browse/error-view';
@@ -13,7 +14,6 @@ import type { RootStackParamList } from '@/core/routes';
 import { rootTexts } from '@/core/texts';
 import { useSettings } from '@/settings/use-settings';
 
-import * as v from '../core/valibot';
 import { RouteGoneView } from './route-gone-view';
 import { categoryParams } from './route-params';
 

@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useState } from 'react';
+import * as v from 'valibot';
 
 import { ErrorView } from '@/browse/error-view';
 import { LoadingView } from '@/browse/loading-view';
@@ -11,7 +12,6 @@ import type { RootStackParamList } from '@/core/routes';
 import { rootTexts } from '@/core/texts';
 import { LazyWallpaperDetailScreen } from '@/detail/lazy-wallpaper-detail-screen';
 
-import * as v from '../core/valibot';
 import { RouteGoneView } from './route-gone-view';
 import { detailParams } from './route-params';
 

@@ -5,10 +5,10 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
+import * as v from 'valibot';
 
 import type { RootStackParamList } from '@/core/routes';
 
-import * as v from '../core/valibot';
 import { categoryParams, homeParams } from './route-params';
 import { restorableState } from './saved-navigation';
 

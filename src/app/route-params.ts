@@ -1,7 +1,7 @@
+import * as v from 'valibot';
+
 import { IMAGE_SOURCE_COUNT } from '@/catalog/records';
 import type { RootStackParamList } from '@/core/routes';
-
-import * as v from '../core/valibot';
 
 /*
  * One validator per route: the saved stack and an address are checked with

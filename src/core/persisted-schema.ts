@@ -1,4 +1,4 @@
-import * as v from './valibot';
+import * as v from 'valibot';
 
 /*
  * Everything the app keeps between starts, one schema each, with the value

@@ -1,8 +1,9 @@
+import type { InferOutput } from 'valibot';
+
 import { preferenceSchema, readStored } from '@/core/persisted-schema';
 import { preferenceTexts } from '@/core/texts';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 
-import type { InferOutput } from '../core/valibot';
 import { findPaletteEntry, type PaletteEntry } from './palette';
 
 type Name = Exclude<keyof typeof preferenceSchema, 'replacementAppId' | 'paletteColour'>;
