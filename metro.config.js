@@ -46,8 +46,16 @@ const gestureHandlerRequires = {
   'react-native-worklets': path.join(__dirname, 'tools', 'metro', 'gesture-handler-worklets.js'),
 };
 const gestureHandlerSource = /[\\/]react-native-gesture-handler[\\/]/;
+// expo-sqlite connects to Expo's dev tools only in a development build, but
+// its `require('expo/devtools')` sits in a function a release build never
+// calls, and Metro bundles what is required wherever it stands: a release
+// build gets an empty module there.
+const sqliteDevToolsClient = /[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClient\.js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && moduleName === 'expo/devtools' && sqliteDevToolsClient.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
   if (platform !== 'web' && gestureHandlerRequires[moduleName] && gestureHandlerSource.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: gestureHandlerRequires[moduleName] };
   }
