@@ -51,8 +51,18 @@ const gestureHandlerSource = /[\\/]react-native-gesture-handler[\\/]/;
 // calls, and Metro bundles what is required wherever it stands: a release
 // build gets an empty module there.
 const sqliteDevToolsClient = /[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClient\.js$/;
+// react-native-paper draws its own icons (a back arrow, a close cross, a
+// check) from Material Community Icons, whose map of 7,000 names would be
+// 180 KB of the bundle loaded at start: it gets the same font with the map
+// of the names it may draw in this app. (It asks for the set under the names
+// of @expo/vector-icons and of react-native-vector-icons, in turn.)
+const paperIconModule = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]MaterialCommunityIcon\.js$/;
+const paperIcons = path.join(__dirname, 'tools', 'metro', 'paper-icons.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (/MaterialCommunityIcons$/.test(moduleName) && paperIconModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
   if (!context.dev && moduleName === 'expo/devtools' && sqliteDevToolsClient.test(context.originModulePath)) {
     return { type: 'empty' };
   }
