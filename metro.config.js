@@ -58,8 +58,14 @@ const sqliteDevToolsClient = /[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClien
 // of @expo/vector-icons and of react-native-vector-icons, in turn.)
 const paperIconModule = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]MaterialCommunityIcon\.js$/;
 const paperIcons = path.join(__dirname, 'tools', 'metro', 'paper-icons.js');
+// The app's own MaterialIcons likewise: the map of the names its code writes.
+const appSource = path.join(__dirname, 'src') + path.sep;
+const appIcons = path.join(__dirname, 'tools', 'metro', 'app-icons.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath.startsWith(appSource)) {
+    return { type: 'sourceFile', filePath: appIcons };
+  }
   if (/MaterialCommunityIcons$/.test(moduleName) && paperIconModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
