@@ -58,21 +58,12 @@ describe('the icon sets a build gives in place of whole ones', () => {
     expect(wrong).toEqual([]);
   });
 
+  const paperIcon = 'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js';
   it.each([
-    [
-      'react-native-paper',
-      'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
-      '@expo/vector-icons/MaterialCommunityIcons',
-      'paper-icons.js',
-    ],
-    [
-      'react-native-paper',
-      'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
-      'react-native-vector-icons/MaterialCommunityIcons',
-      'paper-icons.js',
-    ],
-    ['the app', 'src/browse/thumbnail.tsx', '@expo/vector-icons/MaterialIcons', 'app-icons.js'],
-  ])('%s gets its set when it asks for %#, on Android and on the web', (_who, origin, request, set) => {
+    ['react-native-paper', '@expo/vector-icons/MaterialCommunityIcons', paperIcon, 'paper-icons.js'],
+    ['react-native-paper', 'react-native-vector-icons/MaterialCommunityIcons', paperIcon, 'paper-icons.js'],
+    ['the app', '@expo/vector-icons/MaterialIcons', 'src/browse/thumbnail.tsx', 'app-icons.js'],
+  ])('%s gets its set when it asks for %s, on Android and on the web', (_who, request, origin, set) => {
     for (const platform of ['android', 'web']) {
       expect(resolveFrom(origin, request, platform)).toEqual({ type: 'sourceFile', filePath: path.join(REPO, 'tools/metro', set) });
     }
