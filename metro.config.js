@@ -3,6 +3,21 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+// Release bundles for the phone are tree-shaken: Metro otherwise keeps every
+// module a package's index re-exports (all of Sentry's browser integrations,
+// every layout animation of Reanimated, ...). Expo reads the switch per CLI
+// run, so it is set here for a run that builds only native platforms
+// (`expo export --platform android`, and `expo export:embed`, which a Gradle
+// release build runs). The web build stays as it is: shaken, it loses
+// expo-sqlite's database worker. Development bundles are never shaken.
+const cliPlatforms = process.argv.flatMap((arg, i, all) =>
+  arg === '--platform' || arg === '-p' ? [all[i + 1]] : arg.startsWith('--platform=') ? [arg.slice('--platform='.length)] : [],
+);
+if (cliPlatforms.length > 0 && cliPlatforms.every((platform) => platform === 'android' || platform === 'ios')) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 // Expo's Metro config with Sentry's serializer, which gives every bundle a
 // debug id so uploaded source maps match the bundle they came from.
 const config = getSentryExpoConfig(__dirname);
@@ -22,8 +37,44 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${createHash('sha
 // on the native platforms their modules resolve to one small stand-in.
 const sentryUnused = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/](replay|feedback)[\\/]/;
 const sentryStandIn = path.join(__dirname, 'tools', 'metro', 'sentry-unused.js');
+// Gesture Handler reaches Reanimated and Worklets with a plain `require` (both
+// are optional to it), which tree shaking reads as a use of every export:
+// the whole of both packages would stay. Its `require` gets a module that
+// names the few exports it uses instead.
+const gestureHandlerRequires = {
+  'react-native-reanimated': path.join(__dirname, 'tools', 'metro', 'gesture-handler-reanimated.js'),
+  'react-native-worklets': path.join(__dirname, 'tools', 'metro', 'gesture-handler-worklets.js'),
+};
+const gestureHandlerSource = /[\\/]react-native-gesture-handler[\\/]/;
+// expo-sqlite connects to Expo's dev tools only in a development build, but
+// its `require('expo/devtools')` sits in a function a release build never
+// calls, and Metro bundles what is required wherever it stands: a release
+// build gets an empty module there.
+const sqliteDevToolsClient = /[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClient\.js$/;
+// react-native-paper draws its own icons (a back arrow, a close cross, a
+// check) from Material Community Icons, whose map of 7,000 names would be
+// 180 KB of the bundle loaded at start: it gets the same font with the map
+// of the names it may draw in this app. (It asks for the set under the names
+// of @expo/vector-icons and of react-native-vector-icons, in turn.)
+const paperIconModule = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]components[\\/]MaterialCommunityIcon\.js$/;
+const paperIcons = path.join(__dirname, 'tools', 'metro', 'paper-icons.js');
+// The app's own MaterialIcons likewise: the map of the names its code writes.
+const appSource = path.join(__dirname, 'src') + path.sep;
+const appIcons = path.join(__dirname, 'tools', 'metro', 'app-icons.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath.startsWith(appSource)) {
+    return { type: 'sourceFile', filePath: appIcons };
+  }
+  if (/MaterialCommunityIcons$/.test(moduleName) && paperIconModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  if (!context.dev && moduleName === 'expo/devtools' && sqliteDevToolsClient.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  if (platform !== 'web' && gestureHandlerRequires[moduleName] && gestureHandlerSource.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: gestureHandlerRequires[moduleName] };
+  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile' && sentryUnused.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: sentryStandIn };

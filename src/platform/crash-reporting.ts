@@ -1,4 +1,6 @@
-import * as Sentry from '@sentry/react-native';
+// Named imports: a namespace import would keep every export of Sentry's
+// index in the tree-shaken Android bundle.
+import { captureException, init, wrap } from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 // Handled errors reported before reporting starts (start-up runs first).
@@ -11,10 +13,10 @@ const early: unknown[] = [];
  * errors are reported. An empty address leaves reporting off.
  */
 export async function startCrashReporting<P extends object>(dsn: () => string, root: ComponentType<P>): Promise<ComponentType<P>> {
-  Sentry.init({ dsn: dsn() });
+  init({ dsn: dsn() });
   started = true;
-  for (const error of early.splice(0)) Sentry.captureException(error);
-  return Sentry.wrap(root as ComponentType<Record<string, unknown>>) as unknown as ComponentType<P>;
+  for (const error of early.splice(0)) captureException(error);
+  return wrap(root as ComponentType<Record<string, unknown>>) as unknown as ComponentType<P>;
 }
 
 /**
@@ -22,6 +24,6 @@ export async function startCrashReporting<P extends object>(dsn: () => string, r
  * has started is kept and sent once it starts.
  */
 export function reportHandledError(error: unknown): void {
-  if (started) Sentry.captureException(error);
+  if (started) captureException(error);
   else early.push(error);
 }

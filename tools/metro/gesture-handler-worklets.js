@@ -1,0 +1,5 @@
+/**
+ * What Gesture Handler reads of Worklets, as named exports (see
+ * gesture-handler-reanimated.js).
+ */
+export { createShareable, getUIRuntimeHolder, isWorkletFunction, scheduleOnRN, scheduleOnUI, UIRuntimeId } from 'react-native-worklets';
