@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
-import { type ComponentRef, memo, useRef, useState } from 'react';
+import { type ComponentRef, memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -127,17 +127,14 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
   const cellWidth = Math.max((size.width - 2 * GRID_PADDING - (columns - 1) * COLUMN_SPACING) / columns, 0);
   const cellHeight = cellWidth / CELL_ASPECT;
   const rowLength = cellHeight + ROW_SPACING;
-  const rowCount = Math.ceil(wallpapers.length / columns);
-  const geometry = { rowCount, rowLength, padding: GRID_PADDING, viewportHeight: size.height, screensAround: GRID_SCREENS_AROUND };
-  // The offset, to the row: the window moves, and the grid renders, only when a row boundary is crossed.
-  const [topRow, setTopRow] = useState(0);
+  // Tells the rows the top visible row; set by them.
+  const followRef = useRef<((topRow: number) => void) | null>(null);
   const shown = useRef(true);
-  const built = gridWindow(GRID_PADDING + topRow * rowLength, geometry);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     kept.remember(event);
     // Hidden under another screen, the list reports an offset of 0 that is not the user's.
     if (!shown.current || !(rowLength > 0)) return;
-    setTopRow(Math.max(Math.floor((event.nativeEvent.contentOffset.y - GRID_PADDING) / rowLength), 0));
+    followRef.current?.(Math.max(Math.floor((event.nativeEvent.contentOffset.y - GRID_PADDING) / rowLength), 0));
   };
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -158,26 +155,70 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
       showsVerticalScrollIndicator
       testID="wallpaper-grid"
     >
-      <View style={{ height: rowCount > 0 ? 2 * GRID_PADDING - ROW_SPACING + rowCount * rowLength : 0 }}>
-        {slottedRows(built).map(({ slot, row }) => (
-          <GridRow
-            key={slot}
-            row={row}
-            wallpapers={wallpapers}
-            columns={columns}
-            cellWidth={cellWidth}
-            cellHeight={cellHeight}
-            rowLength={rowLength}
-            heroTagPrefix={heroTagPrefix}
-          />
-        ))}
-      </View>
+      <GridRows
+        followRef={followRef}
+        wallpapers={wallpapers}
+        columns={columns}
+        cellWidth={cellWidth}
+        cellHeight={cellHeight}
+        viewportHeight={size.height}
+        heroTagPrefix={heroTagPrefix}
+      />
     </ScrollView>
   );
 }
 
 /** Screens of rows kept built above and below the visible ones. */
 export const GRID_SCREENS_AROUND = 1;
+
+type GridRowsProps = Omit<GridRowProps, 'row' | 'rowLength'> & {
+  followRef: RefObject<((topRow: number) => void) | null>;
+  viewportHeight: number;
+};
+
+/**
+ * The grid's content: its full height, and the built rows at their places.
+ * It holds the top visible row itself, so a row boundary crossed renders
+ * the rows and not the scroll view around them.
+ */
+const GridRows = memo(function GridRows({
+  followRef,
+  wallpapers,
+  columns,
+  cellWidth,
+  cellHeight,
+  viewportHeight,
+  heroTagPrefix,
+}: GridRowsProps) {
+  // The offset, to the row: the window moves only when a row boundary is crossed.
+  const [topRow, setTopRow] = useState(0);
+  useLayoutEffect(() => {
+    followRef.current = setTopRow;
+    return () => {
+      followRef.current = null;
+    };
+  }, [followRef]);
+  const rowLength = cellHeight + ROW_SPACING;
+  const rowCount = Math.ceil(wallpapers.length / columns);
+  const geometry = { rowCount, rowLength, padding: GRID_PADDING, viewportHeight, screensAround: GRID_SCREENS_AROUND };
+  const built = gridWindow(GRID_PADDING + topRow * rowLength, geometry);
+  return (
+    <View style={{ height: rowCount > 0 ? 2 * GRID_PADDING - ROW_SPACING + rowCount * rowLength : 0 }}>
+      {slottedRows(built).map(({ slot, row }) => (
+        <GridRow
+          key={slot}
+          row={row}
+          wallpapers={wallpapers}
+          columns={columns}
+          cellWidth={cellWidth}
+          cellHeight={cellHeight}
+          rowLength={rowLength}
+          heroTagPrefix={heroTagPrefix}
+        />
+      ))}
+    </View>
+  );
+});
 
 type GridRowProps = {
   row: number;
