@@ -18,6 +18,10 @@
  *   npx tsx bench/browse.bench.ts          both speeds
  *   npx tsx bench/browse.bench.ts 4        only the slowed CPU
  *   npx tsx bench/browse.bench.ts 4 --web=DIR   a web export of your own (no export here)
+ *   npx tsx bench/browse.bench.ts 4 --fling     only the fling (the grid opened without the tap
+ *                                               to a wallpaper and back), with the same figures
+ *   npx tsx bench/browse.bench.ts 4 --profile=DIR   writes a CPU profile of each fling into DIR
+ *   npx tsx bench/browse.bench.ts 4 --runs=5    more fresh contexts per figure
  */
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -35,7 +39,10 @@ import { startWebServer } from '../tools/web/serve-web';
 const CATEGORIES = 5_000;
 const BIG = 10_000;
 const REPO = path.resolve(__dirname, '..');
-const RUNS = 3;
+const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length) ?? 3);
+const ONLY_FLING = process.argv.includes('--fling');
+/** Where a CPU profile of each fling is written (`--profile=DIR`); none by default. */
+const PROFILE_DIR = process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length);
 const RATES = [1, 4];
 const FLING_MS = 15_000;
 /** The fling's speed and the length of one gesture; gestures follow each other until the time is up. */
@@ -219,12 +226,22 @@ async function oneContext(browser: Browser, url: string, rate: number): Promise<
 
   await page.getByTestId('category-search-bar.field').fill('Category 0001 ');
   await page.locator(FIRST_TILE).first().click();
-  const fullImage = await tapToFullImage(page);
-  await page.keyboard.press('Escape');
-  await page.getByTestId('wallpaper-detail').waitFor({ state: 'detached' });
+  let fullImage = Number.NaN;
+  if (!ONLY_FLING) {
+    fullImage = await tapToFullImage(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('wallpaper-detail').waitFor({ state: 'detached' });
+  }
   await page.getByTestId('wallpaper-grid.cell').first().waitFor();
   await page.waitForTimeout(500);
+  if (PROFILE_DIR) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
   const flung = await fling(page, cdp);
+  if (PROFILE_DIR) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const file = path.join(PROFILE_DIR, `fling-${rate}x-${Date.now()}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`profile of the fling: ${file}`);
+  }
   return { figures: { downloaded, stored, fullImage, fling: flung }, page };
 }
 
@@ -302,6 +319,14 @@ async function main(): Promise<void> {
           `max frame ${fmt(median(figures.maxFrame))} ms [${list(figures.maxFrame)}], ` +
           `scrolled ${list(pick((r) => r.fling.scrolled / 1000))} k px`,
       );
+      if (ONLY_FLING) {
+        console.log(
+          `goal at ${rate}×: fling ≤ ${GOALS_AT_4X.longFrameShare * 100} % ${met(median(shares) <= GOALS_AT_4X.longFrameShare)}, ` +
+            `none over ${GOALS_AT_4X.maxFrame} ms ${met(Math.max(...figures.maxFrame) <= GOALS_AT_4X.maxFrame)}`,
+        );
+        await last?.context().close();
+        continue;
+      }
       console.log(`first tiles, downloading the catalog:  ${fmt(median(figures.downloaded))} ms [${list(figures.downloaded)}]`);
       console.log(`first tiles, from the stored catalog:  ${fmt(median(figures.stored))} ms [${list(figures.stored)}]`);
       console.log(`tap a wallpaper to full image shown:   ${fmt(median(figures.fullImage))} ms [${list(figures.fullImage)}]`);

@@ -1,3 +1,4 @@
+import { publishBigCategory } from './support/big-category';
 import { backgroundOf, expect, imageRequests, imagesSettled, test } from './support/fixtures';
 import { WEB_URL } from './support/paths';
 import { publishSmallCatalog } from './support/small-catalog';
@@ -181,5 +182,53 @@ test.describe('a catalog with accented names and a category without a cover', ()
     await page.getByTestId('category-search-bar.clear').click();
     await expect(page.locator(tiles)).toHaveCount(3);
     await expect(page.getByTestId('category-list.no-match')).toHaveCount(0);
+  });
+});
+
+test.describe('the grid of a 10,000-wallpaper category', () => {
+  test.use({
+    siteDir: async ({}, provide) => {
+      await provide(await publishBigCategory(10_000));
+    },
+  });
+
+  test('scrolled a long way, shows each wallpaper at its place and keeps the cells it built', async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Everything.open').click();
+    const grid = page.getByTestId('wallpaper-grid');
+    await expect(page.getByTestId('thumbnail.w00000.jpg')).toBeVisible();
+    // Marks every cell element built so far.
+    const built = await page.getByTestId('wallpaper-grid.cell').evaluateAll((cells) => {
+      for (const cell of cells) (cell as HTMLElement & { built?: boolean }).built = true;
+      return cells.length;
+    });
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 12; step++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(50);
+    }
+    await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(15_000);
+    await page.waitForTimeout(300);
+    // Each tile on screen is the wallpaper of its row and column, in order.
+    const onScreen = await page.locator('[data-testid="wallpaper-grid.cell"]').evaluateAll((cells) => {
+      const scroller = document.querySelector('[data-testid="wallpaper-grid"]')!.getBoundingClientRect();
+      return cells
+        .map((cell) => ({ box: cell.getBoundingClientRect(), id: cell.firstElementChild?.getAttribute('data-testid') ?? '' }))
+        .filter(({ box }) => box.bottom > scroller.top && box.top < scroller.bottom)
+        .map(({ box, id }) => ({ top: Math.round(box.top), left: Math.round(box.left), id }))
+        .sort((a, b) => a.top - b.top || a.left - b.left);
+    });
+    expect(onScreen.length).toBeGreaterThanOrEqual(9);
+    const numbers = onScreen.map(({ id }) => Number(/^thumbnail\.w(\d+)\.jpg$/.exec(id)?.[1]));
+    expect(numbers[0]! % 3).toBe(0);
+    expect(numbers).toEqual(numbers.map((_, i) => numbers[0]! + i));
+    expect(numbers[0]).toBeGreaterThan(200);
+    // A fling gives the cells other wallpapers instead of building new ones.
+    const cells = await page.getByTestId('wallpaper-grid.cell').evaluateAll((nodes) => ({
+      all: nodes.length,
+      kept: nodes.filter((cell) => (cell as HTMLElement & { built?: boolean }).built).length,
+    }));
+    expect(cells).toEqual({ all: built, kept: built });
   });
 });

@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useState } from 'react';
-import type { FlatList, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useProvided } from '@/core/container-context';
 import { readStoredJson, scrollOffsetsSchema } from '@/core/persisted-schema';
@@ -118,7 +118,10 @@ export type KeptScrollOffset = {
  * Keeps the scroll offset of the list behind `listRef` under `id`, across
  * rebuilds, restarts, and the list being hidden under another screen.
  */
-export function useKeptScrollOffset<T>(id: string, listRef: RefObject<FlatList<T> | null>): KeptScrollOffset {
+/** What a kept list offers: being put back at an offset (a FlatList, the wallpaper grid). */
+export type OffsetScrollable = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
+
+export function useKeptScrollOffset(id: string, listRef: RefObject<OffsetScrollable | null>): KeptScrollOffset {
   const offsets = useProvided(keptOffsetsProvider);
   const [placement] = useState(() => new OffsetPlacement());
   const putBack = useCallback(

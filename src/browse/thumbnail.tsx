@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ComponentRef, useRef } from 'react';
+import { type ComponentRef, memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -34,6 +34,21 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const heroTag = heroTagPrefix + wallpaper.fileName;
   const tile = useRef<ComponentRef<typeof View>>(null);
   const theme = useTheme();
+  // One handler for the tile's life that reads what the tile shows now, so
+  // the tap area is not rendered again when the grid gives the cell another
+  // wallpaper with the same name.
+  const latest = useRef({ wallpaper, heroTagPrefix, heroTag, sourceKind: fallback.sourceKind });
+  useLayoutEffect(() => {
+    latest.current = { wallpaper, heroTagPrefix, heroTag, sourceKind: fallback.sourceKind };
+  });
+  const open = useCallback(() => {
+    const now = latest.current;
+    // The detail screen flies the tile's image in from where it is now.
+    noteHeroOrigin(now.heroTag, tile.current);
+    // The list's row is the database's: the screen shows it at once, without a read of its own.
+    client.setQueryData<Wallpaper | null>(wallpaperKeys.one(now.wallpaper.fileName), (stored) => stored ?? now.wallpaper);
+    navigation.push('Detail', { file: now.wallpaper.fileName, prefix: now.heroTagPrefix, sourceKind: now.sourceKind });
+  }, [client, navigation]);
   return (
     <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>
       <CachedImage
@@ -57,24 +72,27 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
           <MaterialIcons name="broken-image" size={sizes.brokenImage} color={theme.colors.onSurfaceVariant} />
         </View>
       ) : null}
-      <TouchableRipple
-        style={StyleSheet.absoluteFill}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={wallpaper.fileName}
-        testID={`thumbnail.${heroTag}.open`}
-        onPress={() => {
-          // The detail screen flies the tile's image in from where it is now.
-          noteHeroOrigin(heroTag, tile.current);
-          // The list's row is the database's: the screen shows it at once, without a read of its own.
-          client.setQueryData<Wallpaper | null>(wallpaperKeys.one(wallpaper.fileName), (stored) => stored ?? wallpaper);
-          navigation.push('Detail', { file: wallpaper.fileName, prefix: heroTagPrefix, sourceKind: fallback.sourceKind });
-        }}
-      >
-        <View />
-      </TouchableRipple>
+      <TileTapArea label={wallpaper.fileName} testID={`thumbnail.${heroTag}.open`} onPress={open} />
     </View>
   );
 }
+
+type TileTapAreaProps = { label: string; testID: string; onPress: () => void };
+
+/** The ink-ripple tap area over the whole tile. */
+const TileTapArea = memo(function TileTapArea({ label, testID, onPress }: TileTapAreaProps) {
+  return (
+    <TouchableRipple
+      style={StyleSheet.absoluteFill}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+    >
+      <View />
+    </TouchableRipple>
+  );
+});
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: radii.tile, overflow: 'hidden' },

@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
-import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ComponentRef, memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { categoryWallpapersProvider } from '@/catalog/category-wallpapers-query';
@@ -15,7 +23,8 @@ import { sizes, spacing } from '@/settings/tokens';
 import { useSettings } from '@/settings/use-settings';
 
 import { ErrorView } from './error-view';
-import { useKeptScrollOffset } from './kept-scroll-offset';
+import { gridWindow, slottedRows } from './grid-window';
+import { type OffsetScrollable, useKeptScrollOffset } from './kept-scroll-offset';
 import { LoadingView } from './loading-view';
 import { ReplacementAppView } from './replacement-app-view';
 import { Thumbnail } from './thumbnail';
@@ -98,67 +107,155 @@ export type WallpaperGridProps = {
   keptAs: string;
 };
 
-/** The tiles, built lazily for the visible rows only. */
+/**
+ * The tiles, built for the visible rows and a screen above and below them.
+ * The built rows keep their cells while the grid scrolls: a row scrolled
+ * out of the window is moved to the other end and shows the wallpapers of
+ * the row that enters there, so a fling re-renders a few cells per row
+ * instead of building and dropping whole cells, and nothing is measured.
+ */
 export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: WallpaperGridProps) {
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const listRef = useRef<FlatList<Wallpaper>>(null);
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const listRef = useRef<OffsetScrollable>({
+    scrollToOffset: ({ offset, animated }) => scrollRef.current?.scrollTo({ y: offset, animated }),
+  });
   const kept = useKeptScrollOffset(keptAs, listRef);
   // A tap on a tile opens the detail screen: have its code ready by then.
   usePreloadedWallpaperDetail();
-  const cellWidth = Math.max((width - 2 * GRID_PADDING - (columns - 1) * COLUMN_SPACING) / columns, 0);
+  const cellWidth = Math.max((size.width - 2 * GRID_PADDING - (columns - 1) * COLUMN_SPACING) / columns, 0);
   const cellHeight = cellWidth / CELL_ASPECT;
   const rowLength = cellHeight + ROW_SPACING;
-  // One function for the list's life (until the cell size changes), so rows
-  // scrolled into view are the only ones rendered.
-  const renderItem = useCallback<ListRenderItem<Wallpaper>>(
-    ({ item, index }) => (
-      <GridCell wallpaper={item} width={cellWidth} height={cellHeight} first={index % columns === 0} heroTagPrefix={heroTagPrefix} />
-    ),
-    [cellWidth, cellHeight, columns, heroTagPrefix],
-  );
-  // Rows the screen holds, and how many screens of rows are kept built: the
-  // default of 21 screens means every fling renders far more than it shows.
-  const visibleRows = Math.ceil(window.height / Math.max(rowLength, 1)) + 1;
+  // Tells the rows the top visible row; set by them.
+  const followRef = useRef<((topRow: number) => void) | null>(null);
+  const shown = useRef(true);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    kept.remember(event);
+    // Hidden under another screen, the list reports an offset of 0 that is not the user's.
+    if (!shown.current || !(rowLength > 0)) return;
+    followRef.current?.(Math.max(Math.floor((event.nativeEvent.contentOffset.y - GRID_PADDING) / rowLength), 0));
+  };
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    shown.current = width > 0 && height > 0;
+    // A hidden grid measures 0: keep the cells as they were for when it shows again.
+    if (shown.current && (width !== size.width || height !== size.height)) setSize({ width, height });
+    kept.laidOut(event);
+  };
   return (
-    <FlatList
-      // The column count cannot change on a built list; a new count builds a new one.
+    <ScrollView
+      // The column count changes every row: a new count builds a new grid.
       key={`columns-${columns}`}
-      ref={listRef}
-      data={wallpapers}
-      numColumns={columns}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={visibleRows * columns}
-      maxToRenderPerBatch={2 * columns}
-      windowSize={GRID_WINDOW_SCREENS}
-      getItemLayout={(_data, row) => ({ length: rowLength, offset: GRID_PADDING + row * rowLength, index: row })}
-      contentContainerStyle={styles.content}
-      onLayout={(event) => {
-        // A hidden grid measures 0 wide: keep the cells as they were for when it shows again.
-        if (event.nativeEvent.layout.width > 0) setWidth(event.nativeEvent.layout.width);
-        kept.laidOut(event);
-      }}
-      onScroll={kept.remember}
+      ref={scrollRef}
+      onLayout={onLayout}
+      onScroll={onScroll}
       onContentSizeChange={kept.contentSized}
       scrollEventThrottle={16}
       showsVerticalScrollIndicator
       testID="wallpaper-grid"
-    />
+    >
+      <GridRows
+        followRef={followRef}
+        wallpapers={wallpapers}
+        columns={columns}
+        cellWidth={cellWidth}
+        cellHeight={cellHeight}
+        viewportHeight={size.height}
+        heroTagPrefix={heroTagPrefix}
+      />
+    </ScrollView>
   );
 }
 
-/** Screens of rows kept built around the visible ones: two above and two below. */
-export const GRID_WINDOW_SCREENS = 5;
+/** Screens of rows kept built above and below the visible ones. */
+export const GRID_SCREENS_AROUND = 1;
 
-const keyOf = (w: Wallpaper, i: number) => `${w.id ?? i}:${w.fileName}`;
+type GridRowsProps = Omit<GridRowProps, 'row' | 'rowLength'> & {
+  followRef: RefObject<((topRow: number) => void) | null>;
+  viewportHeight: number;
+};
+
+/**
+ * The grid's content: its full height, and the built rows at their places.
+ * It holds the top visible row itself, so a row boundary crossed renders
+ * the rows and not the scroll view around them.
+ */
+const GridRows = memo(function GridRows({
+  followRef,
+  wallpapers,
+  columns,
+  cellWidth,
+  cellHeight,
+  viewportHeight,
+  heroTagPrefix,
+}: GridRowsProps) {
+  // The offset, to the row: the window moves only when a row boundary is crossed.
+  const [topRow, setTopRow] = useState(0);
+  useLayoutEffect(() => {
+    followRef.current = setTopRow;
+    return () => {
+      followRef.current = null;
+    };
+  }, [followRef]);
+  const rowLength = cellHeight + ROW_SPACING;
+  const rowCount = Math.ceil(wallpapers.length / columns);
+  const geometry = { rowCount, rowLength, padding: GRID_PADDING, viewportHeight, screensAround: GRID_SCREENS_AROUND };
+  const built = gridWindow(GRID_PADDING + topRow * rowLength, geometry);
+  return (
+    <View style={{ height: rowCount > 0 ? 2 * GRID_PADDING - ROW_SPACING + rowCount * rowLength : 0 }}>
+      {slottedRows(built).map(({ slot, row }) => (
+        <GridRow
+          key={slot}
+          row={row}
+          wallpapers={wallpapers}
+          columns={columns}
+          cellWidth={cellWidth}
+          cellHeight={cellHeight}
+          rowLength={rowLength}
+          heroTagPrefix={heroTagPrefix}
+        />
+      ))}
+    </View>
+  );
+});
+
+type GridRowProps = {
+  row: number;
+  wallpapers: readonly Wallpaper[];
+  columns: number;
+  cellWidth: number;
+  cellHeight: number;
+  rowLength: number;
+  heroTagPrefix: string;
+};
+
+/** One row of cells at its place in the grid; its cells stay when it is given another row. */
+const GridRow = memo(function GridRow({ row, wallpapers, columns, cellWidth, cellHeight, rowLength, heroTagPrefix }: GridRowProps) {
+  const first = row * columns;
+  return (
+    <View style={[styles.row, { top: GRID_PADDING + row * rowLength }]}>
+      {wallpapers.slice(first, first + columns).map((wallpaper, column) => (
+        <GridCell
+          // By column, not by wallpaper: the cell stays and shows the next wallpaper.
+          key={column}
+          wallpaper={wallpaper}
+          width={cellWidth}
+          height={cellHeight}
+          first={column === 0}
+          heroTagPrefix={heroTagPrefix}
+        />
+      ))}
+    </View>
+  );
+});
 
 type GridCellProps = { wallpaper: Wallpaper; width: number; height: number; first: boolean; heroTagPrefix: string };
 
 /** One cell; built again only when its wallpaper or size changes. */
 const GridCell = memo(function GridCell({ wallpaper, width, height, first, heroTagPrefix }: GridCellProps) {
   return (
-    <View style={{ width, height, marginLeft: first ? 0 : COLUMN_SPACING, marginBottom: ROW_SPACING }} testID="wallpaper-grid.cell">
+    <View style={{ width, height, marginLeft: first ? 0 : COLUMN_SPACING }} testID="wallpaper-grid.cell">
       <Thumbnail wallpaper={wallpaper} heroTagPrefix={heroTagPrefix} />
     </View>
   );
@@ -166,5 +263,5 @@ const GridCell = memo(function GridCell({ wallpaper, width, height, first, heroT
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: GRID_PADDING, paddingBottom: GRID_PADDING - ROW_SPACING },
+  row: { position: 'absolute', left: GRID_PADDING, right: GRID_PADDING, flexDirection: 'row' },
 });

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, type ImageCache, ImageDownloadError } from './image-cache.types';
@@ -163,4 +163,6 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
 
-export const imageCache: ImageCache = { CachedImage, getSingleFile, emptyImageCache };
+// Rendered again only when its options change: a grid cell given another
+// wallpaper with the same picture leaves the image as it is.
+export const imageCache: ImageCache = { CachedImage: memo(CachedImage), getSingleFile, emptyImageCache };

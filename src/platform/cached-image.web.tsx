@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { type ImageStyle, StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, type ImageCache, ImageDownloadError, type ImageFit } from './image-cache.types';
@@ -362,4 +362,6 @@ function fade(opacity: number, ms: number, curve: string): CSSProperties {
 
 const imageStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', display: 'block' } as const;
 
-export const imageCache: ImageCache = { CachedImage, getSingleFile, emptyImageCache };
+// Rendered again only when its options change: a grid cell given another
+// wallpaper with the same picture leaves the image as it is.
+export const imageCache: ImageCache = { CachedImage: memo(CachedImage), getSingleFile, emptyImageCache };
