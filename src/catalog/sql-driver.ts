@@ -4,9 +4,9 @@
  * sharing it never interleave inside a transaction, and with the batched
  * insert that stores a catalog.
  */
-import type { Row, SqlConnection, SqlValue } from '@/platform/sqlite.types';
+import type { Row, RowTransport, SqlConnection, SqlValue } from '@/platform/sqlite.types';
 
-export type { Row, SqlValue };
+export type { Row, RowTransport, SqlValue };
 
 /**
  * Many rows into one table. Rows go in many to a statement
@@ -61,9 +61,10 @@ export class SqlTransactionClosedError extends Error {
  * about 100 rows on, better-sqlite3 no longer gains, while the browser's
  * worker, where every statement is a round trip, gained up to about 1,000
  * (roughly 1.0-1.5 s at 100 rows, 0.5-0.9 s at 1,000 and at 4,000). One
- * json_each statement per table was about as fast as 1,000 rows in the
- * browser but three times slower on better-sqlite3, so rows travel as
- * bound values everywhere.
+ * json_each statement per table is three times slower on better-sqlite3,
+ * so rows travel as bound values there and on the device; the browser
+ * sends JSON text instead (`RowTransport`), where every bound value is
+ * copied on the page and bound by a call of its own in the worker.
  */
 export const ROWS_PER_STATEMENT = 1000;
 
@@ -82,9 +83,55 @@ export function insertStatement(table: string, columns: readonly string[], count
   return `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${new Array<string>(count).fill(one).join(', ')}`;
 }
 
-export type BatchOptions = { rowsPerStatement?: number };
+/**
+ * `INSERT INTO table (a, b) SELECT value ->> 0, value ->> 1 FROM json_each(?)`:
+ * the rows come as one JSON array of row arrays, bound as one text. `->>`
+ * hands JSON numbers over as SQLite integers (or reals), strings as text and
+ * null as NULL, as binding the same values would; json_each walks the array
+ * in order, so rows go in in list order.
+ */
+export function jsonInsertStatement(table: string, columns: readonly string[]): string {
+  const values = columns.map((_column, index) => `value ->> ${index}`).join(', ');
+  return `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`;
+}
+
+/**
+ * Rows per JSON text: one statement for a catalog of the usual size, and a
+ * bounded text (a few megabytes) for a very large one.
+ */
+export const JSON_ROWS_PER_STATEMENT = 20_000;
+
+export type BatchOptions = {
+  /** Rows per statement; ROWS_PER_STATEMENT (bound values) or JSON_ROWS_PER_STATEMENT by default. */
+  rowsPerStatement?: number;
+  /** How rows travel; bound values by default. */
+  rowsAs?: RowTransport;
+};
+
+async function insertBatchAsJson<T>(connection: SqlConnection, batch: InsertBatch<T>, options: BatchOptions): Promise<void> {
+  const { items, write } = batch;
+  const width = batch.columns.length;
+  if (items.length === 0) return;
+  const perStatement = Math.max(1, options.rowsPerStatement ?? JSON_ROWS_PER_STATEMENT);
+  const statement = await connection.prepare(jsonInsertStatement(batch.table, batch.columns));
+  try {
+    for (let from = 0; from < items.length; from += perStatement) {
+      const until = Math.min(items.length, from + perStatement);
+      const rows = new Array<SqlValue[]>(until - from);
+      for (let i = from; i < until; i++) {
+        const row = new Array<SqlValue>(width);
+        write(items[i] as T, row, 0);
+        rows[i - from] = row;
+      }
+      await statement.run([JSON.stringify(rows)]);
+    }
+  } finally {
+    await statement.finalize();
+  }
+}
 
 async function insertBatch<T>(connection: SqlConnection, batch: InsertBatch<T>, options: BatchOptions): Promise<void> {
+  if (options.rowsAs === 'json-text') return insertBatchAsJson(connection, batch, options);
   const { items, write } = batch;
   const width = batch.columns.length;
   if (items.length === 0) return;
