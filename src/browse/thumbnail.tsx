@@ -26,7 +26,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** A grid tile: the wallpaper's thumbnail; a tap opens the wallpaper's detail screen. */
 export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
-  const { CachedImage } = useProvided(imageCacheProvider);
+  const { CachedImage, preload } = useProvided(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
   const client = useQueryClient();
   const fallback = useSourceFallback(wallpaper.fileName);
@@ -65,6 +65,8 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
         onPress={() => {
           // The detail screen flies the tile's image in from where it is now.
           noteHeroOrigin(heroTag, tile.current);
+          // The full image loads while the detail screen is being built.
+          preload(wallpaper.imageAddress(fallback.sourceKind), wallpaper.fileName);
           // The list's row is the database's: the screen shows it at once, without a read of its own.
           client.setQueryData<Wallpaper | null>(wallpaperKeys.one(wallpaper.fileName), (stored) => stored ?? wallpaper);
           navigation.push('Detail', { file: wallpaper.fileName, prefix: heroTagPrefix, sourceKind: fallback.sourceKind });

@@ -163,4 +163,11 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
 
-export const imageCache: ImageCache = { CachedImage, getSingleFile, emptyImageCache };
+/**
+ * On the device the image view starts its own download as the screen
+ * mounts, which takes a moment there, and a second download started here
+ * would not be shared with it; so nothing is done ahead.
+ */
+export function preload(_address: string, _key: string): void {}
+
+export const imageCache: ImageCache = { CachedImage, getSingleFile, emptyImageCache, preload };
