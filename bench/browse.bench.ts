@@ -18,10 +18,11 @@
  *   npx tsx bench/browse.bench.ts          both speeds
  *   npx tsx bench/browse.bench.ts 4        only the slowed CPU
  *   npx tsx bench/browse.bench.ts 4 --web=DIR   a web export of your own (no export here)
- *   npx tsx bench/browse.bench.ts 4 --fling     only the fling (the grid opened without the tap
- *                                               to a wallpaper and back), with the same figures
- *   npx tsx bench/browse.bench.ts 4 --profile=DIR   writes a CPU profile of each fling into DIR
- *   npx tsx bench/browse.bench.ts 4 --runs=5    more fresh contexts per figure
+ *   npx tsx bench/browse.bench.ts 4 --web=A --web=B   two exports, their contexts taking turns (A, B, A, B, …)
+ *   npx tsx bench/browse.bench.ts 4 --rows=start,tap  only some rows: start (first tiles and long
+ *                                 tasks), tap (tap to full image), fling; all three by default
+ *   npx tsx bench/browse.bench.ts 4 --runs=5          more fresh contexts per figure (3 by default)
+ *   npx tsx bench/browse.bench.ts 4 --rows=fling --profile=DIR   writes a CPU profile of each fling into DIR
  */
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -39,8 +40,7 @@ import { startWebServer } from '../tools/web/serve-web';
 const CATEGORIES = 5_000;
 const BIG = 10_000;
 const REPO = path.resolve(__dirname, '..');
-const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length) ?? 3);
-const ONLY_FLING = process.argv.includes('--fling');
+const RUNS = 3;
 /** Where a CPU profile of each fling is written (`--profile=DIR`); none by default. */
 const PROFILE_DIR = process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length);
 const RATES = [1, 4];
@@ -212,7 +212,16 @@ async function fling(page: Page, cdp: CDPSession): Promise<FlingFigures> {
 
 type RunFigures = { downloaded: StartFigures; stored: StartFigures; fullImage: number; fling: FlingFigures };
 
-async function oneContext(browser: Browser, url: string, rate: number): Promise<{ figures: RunFigures; page: Page }> {
+type Row = 'start' | 'tap' | 'fling';
+const ROWS: readonly Row[] = ['start', 'tap', 'fling'];
+const NO_FLING: FlingFigures = { frames: 0, longFrames: 0, maxFrame: Number.NaN, scrolled: 0 };
+
+async function oneContext(
+  browser: Browser,
+  url: string,
+  rate: number,
+  rows: ReadonlySet<Row>,
+): Promise<{ figures: RunFigures; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(PAGE_PROBE);
   const page = await context.newPage();
@@ -226,21 +235,25 @@ async function oneContext(browser: Browser, url: string, rate: number): Promise<
 
   await page.getByTestId('category-search-bar.field').fill('Category 0001 ');
   await page.locator(FIRST_TILE).first().click();
+  // Without the tap, the grid still opens at the same moment, so the fling starts as it would.
   let fullImage = Number.NaN;
-  if (!ONLY_FLING) {
+  if (rows.has('tap')) {
     fullImage = await tapToFullImage(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('wallpaper-detail').waitFor({ state: 'detached' });
   }
-  await page.getByTestId('wallpaper-grid.cell').first().waitFor();
-  await page.waitForTimeout(500);
-  if (PROFILE_DIR) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
-  const flung = await fling(page, cdp);
-  if (PROFILE_DIR) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const file = path.join(PROFILE_DIR, `fling-${rate}x-${Date.now()}.cpuprofile`);
-    writeFileSync(file, JSON.stringify(profile));
-    console.log(`profile of the fling: ${file}`);
+  let flung = NO_FLING;
+  if (rows.has('fling')) {
+    await page.getByTestId('wallpaper-grid.cell').first().waitFor();
+    await page.waitForTimeout(500);
+    if (PROFILE_DIR) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    flung = await fling(page, cdp);
+    if (PROFILE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const file = path.join(PROFILE_DIR, `fling-${rate}x-${Date.now()}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`profile of the fling: ${file}`);
+    }
   }
   return { figures: { downloaded, stored, fullImage, fling: flung }, page };
 }
@@ -274,14 +287,91 @@ const fmt = (n: number) => n.toFixed(0);
 const list = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
 const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
+type Figures = {
+  shares: number[];
+  downloaded: number[];
+  stored: number[];
+  longTasks: number[];
+  longTasksStored: number[];
+  fullImage: number[];
+  maxFrame: number[];
+};
+
+function collect(runs: readonly RunFigures[]): Figures {
+  const pick = (get: (r: RunFigures) => number) => runs.map(get);
+  return {
+    shares: pick((r) => r.fling.longFrames / r.fling.frames),
+    downloaded: pick((r) => r.downloaded.tiles),
+    stored: pick((r) => r.stored.tiles),
+    longTasks: pick((r) => r.downloaded.longTasks),
+    longTasksStored: pick((r) => r.stored.longTasks),
+    fullImage: pick((r) => r.fullImage),
+    maxFrame: pick((r) => r.fling.maxFrame),
+  };
+}
+
+function report(runs: readonly RunFigures[], rate: number, rows: ReadonlySet<Row>): void {
+  const figures = collect(runs);
+  const { shares } = figures;
+  if (rows.has('fling')) {
+    console.log(
+      `fling the ${BIG} grid for ${FLING_MS / 1000} s: frames over ${LONG_FRAME_MS} ms ${(median(shares) * 100).toFixed(0)} % ` +
+        `[${runs.map((r) => `${r.fling.longFrames} of ${r.fling.frames}`).join(', ')}], ` +
+        `max frame ${fmt(median(figures.maxFrame))} ms [${list(figures.maxFrame)}], ` +
+        `scrolled ${list(runs.map((r) => r.fling.scrolled / 1000))} k px`,
+    );
+  }
+  console.log(`first tiles, downloading the catalog:  ${fmt(median(figures.downloaded))} ms [${list(figures.downloaded)}]`);
+  console.log(`first tiles, from the stored catalog:  ${fmt(median(figures.stored))} ms [${list(figures.stored)}]`);
+  if (rows.has('tap')) {
+    console.log(`tap a wallpaper to full image shown:   ${fmt(median(figures.fullImage))} ms [${list(figures.fullImage)}]`);
+  }
+  console.log(
+    `long tasks before first tiles (sum):   ${fmt(median(figures.longTasks))} ms downloading [${list(figures.longTasks)}], ` +
+      `${fmt(median(figures.longTasksStored))} ms stored [${list(figures.longTasksStored)}]`,
+  );
+  if (rate === 4) {
+    const g = GOALS_AT_4X;
+    const goals = [
+      `downloading ≤ ${g.downloaded} ms ${met(median(figures.downloaded) <= g.downloaded)}`,
+      `stored ≤ ${g.stored} ms ${met(median(figures.stored) <= g.stored)}`,
+      `long tasks ≤ ${g.longTasks} ms ${met(median(figures.longTasks) <= g.longTasks)}`,
+    ];
+    if (rows.has('tap')) goals.push(`full image ≤ ${g.fullImage} ms ${met(median(figures.fullImage) <= g.fullImage)}`);
+    if (rows.has('fling')) {
+      goals.unshift(
+        `fling ≤ ${g.longFrameShare * 100} % ${met(median(shares) <= g.longFrameShare)}, none over ${g.maxFrame} ms ` +
+          `${met(Math.max(...figures.maxFrame) <= g.maxFrame)}`,
+      );
+    }
+    console.log(`goals at 4×: ${goals.join('; ')}`);
+  }
+}
+
+function options() {
+  const args = process.argv.slice(2);
+  const onlyRate = Number(args[0]);
+  const value = (name: string) => args.filter((a) => a.startsWith(`--${name}=`)).map((a) => a.slice(name.length + 3));
+  const rows = new Set<Row>(value('rows').flatMap((v) => v.split(',')) as Row[]);
+  for (const row of rows) if (!ROWS.includes(row)) throw new Error(`unknown row ${row}; the rows are ${ROWS.join(', ')}`);
+  const runs = Number(value('runs')[0] ?? RUNS);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number of contexts, not ${value('runs')[0]}`);
+  return {
+    rates: onlyRate ? RATES.filter((r) => r === onlyRate) : RATES,
+    webs: value('web'),
+    rows: rows.size > 0 ? rows : new Set(ROWS),
+    runs,
+  };
+}
+
 async function main(): Promise<void> {
-  const onlyRate = Number(process.argv[2]);
-  const rates = onlyRate ? RATES.filter((r) => r === onlyRate) : RATES;
-  const ownWeb = process.argv.find((a) => a.startsWith('--web='))?.slice('--web='.length);
-  if (!ownWeb && !exportIsCurrent()) execFileSync('npm', ['run', 'export:web'], { cwd: REPO, stdio: 'inherit' });
+  const { rates, webs, rows, runs: runCount } = options();
+  if (webs.length === 0 && !exportIsCurrent()) execFileSync('npm', ['run', 'export:web'], { cwd: REPO, stdio: 'inherit' });
+  const dirs = webs.length > 0 ? webs : [path.join(REPO, 'dist')];
   const site = await makeSite();
   const catalog = await startCatalogServer({ siteDir: site, quiet: true });
-  const web = await startWebServer({ dir: ownWeb ?? path.join(REPO, 'dist') });
+  // Each export on its own port, so each has its own origin and storage.
+  const servers = await Promise.all(dirs.map((dir) => startWebServer({ dir })));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     console.log(
@@ -292,58 +382,25 @@ async function main(): Promise<void> {
           .join(' ')} on ${os.cpus().length} cores`,
     );
     for (const rate of rates) {
-      const runs: RunFigures[] = [];
+      const runs: RunFigures[][] = dirs.map(() => []);
       let last: Page | undefined;
-      for (let run = 0; run < RUNS; run++) {
-        if (last) await last.context().close();
-        const { figures, page } = await oneContext(browser, web.url, rate);
-        runs.push(figures);
-        last = page;
+      // With two exports their contexts take turns, so a change in the machine's load reaches both alike.
+      for (let run = 0; run < runCount; run++) {
+        for (const [index, server] of servers.entries()) {
+          if (last) await last.context().close();
+          const { figures, page } = await oneContext(browser, server.url, rate, rows);
+          runs[index]?.push(figures);
+          last = page;
+        }
       }
-      const pick = (get: (r: RunFigures) => number) => runs.map(get);
-      const shares = pick((r) => r.fling.longFrames / r.fling.frames);
-      const figures = {
-        downloaded: pick((r) => r.downloaded.tiles),
-        stored: pick((r) => r.stored.tiles),
-        longTasks: pick((r) => r.downloaded.longTasks),
-        longTasksStored: pick((r) => r.stored.longTasks),
-        fullImage: pick((r) => r.fullImage),
-        maxFrame: pick((r) => r.fling.maxFrame),
-      };
-      console.log(
-        `\nCPU ${rate === 1 ? 'at full speed (1×)' : `slowed ${rate}×`}, median of ${RUNS} fresh contexts (each run in brackets)`,
-      );
-      console.log(
-        `fling the ${BIG} grid for ${FLING_MS / 1000} s: frames over ${LONG_FRAME_MS} ms ${(median(shares) * 100).toFixed(0)} % ` +
-          `[${runs.map((r) => `${r.fling.longFrames} of ${r.fling.frames}`).join(', ')}], ` +
-          `max frame ${fmt(median(figures.maxFrame))} ms [${list(figures.maxFrame)}], ` +
-          `scrolled ${list(pick((r) => r.fling.scrolled / 1000))} k px`,
-      );
-      if (ONLY_FLING) {
+      for (const [index, dir] of dirs.entries()) {
+        const which = dirs.length > 1 ? ` (${path.basename(dir)})` : '';
         console.log(
-          `goal at ${rate}×: fling ≤ ${GOALS_AT_4X.longFrameShare * 100} % ${met(median(shares) <= GOALS_AT_4X.longFrameShare)}, ` +
-            `none over ${GOALS_AT_4X.maxFrame} ms ${met(Math.max(...figures.maxFrame) <= GOALS_AT_4X.maxFrame)}`,
+          `\nCPU ${rate === 1 ? 'at full speed (1×)' : `slowed ${rate}×`}${which}, median of ${runCount} fresh contexts (each run in brackets)`,
         );
-        await last?.context().close();
-        continue;
+        report(runs[index] ?? [], rate, rows);
       }
-      console.log(`first tiles, downloading the catalog:  ${fmt(median(figures.downloaded))} ms [${list(figures.downloaded)}]`);
-      console.log(`first tiles, from the stored catalog:  ${fmt(median(figures.stored))} ms [${list(figures.stored)}]`);
-      console.log(`tap a wallpaper to full image shown:   ${fmt(median(figures.fullImage))} ms [${list(figures.fullImage)}]`);
-      console.log(
-        `long tasks before first tiles (sum):   ${fmt(median(figures.longTasks))} ms downloading [${list(figures.longTasks)}], ` +
-          `${fmt(median(figures.longTasksStored))} ms stored [${list(figures.longTasksStored)}]`,
-      );
-      if (rate === 4) {
-        const g = GOALS_AT_4X;
-        console.log(
-          `goals at 4×: fling ≤ ${g.longFrameShare * 100} % ${met(median(shares) <= g.longFrameShare)}, none over ${g.maxFrame} ms ` +
-            `${met(Math.max(...figures.maxFrame) <= g.maxFrame)}; downloading ≤ ${g.downloaded} ms ${met(median(figures.downloaded) <= g.downloaded)}; ` +
-            `stored ≤ ${g.stored} ms ${met(median(figures.stored) <= g.stored)}; full image ≤ ${g.fullImage} ms ` +
-            `${met(median(figures.fullImage) <= g.fullImage)}; long tasks ≤ ${g.longTasks} ms ${met(median(figures.longTasks) <= g.longTasks)}`,
-        );
-      }
-      if (rate === 1 && last) {
+      if (rate === 1 && last && rows.has('tap') && rows.has('fling')) {
         const k = await keystrokeFigures(last);
         console.log(`category tiles mounted: ${k.mountedTiles} of ${CATEGORIES}`);
         console.log(`search keystroke to filtered list: ${fmt(k.narrow)} ms (narrowing), ${fmt(k.widen)} ms (clearing)`);
@@ -353,7 +410,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await web.close();
+    await Promise.all(servers.map((server) => server.close()));
     await catalog.close();
   }
 }

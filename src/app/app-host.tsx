@@ -1,7 +1,11 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { categoriesProvider } from '@/catalog/categories-query';
+import { repositoryProvider } from '@/catalog/repository-provider';
 import { ContainerScope } from '@/core/container-context';
+import { type Container, queryClientProvider } from '@/core/providers';
 import { startCrashReporting } from '@/platform/crash-reporting';
+import { settingsProvider } from '@/settings/settings-providers';
 
 import { appServices } from './app-services';
 import { keepAutoChangeScheduled } from './auto-change-task';
@@ -10,6 +14,20 @@ import { crashReportAddress, prepareApp } from './startup';
 import { StartupFailure } from './startup-failure';
 
 type HostState = { kind: 'starting' } | { kind: 'failed'; error: unknown } | { kind: 'running'; Root: ComponentType };
+
+/**
+ * Starts the category list's query, the one the home screen's first page
+ * watches, before the root's first render: the stored catalog is read (and,
+ * on the first listing of a day, the refresh downloads) while the screens
+ * are built, instead of after. It is the page's own query, in the same
+ * order: the stored categories first, then the day's refresh; the page,
+ * once mounted, watches it as if it had started it. Not while a
+ * replacement app is named, where that page lists nothing.
+ */
+function startCategoryListing(container: Container): void {
+  if (container.get(settingsProvider).replacementAppId) return;
+  void container.get(queryClientProvider).prefetchQuery(categoriesProvider(container.get(repositoryProvider)));
+}
 
 /**
  * The registered root component: runs start-up once, then shows the root
@@ -23,6 +41,7 @@ export function AppHost() {
     prepareApp(appServices).then(
       async (container) => {
         keepAutoChangeScheduled(container);
+        startCategoryListing(container);
         function ContainedRoot() {
           return (
             <ContainerScope container={container}>

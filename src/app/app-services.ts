@@ -9,7 +9,7 @@ import { readPackageName, readSdkLevel } from '@/platform/device';
 import { lockPortrait } from '@/platform/orientation';
 import { preferencesBackend } from '@/platform/preferences-store';
 import { push } from '@/platform/push';
-import { openSqlite, sqliteFiles } from '@/platform/sqlite';
+import { insertRowsAs, openSqlite, sqliteFiles } from '@/platform/sqlite';
 
 import { platformBindings } from './platform-services';
 import type { StartupServices } from './startup';
@@ -22,7 +22,7 @@ export const appServices: StartupServices = {
   openPreferencesStore: () => loadKeyValueStore(preferencesBackend),
   async openDatabase() {
     // A damaged file is set aside and replaced; crash reporting hears of it.
-    const database = new LocalDatabase(async (fileName) => serialisedDriver(await openSqlite(fileName)), {
+    const database = new LocalDatabase(async (fileName) => serialisedDriver(await openSqlite(fileName), { rowsAs: insertRowsAs }), {
       files: sqliteFiles,
       report: reportHandledError,
     });

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { sizes } from '@/settings/tokens';
+
+import { ProgressIndicator } from './progress-indicator';
 
 /** A centred circular progress indicator; its size gives a stroke of 4. */
 export function LoadingView() {
   return (
     <View style={styles.centre} testID="loading-view">
-      <ActivityIndicator animating size={sizes.progress} />
+      <ProgressIndicator size={sizes.progress} />
     </View>
   );
 }

@@ -26,7 +26,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** A grid tile: the wallpaper's thumbnail; a tap opens the wallpaper's detail screen. */
 export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
-  const { CachedImage } = useProvided(imageCacheProvider);
+  const { CachedImage, preload } = useProvided(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
   const client = useQueryClient();
   const fallback = useSourceFallback(wallpaper.fileName);
@@ -45,10 +45,12 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
     const now = latest.current;
     // The detail screen flies the tile's image in from where it is now.
     noteHeroOrigin(now.heroTag, tile.current);
+    // The full image loads while the detail screen is being built.
+    preload(now.wallpaper.imageAddress(now.sourceKind), now.wallpaper.fileName);
     // The list's row is the database's: the screen shows it at once, without a read of its own.
     client.setQueryData<Wallpaper | null>(wallpaperKeys.one(now.wallpaper.fileName), (stored) => stored ?? now.wallpaper);
     navigation.push('Detail', { file: now.wallpaper.fileName, prefix: now.heroTagPrefix, sourceKind: now.sourceKind });
-  }, [client, navigation]);
+  }, [client, navigation, preload]);
   return (
     <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>
       <CachedImage

@@ -319,7 +319,9 @@ describe('CatalogRepository.synchronise, storing', () => {
     const second = repo.synchronise();
     await Promise.all([first, second]);
     expect(server.requests(PATH_A)).toBe(1);
-    expect(db.driver.log.filter((sql) => sql === `DELETE FROM ${databaseTexts.categoryTable.value}`)).toHaveLength(1);
+    const clearsCategories = (sql: string) =>
+      sql.split(';').some((statement) => statement.trim() === `DELETE FROM ${databaseTexts.categoryTable.value}`);
+    expect(db.driver.log.filter(clearsCategories)).toHaveLength(1);
     // Once it has ended, the next call runs anew.
     await repo.synchronise();
     expect(server.requests(PATH_A)).toBe(2);

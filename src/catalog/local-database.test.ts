@@ -220,11 +220,21 @@ describe('LocalDatabase batched inserts', () => {
       }),
     );
 
-  it.each([1, 3, 7, 1000])('stores the same rows in the same order at %i rows per statement', async (rowsPerStatement) => {
+  it.each([
+    ['bound-values', 1],
+    ['bound-values', 3],
+    ['bound-values', 7],
+    ['bound-values', 1000],
+    ['json-text', 1],
+    ['json-text', 3],
+    ['json-text', undefined],
+  ] as const)('stores the same rows in the same order as %s, %s rows per statement', async (rowsAs, rowsPerStatement) => {
     const own = tempDirectory();
     let driver: Awaited<ReturnType<typeof openBetterSqlite>> | undefined;
     try {
-      const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(own.file(fileName), { rowsPerStatement })));
+      const database = new LocalDatabase(
+        async (fileName) => (driver = await openBetterSqlite(own.file(fileName), { rowsAs, rowsPerStatement })),
+      );
       await database.open();
       await database.insertCatalog(seven());
       const [odd, even] = await database.queryCategories();
@@ -244,6 +254,45 @@ describe('LocalDatabase batched inserts', () => {
       await driver?.close();
       own.remove();
     }
+  });
+
+  it('stores as JSON text exactly the values and types that binding them stores', async () => {
+    const awkward = parseCatalogDocument(
+      flatDocument({
+        tags: { 1: `O'Brien "quoted" \\ back`, 2: 'Fjäll ✓ 🌄' },
+        categories: [
+          { n: `It's "a" \\ test 🌄`, id: 1, c: 'ff0000', t: 20261221, u: 'cover.jpg' },
+          { n: 'Plain', id: 2 },
+        ],
+        wallpapers: [
+          wp(`quote'd "name".jpg`, { c: [1], a: 1, s: 2 ** 40, w: 1, h: 2 }),
+          wp('plain.jpg', { c: [1, 2] }),
+          wp('plain.jpg', { c: [2], a: 2 }),
+        ],
+      }),
+    );
+    const tables = [texts.wallpaperTable.value, texts.categoryTable.value, texts.tagTable.value];
+    const stored = async (rowsAs: 'bound-values' | 'json-text') => {
+      const own = tempDirectory();
+      let driver: Awaited<ReturnType<typeof openBetterSqlite>> | undefined;
+      try {
+        const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(own.file(fileName), { rowsAs })));
+        await database.open();
+        await database.insertCatalog(awkward);
+        const handle = defined(driver).handle;
+        return tables.map((table) => {
+          const columns = (handle.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+          const typed = columns.flatMap((c) => [c, `typeof(${c})`]).join(', ');
+          return handle.prepare(`SELECT rowid, ${typed} FROM ${table} ORDER BY rowid`).all();
+        });
+      } finally {
+        await driver?.close();
+        own.remove();
+      }
+    };
+    const bound = await stored('bound-values');
+    expect(bound.map((rows) => rows.length)).toEqual([3, 2, 2]);
+    expect(await stored('json-text')).toEqual(bound);
   });
 });
 

@@ -279,11 +279,14 @@ function catalogWriter(sql: SqlExecutor) {
       }
       return out;
     },
-    /** Deletes every row of the three catalog tables. */
+    /**
+     * Deletes every row of the three catalog tables: three statements in one
+     * call, since each call is a round trip to SQLite (in the browser, to its
+     * worker) and these take no values.
+     */
     async deleteCatalog(): Promise<void> {
-      for (const table of [texts.categoryTable.value, wallpaperTable(), texts.tagTable.value]) {
-        await sql.run(`DELETE FROM ${table}`);
-      }
+      const tables = [texts.categoryTable.value, wallpaperTable(), texts.tagTable.value];
+      await sql.exec(tables.map((table) => `DELETE FROM ${table};`).join(' '));
     },
     async insertCatalog(document: CatalogDocument): Promise<void> {
       await writer.insertWallpapers(document.wallpapers);
@@ -308,7 +311,7 @@ function catalogWriter(sql: SqlExecutor) {
     },
     /** Replaces the liked names kept for a catalog that is away. */
     async keepLikes(fileNames: readonly string[]): Promise<void> {
-      await sql.run(`DELETE FROM ${texts.keptLikesTable.value}`);
+      await sql.exec(`DELETE FROM ${texts.keptLikesTable.value}`);
       await sql.insertMany(batch(texts.keptLikesTable.value, KEPT_LIKE_COLUMNS, fileNames));
     },
   };

@@ -4,9 +4,9 @@
  * sharing it never interleave inside a transaction, and with the batched
  * insert that stores a catalog.
  */
-import type { Row, SqlConnection, SqlStatement, SqlValue } from '@/platform/sqlite.types';
+import type { Row, RowTransport, SqlConnection, SqlStatement, SqlValue } from '@/platform/sqlite.types';
 
-export type { Row, SqlValue };
+export type { Row, RowTransport, SqlValue };
 
 /**
  * Many rows into one table. Rows go in many to a statement
@@ -62,9 +62,10 @@ export class SqlTransactionClosedError extends Error {
  * about 100 rows on, better-sqlite3 no longer gains, while the browser's
  * worker, where every statement is a round trip, gained up to about 1,000
  * (roughly 1.0-1.5 s at 100 rows, 0.5-0.9 s at 1,000 and at 4,000). One
- * json_each statement per table was about as fast as 1,000 rows in the
- * browser but three times slower on better-sqlite3, so rows travel as
- * bound values everywhere.
+ * json_each statement per table is three times slower on better-sqlite3,
+ * so rows travel as bound values there and on the device; the browser
+ * sends JSON text instead (`RowTransport`), where every bound value is
+ * copied on the page and bound by a call of its own in the worker.
  */
 export const ROWS_PER_STATEMENT = 1000;
 
@@ -83,7 +84,30 @@ export function insertStatement(table: string, columns: readonly string[], count
   return `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${new Array<string>(count).fill(one).join(', ')}`;
 }
 
-export type BatchOptions = { rowsPerStatement?: number };
+/**
+ * `INSERT INTO table (a, b) SELECT value ->> 0, value ->> 1 FROM json_each(?)`:
+ * the rows come as one JSON array of row arrays, bound as one text. `->>`
+ * hands JSON numbers over as SQLite integers (or reals), strings as text and
+ * null as NULL, as binding the same values would; json_each walks the array
+ * in order, so rows go in in list order.
+ */
+export function jsonInsertStatement(table: string, columns: readonly string[]): string {
+  const values = columns.map((_column, index) => `value ->> ${index}`).join(', ');
+  return `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`;
+}
+
+/**
+ * Rows per JSON text: one statement for a catalog of the usual size, and a
+ * bounded text (a few megabytes) for a very large one.
+ */
+export const JSON_ROWS_PER_STATEMENT = 20_000;
+
+export type BatchOptions = {
+  /** Rows per statement; ROWS_PER_STATEMENT (bound values) or JSON_ROWS_PER_STATEMENT by default. */
+  rowsPerStatement?: number;
+  /** How rows travel; bound values by default. */
+  rowsAs?: RowTransport;
+};
 
 /**
  * Compiled insert statements by their text. A transaction keeps the ones it
@@ -101,11 +125,14 @@ type CachedStatement = {
 type StatementCache = {
   /** The insert of `count` rows into the batch's table, compiled on first use. */
   insert(batch: InsertBatch, count: number): Promise<CachedStatement>;
+  /** The insert of rows given as one JSON text into the batch's table, compiled on first use. */
+  jsonInsert(batch: InsertBatch): Promise<SqlStatement>;
   finalizeAll(): Promise<void>;
 };
 
 function statementCache(connection: SqlConnection): StatementCache {
   const statements = new Map<string, Promise<CachedStatement>>();
+  const jsonStatements = new Map<string, Promise<SqlStatement>>();
   return {
     insert(batch, count) {
       // Keyed without building the statement's text, which runs to tens of kilobytes.
@@ -118,10 +145,21 @@ function statementCache(connection: SqlConnection): StatementCache {
       }
       return cached;
     },
+    jsonInsert(batch) {
+      const key = `${batch.table}\u0000${batch.columns.join(',')}`;
+      let statement = jsonStatements.get(key);
+      if (!statement) {
+        statement = connection.prepare(jsonInsertStatement(batch.table, batch.columns));
+        jsonStatements.set(key, statement);
+      }
+      return statement;
+    },
     async finalizeAll() {
-      const all = [...statements.values()];
+      const all = [...statements.values()].map((cached) => cached.then(({ statement }) => statement));
+      all.push(...jsonStatements.values());
       statements.clear();
-      for (const cached of all) await cached.then(({ statement }) => statement.finalize()).catch(() => undefined);
+      jsonStatements.clear();
+      for (const statement of all) await statement.then((compiled) => compiled.finalize()).catch(() => undefined);
     },
   };
 }
@@ -129,10 +167,11 @@ function statementCache(connection: SqlConnection): StatementCache {
 /** Outside a transaction each batch compiles its statements and finalizes them at its end. */
 async function insertBatch(connection: SqlConnection, batch: InsertBatch, options: BatchOptions, cache?: StatementCache): Promise<void> {
   if (batch.count === 0) return;
-  if (cache) return insertRows(cache, batch, options);
+  const insert = options.rowsAs === 'json-text' ? insertRowsAsJson : insertRows;
+  if (cache) return insert(cache, batch, options);
   const own = statementCache(connection);
   try {
-    await insertRows(own, batch, options);
+    await insert(own, batch, options);
   } finally {
     await own.finalizeAll();
   }
@@ -156,6 +195,24 @@ async function insertRows(cache: StatementCache, batch: InsertBatch, options: Ba
   const full = rows - (rows % perStatement);
   if (full > 0) await runChunk(perStatement, 0, full);
   if (full < rows) await runChunk(rows - full, full, rows);
+}
+
+/** The rows as JSON texts of row arrays, one bound value per statement. */
+async function insertRowsAsJson(cache: StatementCache, batch: InsertBatch, options: BatchOptions): Promise<void> {
+  const { count: rows, write } = batch;
+  const width = batch.columns.length;
+  const perStatement = Math.max(1, options.rowsPerStatement ?? JSON_ROWS_PER_STATEMENT);
+  const statement = await cache.jsonInsert(batch);
+  for (let from = 0; from < rows; from += perStatement) {
+    const until = Math.min(rows, from + perStatement);
+    const list = new Array<SqlValue[]>(until - from);
+    for (let i = from; i < until; i++) {
+      const row = new Array<SqlValue>(width);
+      write(i, row, 0);
+      list[i - from] = row;
+    }
+    await statement.run([JSON.stringify(list)]);
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -13,10 +13,17 @@ import type { WallpaperDetailScreenProps } from './wallpaper-detail-screen';
 // and gesture libraries: a large share of the app's code that the first
 // screens never run. It is loaded on first use (its own chunk on the web),
 // or ahead of that by `usePreloadedWallpaperDetail` once a list is shown.
-let loading: Promise<typeof import('./wallpaper-detail-screen')> | undefined;
+type DetailModule = typeof import('./wallpaper-detail-screen');
+let loading: Promise<DetailModule> | undefined;
+// The module once it has arrived: then the screen renders straight away,
+// without a round through Suspense and its fallback.
+let loaded: DetailModule | undefined;
 
 function loadDetail() {
-  loading ??= import('./wallpaper-detail-screen');
+  loading ??= import('./wallpaper-detail-screen').then((module) => {
+    loaded = module;
+    return module;
+  });
   return loading;
 }
 
@@ -53,6 +60,9 @@ const DetailScreen = lazy(() => loadDetail().then((module) => ({ default: module
 
 /** The wallpaper detail screen; while its code loads, the tile's thumbnail covers the screen. */
 export function LazyWallpaperDetailScreen(props: WallpaperDetailScreenProps) {
+  // Chosen once: switching from the Suspense form to the direct one would mount the screen afresh.
+  const [direct] = useState(() => loaded);
+  if (direct) return <direct.WallpaperDetailScreen {...props} />;
   return (
     <Suspense fallback={<DetailBackground wallpaper={props.wallpaper} />}>
       <DetailScreen {...props} />

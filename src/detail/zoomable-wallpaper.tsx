@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { ProgressIndicator } from '@/browse/progress-indicator';
 import { useSourceFallback } from '@/browse/use-source-fallback';
 import type { Wallpaper } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
@@ -94,7 +95,7 @@ function LoadingLayer({ wallpaper, failed }: { wallpaper: Wallpaper; failed: boo
         testID="wallpaper-detail.thumbnail"
       />
       {/* Stroke width 4: the indicator draws a tenth of its size. */}
-      {failed ? null : <ActivityIndicator size={sizes.progress} testID="wallpaper-detail.spinner" />}
+      {failed ? null : <ProgressIndicator size={sizes.progress} testID="wallpaper-detail.spinner" />}
     </View>
   );
 }

@@ -163,6 +163,13 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
 });
 
+/**
+ * On the device the image view starts its own download as the screen
+ * mounts, which takes a moment there, and a second download started here
+ * would not be shared with it; so nothing is done ahead.
+ */
+export function preload(_address: string, _key: string): void {}
+
 // Rendered again only when its options change: a grid cell given another
 // wallpaper with the same picture leaves the image as it is.
-export const imageCache: ImageCache = { CachedImage: memo(CachedImage), getSingleFile, emptyImageCache };
+export const imageCache: ImageCache = { CachedImage: memo(CachedImage), getSingleFile, emptyImageCache, preload };

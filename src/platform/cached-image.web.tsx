@@ -345,6 +345,32 @@ export async function emptyImageCache(): Promise<void> {
   await caches.delete(CACHE_NAME);
 }
 
+/**
+ * Reads or downloads the image for `key` now and keeps its object URL among
+ * the shown ones, decoded, so that a `CachedImage` of the key mounted soon
+ * after has it from its first frame. A tap on a tile calls this before the
+ * detail screen is built: the download and the decoding then run while the
+ * screen renders, instead of after it.
+ */
+export function preload(address: string, key: string): void {
+  if (shownUrls.peek(key) !== undefined) return;
+  loadBlob(address, key).then(
+    (blob) => {
+      const url = shownUrls.hold(key, blob);
+      if (url === undefined) return;
+      const image = new Image();
+      image.src = url;
+      // Held until decoded, so the URL is not given up under the decoding.
+      void image
+        .decode()
+        .catch(() => undefined)
+        .finally(() => shownUrls.release(key, url, image));
+    },
+    // The image that shows this key meets the same failure and handles it.
+    () => undefined,
+  );
+}
+
 /** How many object URLs `getSingleFile` holds; for tests. */
 export function singleFileUrlCount(): number {
   return singleFileUrls.size;
@@ -364,4 +390,4 @@ const imageStyle = { position: 'absolute', top: 0, left: 0, width: '100%', heigh
 
 // Rendered again only when its options change: a grid cell given another
 // wallpaper with the same picture leaves the image as it is.
-export const imageCache: ImageCache = { CachedImage: memo(CachedImage), getSingleFile, emptyImageCache };
+export const imageCache: ImageCache = { CachedImage: memo(CachedImage), getSingleFile, emptyImageCache, preload };

@@ -40,12 +40,17 @@ export type CachedImageProps = {
  * - `getSingleFile(address, key)`: a local file URI for the key, downloading
  *   when nothing is stored; a failed download rejects with
  *   `ImageDownloadError`;
- * - `emptyImageCache()`: removes every stored file.
+ * - `emptyImageCache()`: removes every stored file;
+ * - `preload(address, key)`: starts getting the image for the key ready
+ *   (read or downloaded, and decoded), so that a `CachedImage` of that key
+ *   mounted soon after shows it without waiting; nothing is reported, and a
+ *   failure is left for that image to meet.
  */
 export type ImageCache = {
   CachedImage: ComponentType<CachedImageProps>;
   getSingleFile(address: string, key: string): Promise<string>;
   emptyImageCache(): Promise<void>;
+  preload(address: string, key: string): void;
 };
 
 /** A download for `getSingleFile` that did not succeed. */

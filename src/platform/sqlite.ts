@@ -1,13 +1,16 @@
 import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import type { DatabaseFileState, SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
+import type { DatabaseFileState, RowTransport, SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
 import { openSqliteConnection } from './sqlite-connection';
 
 /** The database `fileName` in expo-sqlite's databases directory, opened or created. */
 export function openSqlite(fileName: string): Promise<SqlConnection> {
   return openSqliteConnection(fileName);
 }
+
+/** On the device a bound value is a cheap native call, and SQLite needs no JSON to read. */
+export const insertRowsAs: RowTransport = 'bound-values';
 
 const JOURNALS = ['-wal', '-shm', '-journal'];
 

@@ -13,6 +13,14 @@ export type SqlValue = string | number | null;
  */
 export type Row = Record<string, SqlValue>;
 
+/**
+ * How a batch of rows best reaches SQLite on a platform: as bound values,
+ * many rows to a statement, or as one JSON text per statement that SQLite
+ * takes apart itself (json_each), where each bound value costs a crossing
+ * of its own.
+ */
+export type RowTransport = 'bound-values' | 'json-text';
+
 /** A statement compiled once and run with many parameter lists. */
 export type SqlStatement = {
   run(params: readonly SqlValue[]): Promise<void>;

@@ -1,6 +1,6 @@
 import { deleteDatabaseAsync } from 'expo-sqlite';
 
-import type { DatabaseFileState, SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
+import type { DatabaseFileState, RowTransport, SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
 import { openSqliteConnection } from './sqlite-connection';
 
 /**
@@ -13,6 +13,15 @@ import { openSqliteConnection } from './sqlite-connection';
 export function openSqlite(fileName: string): Promise<SqlConnection> {
   return openSqliteConnection(fileName, 'PRAGMA page_size = 65536');
 }
+
+/**
+ * In the browser every bound value is copied into a plain object on the
+ * page, cloned into the worker's message and bound there by a call into
+ * WebAssembly of its own: storing 5,000 categories and 10,000 wallpapers
+ * bound 120,000 of them. One JSON text per statement is one value, which
+ * SQLite itself takes apart.
+ */
+export const insertRowsAs: RowTransport = 'json-text';
 
 /**
  * In the browser expo-sqlite keeps its files in the origin's private file
