@@ -74,7 +74,8 @@ async function inflateStream(body: Uint8Array, maxInflatedBytes: number, keep = 
       reader,
       maxInflatedBytes,
       () => new CatalogLayerError('size', `the document inflates to more than ${maxInflatedBytes} bytes`),
-      keep,
+      // A catalog's JSON deflates to about an eighth.
+      { keep, expectedBytes: body.length * 8 },
     );
   } catch (error) {
     if (error instanceof CatalogLayerError) throw error;
