@@ -51,8 +51,9 @@ describe('the icon sets a build gives in place of whole ones', () => {
         ...quotedNames(materialCommunity, path.join(REPO, 'src'), /\.tsx?$/, /\bicon=\{?['"]([a-z0-9-]+)['"]/g),
       ],
     ],
-    // Every MaterialIcons name the app's code writes anywhere.
-    ["the app's", appGlyphs, material, quotedNames(material, path.join(REPO, 'src'), /\.tsx?$/, /['"]([a-z0-9-]+)['"]/g)],
+    // Every MaterialIcons name the app's code writes anywhere, but for a
+    // property named in a type (`Sink['add']`), which no icon can be.
+    ["the app's", appGlyphs, material, quotedNames(material, path.join(REPO, 'src'), /\.tsx?$/, /(?<![\w\])]\[)['"]([a-z0-9-]+)['"]/g)],
   ])('%s keeps each name it may be asked for, with the code point of the whole set', (_set, kept, full, names) => {
     const wrong = names.filter((name) => (kept as Record<string, number>)[name] !== (full as Record<string, number>)[name]);
     expect(wrong).toEqual([]);
