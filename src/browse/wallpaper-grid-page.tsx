@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
-import { type ComponentRef, memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentRef, memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -17,6 +18,7 @@ import { likedWallpapersProvider } from '@/catalog/liked-wallpapers-query';
 import type { Category, Wallpaper } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided } from '@/core/container-context';
+import { RestTimer } from '@/core/rest-timer';
 import { gridTexts } from '@/core/texts';
 import { usePreloadedWallpaperDetail } from '@/detail/lazy-wallpaper-detail-screen';
 import { sizes, spacing } from '@/settings/tokens';
@@ -36,6 +38,9 @@ export const COLUMN_SPACING = spacing.gridColumn;
 export const CELL_ASPECT = sizes.cellAspect;
 /** Space around the whole grid. */
 export const GRID_PADDING = spacing.gridEdge;
+
+/** How long after its last scroll report the grid counts as resting again. */
+export const SCROLL_REST_MS = 150;
 
 /** A grid page that is neither the favourites nor given a category. */
 export class MissingCategoryError extends Error {
@@ -130,8 +135,10 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
   // Tells the rows the top visible row; set by them.
   const followRef = useRef<((topRow: number) => void) | null>(null);
   const shown = useRef(true);
+  const scrolling = useScrollingState();
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     kept.remember(event);
+    scrolling.touch();
     // Hidden under another screen, the list reports an offset of 0 that is not the user's.
     if (!shown.current || !(rowLength > 0)) return;
     followRef.current?.(Math.max(Math.floor((event.nativeEvent.contentOffset.y - GRID_PADDING) / rowLength), 0));
@@ -155,17 +162,39 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
       showsVerticalScrollIndicator
       testID="wallpaper-grid"
     >
-      <GridRows
-        followRef={followRef}
-        wallpapers={wallpapers}
-        columns={columns}
-        cellWidth={cellWidth}
-        cellHeight={cellHeight}
-        viewportHeight={size.height}
-        heroTagPrefix={heroTagPrefix}
-      />
+      <View pointerEvents={scrolling.active ? 'none' : 'auto'} testID="wallpaper-grid.content">
+        <GridRows
+          followRef={followRef}
+          wallpapers={wallpapers}
+          columns={columns}
+          cellWidth={cellWidth}
+          cellHeight={cellHeight}
+          viewportHeight={size.height}
+          heroTagPrefix={heroTagPrefix}
+        />
+      </View>
     </ScrollView>
   );
+}
+
+/**
+ * Whether the grid is scrolling, in the browser. A wheel or touchpad scroll
+ * moves the tiles under a still pointer, and the browser then hovers each
+ * tile in turn: every tile's tap area changes its hover state, and the
+ * browser works out styles and hit targets for each. While the grid
+ * scrolls its tiles take no pointer, so nothing is hovered; they take it
+ * again once the grid rests. Android has no hover: there it stays off.
+ */
+function useScrollingState(): { active: boolean; touch: () => void } {
+  const [active, setActive] = useState(false);
+  const [rest] = useState(() => new RestTimer(SCROLL_REST_MS, () => setActive(false)));
+  useEffect(() => () => rest.cancel(), [rest]);
+  const touch = () => {
+    if (Platform.OS !== 'web') return;
+    if (!rest.pending) setActive(true);
+    rest.touch();
+  };
+  return { active, touch };
 }
 
 /** Screens of rows kept built above and below the visible ones. */
