@@ -135,7 +135,7 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
   // Tells the rows the top visible row; set by them.
   const followRef = useRef<((topRow: number) => void) | null>(null);
   const shown = useRef(true);
-  const scrolling = useScrollingState();
+  const scrolling = useNoHoverWhileScrolling(scrollRef, columns);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     kept.remember(event);
     scrolling.touch();
@@ -162,39 +162,47 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
       showsVerticalScrollIndicator
       testID="wallpaper-grid"
     >
-      <View pointerEvents={scrolling.active ? 'none' : 'auto'} testID="wallpaper-grid.content">
-        <GridRows
-          followRef={followRef}
-          wallpapers={wallpapers}
-          columns={columns}
-          cellWidth={cellWidth}
-          cellHeight={cellHeight}
-          viewportHeight={size.height}
-          heroTagPrefix={heroTagPrefix}
-        />
-      </View>
+      <GridRows
+        followRef={followRef}
+        wallpapers={wallpapers}
+        columns={columns}
+        cellWidth={cellWidth}
+        cellHeight={cellHeight}
+        viewportHeight={size.height}
+        heroTagPrefix={heroTagPrefix}
+      />
     </ScrollView>
   );
 }
 
 /**
- * Whether the grid is scrolling, in the browser. A wheel or touchpad scroll
- * moves the tiles under a still pointer, and the browser then hovers each
- * tile in turn: every tile's tap area changes its hover state, and the
- * browser works out styles and hit targets for each. While the grid
- * scrolls its tiles take no pointer, so nothing is hovered; they take it
- * again once the grid rests. Android has no hover: there it stays off.
+ * In the browser, a wheel or touchpad scroll moves the tiles under a still
+ * pointer, and the browser then enters each tile in turn: every tap area
+ * took the hover and rendered again for it, frame after frame. While the
+ * grid scrolls, the pointer's entering a tile stops at the grid, so no tile
+ * takes the hover; leaving still reaches a tile hovered before, and presses
+ * are untouched, so a tap straight after a scroll opens the tile. Android
+ * has no hover: there this does nothing.
  */
-function useScrollingState(): { active: boolean; touch: () => void } {
-  const [active, setActive] = useState(false);
-  const [rest] = useState(() => new RestTimer(SCROLL_REST_MS, () => setActive(false)));
-  useEffect(() => () => rest.cancel(), [rest]);
-  const touch = () => {
-    if (Platform.OS !== 'web') return;
-    if (!rest.pending) setActive(true);
-    rest.touch();
-  };
-  return { active, touch };
+function useNoHoverWhileScrolling(
+  scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>,
+  // A new column count builds a new scroll view: listen on that one.
+  columns: number,
+): { touch: () => void } {
+  const [rest] = useState(() => new RestTimer(SCROLL_REST_MS, () => undefined));
+  useEffect(() => {
+    const node: unknown = Platform.OS === 'web' ? scrollRef.current?.getScrollableNode() : null;
+    if (!(node instanceof EventTarget)) return;
+    const enter = (event: Event) => {
+      if (rest.pending && event.target !== node) event.stopPropagation();
+    };
+    node.addEventListener('pointerenter', enter, { capture: true });
+    return () => {
+      node.removeEventListener('pointerenter', enter, { capture: true });
+      rest.cancel();
+    };
+  }, [rest, scrollRef, columns]);
+  return { touch: () => rest.touch() };
 }
 
 /** Screens of rows kept built above and below the visible ones. */
