@@ -232,3 +232,39 @@ test.describe('the grid of a 10,000-wallpaper category', () => {
     expect(cells).toEqual({ all: built, kept: built });
   });
 });
+
+test.describe('the grid scrolled under a still pointer', () => {
+  test.use({
+    siteDir: async ({}, provide) => {
+      await provide(await publishBigCategory(10_000));
+    },
+  });
+
+  test('hovers no tile on the way, and a tap straight after the scroll opens the tile under it', async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Everything.open').click();
+    const grid = page.getByTestId('wallpaper-grid');
+    await expect(page.getByTestId('thumbnail.w00000.jpg')).toBeVisible();
+    // Counts the pointer's entering any tile's tap area.
+    await page.locator('[data-testid^="thumbnail."][data-testid$=".open"]').evaluateAll((areas) => {
+      const w = window as unknown as { entered: number };
+      w.entered = 0;
+      for (const area of areas) area.addEventListener('pointerenter', () => (w.entered += 1));
+    });
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + box.height / 2);
+    // Moved at the grid's edge, between no tiles, then still while the grid scrolls under it.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const before = await page.evaluate(() => (window as unknown as { entered: number }).entered);
+    for (let step = 0; step < 10; step++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(30);
+    }
+    await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(2_000);
+    // Once the grid rests, the tile under the pointer may take it: that one, and none passed on the way.
+    expect(await page.evaluate(() => (window as unknown as { entered: number }).entered)).toBeLessThanOrEqual(before + 1);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect(page.getByTestId('wallpaper-detail')).toBeVisible();
+  });
+});

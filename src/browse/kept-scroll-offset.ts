@@ -4,6 +4,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { useProvided } from '@/core/container-context';
 import { readStoredJson, scrollOffsetsSchema } from '@/core/persisted-schema';
 import { keptProvider, sharedPrefsProvider } from '@/core/providers';
+import { RestTimer } from '@/core/rest-timer';
 import { rootTexts } from '@/core/texts';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 
@@ -25,7 +26,8 @@ export function scrollOffsetsKey(): string {
  */
 export class KeptOffsets {
   private readonly offsets = new Map<string, number>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  // One timeout per burst of scroll reports, not one per report.
+  private readonly saving = new RestTimer(SAVE_DELAY_MS, () => this.save());
 
   constructor(private readonly store: KeyValueStore) {
     for (const [id, offset] of Object.entries(readSaved(store))) this.offsets.set(id, offset);
@@ -44,14 +46,12 @@ export class KeptOffsets {
       if (this.offsets.size <= KEPT_OFFSET_LIMIT) break;
       this.offsets.delete(oldest);
     }
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.save(), SAVE_DELAY_MS);
+    this.saving.touch();
   }
 
   /** Writes the offsets now; a lost write only costs the offsets of the next start. */
   save(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.saving.cancel();
     void this.store.set(scrollOffsetsKey(), JSON.stringify(Object.fromEntries(this.offsets)));
   }
 }

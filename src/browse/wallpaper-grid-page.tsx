@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
-import { type ComponentRef, memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentRef, memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -17,6 +18,7 @@ import { likedWallpapersProvider } from '@/catalog/liked-wallpapers-query';
 import type { Category, Wallpaper } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided } from '@/core/container-context';
+import { RestTimer } from '@/core/rest-timer';
 import { gridTexts } from '@/core/texts';
 import { usePreloadedWallpaperDetail } from '@/detail/lazy-wallpaper-detail-screen';
 import { sizes, spacing } from '@/settings/tokens';
@@ -36,6 +38,9 @@ export const COLUMN_SPACING = spacing.gridColumn;
 export const CELL_ASPECT = sizes.cellAspect;
 /** Space around the whole grid. */
 export const GRID_PADDING = spacing.gridEdge;
+
+/** How long after its last scroll report the grid counts as resting again. */
+export const SCROLL_REST_MS = 150;
 
 /** A grid page that is neither the favourites nor given a category. */
 export class MissingCategoryError extends Error {
@@ -130,8 +135,10 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
   // Tells the rows the top visible row; set by them.
   const followRef = useRef<((topRow: number) => void) | null>(null);
   const shown = useRef(true);
+  const scrolling = useNoHoverWhileScrolling(scrollRef, columns);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     kept.remember(event);
+    scrolling.touch();
     // Hidden under another screen, the list reports an offset of 0 that is not the user's.
     if (!shown.current || !(rowLength > 0)) return;
     followRef.current?.(Math.max(Math.floor((event.nativeEvent.contentOffset.y - GRID_PADDING) / rowLength), 0));
@@ -166,6 +173,36 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
       />
     </ScrollView>
   );
+}
+
+/**
+ * In the browser, a wheel or touchpad scroll moves the tiles under a still
+ * pointer, and the browser then enters each tile in turn: every tap area
+ * took the hover and rendered again for it, frame after frame. While the
+ * grid scrolls, the pointer's entering a tile stops at the grid, so no tile
+ * takes the hover; leaving still reaches a tile hovered before, and presses
+ * are untouched, so a tap straight after a scroll opens the tile. Android
+ * has no hover: there this does nothing.
+ */
+function useNoHoverWhileScrolling(
+  scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>,
+  // A new column count builds a new scroll view: listen on that one.
+  columns: number,
+): { touch: () => void } {
+  const [rest] = useState(() => new RestTimer(SCROLL_REST_MS, () => undefined));
+  useEffect(() => {
+    const node: unknown = Platform.OS === 'web' ? scrollRef.current?.getScrollableNode() : null;
+    if (!(node instanceof EventTarget)) return;
+    const enter = (event: Event) => {
+      if (rest.pending && event.target !== node) event.stopPropagation();
+    };
+    node.addEventListener('pointerenter', enter, { capture: true });
+    return () => {
+      node.removeEventListener('pointerenter', enter, { capture: true });
+      rest.cancel();
+    };
+  }, [rest, scrollRef, columns]);
+  return { touch: () => rest.touch() };
 }
 
 /** Screens of rows kept built above and below the visible ones. */
