@@ -7,6 +7,7 @@ import { categoriesProvider, type CategoryList as StoredCategories, invalidateCa
 import type { Category } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided, useProvidedState } from '@/core/container-context';
+import { useMarkFirstScreenShown } from '@/core/first-screen';
 import { categoryListTexts, searchTexts } from '@/core/texts';
 import { usePreloadedWallpaperDetail } from '@/detail/lazy-wallpaper-detail-screen';
 import { spacing } from '@/settings/tokens';
@@ -27,6 +28,7 @@ const END_SPACE = spacing.listEnd;
 /** The home screen's first page: the categories, sorted and searched, under the search header. */
 export function CategoryListPage() {
   const replacementAppId = useSettings((s) => s.replacementAppId);
+  useMarkFirstScreenShown(Boolean(replacementAppId));
   if (replacementAppId) return <ReplacementAppView storeId={replacementAppId} />;
   return <CategoryList />;
 }
@@ -35,6 +37,8 @@ function CategoryList() {
   const client = useQueryClient();
   const categories = useQuery(categoriesProvider(useProvided(repositoryProvider)));
   const shown = useShownCategories(categories.data ?? null);
+  // The tiles (or the error in their place) are what the first screen waits for.
+  useMarkFirstScreenShown(shown !== null || categories.isError);
   // A retry of a failed list shows that it is under way.
   if (categories.isError)
     return categories.isFetching ? (
