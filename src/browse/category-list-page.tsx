@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { categoriesProvider, type CategoryList as StoredCategories, invalidateCategories } from '@/catalog/categories-query';
@@ -73,6 +73,9 @@ function SearchableList({ categories, searching }: { categories: Category[]; sea
   const theme = useTheme();
   const header = useFloatingHeader();
   const listRef = useRef<FlatList<Category>>(null);
+  // The first render draws the rows that fit on the screen (and one more), no
+  // more: the rest follow in the list's own batches once the tiles are up.
+  const firstRows = Math.ceil(useWindowDimensions().height / CATEGORY_ROW_HEIGHT) + 1;
   const kept = useKeptScrollOffset(categoryListTexts.listRestorationId.value, listRef);
   // The first tiles are up: the detail screen's code loads while the app is idle.
   usePreloadedWallpaperDetail();
@@ -90,6 +93,7 @@ function SearchableList({ categories, searching }: { categories: Category[]; sea
         // names may repeat in the flat layout.
         keyExtractor={(c, i) => (c.position === undefined ? `at-${i}` : String(c.position))}
         renderItem={({ item }) => <CategoryTile category={item} />}
+        initialNumToRender={firstRows}
         ListEmptyComponent={
           searching ? (
             <Text variant="bodyLarge" style={[styles.noMatch, { color: theme.colors.onSurfaceVariant }]} testID="category-list.no-match">

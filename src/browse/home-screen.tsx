@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -57,8 +57,10 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const container = useContainer();
   useUpdateCheckOnCreation();
-  // The category list says when its tiles are up; any other page is up once drawn.
-  useMarkFirstScreenShown(selectedIndex !== 0);
+  // The category list says when its tiles are up; a start on another page (a
+  // restored one) has that page as its first screen, up once drawn.
+  const [startedElsewhere] = useState(selectedIndex !== 0);
+  useMarkFirstScreenShown(startedElsewhere);
 
   const pages = useMemo<HomePage[]>(
     () => [
