@@ -92,7 +92,10 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** A source map (plain or made of sections) for the same code one line further down. */
 function mapOneLineDown(map) {
   if (!map.sections) return { ...map, mappings: `;${map.mappings}` };
-  return { ...map, sections: map.sections.map((section) => ({ ...section, offset: { ...section.offset, line: section.offset.line + 1 } })) };
+  return {
+    ...map,
+    sections: map.sections.map((section) => ({ ...section, offset: { ...section.offset, line: section.offset.line + 1 } })),
+  };
 }
 const serialize = config.serializer.customSerializer;
 config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
