@@ -1,3 +1,6 @@
+// First, so the database starts opening while the rest of the code is evaluated.
+import '@/app/early-start';
+
 import { registerRootComponent } from 'expo';
 
 import { AppHost } from '@/app/app-host';

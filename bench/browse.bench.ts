@@ -23,6 +23,7 @@
  *                                 tasks), tap (tap to full image), fling; all three by default
  *   npx tsx bench/browse.bench.ts 4 --runs=5          more fresh contexts per figure (3 by default)
  *   npx tsx bench/browse.bench.ts 4 --rows=fling --profile=DIR   writes a CPU profile of each fling into DIR
+ *   npx tsx bench/browse.bench.ts 4 --rows=start --profile=DIR   and of each start, downloading and stored, up to the first tiles
  */
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -210,6 +211,14 @@ async function fling(page: Page, cdp: CDPSession): Promise<FlingFigures> {
   });
 }
 
+/** Stops the CPU profile that runs on `cdp` and writes it into PROFILE_DIR. */
+async function writeProfile(cdp: CDPSession, name: string): Promise<void> {
+  const { profile } = await cdp.send('Profiler.stop');
+  const file = path.join(PROFILE_DIR!, `${name}-${Date.now()}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`profile of the ${name.replace(/-.*/, '')}: ${file}`);
+}
+
 type RunFigures = { downloaded: StartFigures; stored: StartFigures; fullImage: number; fling: FlingFigures };
 
 type Row = 'start' | 'tap' | 'fling';
@@ -228,10 +237,16 @@ async function oneContext(
   const cdp = await context.newCDPSession(page);
   // The rate holds for the page's target across its navigations.
   if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(url, { waitUntil: 'commit' });
-  const downloaded = await startFigures(page);
-  await page.reload({ waitUntil: 'commit' });
-  const stored = await startFigures(page);
+  const profiled = async (name: string, load: () => Promise<unknown>) => {
+    const profiling = PROFILE_DIR !== undefined && rows.has('start');
+    if (profiling) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    await load();
+    const figures = await startFigures(page);
+    if (profiling) await writeProfile(cdp, `${name}-${rate}x`);
+    return figures;
+  };
+  const downloaded = await profiled('download', () => page.goto(url, { waitUntil: 'commit' }));
+  const stored = await profiled('stored', () => page.reload({ waitUntil: 'commit' }));
 
   await page.getByTestId('category-search-bar.field').fill('Category 0001 ');
   await page.locator(FIRST_TILE).first().click();
@@ -248,12 +263,7 @@ async function oneContext(
     await page.waitForTimeout(500);
     if (PROFILE_DIR) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
     flung = await fling(page, cdp);
-    if (PROFILE_DIR) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const file = path.join(PROFILE_DIR, `fling-${rate}x-${Date.now()}.cpuprofile`);
-      writeFileSync(file, JSON.stringify(profile));
-      console.log(`profile of the fling: ${file}`);
-    }
+    if (PROFILE_DIR) await writeProfile(cdp, `fling-${rate}x`);
   }
   return { figures: { downloaded, stored, fullImage, fling: flung }, page };
 }

@@ -27,6 +27,24 @@ test.describe('start-up', () => {
       );
       expect(changes).toEqual({ mutations: 0, animations: 1 });
     });
+
+    test('the favourites and settings pages are built once the first tiles are up, or at once when opened', async ({ page, openApp }) => {
+      await openApp();
+      await expect(page.getByTestId('loading-view').first()).toBeVisible();
+      // While the first screen waits for its tiles, the pages behind it are not built.
+      await expect(page.getByTestId('home-page-1').locator('*')).toHaveCount(0);
+      await expect(page.getByTestId('home-page-2').locator('*')).toHaveCount(0);
+      // A page the user opens meanwhile is built for them straight away.
+      await page.getByTestId('home-tab-2').click();
+      await expect(page.getByTestId('settings-screen')).toBeVisible();
+      await expect(page.getByTestId('home-page-1').locator('*')).toHaveCount(0);
+      expect(await page.locator('[data-testid^="category-tile."]').count()).toBe(0);
+      // Once the list has its tiles, the favourites page is built behind them.
+      await page.getByTestId('home-tab-0').click();
+      await expect(page.locator('[data-testid^="category-tile."]').first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('home-page-1').locator('*').first()).toBeAttached();
+      await expect(page.getByTestId('home-page-1')).toBeHidden();
+    });
   });
 
   test("on a new day the stored categories are shown first, while the day's refresh downloads", async ({ page, openApp, catalog }) => {

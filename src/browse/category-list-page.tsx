@@ -1,12 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { categoriesProvider, type CategoryList as StoredCategories, invalidateCategories } from '@/catalog/categories-query';
 import type { Category } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided, useProvidedState } from '@/core/container-context';
+import { useMarkFirstScreenShown } from '@/core/first-screen';
 import { categoryListTexts, searchTexts } from '@/core/texts';
 import { usePreloadedWallpaperDetail } from '@/detail/lazy-wallpaper-detail-screen';
 import { spacing } from '@/settings/tokens';
@@ -27,6 +28,7 @@ const END_SPACE = spacing.listEnd;
 /** The home screen's first page: the categories, sorted and searched, under the search header. */
 export function CategoryListPage() {
   const replacementAppId = useSettings((s) => s.replacementAppId);
+  useMarkFirstScreenShown(Boolean(replacementAppId));
   if (replacementAppId) return <ReplacementAppView storeId={replacementAppId} />;
   return <CategoryList />;
 }
@@ -35,6 +37,8 @@ function CategoryList() {
   const client = useQueryClient();
   const categories = useQuery(categoriesProvider(useProvided(repositoryProvider)));
   const shown = useShownCategories(categories.data ?? null);
+  // The tiles (or the error in their place) are what the first screen waits for.
+  useMarkFirstScreenShown(shown !== null || categories.isError);
   // A retry of a failed list shows that it is under way.
   if (categories.isError)
     return categories.isFetching ? (
@@ -69,6 +73,9 @@ function SearchableList({ categories, searching }: { categories: Category[]; sea
   const theme = useTheme();
   const header = useFloatingHeader();
   const listRef = useRef<FlatList<Category>>(null);
+  // The first render draws the rows that fit on the screen (and one more), no
+  // more: the rest follow in the list's own batches once the tiles are up.
+  const firstRows = Math.ceil(useWindowDimensions().height / CATEGORY_ROW_HEIGHT) + 1;
   const kept = useKeptScrollOffset(categoryListTexts.listRestorationId.value, listRef);
   // The first tiles are up: the detail screen's code loads while the app is idle.
   usePreloadedWallpaperDetail();
@@ -86,6 +93,7 @@ function SearchableList({ categories, searching }: { categories: Category[]; sea
         // names may repeat in the flat layout.
         keyExtractor={(c, i) => (c.position === undefined ? `at-${i}` : String(c.position))}
         renderItem={({ item }) => <CategoryTile category={item} />}
+        initialNumToRender={firstRows}
         ListEmptyComponent={
           searching ? (
             <Text variant="bodyLarge" style={[styles.noMatch, { color: theme.colors.onSurfaceVariant }]} testID="category-list.no-match">

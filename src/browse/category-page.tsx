@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category } from '@/catalog/records';
 import { sizes, spacing } from '@/settings/tokens';
 
-import { WallpaperGridPage } from './wallpaper-grid-page';
+import { LazyWallpaperGridPage } from './lazy-pages';
 
 const TOOLBAR_HEIGHT = sizes.toolbar;
 const LEADING_WIDTH = sizes.toolbarLeading;
@@ -19,7 +19,7 @@ export type CategoryPageProps = { category: Category };
 export function CategoryPage({ category }: CategoryPageProps) {
   return (
     <CategoryPageFrame title={category.name}>
-      <WallpaperGridPage category={category} favouritesOnly={false} />
+      <LazyWallpaperGridPage category={category} favouritesOnly={false} />
     </CategoryPageFrame>
   );
 }

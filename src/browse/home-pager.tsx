@@ -3,16 +3,19 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import type { HomePagerProps } from './home-pager-types';
+import { useMountedPages } from './use-mounted-pages';
 
 export type { HomePage, HomePagerHandle, HomePagerProps } from './home-pager-types';
 
 /**
  * The home screen's pages side by side. Every page stays mounted, so each
- * keeps its scroll position while another one is shown.
+ * keeps its scroll position while another one is shown; each is first
+ * mounted after the first screen is up, or when it is selected.
  */
 export function HomePager({ pages, selectedIndex, onPageSelected, ref }: HomePagerProps) {
   const pager = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({ jumpTo: (index) => pager.current?.setPageWithoutAnimation(index) }), []);
+  const mounted = useMountedPages(pages.length, selectedIndex);
 
   return (
     <PagerView
@@ -38,7 +41,7 @@ export function HomePager({ pages, selectedIndex, onPageSelected, ref }: HomePag
           aria-hidden={index !== selectedIndex}
           testID={`home-page-${index}`}
         >
-          {page.element}
+          {mounted[index] ? page.element : null}
         </View>
       ))}
     </PagerView>

@@ -2,17 +2,20 @@ import { useImperativeHandle } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { HomePagerProps } from './home-pager-types';
+import { useMountedPages } from './use-mounted-pages';
 
 export type { HomePage, HomePagerHandle, HomePagerProps } from './home-pager-types';
 
 /**
  * The browser's twin of the pager: pages lie on top of one another and only
  * the selected one is visible. The others stay mounted and laid out (hidden,
- * not removed from the layout), so their scroll positions survive.
+ * not removed from the layout), so their scroll positions survive; each is
+ * first mounted after the first screen is up, or when it is selected.
  */
 export function HomePager({ pages, selectedIndex, ref }: HomePagerProps) {
   // The selected page is whatever the bar says, so jumping needs no work here.
   useImperativeHandle(ref, () => ({ jumpTo: () => undefined }), []);
+  const mounted = useMountedPages(pages.length, selectedIndex);
 
   return (
     <View style={styles.pager} testID="home-pager">
@@ -25,7 +28,7 @@ export function HomePager({ pages, selectedIndex, ref }: HomePagerProps) {
             aria-hidden={!shown}
             testID={`home-page-${index}`}
           >
-            {page.element}
+            {mounted[index] ? page.element : null}
           </View>
         );
       })}

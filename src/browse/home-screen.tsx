@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,18 +8,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { dayMarker } from '@/catalog/catalog-repository';
 import { refreshCatalogNow } from '@/catalog/refresh-catalog-now';
 import { useContainer } from '@/core/container-context';
+import { useMarkFirstScreenShown } from '@/core/first-screen';
 import type { RootStackParamList } from '@/core/routes';
 import { updateServiceProvider } from '@/core/services';
 import { homeTexts } from '@/core/texts';
 import { checkForAppUpdate } from '@/engagement/update-check';
 import { preferencesProvider } from '@/settings/settings-providers';
-import { SettingsScreen } from '@/settings/settings-screen';
 
-import { AutoChangeSection } from './auto-change-section';
 import { CategoryListPage } from './category-list-page';
 import { HomeNavigationBar } from './home-navigation-bar';
 import { type HomePage, HomePager, type HomePagerHandle } from './home-pager';
-import { WallpaperGridPage } from './wallpaper-grid-page';
+import { LazyHomeSettingsPage, LazyWallpaperGridPage } from './lazy-pages';
 
 /** Takes the focus from whatever text field holds it (the category search), which closes its keyboard. */
 function dismissFocus(): void {
@@ -58,18 +57,18 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const container = useContainer();
   useUpdateCheckOnCreation();
+  // The category list says when its tiles are up; a start on another page (a
+  // restored one) has that page as its first screen, up once drawn.
+  const [startedElsewhere] = useState(selectedIndex !== 0);
+  useMarkFirstScreenShown(startedElsewhere);
 
   const pages = useMemo<HomePage[]>(
     () => [
       { key: homeTexts.categoriesPageKey.value, element: <CategoryListPage /> },
-      { key: homeTexts.favouritesPageKey.value, element: <WallpaperGridPage favouritesOnly /> },
+      { key: homeTexts.favouritesPageKey.value, element: <LazyWallpaperGridPage favouritesOnly /> },
       {
         key: homeTexts.settingsPageKey.value,
-        element: (
-          <SettingsScreen onRefreshCatalog={() => void refreshCatalogNow(container)}>
-            <AutoChangeSection />
-          </SettingsScreen>
-        ),
+        element: <LazyHomeSettingsPage onRefreshCatalog={() => void refreshCatalogNow(container)} />,
       },
     ],
     [container],

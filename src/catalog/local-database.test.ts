@@ -73,6 +73,38 @@ describe('LocalDatabase schema', () => {
     expect(tableNames(dir.file(texts.fileName.value))).toEqual({ names: tables(), version: 2 });
   });
 
+  it('opens a file of the current layout with two reads and no transaction; a new file is set up in one', async () => {
+    const openCounting = async (target: TestDirectory) => {
+      const counts = { transactions: 0, statements: [] as string[] };
+      const database = new LocalDatabase(async (fileName) => {
+        const driver = faultyDriver(await openBetterSqlite(target.file(fileName)));
+        return {
+          ...driver,
+          transaction: (work) => {
+            counts.transactions++;
+            return driver.transaction(work);
+          },
+          all: (sql, params) => {
+            counts.statements.push(sql);
+            return driver.all(sql, params);
+          },
+        };
+      });
+      await database.open();
+      return counts;
+    };
+    db.close();
+    // The file beforeEach made: each statement is a round trip to the database worker on the web.
+    expect(await openCounting(dir)).toEqual({ transactions: 0, statements: [expect.stringMatching(/quick_check/), expect.any(String)] });
+    const fresh = tempDirectory();
+    try {
+      expect((await openCounting(fresh)).transactions).toBe(1);
+    } finally {
+      fresh.remove();
+    }
+    db = await openTestDatabase(dir);
+  });
+
   it('replaces the tables of a version-1 file with empty ones of the current layout', async () => {
     db.close();
     const file = dir.file(texts.fileName.value);

@@ -713,11 +713,19 @@ const catalogTables = (): [string, string][] => [
  * were made afresh (and so are empty).
  */
 async function prepareSchema(driver: SqlDriver): Promise<boolean> {
-  const version = await driver.userVersion();
   const create = (table: string, columns: string) => `${texts.createPrefix.value} ${table} ${columns}`;
   const keptTable = texts.keptLikesTable.value;
   const hasKeptTable = async (tx: SqlExecutor) =>
     (await tx.all(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?`, [keptTable])).length > 0;
+  // The version and the kept likes' table in one read: a file that needs
+  // neither (every start after the first) opens without a transaction, each
+  // statement being a round trip to the database worker on the web.
+  const [found] = await driver.all(
+    `SELECT user_version AS version, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?) AS kept FROM pragma_user_version`,
+    [keptTable],
+  );
+  const version = typeof found?.version === 'number' ? found.version : 0;
+  if (version !== 0 && version !== 1 && found?.kept === 1) return false;
   await driver.transaction(async (tx) => {
     if (version === 0) {
       for (const [table, columns] of catalogTables()) await tx.exec(create(table, columns));

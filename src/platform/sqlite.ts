@@ -9,6 +9,9 @@ export function openSqlite(fileName: string): Promise<SqlConnection> {
   return openSqliteConnection(fileName);
 }
 
+/** On the device a database opens quickly when start-up asks for it: nothing is started ahead. */
+export function startOpeningSqlite(_fileName: string): void {}
+
 /** On the device a bound value is a cheap native call, and SQLite needs no JSON to read. */
 export const insertRowsAs: RowTransport = 'bound-values';
 

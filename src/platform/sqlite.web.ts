@@ -11,7 +11,30 @@ import { openSqliteConnection } from './sqlite-connection';
  * The page size takes effect when the file is created (or compacted).
  */
 export function openSqlite(fileName: string): Promise<SqlConnection> {
+  const early = started.get(fileName);
+  if (early) {
+    started.delete(fileName);
+    return early;
+  }
   return openSqliteConnection(fileName, 'PRAGMA page_size = 65536');
+}
+
+const started = new Map<string, Promise<SqlConnection>>();
+
+/**
+ * Starts opening `fileName` while the rest of the app's code is still being
+ * evaluated: in the browser the database worker first loads SQLite's
+ * WebAssembly, which takes longer than anything else before the first
+ * screen, and only starts when asked. The next `openSqlite` of that file
+ * takes the connection (or its failure) as if it had opened it; later ones
+ * open afresh.
+ */
+export function startOpeningSqlite(fileName: string): void {
+  if (started.has(fileName)) return;
+  const opening = openSqliteConnection(fileName, 'PRAGMA page_size = 65536');
+  // Its failure belongs to the `openSqlite` that takes it.
+  opening.catch(() => undefined);
+  started.set(fileName, opening);
 }
 
 /**
