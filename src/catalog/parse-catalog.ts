@@ -1,7 +1,7 @@
 import { documentTexts } from '@/core/texts';
 
 import { describeValue, fieldReaders, integerFault, isNonNegativeInteger, isSafeInteger, ownField, textFault } from './field-readers';
-import { imageNameFault, isPlainImageName, NOT_PLAIN_IMAGE_NAME } from './image-names';
+import { imageNameFault, isPlainImageName } from './image-names';
 import { type CatalogDocument, type CatalogRest, Category, type Tag, Wallpaper, type WallpaperSink } from './records';
 
 /**
@@ -133,6 +133,17 @@ function readCategory(
   });
 }
 
+/*
+ * The batch loops below take a file name as plain, without the full checks,
+ * when `encodeURIComponent` leaves every character of it as it is (letters,
+ * digits and - _ . ! ~ * ' ( )) and it does not start with a dot: then it is
+ * one segment that is neither "." nor "..", with no separator, query,
+ * fragment, control character, percent sign or surrogate (a lone one makes
+ * the encoder throw). Any other name takes the full checks, which decide it.
+ * On Hermes the engine's encoder runs about four times as fast as the
+ * pattern of `isPlainImageName` over the same name.
+ */
+
 /** Where a batch goes: the sink, what it holds so far and the count at which the batch is handed out. */
 type Batch = { sink: WallpaperSink; count: number; size: number };
 
@@ -161,16 +172,24 @@ function readGroupedItems(
     const entry = typeof item === 'object' && item !== null ? (item as JsonObject) : objectAt(items, w, itemsPath, 'a wallpaper');
     const { u, s, w: width, h, a } = entry as PlainWallpaper;
     // readWallpaper's common case, written out: a call per wallpaper less.
+    // The name test is the one described above readGroupedItems.
+    let plain = false;
     if (
       typeof u === 'string' &&
       u.length !== 0 &&
       s >>> 0 === s &&
       width >>> 0 === width &&
       h >>> 0 === h &&
-      (a == null || a >>> 0 === a) &&
-      !NOT_PLAIN_IMAGE_NAME.test(u)
+      (a == null || a >>> 0 === a)
     ) {
-      sink.add(id, u, s, width, h, categoryId, a ?? undefined);
+      try {
+        plain = encodeURIComponent(u).length === u.length && u.charCodeAt(0) !== 46;
+      } catch {
+        // A lone surrogate: the full checks name it.
+      }
+    }
+    if (plain) {
+      sink.add(id, u as string, s, width, h, categoryId, a ?? undefined);
     } else {
       readWallpaper(entry, itemsPath, w, id, categoryId, sink);
     }
@@ -253,16 +272,24 @@ function readFlatItems(
     }
     const { u, s, w: width, h, a } = object as PlainWallpaper;
     // readWallpaper's common case, written out: a call per wallpaper less.
+    // The name test is the one described above readGroupedItems.
+    let plain = false;
     if (
       typeof u === 'string' &&
       u.length !== 0 &&
       s >>> 0 === s &&
       width >>> 0 === width &&
       h >>> 0 === h &&
-      (a == null || a >>> 0 === a) &&
-      !NOT_PLAIN_IMAGE_NAME.test(u)
+      (a == null || a >>> 0 === a)
     ) {
-      sink.add(id, u, s, width, h, undefined, a ?? undefined);
+      try {
+        plain = encodeURIComponent(u).length === u.length && u.charCodeAt(0) !== 46;
+      } catch {
+        // A lone surrogate: the full checks name it.
+      }
+    }
+    if (plain) {
+      sink.add(id, u as string, s, width, h, undefined, a ?? undefined);
     } else {
       readWallpaper(object, wallpapersKey, w, id, undefined, sink);
     }
