@@ -29,11 +29,17 @@ describe('WallpaperRows', () => {
     // A cleared batch is filled again from its first row.
     rows.clear();
     rows.add(3, 'c.jpg', 300, 1, 2, 9, undefined);
-    expect(writeAll()).toEqual(
-      fields.map(
-        (field) => ({ ...added[0], id: 3, fileName: 'c.jpg', sizeBytes: 300, width: 1, height: 2, categoryId: 9, tagId: null })[field],
-      ),
-    );
+    const third: Record<string, SqlValue> = {
+      id: 3,
+      fileName: 'c.jpg',
+      sizeBytes: 300,
+      width: 1,
+      height: 2,
+      categoryId: 9,
+      tagId: null,
+      liked: 0,
+    };
+    expect(writeAll()).toEqual(fields.map((field) => third[field]));
   });
 
   it('holds no more rows than its capacity, and refuses a table without a column per field', () => {
