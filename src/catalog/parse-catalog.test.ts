@@ -334,8 +334,26 @@ describe('parseCatalogInBatches', () => {
 });
 
 describe('wallpaper file names in both layouts', () => {
-  // The loops take the common names without the full checks; every other
-  // name must come out exactly as the full checks decide it.
+  // The loops take the common names without the full checks, by a pattern
+  // or, on Hermes, by the URI encoder; every other name must come out
+  // exactly as the full checks decide it.
+  const onHermes = (): typeof parseCatalogDocument => {
+    const global = globalThis as { HermesInternal?: unknown };
+    global.HermesInternal = {};
+    try {
+      let parse: typeof parseCatalogDocument | undefined;
+      jest.isolateModules(() => {
+        parse = (jest.requireActual('./parse-catalog') as { parseCatalogDocument: typeof parseCatalogDocument }).parseCatalogDocument;
+      });
+      return defined(parse);
+    } finally {
+      delete global.HermesInternal;
+    }
+  };
+  const parsers: [string, typeof parseCatalogDocument][] = [
+    ['with the pattern', parseCatalogDocument],
+    ['with the encoder, as on Hermes', onHermes()],
+  ];
   const names = [
     'a.jpg',
     "A-z_0.9!~*'().jpg",
@@ -374,15 +392,18 @@ describe('wallpaper file names in both layouts', () => {
     try {
       return defined(parse().wallpapers[1]).fileName;
     } catch (error) {
-      expect(error).toBeInstanceOf(CatalogFormatError);
+      // The isolated parser has a CatalogFormatError class of its own.
+      expect((error as Error).name).toBe('CatalogFormatError');
       return (error as Error).message.replace(/^[^:]+: /, '').replace(/, got .*$/, '');
     }
   };
 
-  it.each(names.map((name) => [JSON.stringify(name), name]))('decides %s as the full checks do', (_shown, name) => {
-    const grouped = () => parseCatalogDocument({ c: [{ n: 'Sky', i: [wp('a.jpg'), wp(name)] }] });
-    const flat = () => parseCatalogDocument(flatDocument({ wallpapers: [wp('a.jpg'), wp(name)] }));
-    expect(outcome(grouped)).toBe(expected(name));
-    expect(outcome(flat)).toBe(expected(name));
+  describe.each(parsers)('%s', (_how, parse) => {
+    it.each(names.map((name) => [JSON.stringify(name), name]))('decides %s as the full checks do', (_shown, name) => {
+      const grouped = () => parse({ c: [{ n: 'Sky', i: [wp('a.jpg'), wp(name)] }] });
+      const flat = () => parse(flatDocument({ wallpapers: [wp('a.jpg'), wp(name)] }));
+      expect(outcome(grouped)).toBe(expected(name));
+      expect(outcome(flat)).toBe(expected(name));
+    });
   });
 });
