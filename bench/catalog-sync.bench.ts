@@ -1,8 +1,11 @@
 /**
  * A whole catalog refresh (download, inflate, UTF-8, reveal, JSON, parse,
  * store) from a server on 127.0.0.1 into a better-sqlite3 file, at three
- * catalog sizes, against a floor measured in the same run on the same
- * document: Node's native inflate, an XOR of the UTF-8 bytes four at a time,
+ * catalog sizes, as the app runs it in an engine with a native inflate: the
+ * web decoder's path, where the engine's DecompressionStream inflates (in
+ * Node, Node's own). fflate, which only an engine with neither that nor the
+ * Android module falls back on, is timed beside it on its own rows. Against
+ * a floor measured in the same run on the same document: Node's native inflate, an XOR of the UTF-8 bytes four at a time,
  * one fatal TextDecoder, JSON.parse, and better-sqlite3 with prepared
  * 500-row statements of the same rows in one transaction, the database
  * opened before the clock starts. Every figure is the median of 5 rounds.
@@ -15,11 +18,13 @@ import { inflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import {
+  decodeCatalogInJs,
   decodeCatalogText,
   encodeCatalogDocument,
   inflateCatalog,
   parseCatalogJson,
   revealCatalogText,
+  revealInflatedCatalog,
 } from '../src/catalog/catalog-codec';
 import { CatalogRepository } from '../src/catalog/catalog-repository';
 import { categoryToRow, LocalDatabase, wallpaperToRow } from '../src/catalog/local-database';
@@ -31,6 +36,9 @@ import { openTestDatabase, settingsListener, tempDirectory, TEST_KEY } from '../
 import type { AppConfig } from '../src/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '../src/core/key-value-store';
 import { databaseTexts, documentTexts } from '../src/core/texts';
+import type { CatalogDecoder } from '../src/platform/catalog-decoder.types';
+import { createCatalogDecoder } from '../src/platform/catalog-decoder.web';
+import { inflateNatively, refusesBytesAfterTheStream } from '../src/platform/catalog-decoder-stream';
 import { httpGet } from '../src/platform/http';
 import { Preferences } from '../src/settings/preferences';
 import { SettingsState } from '../src/settings/settings-state';
@@ -125,26 +133,32 @@ async function measureSize(size: Size, rounds: number) {
   const preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
   const settings = new SettingsState(preferences, () => ({}));
   settings.load();
-  const repository = new CatalogRepository(
-    { database: db.database, days: preferences, config, listener: settingsListener(settings, preferences) },
-    {
-      httpGet,
-      catalogKey: () => TEST_KEY,
-      catalogBases: () => [server.base('a'), server.base('b')],
-    },
-  );
+  const repositoryWith = (decodeCatalog: CatalogDecoder) =>
+    new CatalogRepository(
+      { database: db.database, days: preferences, config, listener: settingsListener(settings, preferences) },
+      {
+        httpGet,
+        catalogKey: () => TEST_KEY,
+        catalogBases: () => [server.base('a'), server.base('b')],
+        decodeCatalog,
+      },
+    );
+  // As the app builds its decoder in an engine with a native inflate, and the JavaScript decode alone.
+  const repository = repositoryWith(createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog }));
+  const fflateRepository = repositoryWith(decodeCatalogInJs);
   const url = `${server.base('a')}catalog.bin`;
 
   const floor = floorRunner(body, dir.file('floor.db'), json);
 
-  // Rounds interleave the three measurements, so that a busy moment on the
+  // Rounds interleave the four measurements, so that a busy moment on the
   // machine weighs on all of them alike, and rotate their order. There is no forced collection
   // between rounds: one was seen to slow the next fflate run severalfold
   // (V8 may discard compiled code on a full collection), which taxes the
   // JavaScript stages and not the native floor.
   gc();
-  const stageRounds: Stages[] = [];
+  const stageRounds: (Stages & { fflateInflate: number })[] = [];
   const wholeRounds: number[] = [];
+  const fflateWholeRounds: number[] = [];
   const floorRounds: FloorParts[] = [];
   let heapPeak = 0;
   const sampleHeap = () => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed));
@@ -156,11 +170,16 @@ async function measureSize(size: Size, rounds: number) {
       sampleHeap();
       wholeRounds.push(ms);
     },
+    async () => {
+      const [, ms] = await timeAsync(() => fflateRepository.synchronise());
+      sampleHeap();
+      fflateWholeRounds.push(ms);
+    },
     async () => floorRounds.push(floor.round()),
   ];
   for (let r = 0; r < rounds; r++) {
-    // Each round starts with another of the three, so none always runs in
-    // the heap the other two have just filled.
+    // Each round starts with another of the four, so none always runs in
+    // the heap the others have just filled.
     for (let m = 0; m < measurements.length; m++) await measurements[(r + m) % measurements.length]!();
   }
   floor.close();
@@ -188,7 +207,9 @@ async function measureSize(size: Size, rounds: number) {
     bodyBytes: body.length,
     jsonChars: json.length,
     stages: medians(stageRounds, STAGES),
+    fflateInflate: median(stageRounds.map((r) => r.fflateInflate)),
     whole: median(wholeRounds),
+    fflateWhole: median(fflateWholeRounds),
     floor: floorParts,
     floorTotal: median(floorRounds.map((f) => FLOOR_STAGES.reduce((sum, k) => sum + f[k], 0))),
     open: median(openRounds),
@@ -199,13 +220,16 @@ async function measureSize(size: Size, rounds: number) {
 
 /**
  * One refresh stage by stage, through the same functions that synchronise
- * uses. Its own function, so that nothing it made is still reachable when
- * the next measurement runs.
+ * uses with the web decoder: the engine's inflate, then the inflated bytes
+ * handed over to the UTF-8 and XOR pass. fflate's inflate of the same body
+ * is timed first, on its own. Its own function, so that nothing it made is
+ * still reachable when the next measurement runs.
  */
-async function stageRound(url: string, database: LocalDatabase, sampleHeap: () => void): Promise<Stages> {
+async function stageRound(url: string, database: LocalDatabase, sampleHeap: () => void): Promise<Stages & { fflateInflate: number }> {
   const [bytes, download] = await timeAsync(() => httpGet(url, 12_000));
-  const [inflated, inflate] = time(() => inflateCatalog(bytes));
-  const [pieces, utf8] = time(() => decodeCatalogText(inflated, TEST_KEY));
+  const [, fflateInflate] = time(() => inflateCatalog(bytes));
+  const [inflated, inflate] = await timeAsync(() => inflateNatively(bytes));
+  const [pieces, utf8] = time(() => decodeCatalogText(inflated, TEST_KEY, true));
   const [text, reveal] = time(() => revealCatalogText(pieces));
   sampleHeap();
   const [object, json] = time(() => parseCatalogJson(text));
@@ -214,7 +238,7 @@ async function stageRound(url: string, database: LocalDatabase, sampleHeap: () =
   sampleHeap();
   const [, store] = await timeAsync(() => storeLikeSynchronise(database, document));
   sampleHeap();
-  return { download, inflate, utf8, reveal, json, parse, store };
+  return { download, inflate, utf8, reveal, json, parse, store, fflateInflate };
 }
 
 /** What synchronise does after the download: the replacement with the likes kept, and the compaction check. */
@@ -359,10 +383,16 @@ async function main() {
     }
     const stageSum = STAGES.reduce((sum, stage) => sum + r.stages[stage], 0);
     console.log(`${'stages'.padEnd(10)}${ms(stageSum)}${ms(r.floorTotal)}${ratio(stageSum, r.floorTotal)}`);
+    console.log(
+      `${'(fflate)'.padEnd(10)}${ms(r.fflateInflate)}${ms(r.floor.inflate)}${ratio(r.fflateInflate, r.floor.inflate)}   inflate of the fallback, not in the sum`,
+    );
   }
 
   console.log('\nwhole synchronise against the floor (ms; ms per 1,000 wallpapers shows how it scales)');
-  console.log('wallpapers'.padStart(10) + ['in all', 'floor', 'ratio', 'ms/1k', 'floor/1k', 'open'].map((h) => h.padStart(9)).join(''));
+  console.log(
+    'wallpapers'.padStart(10) +
+      ['in all', 'floor', 'ratio', 'ms/1k', 'floor/1k', 'open', 'fflate', 'ratio'].map((h) => h.padStart(9)).join(''),
+  );
   for (const r of results) {
     const n = r.size.wallpapers;
     console.log(
@@ -372,9 +402,16 @@ async function main() {
         ratio(r.whole, r.floorTotal) +
         ms((r.whole / n) * 1000) +
         ms((r.floorTotal / n) * 1000) +
-        ms(r.open),
+        ms(r.open) +
+        ms(r.fflateWhole) +
+        ratio(r.fflateWhole, r.floorTotal),
     );
   }
+  console.log('(in all: the engine inflates, as the web decoder runs; fflate: the same with the JavaScript decode alone,');
+  console.log(' as an engine with neither a DecompressionStream nor the Android module runs it)');
+  console.log(
+    `(the engine ${(await refusesBytesAfterTheStream()) ? 'refuses bytes after the stream itself: no second pass' : 'ignores bytes after the stream: a second, cut pass runs and is counted'})`,
+  );
   console.log('(open: opening the stored catalog at start-up, SQLite quick check included)');
 
   const usage = process.memoryUsage();
@@ -392,6 +429,7 @@ async function main() {
     console.log(
       `goal at 100,000 wallpapers: whole synchronise within ${GOAL}x the floor: ${whole.toFixed(2)}x ${whole <= GOAL ? 'met' : 'NOT met'}`,
     );
+    console.log(`  with fflate's inflate instead (the fallback): ${(largest.fflateWhole / largest.floorTotal).toFixed(2)}x`);
     console.log(`  its database part (store against 500-row statements): ${store.toFixed(2)}x ${store <= GOAL ? 'met' : 'NOT met'}`);
   }
 }

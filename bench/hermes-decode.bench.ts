@@ -2,7 +2,11 @@
  * The JavaScript decode stages of a catalog refresh (inflate, UTF-8 + XOR,
  * string, JSON.parse, parse) on the Hermes command-line VM, which has no
  * JIT like the phone, beside V8, for 100,000 wallpapers in 1,000 categories
- * (grouped layout). The parse is the refresh's: into batches of rows, no
+ * (grouped layout). The goal line is every stage after the inflate, as an
+ * engine without the Android module runs them; on Android the module
+ * inflates, checks the UTF-8 and reveals the text natively, and the
+ * "on Android" line sums what is left in JavaScript there: JSON.parse and
+ * the parse. The parse is the refresh's: into batches of rows, no
  * records; the whole document's records (parseCatalogDocument, which the
  * tools use) are timed beside it. The same bundle runs on both. Then the inflate in
  * Chromium: fflate against the browser's DecompressionStream.
@@ -121,6 +125,12 @@ async function main() {
       `after inflate     ${afterInflate.toFixed(0).padStart(9)} ${afterInflateV8.toFixed(0).padStart(7)}   goal on Hermes ≤ ${GOAL_MS} ms: ${
         afterInflate <= GOAL_MS ? 'met' : 'missed'
       }`,
+    );
+    const androidH = median(hermes.stages.json) + median(hermes.stages.parse);
+    const androidV = median(v8.stages.json) + median(v8.stages.parse);
+    console.log(
+      `${'on Android'.padEnd(17)} ${androidH.toFixed(0).padStart(9)} ${androidV.toFixed(0).padStart(7)}   ` +
+        'JSON.parse + parse: the module hands over the revealed text, so only these run in JavaScript',
     );
     const recordsH = median(hermes.stages.records);
     const recordsV = median(v8.stages.records);

@@ -1,6 +1,8 @@
 import { defined } from '@/core/testing/defined';
 import { documentTexts } from '@/core/texts';
 
+import { isWellFormedText, loneSurrogateAt } from './field-readers';
+import { imageNameFault } from './image-names';
 import { CatalogFormatError, parseCatalogDocument, parseCatalogInBatches } from './parse-catalog';
 import { Wallpaper, type WallpaperSink } from './records';
 import { flatDocument, wallpaperJson as wp } from './testing/fixtures';
@@ -328,5 +330,80 @@ describe('parseCatalogInBatches', () => {
     expect(() => batches.next()).toThrow(
       new CatalogFormatError(`${documentTexts.wallpapersKey.value}[2].w: expected a non-negative integer, got -1`),
     );
+  });
+});
+
+describe('wallpaper file names in both layouts', () => {
+  // The loops take the common names without the full checks, by a pattern
+  // or, on Hermes, by the URI encoder; every other name must come out
+  // exactly as the full checks decide it.
+  const onHermes = (): typeof parseCatalogDocument => {
+    const global = globalThis as { HermesInternal?: unknown };
+    global.HermesInternal = {};
+    try {
+      let parse: typeof parseCatalogDocument | undefined;
+      jest.isolateModules(() => {
+        parse = (jest.requireActual('./parse-catalog') as { parseCatalogDocument: typeof parseCatalogDocument }).parseCatalogDocument;
+      });
+      return defined(parse);
+    } finally {
+      delete global.HermesInternal;
+    }
+  };
+  const parsers: [string, typeof parseCatalogDocument][] = [
+    ['with the pattern', parseCatalogDocument],
+    ['with the encoder, as on Hermes', onHermes()],
+  ];
+  const names = [
+    'a.jpg',
+    "A-z_0.9!~*'().jpg",
+    '.hidden.jpg',
+    '...',
+    'folder/a.jpg',
+    'a b.jpg',
+    '%41.jpg',
+    'Forêt.jpg',
+    '🌄.jpg',
+    '.',
+    '..',
+    '%2e',
+    '%2E%2e',
+    '.%2e/a.jpg',
+    'a/../b.jpg',
+    'a/./b.jpg',
+    'a/..',
+    'a%2fb.jpg',
+    'a%5Cb.jpg',
+    'a\\b.jpg',
+    'a?b.jpg',
+    'a#b.jpg',
+    'a\u0000b.jpg',
+    'a\u001fb.jpg',
+    'a\u007fb.jpg',
+    'a\ud800.jpg',
+    '\udc00a.jpg',
+  ];
+  const expected = (name: string) => {
+    const fault =
+      imageNameFault(name) ?? (isWellFormedText(name) ? undefined : `the text holds a lone surrogate at offset ${loneSurrogateAt(name)}`);
+    return fault === undefined ? name : fault;
+  };
+  const outcome = (parse: () => ReturnType<typeof parseCatalogDocument>) => {
+    try {
+      return defined(parse().wallpapers[1]).fileName;
+    } catch (error) {
+      // The isolated parser has a CatalogFormatError class of its own.
+      expect((error as Error).name).toBe('CatalogFormatError');
+      return (error as Error).message.replace(/^[^:]+: /, '').replace(/, got .*$/, '');
+    }
+  };
+
+  describe.each(parsers)('%s', (_how, parse) => {
+    it.each(names.map((name) => [JSON.stringify(name), name]))('decides %s as the full checks do', (_shown, name) => {
+      const grouped = () => parse({ c: [{ n: 'Sky', i: [wp('a.jpg'), wp(name)] }] });
+      const flat = () => parse(flatDocument({ wallpapers: [wp('a.jpg'), wp(name)] }));
+      expect(outcome(grouped)).toBe(expected(name));
+      expect(outcome(flat)).toBe(expected(name));
+    });
   });
 });

@@ -133,6 +133,21 @@ function readCategory(
   });
 }
 
+/*
+ * How the batch loops below tell a common file name, one they may take
+ * without the full checks. On Hermes, which has no JIT, the pattern of
+ * `isPlainImageName` costs about four times what the engine's URI encoder
+ * does over the same name, so there a name is taken as plain when
+ * `encodeURIComponent` leaves every character of it as it is (letters,
+ * digits and - _ . ! ~ * ' ( )) and it does not start with a dot: then it is
+ * one segment that is neither "." nor "..", with no separator, query,
+ * fragment, control character, percent sign or surrogate (a lone one makes
+ * the encoder throw). On an engine that compiles patterns (V8) the pattern
+ * is about twice as fast as the encoder and decides exactly. Either way, any
+ * other name takes the full checks, which decide it.
+ */
+const NAMES_BY_ENCODER = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 /** Where a batch goes: the sink, what it holds so far and the count at which the batch is handed out. */
 type Batch = { sink: WallpaperSink; count: number; size: number };
 
@@ -152,6 +167,7 @@ function readGroupedItems(
   release: boolean,
 ): number {
   const sink = batch.sink;
+  const byEncoder = NAMES_BY_ENCODER;
   const until = Math.min(items.length, from + batch.size - batch.count);
   let id = counters.wallpaper;
   let w = from;
@@ -161,16 +177,28 @@ function readGroupedItems(
     const entry = typeof item === 'object' && item !== null ? (item as JsonObject) : objectAt(items, w, itemsPath, 'a wallpaper');
     const { u, s, w: width, h, a } = entry as PlainWallpaper;
     // readWallpaper's common case, written out: a call per wallpaper less.
+    // The name test is the one described above NAMES_BY_ENCODER.
+    let plain = false;
     if (
       typeof u === 'string' &&
       u.length !== 0 &&
       s >>> 0 === s &&
       width >>> 0 === width &&
       h >>> 0 === h &&
-      (a == null || a >>> 0 === a) &&
-      !NOT_PLAIN_IMAGE_NAME.test(u)
+      (a == null || a >>> 0 === a)
     ) {
-      sink.add(id, u, s, width, h, categoryId, a ?? undefined);
+      if (!byEncoder) {
+        plain = !NOT_PLAIN_IMAGE_NAME.test(u);
+      } else {
+        try {
+          plain = encodeURIComponent(u).length === u.length && u.charCodeAt(0) !== 46;
+        } catch {
+          // A lone surrogate: the full checks name it.
+        }
+      }
+    }
+    if (plain) {
+      sink.add(id, u as string, s, width, h, categoryId, a ?? undefined);
     } else {
       readWallpaper(entry, itemsPath, w, id, categoryId, sink);
     }
@@ -233,6 +261,7 @@ function readFlatItems(
   const wallpapersKey = documentTexts.wallpapersKey.value;
   const at = (w: number) => `${wallpapersKey}[${w}]`;
   const sink = batch.sink;
+  const byEncoder = NAMES_BY_ENCODER;
   const until = Math.min(wallpapers.length, from + batch.size - batch.count);
   let id = counters.wallpaper;
   let w = from;
@@ -253,16 +282,28 @@ function readFlatItems(
     }
     const { u, s, w: width, h, a } = object as PlainWallpaper;
     // readWallpaper's common case, written out: a call per wallpaper less.
+    // The name test is the one described above NAMES_BY_ENCODER.
+    let plain = false;
     if (
       typeof u === 'string' &&
       u.length !== 0 &&
       s >>> 0 === s &&
       width >>> 0 === width &&
       h >>> 0 === h &&
-      (a == null || a >>> 0 === a) &&
-      !NOT_PLAIN_IMAGE_NAME.test(u)
+      (a == null || a >>> 0 === a)
     ) {
-      sink.add(id, u, s, width, h, undefined, a ?? undefined);
+      if (!byEncoder) {
+        plain = !NOT_PLAIN_IMAGE_NAME.test(u);
+      } else {
+        try {
+          plain = encodeURIComponent(u).length === u.length && u.charCodeAt(0) !== 46;
+        } catch {
+          // A lone surrogate: the full checks name it.
+        }
+      }
+    }
+    if (plain) {
+      sink.add(id, u as string, s, width, h, undefined, a ?? undefined);
     } else {
       readWallpaper(object, wallpapersKey, w, id, undefined, sink);
     }
