@@ -1,14 +1,20 @@
 /**
  * A whole catalog refresh (download, inflate, UTF-8, reveal, JSON, parse,
  * store) from a server on 127.0.0.1 into a better-sqlite3 file, at three
- * catalog sizes, as the app runs it in an engine with a native inflate: the
- * web decoder's path, where the engine's DecompressionStream inflates (in
- * Node, Node's own). fflate, which only an engine with neither that nor the
- * Android module falls back on, is timed beside it on its own rows. Against
- * a floor measured in the same run on the same document: Node's native inflate, an XOR of the UTF-8 bytes four at a time,
- * one fatal TextDecoder, JSON.parse, and better-sqlite3 with prepared
- * 500-row statements of the same rows in one transaction, the database
- * opened before the clock starts. Every figure is the median of 5 rounds.
+ * catalog sizes, as the app runs it where the platform inflates natively:
+ * Android's module inflates with zlib (java.util.zip), and a browser's
+ * DecompressionStream runs at about zlib's speed (Chromium: 27 ms against
+ * fflate's 79 on the 100,000 body), so here Node's zlib inflates, with the
+ * same checks (header, Adler-32, the cap, nothing after the stream), and the
+ * app's JavaScript does the rest. Node's own DecompressionStream is no
+ * stand-in: it hands its output over from a thread pool in 16 KB pieces and
+ * is slower than fflate here. fflate, which only an engine with neither
+ * falls back on, is timed beside it on its own rows. Against a floor
+ * measured in the same run on the same document: Node's zlib, an XOR of the
+ * UTF-8 bytes four at a time, one fatal TextDecoder, JSON.parse, and
+ * better-sqlite3 with prepared 500-row statements of the same rows in one
+ * transaction, the database opened before the clock starts. Every figure is
+ * the median of 5 rounds.
  *
  *   npx tsx bench/catalog-sync.bench.ts            all sizes
  *   npx tsx bench/catalog-sync.bench.ts 10000      one size
@@ -37,11 +43,10 @@ import type { AppConfig } from '../src/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '../src/core/key-value-store';
 import { databaseTexts, documentTexts } from '../src/core/texts';
 import type { CatalogDecoder } from '../src/platform/catalog-decoder.types';
-import { createCatalogDecoder } from '../src/platform/catalog-decoder.web';
-import { inflateNatively, refusesBytesAfterTheStream } from '../src/platform/catalog-decoder-stream';
 import { httpGet } from '../src/platform/http';
 import { Preferences } from '../src/settings/preferences';
 import { SettingsState } from '../src/settings/settings-state';
+import { nodeInflate } from '../tools/catalog/node-inflate';
 import { categoryFields, documentRandom, wallpaperFields } from './catalog-documents';
 
 type Size = { wallpapers: number; categories: number; tags: number };
@@ -143,8 +148,8 @@ async function measureSize(size: Size, rounds: number) {
         decodeCatalog,
       },
     );
-  // As the app builds its decoder in an engine with a native inflate, and the JavaScript decode alone.
-  const repository = repositoryWith(createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog }));
+  // A native inflate followed by the app's JavaScript stages, as the platform decoders run; and the JavaScript decode alone.
+  const repository = repositoryWith(async (body, key) => revealInflatedCatalog(nodeInflate(body), key));
   const fflateRepository = repositoryWith(decodeCatalogInJs);
   const url = `${server.base('a')}catalog.bin`;
 
@@ -220,7 +225,7 @@ async function measureSize(size: Size, rounds: number) {
 
 /**
  * One refresh stage by stage, through the same functions that synchronise
- * uses with the web decoder: the engine's inflate, then the inflated bytes
+ * uses with a native inflate: zlib's, then the inflated bytes
  * handed over to the UTF-8 and XOR pass. fflate's inflate of the same body
  * is timed first, on its own. Its own function, so that nothing it made is
  * still reachable when the next measurement runs.
@@ -228,7 +233,7 @@ async function measureSize(size: Size, rounds: number) {
 async function stageRound(url: string, database: LocalDatabase, sampleHeap: () => void): Promise<Stages & { fflateInflate: number }> {
   const [bytes, download] = await timeAsync(() => httpGet(url, 12_000));
   const [, fflateInflate] = time(() => inflateCatalog(bytes));
-  const [inflated, inflate] = await timeAsync(() => inflateNatively(bytes));
+  const [inflated, inflate] = time(() => nodeInflate(bytes));
   const [pieces, utf8] = time(() => decodeCatalogText(inflated, TEST_KEY, true));
   const [text, reveal] = time(() => revealCatalogText(pieces));
   sampleHeap();
@@ -407,11 +412,8 @@ async function main() {
         ratio(r.fflateWhole, r.floorTotal),
     );
   }
-  console.log('(in all: the engine inflates, as the web decoder runs; fflate: the same with the JavaScript decode alone,');
+  console.log("(in all: zlib inflates, as the platform's native inflate does; fflate: the same with the JavaScript decode alone,");
   console.log(' as an engine with neither a DecompressionStream nor the Android module runs it)');
-  console.log(
-    `(the engine ${(await refusesBytesAfterTheStream()) ? 'refuses bytes after the stream itself: no second pass' : 'ignores bytes after the stream: a second, cut pass runs and is counted'})`,
-  );
   console.log('(open: opening the stored catalog at start-up, SQLite quick check included)');
 
   const usage = process.memoryUsage();

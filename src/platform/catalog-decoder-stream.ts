@@ -48,11 +48,8 @@ export async function inflateNatively(body: Uint8Array, maxInflatedBytes = MAX_C
 const EMPTY_STREAM = [0x78, 0x01, 0x01, 0x00, 0x00, 0xff, 0xff, 0x00, 0x00, 0x00, 0x01];
 let junkRefused: Promise<boolean> | undefined;
 
-/**
- * Asked once: does the engine take the empty stream, and refuse it with one
- * byte more? When it does, `inflateNatively` needs no second pass.
- */
-export function refusesBytesAfterTheStream(): Promise<boolean> {
+/** Asked once: does the engine take the empty stream, and refuse it with one byte more? */
+function refusesBytesAfterTheStream(): Promise<boolean> {
   const passes = (bytes: number[]) =>
     inflateStream(Uint8Array.from(bytes), 0).then(
       () => true,
