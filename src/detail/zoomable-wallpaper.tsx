@@ -30,9 +30,9 @@ export const MAX_ZOOM = 2;
  *
  * Until `zoomable`, the full image is shown as it is, without the zoom's
  * gestures, whose set-up would hold back its first frame; `onSettled` says
- * when that frame has been drawn (or an attempt at the image has failed). Once zoomable,
- * the zoom shows the same picture, and the plain one stays under it until
- * the zoom's copy is drawn, so the picture never blinks.
+ * when that frame has been drawn (or an attempt at the image has failed).
+ * Once zoomable, the zoom shows the same picture, and the plain one stays
+ * under it until the zoom's copy is drawn, so the picture never blinks.
  */
 export function ZoomableWallpaper({
   wallpaper,
@@ -66,6 +66,7 @@ export function ZoomableWallpaper({
     if (!settles) return;
     return afterNextPaint(() => settled.current?.());
   }, [settles]);
+  const plainLoaded = useCallback(() => setReady(true), []);
   const zoomLoaded = useCallback(() => {
     setReady(true);
     afterNextPaint(() => setZoomDrawn(true));
@@ -85,7 +86,7 @@ export function ZoomableWallpaper({
     <View style={[styles.box, { height: view.height }]}>
       {zoomable && zoomDrawn ? null : (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          {picture(!zoomable, () => setReady(true))}
+          {picture(!zoomable, plainLoaded)}
         </View>
       )}
       {zoomable ? (
