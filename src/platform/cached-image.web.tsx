@@ -360,6 +360,9 @@ export async function emptyImageCache(): Promise<void> {
   shownUrls.clear();
   if (typeof caches === 'undefined') return;
   await Promise.all(storing.values());
+  // A deleted cache's object no longer has the name: what it stored after
+  // this would be gone at the next start. The next image opens a new one.
+  opened = undefined;
   await caches.delete(CACHE_NAME);
 }
 
