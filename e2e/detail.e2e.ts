@@ -228,6 +228,52 @@ test.describe('opening a wallpaper', () => {
   });
 });
 
+/**
+ * Records, frame by frame from now on, whether the wallpaper screen's full
+ * image is drawn (loaded, not faded, neither the screen's thumbnail nor the
+ * one flying in) and whether the action bar is built.
+ */
+async function recordFullImageFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: { full: boolean; bar: boolean }[] = [];
+    const drawn = (img: HTMLImageElement) => {
+      if (!img.complete || img.naturalWidth === 0) return false;
+      if (img.closest('[data-testid="wallpaper-detail.loading"], [data-testid="wallpaper-detail.hero-flight"]')) return false;
+      for (let node: Element | null = img; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 0.99) return false;
+      }
+      return true;
+    };
+    const frame = () => {
+      const screen = document.querySelector('[data-testid="wallpaper-detail"]');
+      const full = screen !== null && [...screen.querySelectorAll('img')].some(drawn);
+      frames.push({ full, bar: document.querySelector('[data-testid="detail-action-bar"]') !== null });
+      if (frames.length < 600) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    Object.assign(window, { __fullFrames: frames });
+  });
+}
+
+test.describe('the first frames of the wallpaper screen', () => {
+  test('draw the full image before the action bar is built, and the image never blinks after', async ({ openApp }) => {
+    const page = await openApp();
+    await page.getByTestId('category-tile.Harbour.open').click();
+    await expect(page.getByTestId('thumbnail.harbour-fog.jpg').locator('img')).toBeVisible();
+    await recordFullImageFrames(page);
+    await page.getByTestId('thumbnail.harbour-fog.jpg.open').click();
+    await expect(page.getByTestId('detail-action-bar.info')).toBeVisible();
+    // The zoom and the bar are set up by now; a few frames more show what followed.
+    await page.waitForTimeout(500);
+    const frames = await page.evaluate(() => (window as unknown as { __fullFrames: { full: boolean; bar: boolean }[] }).__fullFrames);
+    const first = frames.findIndex((f) => f.full);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(frames[first]!.bar).toBe(false);
+    expect(frames.slice(first).filter((f) => !f.full)).toHaveLength(0);
+    expect(frames.at(-1)!.bar).toBe(true);
+  });
+});
+
 test.describe('pinching', () => {
   test.use({ hasTouch: true });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { expect, imageRequests, imagesSettled, test } from './support/fixtures';
 import { publishSmallCatalog } from './support/small-catalog';
 
 /** Every console error and failed load the page reports from now on. */
@@ -37,6 +37,35 @@ test.describe('cached images on the web', () => {
     await expect(page.getByTestId('wallpaper-grid.cell').first().locator('img')).toBeVisible();
     await expect(page.locator(covers).first()).toBeAttached();
     expect(errors.filter((text) => /ERR_FILE_NOT_FOUND|Failed to load resource/.test(text))).toEqual([]);
+  });
+});
+
+test.describe('emptying the image cache', () => {
+  test('keeps what is downloaded after it for the next start', async ({ openApp, catalog }) => {
+    const page = await openApp();
+    await expect(page.locator(covers).first()).toBeVisible();
+    await imagesSettled(page, catalog);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByTestId('settings-clear-cache').click();
+    await expect.poll(() => page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    // A grid not shown before: its thumbnails are downloaded now, and stored.
+    const before = imageRequests(catalog.log()).length;
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await page.getByTestId('category-tile.Ocean.open').click();
+    await expect(page.getByTestId('wallpaper-grid.cell').first().locator('img')).toBeVisible();
+    await imagesSettled(page, catalog);
+    const thumbnails = imageRequests(catalog.log()).slice(before);
+    expect(thumbnails.length).toBeGreaterThan(0);
+    // The next start shows the same grid from what was stored.
+    const downloaded = imageRequests(catalog.log()).length;
+    await page.reload();
+    await expect(page.getByTestId('wallpaper-grid.cell').first().locator('img')).toBeVisible();
+    await imagesSettled(page, catalog);
+    expect(
+      imageRequests(catalog.log())
+        .slice(downloaded)
+        .filter((request) => thumbnails.includes(request)),
+    ).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import { type CatalogDocument, Category, Wallpaper } from '@/catalog/records';
 
 import { linking } from './linking';
 import { navigationStateKey, restorableState } from './saved-navigation';
-import { failImage, openTestApp, renderInApp, shownImage, type TestApp } from './testing/render-in-app';
+import { failImage, openTestApp, renderInApp, showFullImage, shownImage, type TestApp } from './testing/render-in-app';
 
 let dir: string;
 let started: TestApp | undefined;
@@ -74,7 +74,8 @@ describe('AppNavigation', () => {
     await started?.database.setLiked({ fileName: 'w1.jpg', liked: true });
 
     await startApp(disk);
-    const like = await screen.findByTestId('detail-action-bar.like');
+    await showFullImage('wallpaper-detail.hero.w1.jpg');
+    const like = screen.getByTestId('detail-action-bar.like');
     expect(like.props.accessibilityLabel).toBe('Unlike');
   });
 

@@ -40,7 +40,7 @@ describe('WallpaperDetailScreen', () => {
     await openFromFavourites();
     await failImage('wallpaper-detail.hero.fw1.jpg');
     expect(shownImage('wallpaper-detail.thumbnail').cacheKey).toBe('w1m.jpg');
-    expect(screen.getByTestId('detail-action-bar.info')).toBeVisible();
+    expect(await screen.findByTestId('detail-action-bar.info')).toBeVisible();
   });
 
   test('leaving with the system back pops at once, then asks the ad pacer, without waiting for it', async () => {

@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { ProgressIndicator } from '@/browse/progress-indicator';
-import { useSourceFallback } from '@/browse/use-source-fallback';
+import { type SourceFallback, useSourceFallback } from '@/browse/use-source-fallback';
 import type { Wallpaper } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
 import { imageCacheProvider } from '@/core/services';
 import { gridTexts } from '@/core/texts';
 import { colours, sizes, spacing } from '@/settings/tokens';
 
+import { afterNextPaint } from './after-next-paint';
 import { coverSize } from './cover-fit';
 import { useImageSource } from './use-image-source';
 
@@ -26,41 +27,93 @@ export const MAX_ZOOM = 2;
  * covers the screen with a spinner over it. The full image is tried from
  * every image source in turn; when none gives it, the spinner makes way for
  * an error mark and a retry button.
+ *
+ * Until `zoomable`, the full image is shown as it is, without the zoom's
+ * gestures, whose set-up would hold back its first frame; `onSettled` says
+ * when that frame has been drawn (or an attempt at the image has failed).
+ * Once zoomable, the zoom shows the same picture, and the plain one stays
+ * under it until the zoom's copy is drawn, so the picture never blinks.
  */
 export function ZoomableWallpaper({
   wallpaper,
   heroTag,
   zoomRef,
+  zoomable = true,
+  onSettled,
 }: {
   wallpaper: Wallpaper;
   heroTag: string;
   /** Where the viewer's zoom state can be read (what set and preview frame). */
   zoomRef?: React.Ref<ResumableZoomRefType>;
+  /** false: the picture alone, no gestures yet. */
+  zoomable?: boolean;
+  /** Once the full image is on screen, or an attempt at it has failed. */
+  onSettled?: () => void;
 }) {
-  const { CachedImage } = useProvided(imageCacheProvider);
   const view = useWindowDimensions();
   const size = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);
   const [ready, setReady] = useState(false);
+  // The zoom's own copy of the picture has been drawn: the plain one can go.
+  const [zoomDrawn, setZoomDrawn] = useState(false);
   const fallback = useSourceFallback(wallpaper.fileName);
+  const settled = useRef(onSettled);
+  useEffect(() => {
+    settled.current = onSettled;
+  });
+  // A failed attempt (the next source is tried, or none is left) settles too.
+  const settles = ready || fallback.failed || fallback.attempt > 0;
+  useEffect(() => {
+    if (!settles) return;
+    return afterNextPaint(() => settled.current?.());
+  }, [settles]);
+  const plainLoaded = useCallback(() => setReady(true), []);
+  const zoomLoaded = useCallback(() => {
+    setReady(true);
+    afterNextPaint(() => setZoomDrawn(true));
+  }, []);
+  const picture = (named: boolean, onLoad: () => void) => (
+    <View style={size} testID={named ? 'wallpaper-detail.zoomed' : undefined}>
+      <FullImage
+        key={fallback.attempt}
+        wallpaper={wallpaper}
+        fallback={fallback}
+        onLoad={onLoad}
+        testID={named ? `wallpaper-detail.hero.${heroTag}` : undefined}
+      />
+    </View>
+  );
   return (
     <View style={[styles.box, { height: view.height }]}>
-      <ResumableZoom ref={zoomRef} minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
-        <View style={size} testID="wallpaper-detail.zoomed">
-          <CachedImage
-            key={fallback.attempt}
-            address={wallpaper.imageAddress(fallback.sourceKind)}
-            cacheKey={wallpaper.fileName}
-            fit="cover"
-            style={StyleSheet.absoluteFill}
-            onLoad={() => setReady(true)}
-            onError={fallback.onError}
-            testID={`wallpaper-detail.hero.${heroTag}`}
-          />
+      {zoomable && zoomDrawn ? null : (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          {picture(!zoomable, plainLoaded)}
         </View>
-      </ResumableZoom>
+      )}
+      {zoomable ? (
+        <ResumableZoom ref={zoomRef} minScale={MIN_ZOOM} maxScale={MAX_ZOOM} panMode="clamp" scaleMode="bounce" pinchMode="clamp">
+          {picture(true, zoomLoaded)}
+        </ResumableZoom>
+      ) : null}
       {ready ? null : <LoadingLayer wallpaper={wallpaper} failed={fallback.failed} />}
       {!ready && fallback.failed ? <FailedLayer retry={fallback.retry} /> : null}
     </View>
+  );
+}
+
+type FullImageProps = { wallpaper: Wallpaper; fallback: SourceFallback; onLoad: () => void; testID: string | undefined };
+
+function FullImage({ wallpaper, fallback, onLoad, testID }: FullImageProps) {
+  const { CachedImage } = useProvided(imageCacheProvider);
+  return (
+    <CachedImage
+      address={wallpaper.imageAddress(fallback.sourceKind)}
+      cacheKey={wallpaper.fileName}
+      fit="cover"
+      style={StyleSheet.absoluteFill}
+      onLoad={onLoad}
+      onError={fallback.onError}
+      testID={testID}
+    />
   );
 }
 
@@ -102,6 +155,7 @@ function LoadingLayer({ wallpaper, failed }: { wallpaper: Wallpaper; failed: boo
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   loading: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   mark: { marginBottom: spacing.md + spacing.xs },
 });

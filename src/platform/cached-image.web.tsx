@@ -33,6 +33,9 @@ async function openCache(): Promise<Cache | undefined> {
 }
 
 const inFlight = new Map<string, Promise<Blob>>();
+// Writes into Cache Storage still going on, by key: the picture is handed
+// out before its write ends, and a key dropped meanwhile waits for it.
+const storing = new Map<string, Promise<void>>();
 
 /** The stored image for `key`, or `address` fetched and stored under `key`. */
 function loadBlob(address: string, key: string): Promise<Blob> {
@@ -49,6 +52,7 @@ async function isPicture(blob: Blob): Promise<boolean> {
 }
 
 async function fetchBlob(address: string, key: string): Promise<Blob> {
+  await storing.get(key);
   const cache = await openCache();
   const hit = await cache?.match(keyUrl(key));
   if (hit) {
@@ -67,17 +71,30 @@ async function fetchBlob(address: string, key: string): Promise<Blob> {
   // A success that is not a picture (an error page served as 200, damaged
   // bytes) is a failed download: it is neither kept nor handed out.
   if (!(await isPicture(blob))) throw new ImageDownloadError(`${key} could not be downloaded: the answer is not a picture`);
-  try {
-    await cache?.put(keyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }));
-  } catch {
-    // Storage full or refused: the image is still shown, just not kept.
-  }
+  if (cache) store(cache, key, blob);
   return blob;
+}
+
+/**
+ * Keeps `blob` under `key` without holding up the picture: the write goes to
+ * disk while the picture is already being decoded and shown.
+ */
+function store(cache: Cache, key: string, blob: Blob): void {
+  const written = cache
+    .put(keyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }))
+    .catch(() => {
+      // Storage full or refused: the image is still shown, just not kept.
+    })
+    .finally(() => {
+      if (storing.get(key) === written) storing.delete(key);
+    });
+  storing.set(key, written);
 }
 
 async function forget(key: string): Promise<void> {
   dropSingleFile(key);
   shownUrls.drop(key);
+  await storing.get(key);
   const cache = await openCache();
   await cache?.delete(keyUrl(key));
 }
@@ -342,6 +359,10 @@ export async function emptyImageCache(): Promise<void> {
   for (const key of [...singleFileUrls.keys()]) dropSingleFile(key);
   shownUrls.clear();
   if (typeof caches === 'undefined') return;
+  await Promise.all(storing.values());
+  // A deleted cache's object no longer has the name: what it stored after
+  // this would be gone at the next start. The next image opens a new one.
+  opened = undefined;
   await caches.delete(CACHE_NAME);
 }
 

@@ -147,7 +147,8 @@ export async function renderInApp(app: TestApp, { home, initialState, mode = 'li
 
 /**
  * Renders `wallpaper`'s detail screen over the home screen, as a tap on its
- * tile opens it: the tile's row is what the screen shows first.
+ * tile opens it: the tile's row is what the screen shows first. Its full
+ * image then arrives, and the zoom and the action bar come up.
  */
 export async function renderDetailInApp(app: TestApp, wallpaper: Wallpaper, heroTagPrefix = ''): Promise<void> {
   app.container.get(queryClientProvider).setQueryData(wallpaperKeys.one(wallpaper.fileName), wallpaper);
@@ -157,6 +158,16 @@ export async function renderDetailInApp(app: TestApp, wallpaper: Wallpaper, hero
       routes: [{ name: 'Home' }, { name: 'Detail', params: { file: wallpaper.fileName, prefix: heroTagPrefix, sourceKind: 0 } }],
     },
   });
+  await showFullImage(`wallpaper-detail.hero.${heroTagPrefix}${wallpaper.fileName}`);
+}
+
+/**
+ * The detail screen's full image under `testID` arrives; the zoom and the
+ * action bar, which wait for it, are up when this returns.
+ */
+export async function showFullImage(testID: string): Promise<void> {
+  await fireEvent(await screen.findByTestId(`${testID}.image`), 'load', { nativeEvent: {} });
+  await screen.findByTestId('detail-action-bar');
 }
 
 type ExpoImageSource = { uri: string; cacheKey?: string }[];
