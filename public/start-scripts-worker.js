@@ -12,7 +12,7 @@
  * built scripts. Every other request goes to the network without this
  * worker.
  */
-const SCRIPT_PATH = /^\/_expo\/static\/js\/[\w.-]+\/[\w.-]+\.js$/;
+const SCRIPT_PATH = /^\/_expo\/static\/js\/\w[\w-]*\/\w[\w.-]*\.js$/;
 const CACHE_PREFIX = 'start-scripts:';
 
 const scripts = new URL(self.location.href).searchParams.getAll('script').filter((path) => SCRIPT_PATH.test(path));
@@ -38,7 +38,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== cacheName).map((name) => caches.delete(name))))
+      .then((names) =>
+        Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== cacheName).map((name) => caches.delete(name))),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -47,5 +49,10 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (url.origin !== self.location.origin || !scripts.includes(url.pathname)) return;
-  event.respondWith(caches.open(cacheName).then((cache) => cache.match(event.request)).then((cached) => cached ?? fetch(event.request)));
+  event.respondWith(
+    caches
+      .open(cacheName)
+      .then((cache) => cache.match(event.request))
+      .then((cached) => cached ?? fetch(event.request)),
+  );
 });
