@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './support/fixtures';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -62,5 +64,68 @@ test.describe('start-up', () => {
     await expect
       .poll(() => catalog.log().filter((entry) => entry.route === 'a' || entry.route === 'b').length, { timeout: 10_000 })
       .toBe(1);
+  });
+  test.describe('the script cache', () => {
+    const startScripts = (page: Page) =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (script) => new URL(script.src).pathname)
+          .filter((path) => path.startsWith('/_expo/static/js/'))
+          .sort(),
+      );
+    /** What Cache Storage holds from the app's own site (the images come from elsewhere). */
+    const keptScripts = (page: Page) =>
+      page.evaluate(async () => {
+        const kept: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            const url = new URL(request.url);
+            if (url.origin === location.origin) kept.push(url.pathname);
+          }
+        }
+        return kept.sort();
+      });
+
+    test('after the first visit, a reload reads the start-up scripts from the script cache', async ({ page, openApp }) => {
+      await openApp();
+      await expect(page.locator('[data-testid^="category-tile."]').first()).toBeVisible();
+      const scripts = await startScripts(page);
+      expect(scripts.length).toBeGreaterThan(0);
+      // Once the page has loaded, every start-up script is kept, and no other script.
+      await expect.poll(() => keptScripts(page), { timeout: 10_000 }).toEqual(scripts);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+
+      await page.reload();
+      await expect(page.locator('[data-testid^="category-tile."]').first()).toBeVisible();
+      const loaded = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.startsWith('/_expo/static/js/'))
+          .map((entry) => {
+            const timing = entry as PerformanceResourceTiming & { workerFinalSourceType?: string };
+            return { path: new URL(entry.name).pathname, source: timing.workerFinalSourceType };
+          }),
+      );
+      expect(loaded.filter((entry) => scripts.includes(entry.path)).sort((a, b) => a.path.localeCompare(b.path))).toEqual(
+        scripts.map((path) => ({ path, source: 'cache' })),
+      );
+    });
+
+    test("a build with other start-up scripts replaces the kept ones, and the worker keeps only the app's scripts", async ({
+      page,
+      openApp,
+    }) => {
+      await openApp();
+      await expect(page.locator('[data-testid^="category-tile."]').first()).toBeVisible();
+      const scripts = await startScripts(page);
+      await expect.poll(() => keptScripts(page), { timeout: 10_000 }).toEqual(scripts);
+      // The next build's page registers the worker with its own list; paths that are not the app's scripts are ignored.
+      await page.evaluate(async (kept) => {
+        const query = new URLSearchParams([kept, '/index.html', '/_expo/static/js/../index.js'].map((path) => ['script', path]));
+        await navigator.serviceWorker.register(`/start-scripts-worker.js?${query}`);
+      }, scripts[0]!);
+      await expect.poll(() => keptScripts(page), { timeout: 10_000 }).toEqual([scripts[0]]);
+      const names = await page.evaluate(() => caches.keys());
+      expect(names.filter((name) => name.includes('/_expo/'))).toHaveLength(1);
+    });
   });
 });

@@ -32,6 +32,8 @@ import type * as push from './push';
 import type * as pushWeb from './push.web';
 import type * as sqlite from './sqlite';
 import type * as sqliteWeb from './sqlite.web';
+import type * as startScripts from './start-scripts';
+import type * as startScriptsWeb from './start-scripts.web';
 import type * as storeRating from './store-rating';
 import type * as storeRatingWeb from './store-rating.web';
 import type * as storeUpdates from './store-updates';
@@ -57,6 +59,7 @@ export type TwinsMatch = [
   Provides<typeof permissions, typeof permissionsWeb>,
   Provides<typeof push, typeof pushWeb>,
   Provides<typeof sqlite, typeof sqliteWeb>,
+  Provides<typeof startScripts, typeof startScriptsWeb>,
   Provides<typeof storeRating, typeof storeRatingWeb>,
   Provides<typeof storeUpdates, typeof storeUpdatesWeb>,
   Provides<typeof toast, typeof toastWeb>,

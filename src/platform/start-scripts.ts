@@ -1,0 +1,2 @@
+/** On the device the bundle is part of the app: there is nothing to keep. */
+export function keepStartScripts(): void {}
