@@ -1,7 +1,8 @@
 /**
  * `import * as v from 'valibot'` becomes named imports of the members the
- * module reads (`v.object(...)` → `import { object as _v$object }`), for the
- * packages listed in the plugin's `packages` option.
+ * module reads (`v.object(...)` → `import { object as _v$object }`), in the
+ * app's modules and in those of its packages (react-native-paper's shadows
+ * read its whole palette so).
  *
  * Metro's tree shaking keeps every export of a module that is imported as a
  * namespace, so a namespace import keeps a whole library, however little of
@@ -13,10 +14,9 @@ module.exports = function namespaceImportsToNamed({ types: t }) {
   return {
     name: 'namespace-imports-to-named',
     visitor: {
-      Program(program, state) {
-        const packages = new Set(state.opts.packages ?? []);
+      Program(program) {
         for (const declaration of program.get('body')) {
-          if (!declaration.isImportDeclaration() || !packages.has(declaration.node.source.value)) continue;
+          if (!declaration.isImportDeclaration()) continue;
           if (declaration.node.importKind === 'type') continue;
           const specifiers = declaration.get('specifiers');
           const namespace = specifiers.find((specifier) => specifier.isImportNamespaceSpecifier());
@@ -48,6 +48,7 @@ module.exports = function namespaceImportsToNamed({ types: t }) {
         return;
       }
       if (parent.parentPath.isAssignmentExpression({ left: parent.node }) || parent.parentPath.isUpdateExpression()) return;
+      if (parent.parentPath.isUnaryExpression({ operator: 'delete' })) return;
       uses.push({ path: parent, member: parent.node.property.name });
     }
 
