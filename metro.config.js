@@ -37,6 +37,14 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${createHash('sha
 // on the native platforms their modules resolve to one small stand-in.
 const sentryUnused = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/](replay|feedback)[\\/]/;
 const sentryStandIn = path.join(__dirname, 'tools', 'metro', 'sentry-unused.js');
+// Nor does it trace or profile (it sets no sample rate for either), so
+// Sentry never adds those integrations: in a release build for the phone
+// their modules resolve to stand-ins under tools/metro/sentry-tracing/, of
+// the same path, which keep what the rest of Sentry calls of them.
+const sentryDist = path.join('@sentry', 'react-native', 'dist', 'js') + path.sep;
+const sentryTracing =
+  /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]((tracing[\\/]integrations[\\/](appStart|userInteraction|timeToDisplayIntegration|nativeFrames|stalltracking))|(tracing[\\/](reactnativetracing|expoRouterIntegration))|(profiling[\\/]integration))\.js$/;
+const sentryTracingStandIns = path.join(__dirname, 'tools', 'metro', 'sentry-tracing');
 // Gesture Handler reaches Reanimated and Worklets with a plain `require` (both
 // are optional to it), which tree shaking reads as a use of every export:
 // the whole of both packages would stay. Its `require` gets a module that
@@ -78,6 +86,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile' && sentryUnused.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: sentryStandIn };
+  }
+  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryTracing.test(resolved.filePath)) {
+    const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryDist) + sentryDist.length);
+    return { type: 'sourceFile', filePath: path.join(sentryTracingStandIns, inDist) };
   }
   return resolved;
 };
