@@ -69,6 +69,10 @@ const paperIcons = path.join(__dirname, 'tools', 'metro', 'paper-icons.js');
 // The app's own MaterialIcons likewise: the map of the names its code writes.
 const appSource = path.join(__dirname, 'src') + path.sep;
 const appIcons = path.join(__dirname, 'tools', 'metro', 'app-icons.js');
+// Reanimated registers how to animate react-native-svg's shapes, which the
+// app does not have: a release build for the phone gets a stand-in.
+const reanimatedSvg = /[\\/]react-native-reanimated[\\/]src[\\/]css[\\/]svg[\\/]index\.ts$/;
+const reanimatedSvgStandIn = path.join(__dirname, 'tools', 'metro', 'reanimated-svg-unused.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath.startsWith(appSource)) {
@@ -86,6 +90,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile' && sentryUnused.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: sentryStandIn };
+  }
+  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && reanimatedSvg.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: reanimatedSvgStandIn };
   }
   if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryTracing.test(resolved.filePath)) {
     const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryDist) + sentryDist.length);

@@ -62,15 +62,45 @@ module.exports = function localExportNames({ types: t }) {
           for (const [declaration, names] of moves) exportAt(declaration, names);
           for (const declaration of selfNamed) exportNamedApart(program, declaration);
           if (moves.size > 0 || selfNamed.size > 0) program.scope.crawl();
+          renameShadows(program);
         },
       },
     },
   };
 
+  /**
+   * Renames the inner bindings that share an exported name: a worklet's
+   * factory declares its function under the export's own name (`export var
+   * withTiming = function factory() { var withTiming = …; return withTiming }`),
+   * which the shaking counts as a use of the export.
+   */
+  function renameShadows(program) {
+    const exported = new Set();
+    for (const statement of program.node.body) {
+      if (!t.isExportNamedDeclaration(statement) || statement.source) continue;
+      if (statement.declaration) for (const name of Object.keys(t.getBindingIdentifiers(statement.declaration, false, true))) exported.add(name);
+      for (const specifier of statement.specifiers) if (t.isIdentifier(specifier.exported)) exported.add(specifier.exported.name);
+    }
+    if (exported.size === 0) return;
+    const shadows = [];
+    program.traverse({
+      Scopable(path) {
+        if (path.scope === program.scope) return;
+        for (const [name, binding] of Object.entries(path.scope.bindings)) {
+          // A class's or a function expression's own name is no use of the export.
+          if (!exported.has(name) || binding.kind === 'local' || (path.isClass() && binding.identifier === path.node.id)) continue;
+          shadows.push([path.scope, name]);
+        }
+      },
+    });
+    for (const [scope, name] of shadows) if (scope.hasOwnBinding(name)) scope.rename(name);
+  }
+
   /** Whether a function's only uses, but in export lists, are inside itself. */
   function usesItself(binding) {
     if (binding.constantViolations.length > 0) return false;
-    const others = binding.referencePaths.filter((reference) => !t.isExportSpecifier(reference.parent));
+    // The scope counts an export of the declaration itself as a use, too.
+    const others = binding.referencePaths.filter((reference) => !t.isExportSpecifier(reference.parent) && !reference.isExportNamedDeclaration());
     return others.length > 0 && others.every((reference) => reference.isDescendant(binding.path));
   }
 
