@@ -45,6 +45,13 @@ const sentryDist = path.join('@sentry', 'react-native', 'dist', 'js') + path.sep
 const sentryTracing =
   /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]((tracing[\\/]integrations[\\/](appStart|userInteraction|timeToDisplayIntegration|nativeFrames|stalltracking))|(tracing[\\/](reactnativetracing|expoRouterIntegration))|(profiling[\\/]integration))\.js$/;
 const sentryTracingStandIns = path.join(__dirname, 'tools', 'metro', 'sentry-tracing');
+// Sentry's browser integrations that it adds for a web page only (and the
+// HTTP client, for failed requests the app does not report) likewise, from
+// tools/metro/sentry-browser/.
+const sentryBrowserDist = path.join('@sentry', 'browser', 'build', 'npm', 'esm', 'prod') + path.sep;
+const sentryBrowserOnly =
+  /[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/]esm[\\/]prod[\\/]integrations[\\/](browserapierrors|globalhandlers|browsersession|httpclient)\.js$/;
+const sentryBrowserStandIns = path.join(__dirname, 'tools', 'metro', 'sentry-browser');
 // Gesture Handler reaches Reanimated and Worklets with a plain `require` (both
 // are optional to it), which tree shaking reads as a use of every export:
 // the whole of both packages would stay. Its `require` gets a module that
@@ -93,6 +100,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && reanimatedSvg.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: reanimatedSvgStandIn };
+  }
+  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryBrowserOnly.test(resolved.filePath)) {
+    const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryBrowserDist) + sentryBrowserDist.length);
+    return { type: 'sourceFile', filePath: path.join(sentryBrowserStandIns, inDist) };
   }
   if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryTracing.test(resolved.filePath)) {
     const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryDist) + sentryDist.length);

@@ -4,7 +4,7 @@ import { parseSync } from '@babel/core';
 
 const REPO = path.resolve(__dirname, '..', '..');
 const SENTRY = path.join(REPO, 'node_modules/@sentry/react-native/dist/js');
-const STAND_INS = path.join(__dirname, 'sentry-tracing');
+const SENTRY_BROWSER = path.join(REPO, 'node_modules/@sentry/browser/build/npm/esm/prod');
 
 const filesUnder = (dir: string) =>
   readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -18,10 +18,10 @@ type Declaration = { type: string; id?: { name: string }; declarations?: { id: {
 const nameOf = (name: Name | undefined) => name?.name ?? name?.value ?? '';
 const statementsOf = (file: string) => (parseSync(readFileSync(file, 'utf8'), { filename: file, configFile: false, babelrc: false, sourceType: 'module' })!.program.body as unknown as Statement[]);
 
-/** The names each module of Sentry's own takes from `target` (`*` for all of them). */
-function namesTakenFrom(target: string): Set<string> {
+/** The names each module of the package under `dist` takes from `target` (`*` for all of them). */
+function namesTakenFrom(dist: string, target: string): Set<string> {
   const names = new Set<string>();
-  for (const file of filesUnder(SENTRY)) {
+  for (const file of filesUnder(dist)) {
     for (const statement of statementsOf(file)) {
       if (!statement.source || !statement.source.value.startsWith('.')) continue;
       if (path.resolve(path.dirname(file), statement.source.value).replace(/\.js$/, '') !== target.replace(/\.js$/, '')) continue;
@@ -54,38 +54,41 @@ const metroConfig = () =>
     '../../metro.config.js',
   );
 
-const standIns = filesUnder(STAND_INS)
-  .map((file) => path.relative(STAND_INS, file))
-  .filter((file) => file !== 'left-out.js');
+// Each folder of stand-ins, with the package folder its files stand in for, at the same paths.
+const standIns = [
+  ['sentry-tracing', SENTRY],
+  ['sentry-browser', SENTRY_BROWSER],
+].flatMap(([dir, dist]) =>
+  filesUnder(path.join(__dirname, dir!))
+    .filter((file) => path.basename(file) !== 'left-out.js')
+    .map((file) => ({ standIn: file, real: path.join(dist!, path.relative(path.join(__dirname, dir!), file)), dist: dist! })),
+);
+const named = standIns.map((entry) => [path.relative(path.join(REPO, 'node_modules'), entry.real), entry] as const);
 
-describe("the stand-ins for Sentry's tracing and profiling", () => {
-  it.each(standIns)('%s exports every name the rest of Sentry takes from the real module', (file) => {
-    const taken = namesTakenFrom(path.join(SENTRY, file));
+describe("the stand-ins for Sentry's tracing, profiling and browser-only integrations", () => {
+  it.each(named)('of %s export every name the rest of its package takes from the real module', (_name, { standIn, real, dist }) => {
+    const taken = namesTakenFrom(dist, real);
     expect(taken.size).toBeGreaterThan(0);
-    const exported = exportsOf(path.join(STAND_INS, file));
+    const exported = exportsOf(standIn);
     expect([...taken].filter((name) => !exported.has(name))).toEqual([]);
   });
 
-  it.each(standIns)('%s stands in for the real module in a release build for the phone only', (file) => {
+  it.each(named)('of %s stands in for the real module in a release build for the phone only', (_name, { standIn, real, dist }) => {
     const resolve = (platform: string, dev: boolean) =>
       metroConfig().resolver.resolveRequest(
-        {
-          originModulePath: path.join(SENTRY, 'sdk.js'),
-          dev,
-          resolveRequest: () => ({ type: 'sourceFile', filePath: path.join(SENTRY, file) }),
-        },
-        `./${file}`,
+        { originModulePath: path.join(dist, 'index.js'), dev, resolveRequest: () => ({ type: 'sourceFile', filePath: real }) },
+        `./${path.relative(dist, real)}`,
         platform,
       );
-    expect(resolve('android', false)).toEqual({ type: 'sourceFile', filePath: path.join(STAND_INS, file) });
-    expect(resolve('android', true)).toEqual({ type: 'sourceFile', filePath: path.join(SENTRY, file) });
-    expect(resolve('web', false)).toEqual({ type: 'sourceFile', filePath: path.join(SENTRY, file) });
+    expect(resolve('android', false)).toEqual({ type: 'sourceFile', filePath: standIn });
+    expect(resolve('android', true)).toEqual({ type: 'sourceFile', filePath: real });
+    expect(resolve('web', false)).toEqual({ type: 'sourceFile', filePath: real });
   });
 
-  it('are used only while the app starts Sentry without tracing or profiling', () => {
-    // Sentry adds these integrations only for a traces or profiles sample rate.
+  it('are used only while the app starts Sentry without tracing, profiling or failed requests', () => {
+    // Sentry adds these integrations only for a traces or profiles sample rate, or for failed requests.
     const start = readFileSync(path.join(REPO, 'src/platform/crash-reporting.ts'), 'utf8');
     expect(start).toMatch(/\binit\(/);
-    expect(start).not.toMatch(/traces(SampleRate|Sampler)|profilesSampleRate|enableAppStartTracking|integrations\s*:/);
+    expect(start).not.toMatch(/traces(SampleRate|Sampler)|profilesSampleRate|enableAppStartTracking|enableCaptureFailedRequests|integrations\s*:/);
   });
 });
