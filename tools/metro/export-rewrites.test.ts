@@ -3,8 +3,8 @@ import path from 'node:path';
 import { transformSync, traverse, types as t } from '@babel/core';
 import { transformSync as compile } from 'esbuild';
 
-const localExportNames = require('./local-export-names');
-const namespaceImports = require('./namespace-imports');
+import localExportNames from './local-export-names';
+import namespaceImports from './namespace-imports';
 
 const REPO = path.resolve(__dirname, '..', '..');
 
@@ -42,7 +42,7 @@ function exportsNamedElsewhere(code: string): string[] {
   return [...exported].filter((name) => mentioned.has(name));
 }
 
-type Exports = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Exports = Record<string, any>;
 // Modules as packages ship them, each with a use of its exports after loading.
 const modules: [string, string, (exports: Exports) => unknown, Record<string, unknown>][] = [
   [

@@ -32,7 +32,9 @@ module.exports = function localExportNames({ types: t }) {
           // The other plugins have changed the file since its bindings were read.
           program.scope.crawl();
           const importsNothing = program.node.body.every(
-            (statement) => !t.isImportDeclaration(statement) && !((t.isExportNamedDeclaration(statement) || t.isExportAllDeclaration(statement)) && statement.source),
+            (statement) =>
+              !t.isImportDeclaration(statement) &&
+              !((t.isExportNamedDeclaration(statement) || t.isExportAllDeclaration(statement)) && statement.source),
           );
           const moves = new Map(); // declaration statement → names to export at it
           const selfNamed = new Set(); // function declarations to export under a name of their own
@@ -78,7 +80,8 @@ module.exports = function localExportNames({ types: t }) {
     const exported = new Set();
     for (const statement of program.node.body) {
       if (!t.isExportNamedDeclaration(statement) || statement.source) continue;
-      if (statement.declaration) for (const name of Object.keys(t.getBindingIdentifiers(statement.declaration, false, true))) exported.add(name);
+      if (statement.declaration)
+        for (const name of Object.keys(t.getBindingIdentifiers(statement.declaration, false, true))) exported.add(name);
       for (const specifier of statement.specifiers) if (t.isIdentifier(specifier.exported)) exported.add(specifier.exported.name);
     }
     if (exported.size === 0) return;
@@ -100,7 +103,9 @@ module.exports = function localExportNames({ types: t }) {
   function usesItself(binding) {
     if (binding.constantViolations.length > 0) return false;
     // The scope counts an export of the declaration itself as a use, too.
-    const others = binding.referencePaths.filter((reference) => !t.isExportSpecifier(reference.parent) && !reference.isExportNamedDeclaration());
+    const others = binding.referencePaths.filter(
+      (reference) => !t.isExportSpecifier(reference.parent) && !reference.isExportNamedDeclaration(),
+    );
     return others.length > 0 && others.every((reference) => reference.isDescendant(binding.path));
   }
 

@@ -26,7 +26,7 @@ describe("the stand-in for Reanimated's SVG animation support", () => {
     expect(() => require.resolve('react-native-svg', { paths: [REPO] })).toThrow();
   });
 
-  it("keeps the one export Reanimated takes from the module, in a release build for the phone only", () => {
+  it('keeps the one export Reanimated takes from the module, in a release build for the phone only', () => {
     for (const file of ['initializers.ts', 'initializers.native.ts']) {
       const source = readFileSync(path.join(REPO, 'node_modules/react-native-reanimated/src', file), 'utf8');
       expect([...source.matchAll(/import \{([^}]*)\} from '\.\/css\/svg'/g)].map((m) => m[1]!.trim())).toEqual(['initSvgCssSupport']);

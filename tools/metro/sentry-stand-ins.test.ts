@@ -16,7 +16,9 @@ type Specifier = { type: string; imported?: Name; local?: Name; exported?: Name 
 type Name = { type: string; name?: string; value?: string };
 type Declaration = { type: string; id?: { name: string }; declarations?: { id: { name: string } }[] };
 const nameOf = (name: Name | undefined) => name?.name ?? name?.value ?? '';
-const statementsOf = (file: string) => (parseSync(readFileSync(file, 'utf8'), { filename: file, configFile: false, babelrc: false, sourceType: 'module' })!.program.body as unknown as Statement[]);
+const statementsOf = (file: string) =>
+  parseSync(readFileSync(file, 'utf8'), { filename: file, configFile: false, babelrc: false, sourceType: 'module' })!.program
+    .body as unknown as Statement[];
 
 /** The names each module of the package under `dist` takes from `target` (`*` for all of them). */
 function namesTakenFrom(dist: string, target: string): Set<string> {
@@ -89,6 +91,8 @@ describe("the stand-ins for Sentry's tracing, profiling and browser-only integra
     // Sentry adds these integrations only for a traces or profiles sample rate, or for failed requests.
     const start = readFileSync(path.join(REPO, 'src/platform/crash-reporting.ts'), 'utf8');
     expect(start).toMatch(/\binit\(/);
-    expect(start).not.toMatch(/traces(SampleRate|Sampler)|profilesSampleRate|enableAppStartTracking|enableCaptureFailedRequests|integrations\s*:/);
+    expect(start).not.toMatch(
+      /traces(SampleRate|Sampler)|profilesSampleRate|enableAppStartTracking|enableCaptureFailedRequests|integrations\s*:/,
+    );
   });
 });
