@@ -37,6 +37,21 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${createHash('sha
 // on the native platforms their modules resolve to one small stand-in.
 const sentryUnused = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/](replay|feedback)[\\/]/;
 const sentryStandIn = path.join(__dirname, 'tools', 'metro', 'sentry-unused.js');
+// Nor does it trace or profile (it sets no sample rate for either), so
+// Sentry never adds those integrations: in a release build for the phone
+// their modules resolve to stand-ins under tools/metro/sentry-tracing/, of
+// the same path, which keep what the rest of Sentry calls of them.
+const sentryDist = path.join('@sentry', 'react-native', 'dist', 'js') + path.sep;
+const sentryTracing =
+  /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]((tracing[\\/]integrations[\\/](appStart|userInteraction|timeToDisplayIntegration|nativeFrames|stalltracking))|(tracing[\\/](reactnativetracing|expoRouterIntegration))|(profiling[\\/]integration))\.js$/;
+const sentryTracingStandIns = path.join(__dirname, 'tools', 'metro', 'sentry-tracing');
+// Sentry's browser integrations that it adds for a web page only (and the
+// HTTP client, for failed requests the app does not report) likewise, from
+// tools/metro/sentry-browser/.
+const sentryBrowserDist = path.join('@sentry', 'browser', 'build', 'npm', 'esm', 'prod') + path.sep;
+const sentryBrowserOnly =
+  /[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/]esm[\\/]prod[\\/]integrations[\\/](browserapierrors|globalhandlers|browsersession|httpclient)\.js$/;
+const sentryBrowserStandIns = path.join(__dirname, 'tools', 'metro', 'sentry-browser');
 // Gesture Handler reaches Reanimated and Worklets with a plain `require` (both
 // are optional to it), which tree shaking reads as a use of every export:
 // the whole of both packages would stay. Its `require` gets a module that
@@ -61,6 +76,10 @@ const paperIcons = path.join(__dirname, 'tools', 'metro', 'paper-icons.js');
 // The app's own MaterialIcons likewise: the map of the names its code writes.
 const appSource = path.join(__dirname, 'src') + path.sep;
 const appIcons = path.join(__dirname, 'tools', 'metro', 'app-icons.js');
+// Reanimated registers how to animate react-native-svg's shapes, which the
+// app does not have: a release build for the phone gets a stand-in.
+const reanimatedSvg = /[\\/]react-native-reanimated[\\/]src[\\/]css[\\/]svg[\\/]index\.ts$/;
+const reanimatedSvgStandIn = path.join(__dirname, 'tools', 'metro', 'reanimated-svg-unused.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath.startsWith(appSource)) {
@@ -78,6 +97,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile' && sentryUnused.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: sentryStandIn };
+  }
+  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && reanimatedSvg.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: reanimatedSvgStandIn };
+  }
+  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryBrowserOnly.test(resolved.filePath)) {
+    const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryBrowserDist) + sentryBrowserDist.length);
+    return { type: 'sourceFile', filePath: path.join(sentryBrowserStandIns, inDist) };
+  }
+  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryTracing.test(resolved.filePath)) {
+    const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryDist) + sentryDist.length);
+    return { type: 'sourceFile', filePath: path.join(sentryTracingStandIns, inDist) };
   }
   return resolved;
 };
