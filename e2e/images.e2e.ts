@@ -47,7 +47,8 @@ test.describe('emptying the image cache', () => {
     await imagesSettled(page, catalog);
     await page.getByRole('tab', { name: 'Settings' }).click();
     await page.getByTestId('settings-clear-cache').click();
-    await expect.poll(() => page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    // The image cache is gone; the start-up scripts' cache is not the setting's to empty.
+    await expect.poll(() => page.evaluate(async () => (await caches.keys()).includes('catalog-images'))).toBe(false);
     // A grid not shown before: its thumbnails are downloaded now, and stored.
     const before = imageRequests(catalog.log()).length;
     await page.getByRole('tab', { name: 'Categories' }).click();
