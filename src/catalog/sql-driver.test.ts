@@ -50,6 +50,22 @@ const rows = (count: number, from = 0): InsertBatch => ({
 });
 
 describe('serialisedDriver inserts', () => {
+  it.each([
+    ['one statement of them all', 3, 3],
+    ['more rows to a statement than the batch holds', 10, 3],
+    ['a batch split over statements', 2, 3],
+  ])('binds a batch that brings its parameter list as it stands only when it is %s', async (_label, rowsPerStatement, count) => {
+    const { db, connection } = countingConnection();
+    const driver = serialisedDriver(connection, { rowsPerStatement });
+    // The list differs from what `write` gives, so the stored rows tell which was bound.
+    const params = Array.from({ length: count }, (_v, row) => [100 + row, `p${row}`]).flat();
+    await driver.transaction((tx) => tx.insertMany({ ...rows(count), params }));
+    const bound = rowsPerStatement >= count;
+    expect(db.prepare('SELECT a, b FROM t ORDER BY rowid').all()).toEqual(
+      Array.from({ length: count }, (_v, row) => (bound ? { a: 100 + row, b: `p${row}` } : { a: row, b: `r${row}` })),
+    );
+  });
+
   it('compiles each statement shape once per transaction, and finalizes them all before it ends', async () => {
     const { db, connection, counts } = countingConnection();
     const driver = serialisedDriver(connection, { rowsPerStatement: 100 });

@@ -21,6 +21,14 @@ export type InsertBatch = {
   count: number;
   /** Writes row `row`'s values, one per column in order, into `params` from index `at`. */
   write(row: number, params: SqlValue[], at: number): void;
+  /**
+   * The same values already laid out as one statement's parameter list (row
+   * after row, the columns in order), when the batch keeps them so: a
+   * statement of exactly `count` rows then binds this list as it is,
+   * without copying it value by value. It must stay unchanged until the
+   * insert has finished.
+   */
+  params?: readonly SqlValue[];
 };
 
 /** Statements that may run inside or outside a transaction. */
@@ -184,6 +192,11 @@ async function insertRows(cache: StatementCache, batch: InsertBatch, options: Ba
     1,
     Math.min(rows, options.rowsPerStatement ?? ROWS_PER_STATEMENT, Math.floor(MAX_BOUND_PARAMETERS / width)),
   );
+  if (batch.params !== undefined && batch.params.length === rows * width && perStatement === rows) {
+    const { statement } = await cache.insert(batch, rows);
+    await statement.run(batch.params);
+    return;
+  }
   const runChunk = async (count: number, from: number, until: number) => {
     const { statement, params } = await cache.insert(batch, count);
     for (let i = from; i < until; i += count) {

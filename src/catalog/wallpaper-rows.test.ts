@@ -42,6 +42,20 @@ describe('WallpaperRows', () => {
     expect(writeAll()).toEqual(fields.map((field) => third[field]));
   });
 
+  it.each([
+    ['the table order, full', tableOrder, 2, true],
+    ['the table order, part full', tableOrder, 1, false],
+    ['another order, full', otherOrder, 2, false],
+  ])('offers its values as the parameter list only when they are one: %s', (_label, fields, count, offered) => {
+    const rows = new WallpaperRows('w', fields, fields, 2);
+    for (const w of added.slice(0, count)) rows.add(w.id, w.fileName, w.sizeBytes, w.width, w.height, w.categoryId, w.tagId);
+    const batch = rows.insertBatch();
+    const written: SqlValue[] = [];
+    for (let row = 0; row < batch.count; row++) batch.write(row, written, row * fields.length);
+    if (offered) expect(batch.params).toEqual(written);
+    else expect(batch.params).toBeUndefined();
+  });
+
   it('holds no more rows than its capacity, and refuses a table without a column per field', () => {
     const rows = new WallpaperRows('w', tableOrder, tableOrder, 1);
     rows.add(1, 'a.jpg', 1, 1, 1, undefined, undefined);

@@ -76,6 +76,8 @@ export class WallpaperRows implements WallpaperSink {
       table: this.table,
       columns: this.columns,
       count: this.count,
+      // A full batch in the table's column order is one statement's parameter list as it stands.
+      params: places === undefined && this.count === this.capacity ? values : undefined,
       write: places
         ? (row, params, at) => {
             for (let c = 0, from = row * ROW_WIDTH; c < ROW_WIDTH; c++) params[at + c] = values[from + (places[c] as number)] as SqlValue;
