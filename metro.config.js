@@ -52,6 +52,12 @@ const sentryBrowserDist = path.join('@sentry', 'browser', 'build', 'npm', 'esm',
 const sentryBrowserOnly =
   /[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/]esm[\\/]prod[\\/]integrations[\\/](browserapierrors|globalhandlers|browsersession|httpclient)\.js$/;
 const sentryBrowserStandIns = path.join(__dirname, 'tools', 'metro', 'sentry-browser');
+// And the integrations Sentry adds only for options the app does not set
+// (screenshots, the view hierarchy, logs) or that only the app's own code
+// would add (GraphQL, Supabase), from tools/metro/sentry-options/.
+const sentryOptIn =
+  /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/](supabase|graphql|screenshot|viewhierarchy|logEnricherIntegration)\.js$/;
+const sentryOptInStandIns = path.join(__dirname, 'tools', 'metro', 'sentry-options');
 // Gesture Handler reaches Reanimated and Worklets with a plain `require` (both
 // are optional to it), which tree shaking reads as a use of every export:
 // the whole of both packages would stay. Its `require` gets a module that
@@ -104,6 +110,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryBrowserOnly.test(resolved.filePath)) {
     const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryBrowserDist) + sentryBrowserDist.length);
     return { type: 'sourceFile', filePath: path.join(sentryBrowserStandIns, inDist) };
+  }
+  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryOptIn.test(resolved.filePath)) {
+    const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryDist) + sentryDist.length);
+    return { type: 'sourceFile', filePath: path.join(sentryOptInStandIns, inDist) };
   }
   if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryTracing.test(resolved.filePath)) {
     const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryDist) + sentryDist.length);

@@ -68,10 +68,19 @@ function prepareBlankApp(): void {
 
 type Exported = { files: { name: string; bytes: number }[]; maps: string[] };
 
+// The exports and their empty Metro caches, removed when the run ends.
+const scratch: string[] = [];
+process.on('exit', () => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const scratchDir = (prefix: string) => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
+  scratch.push(dir);
+  return dir;
+};
+
 /** Exports `project` for `platform` into a fresh folder and lists its script files and source maps. */
 function exportBundle(project: string, platform: 'web' | 'android'): Exported {
-  const out = mkdtempSync(path.join(os.tmpdir(), `bundle-${platform}-`));
-  const env = { ...process.env, TMPDIR: mkdtempSync(path.join(os.tmpdir(), 'bundle-metro-')), EXPO_OFFLINE: '1', CI: '1' };
+  const out = scratchDir(`bundle-${platform}-`);
+  const env = { ...process.env, TMPDIR: scratchDir('bundle-metro-'), EXPO_OFFLINE: '1', CI: '1' };
   if (project === REPO) execFileSync('npm', ['run', 'texts'], { cwd: REPO, stdio: 'ignore', env });
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps', '--max-workers', '3'], {
     cwd: project,
@@ -214,13 +223,14 @@ function main(): void {
   const androidRatio = sum(appAndroid) / sum(blankAndroid);
   const startRatio = atStart(appWeb) / sum(blankWeb);
   console.log(
-    `web JS: ${mb(sum(appWeb))} in ${appWeb.files.length} files, blank ${mb(sum(blankWeb))}: ${webRatio.toFixed(1)}×; ` +
-      `loaded by index.html ${mb(atStart(appWeb))}: ${startRatio.toFixed(1)}× (goal ≤ ${GOAL_WEB}×: all ${webRatio <= GOAL_WEB ? 'met' : 'NOT met'}, ` +
+    `web JS: ${mb(sum(appWeb))} in ${appWeb.files.length} files, blank ${mb(sum(blankWeb))}: ${webRatio.toFixed(2)}×; ` +
+      `loaded by index.html ${mb(atStart(appWeb))}: ${startRatio.toFixed(2)}× (goal ≤ ${GOAL_WEB}×: all ${webRatio <= GOAL_WEB ? 'met' : 'NOT met'}, ` +
       `at start ${startRatio <= GOAL_WEB ? 'met' : 'NOT met'})`,
   );
   console.log(`  ${appWeb.files.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ')}`);
   console.log(
-    `Android Hermes bytecode: ${mb(sum(appAndroid))}, blank ${mb(sum(blankAndroid))}: ${androidRatio.toFixed(1)}×, ` +
+    `Android Hermes bytecode: ${mb(sum(appAndroid))} (${sum(appAndroid)} B), blank ${mb(sum(blankAndroid))} (${sum(blankAndroid)} B): ` +
+      `${androidRatio.toFixed(3)}×, ` +
       `goal ≤ ${GOAL_ANDROID}× ${androidRatio <= GOAL_ANDROID ? 'met' : 'NOT met'}`,
   );
   console.log(`largest on the web: ${largestPackages(appWeb, 8)}`);

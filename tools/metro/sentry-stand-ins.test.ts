@@ -60,6 +60,7 @@ const metroConfig = () =>
 const standIns = [
   ['sentry-tracing', SENTRY],
   ['sentry-browser', SENTRY_BROWSER],
+  ['sentry-options', SENTRY],
 ].flatMap(([dir, dist]) =>
   filesUnder(path.join(__dirname, dir!))
     .filter((file) => path.basename(file) !== 'left-out.js')
@@ -67,7 +68,7 @@ const standIns = [
 );
 const named = standIns.map((entry) => [path.relative(path.join(REPO, 'node_modules'), entry.real), entry] as const);
 
-describe("the stand-ins for Sentry's tracing, profiling and browser-only integrations", () => {
+describe("the stand-ins for Sentry's tracing, profiling, browser-only and opt-in integrations", () => {
   it.each(named)('of %s export every name the rest of its package takes from the real module', (_name, { standIn, real, dist }) => {
     const taken = namesTakenFrom(dist, real);
     expect(taken.size).toBeGreaterThan(0);
@@ -87,12 +88,13 @@ describe("the stand-ins for Sentry's tracing, profiling and browser-only integra
     expect(resolve('web', false)).toEqual({ type: 'sourceFile', filePath: real });
   });
 
-  it('are used only while the app starts Sentry without tracing, profiling or failed requests', () => {
-    // Sentry adds these integrations only for a traces or profiles sample rate, or for failed requests.
+  it('are used only while the app starts Sentry without tracing, profiling, failed requests or opt-in integrations', () => {
+    // Sentry adds these integrations only for a traces or profiles sample rate, for failed requests,
+    // for screenshots, the view hierarchy or logs, or when they are passed in.
     const start = readFileSync(path.join(REPO, 'src/platform/crash-reporting.ts'), 'utf8');
     expect(start).toMatch(/\binit\(/);
     expect(start).not.toMatch(
-      /traces(SampleRate|Sampler)|profilesSampleRate|enableAppStartTracking|enableCaptureFailedRequests|integrations\s*:/,
+      /traces(SampleRate|Sampler)|profilesSampleRate|enableAppStartTracking|enableCaptureFailedRequests|attachScreenshot|attachViewHierarchy|enableLogs|integrations\s*:/,
     );
   });
 });
