@@ -37,27 +37,41 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${createHash('sha
 // on the native platforms their modules resolve to one small stand-in.
 const sentryUnused = /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/](replay|feedback)[\\/]/;
 const sentryStandIn = path.join(__dirname, 'tools', 'metro', 'sentry-unused.js');
-// Nor does it trace or profile (it sets no sample rate for either), so
-// Sentry never adds those integrations: in a release build for the phone
-// their modules resolve to stand-ins under tools/metro/sentry-tracing/, of
-// the same path, which keep what the rest of Sentry calls of them.
-const sentryDist = path.join('@sentry', 'react-native', 'dist', 'js') + path.sep;
-const sentryTracing =
-  /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]((tracing[\\/]integrations[\\/](appStart|userInteraction|timeToDisplayIntegration|nativeFrames|stalltracking))|(tracing[\\/](reactnativetracing|expoRouterIntegration))|(profiling[\\/]integration))\.js$/;
-const sentryTracingStandIns = path.join(__dirname, 'tools', 'metro', 'sentry-tracing');
-// Sentry's browser integrations that it adds for a web page only (and the
-// HTTP client, for failed requests the app does not report) likewise, from
-// tools/metro/sentry-browser/.
-const sentryBrowserDist = path.join('@sentry', 'browser', 'build', 'npm', 'esm', 'prod') + path.sep;
-const sentryBrowserOnly =
-  /[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/]esm[\\/]prod[\\/]integrations[\\/](browserapierrors|globalhandlers|browsersession|httpclient)\.js$/;
-const sentryBrowserStandIns = path.join(__dirname, 'tools', 'metro', 'sentry-browser');
-// And the integrations Sentry adds only for options the app does not set
-// (screenshots, the view hierarchy, logs) or that only the app's own code
-// would add (GraphQL, Supabase), from tools/metro/sentry-options/.
-const sentryOptIn =
-  /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/](supabase|graphql|screenshot|viewhierarchy|logEnricherIntegration)\.js$/;
-const sentryOptInStandIns = path.join(__dirname, 'tools', 'metro', 'sentry-options');
+// Release builds for the phone leave out the integrations Sentry adds only
+// for a web page or for a setting or call the app does not make: their
+// modules resolve to stand-ins of the same path under tools/metro/, which
+// keep what the rest of Sentry calls of them (see sentry-left-out.js).
+const sentryReactNative = path.join('@sentry', 'react-native', 'dist', 'js') + path.sep;
+const sentryBrowser = path.join('@sentry', 'browser', 'build', 'npm', 'esm', 'prod') + path.sep;
+const sentryLeftOut = [
+  // Tracing and profiling: the app sets no sample rate for either.
+  {
+    dist: sentryReactNative,
+    modules:
+      /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]((tracing[\\/]integrations[\\/](appStart|userInteraction|timeToDisplayIntegration|nativeFrames|stalltracking))|(tracing[\\/](reactnativetracing|expoRouterIntegration))|(profiling[\\/]integration))\.js$/,
+    standIns: path.join(__dirname, 'tools', 'metro', 'sentry-tracing'),
+  },
+  // Those added for a web page only, and the HTTP client, for failed requests the app does not report.
+  {
+    dist: sentryBrowser,
+    modules:
+      /[\\/]@sentry[\\/]browser[\\/]build[\\/]npm[\\/]esm[\\/]prod[\\/]integrations[\\/](browserapierrors|globalhandlers|browsersession|httpclient)\.js$/,
+    standIns: path.join(__dirname, 'tools', 'metro', 'sentry-browser'),
+  },
+  // Those added only for options the app does not set (screenshots, the view
+  // hierarchy, logs) or only by the app's own code (GraphQL, Supabase).
+  {
+    dist: sentryReactNative,
+    modules:
+      /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]integrations[\\/](supabase|graphql|screenshot|viewhierarchy|logEnricherIntegration)\.js$/,
+    standIns: path.join(__dirname, 'tools', 'metro', 'sentry-options'),
+  },
+];
+/** The stand-in for a resolved Sentry module that a release build for the phone leaves out, if it is one. */
+function sentryStandInFor(filePath) {
+  const group = sentryLeftOut.find(({ modules }) => modules.test(filePath));
+  return group && path.join(group.standIns, filePath.slice(filePath.lastIndexOf(group.dist) + group.dist.length));
+}
 // Gesture Handler reaches Reanimated and Worklets with a plain `require` (both
 // are optional to it), which tree shaking reads as a use of every export:
 // the whole of both packages would stay. Its `require` gets a module that
@@ -107,18 +121,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && reanimatedSvg.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: reanimatedSvgStandIn };
   }
-  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryBrowserOnly.test(resolved.filePath)) {
-    const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryBrowserDist) + sentryBrowserDist.length);
-    return { type: 'sourceFile', filePath: path.join(sentryBrowserStandIns, inDist) };
-  }
-  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryOptIn.test(resolved.filePath)) {
-    const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryDist) + sentryDist.length);
-    return { type: 'sourceFile', filePath: path.join(sentryOptInStandIns, inDist) };
-  }
-  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryTracing.test(resolved.filePath)) {
-    const inDist = resolved.filePath.slice(resolved.filePath.lastIndexOf(sentryDist) + sentryDist.length);
-    return { type: 'sourceFile', filePath: path.join(sentryTracingStandIns, inDist) };
-  }
+  const leftOut = platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryStandInFor(resolved.filePath);
+  if (leftOut) return { type: 'sourceFile', filePath: leftOut };
   return resolved;
 };
 

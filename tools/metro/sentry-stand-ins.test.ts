@@ -62,9 +62,11 @@ const standIns = [
   ['sentry-browser', SENTRY_BROWSER],
   ['sentry-options', SENTRY],
 ].flatMap(([dir, dist]) =>
-  filesUnder(path.join(__dirname, dir!))
-    .filter((file) => path.basename(file) !== 'left-out.js')
-    .map((file) => ({ standIn: file, real: path.join(dist!, path.relative(path.join(__dirname, dir!), file)), dist: dist! })),
+  filesUnder(path.join(__dirname, dir!)).map((file) => ({
+    standIn: file,
+    real: path.join(dist!, path.relative(path.join(__dirname, dir!), file)),
+    dist: dist!,
+  })),
 );
 const named = standIns.map((entry) => [path.relative(path.join(REPO, 'node_modules'), entry.real), entry] as const);
 

@@ -1,4 +1,4 @@
-/** Stands in for Sentry's log enricher integration (see ../left-out.js), added only for `enableLogs`. */
-import { leftOut } from '../left-out';
+/** Stands in for Sentry's log enricher integration (see sentry-left-out.js), added only for `enableLogs`. */
+import { leftOut } from '../../sentry-left-out';
 
 export const logEnricherIntegration = leftOut('log enricher');

@@ -1,4 +1,4 @@
-/** Stands in for Sentry's Hermes profiling (see ../left-out.js). */
-import { leftOut } from '../left-out';
+/** Stands in for Sentry's Hermes profiling (see sentry-left-out.js). */
+import { leftOutOfTracing } from '../../sentry-left-out';
 
-export const hermesProfilingIntegration = leftOut('Hermes profiling');
+export const hermesProfilingIntegration = leftOutOfTracing('Hermes profiling');

@@ -1,14 +1,14 @@
 /**
  * Stands in for Sentry's app start tracing in release builds for the phone
- * (see ../../left-out.js). `wrap`'s profiler reports the root's creation and
+ * (see sentry-left-out.js). `wrap`'s profiler reports the root's creation and
  * mount, and the SDK's app-loaded calls land here: with no app start
  * integration they record nothing, as the real module's would.
  */
 import { SentryNonRecordingSpan } from '@sentry/core';
 
-import { leftOut } from '../../left-out';
+import { leftOutOfTracing } from '../../../sentry-left-out';
 
-export const appStartIntegration = leftOut('app start');
+export const appStartIntegration = leftOutOfTracing('app start');
 export function captureAppStart() {
   return Promise.resolve();
 }

@@ -1,4 +1,4 @@
-/** Stands in for Sentry's stall tracking (see ../../left-out.js). */
-import { leftOut } from '../../left-out';
+/** Stands in for Sentry's stall tracking (see sentry-left-out.js). */
+import { leftOutOfTracing } from '../../../sentry-left-out';
 
-export const stallTrackingIntegration = leftOut('stall tracking');
+export const stallTrackingIntegration = leftOutOfTracing('stall tracking');

@@ -1,5 +1,5 @@
-/** Stands in for Sentry's time-to-display tracing (see ../../left-out.js). */
-import { leftOut } from '../../left-out';
+/** Stands in for Sentry's time-to-display tracing (see sentry-left-out.js). */
+import { leftOutOfTracing } from '../../../sentry-left-out';
 
 export const INTEGRATION_NAME = 'TimeToDisplay';
-export const timeToDisplayIntegration = leftOut('time to display');
+export const timeToDisplayIntegration = leftOutOfTracing('time to display');

@@ -1,5 +1,5 @@
-/** Stands in for Sentry's user interaction tracing (see ../../left-out.js): a touch starts no span. */
-import { leftOut } from '../../left-out';
+/** Stands in for Sentry's user interaction tracing (see sentry-left-out.js): a touch starts no span. */
+import { leftOutOfTracing } from '../../../sentry-left-out';
 
-export const userInteractionIntegration = leftOut('user interaction');
+export const userInteractionIntegration = leftOutOfTracing('user interaction');
 export const startUserInteractionSpan = () => undefined;
