@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useContainer, useProvidedState } from './container-context';
 import type { Container } from './providers';
 import { stateProvider } from './state-provider';
+import { whenIdle } from './when-idle';
 
 /**
  * Whether the first screen has shown what it is there for: the category
@@ -25,24 +26,8 @@ export function useMarkFirstScreenShown(when = true): void {
   }, [container, when]);
 }
 
-type IdleCallbacks = {
-  requestIdleCallback?: (work: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
 /** How long deferred work waits for an idle moment after the first screen, at most. */
 const IDLE_TIMEOUT_MS = 1_000;
-
-/** Runs `work` at the next idle moment (at the latest after `IDLE_TIMEOUT_MS`); returns its cancellation. */
-export function whenIdle(work: () => void): () => void {
-  const { requestIdleCallback, cancelIdleCallback } = globalThis as unknown as IdleCallbacks;
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, 0);
-    return () => clearTimeout(timer);
-  }
-  const id = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-  return () => cancelIdleCallback?.(id);
-}
 
 /** True from the first idle moment after the first screen was shown on. */
 export function useAfterFirstScreen(): boolean {
@@ -50,7 +35,7 @@ export function useAfterFirstScreen(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     if (!shown || after) return;
-    return whenIdle(() => setAfter(true));
+    return whenIdle(() => setAfter(true), IDLE_TIMEOUT_MS);
   }, [shown, after]);
   return after;
 }

@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from 'react';
 
 export type LazyComponent<P extends object> = {
-  /** Renders the component; while its code loads, `fallback`. */
+  /** Renders the component; while its code loads, `fallback` with the same props. */
   Component: ComponentType<P>;
   /** Starts loading the code without waiting for it. */
   preload(): void;
@@ -13,7 +13,10 @@ export type LazyComponent<P extends object> = {
  * round through Suspense and its fallback. A failed load is tried again on
  * the next preload or mount.
  */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: () => ReactNode): LazyComponent<P> {
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: (props: P) => ReactNode,
+): LazyComponent<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const start = () => {
@@ -34,7 +37,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     // Chosen once: switching from the Suspense form to the direct one would mount the component afresh.
     const [direct] = useState(() => loaded);
     if (direct) return createElement(direct, props);
-    return <Suspense fallback={fallback()}>{createElement(Suspended as unknown as ComponentType<P>, props)}</Suspense>;
+    return <Suspense fallback={fallback(props)}>{createElement(Suspended as unknown as ComponentType<P>, props)}</Suspense>;
   }
   return { Component, preload: () => void start().catch(() => undefined) };
 }

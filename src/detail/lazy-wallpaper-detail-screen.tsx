@@ -1,11 +1,13 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
 import type { Wallpaper } from '@/catalog/records';
 import { useProvided, useProvidedState } from '@/core/container-context';
+import { lazyComponent } from '@/core/lazy-component';
 import { imageCacheProvider } from '@/core/services';
+import { whenIdle } from '@/core/when-idle';
 
 import type { WallpaperDetailScreenProps } from './wallpaper-detail-screen';
 
@@ -13,61 +15,23 @@ import type { WallpaperDetailScreenProps } from './wallpaper-detail-screen';
 // and gesture libraries: a large share of the app's code that the first
 // screens never run. It is loaded on first use (its own chunk on the web),
 // or ahead of that by `usePreloadedWallpaperDetail` once a list is shown.
-type DetailModule = typeof import('./wallpaper-detail-screen');
-let loading: Promise<DetailModule> | undefined;
-// The module once it has arrived: then the screen renders straight away,
-// without a round through Suspense and its fallback.
-let loaded: DetailModule | undefined;
+const detail = lazyComponent<WallpaperDetailScreenProps>(
+  () => import('./wallpaper-detail-screen').then((module) => module.WallpaperDetailScreen),
+  ({ wallpaper }) => <DetailBackground wallpaper={wallpaper} />,
+);
 
-function loadDetail() {
-  loading ??= import('./wallpaper-detail-screen').then((module) => {
-    loaded = module;
-    return module;
-  });
-  return loading;
-}
+/** The wallpaper detail screen; while its code loads, the tile's thumbnail covers the screen. */
+export const LazyWallpaperDetailScreen = detail.Component;
 
 /** Starts loading the detail screen's code without waiting for it. */
-export function preloadWallpaperDetail(): void {
-  void loadDetail().catch(() => {
-    // A failed load is tried again when the screen is opened.
-    loading = undefined;
-  });
-}
+export const preloadWallpaperDetail = detail.preload;
 
 /**
  * Loads the detail screen's code once the screen that calls it is up and
  * idle, so that a tap on a tile does not wait for it.
  */
 export function usePreloadedWallpaperDetail(): void {
-  useEffect(() => {
-    const { requestIdleCallback, cancelIdleCallback } = globalThis as unknown as IdleCallbacks;
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(preloadWallpaperDetail, 0);
-      return () => clearTimeout(timer);
-    }
-    const id = requestIdleCallback(preloadWallpaperDetail);
-    return () => cancelIdleCallback?.(id);
-  }, []);
-}
-
-type IdleCallbacks = {
-  requestIdleCallback?: (work: () => void) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
-const DetailScreen = lazy(() => loadDetail().then((module) => ({ default: module.WallpaperDetailScreen })));
-
-/** The wallpaper detail screen; while its code loads, the tile's thumbnail covers the screen. */
-export function LazyWallpaperDetailScreen(props: WallpaperDetailScreenProps) {
-  // Chosen once: switching from the Suspense form to the direct one would mount the screen afresh.
-  const [direct] = useState(() => loaded);
-  if (direct) return <direct.WallpaperDetailScreen {...props} />;
-  return (
-    <Suspense fallback={<DetailBackground wallpaper={props.wallpaper} />}>
-      <DetailScreen {...props} />
-    </Suspense>
-  );
+  useEffect(() => whenIdle(preloadWallpaperDetail), []);
 }
 
 function DetailBackground({ wallpaper }: { wallpaper: Wallpaper }) {
