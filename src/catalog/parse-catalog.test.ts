@@ -4,8 +4,10 @@ import { documentTexts } from '@/core/texts';
 import { isWellFormedText, loneSurrogateAt } from './field-readers';
 import { imageNameFault } from './image-names';
 import { CatalogFormatError, parseCatalogDocument, parseCatalogInBatches } from './parse-catalog';
-import { Wallpaper, type WallpaperSink } from './records';
+import { Wallpaper, type WallpaperFields, type WallpaperSink } from './records';
+import type { SqlValue } from './sql-driver';
 import { flatDocument, wallpaperJson as wp } from './testing/fixtures';
+import { WallpaperRows } from './wallpaper-rows';
 
 const summary = (doc: ReturnType<typeof parseCatalogDocument>) => ({
   wallpapers: doc.wallpapers.map((w) => [w.id, w.fileName, w.categoryId]),
@@ -320,6 +322,52 @@ describe('parseCatalogInBatches', () => {
     expect(inBatches.added).toEqual(whole.wallpapers.map((w) => [w.id, w.fileName, w.sizeBytes, w.width, w.height, w.categoryId, w.tagId]));
     const { wallpapers: _all, ...rest } = whole;
     expect(inBatches.rest).toEqual(rest);
+  });
+
+  // The loops write a WallpaperRows' values themselves; what it holds must be what its `add` makes of the same wallpapers.
+  describe('into WallpaperRows', () => {
+    const fields: (keyof WallpaperFields)[] = ['id', 'categoryId', 'fileName', 'height', 'sizeBytes', 'width', 'tagId', 'liked'];
+    const batchRows = (rows: WallpaperRows) => {
+      const batch = rows.insertBatch();
+      const params: SqlValue[] = [];
+      for (let row = 0; row < batch.count; row++) batch.write(row, params, row * fields.length);
+      return params;
+    };
+    const byAdd = (added: Added[]) => {
+      const rows = new WallpaperRows('w', fields, fields, Math.max(added.length, 1));
+      for (const fields of added) rows.add(...fields);
+      return batchRows(rows);
+    };
+    // Both layouts mix wallpapers the loops take with one that takes the full checks (a size beyond 2^32).
+    it.each([
+      ['grouped', 1, grouped],
+      ['grouped', 2, grouped],
+      ['grouped', 4, grouped],
+      ['flat', 2, flat],
+      ['flat', 3, flat],
+      ['flat', 5, flat],
+    ])('%s, batches of %i: the same rows, batch by batch', (_layout, batchSize, make) => {
+      const { added, sizes } = collect(make(), batchSize);
+      const rows = new WallpaperRows('w', fields, fields, batchSize);
+      const batches = parseCatalogInBatches(make(), rows, { batchSize, release: true });
+      let first = 0;
+      const handed: number[] = [];
+      for (let step = batches.next(); !step.done; step = batches.next()) {
+        handed.push(step.value);
+        expect(rows.count).toBe(step.value);
+        expect(batchRows(rows)).toEqual(byAdd(added.slice(first, first + step.value)));
+        first += step.value;
+        rows.clear();
+      }
+      expect(handed).toEqual(sizes);
+    });
+
+    it('refuses a batch larger than the rows hold, at the first wallpaper too many, as `add` does', () => {
+      const rows = new WallpaperRows('w', fields, fields, 2);
+      expect(() => parseCatalogInBatches(grouped(), rows, { batchSize: 3 }).next()).toThrow(new RangeError('a batch of wallpaper rows holds at most 2'));
+      expect(rows.count).toBe(2);
+      expect(batchRows(rows)).toEqual(byAdd(collect(grouped(), 2).added.slice(0, 2)));
+    });
   });
 
   it('reads no further than the batch it hands over: a fault in a later batch surfaces on a later `next`', () => {

@@ -3,6 +3,7 @@ import { documentTexts } from '@/core/texts';
 import { describeValue, fieldReaders, integerFault, isNonNegativeInteger, isSafeInteger, ownField, textFault } from './field-readers';
 import { imageNameFault, isPlainImageName, NOT_PLAIN_IMAGE_NAME } from './image-names';
 import { type CatalogDocument, type CatalogRest, Category, type Tag, Wallpaper, type WallpaperSink } from './records';
+import { WallpaperRows } from './wallpaper-rows';
 
 /**
  * A decoded object that is not a catalog. The message names the place and
@@ -151,11 +152,21 @@ const NAMES_BY_ENCODER = typeof (globalThis as { HermesInternal?: unknown }).Her
 /** Where a batch goes: the sink, what it holds so far and the count at which the batch is handed out. */
 type Batch = { sink: WallpaperSink; count: number; size: number };
 
+/*
+ * The batch loops below read the common wallpaper themselves, a call per
+ * wallpaper less than readWallpaper: its fields plain (see there) and its
+ * name plain (see NAMES_BY_ENCODER). Its row goes into the sink; into a
+ * WallpaperRows, which is what a refresh uses, straight into its values,
+ * without a call to `add`. Any other wallpaper takes the full checks. The
+ * loops read fields one by one (destructuring costs more on Hermes) and
+ * test the name's first character by index, not by `charCodeAt`. They are
+ * plain functions, not part of the generators, so that their locals stay
+ * registers on an engine without a JIT.
+ */
+
 /**
  * Reads the grouped wallpapers `items[from..]` of category `categoryId` into
- * `batch` until it is full or the list ends; answers the next index. A plain
- * function, not part of the generator, so that its locals stay registers on
- * an engine without a JIT.
+ * `batch` until it is full or the list ends; answers the next index.
  */
 function readGroupedItems(
   items: unknown[],
@@ -169,15 +180,22 @@ function readGroupedItems(
   const sink = batch.sink;
   const byEncoder = NAMES_BY_ENCODER;
   const until = Math.min(items.length, from + batch.size - batch.count);
+  // Rows go straight into the sink's values when it is a WallpaperRows with room for them all.
+  const values = sink instanceof WallpaperRows ? sink.valuesFor(until - from) : undefined;
+  const rows = values === undefined ? undefined : (sink as WallpaperRows);
+  let count = rows === undefined ? 0 : rows.count;
   let id = counters.wallpaper;
   let w = from;
   for (; w < until; w++) {
     const item: unknown = items[w];
     // An array passes here and is refused by the full checks.
     const entry = typeof item === 'object' && item !== null ? (item as JsonObject) : objectAt(items, w, itemsPath, 'a wallpaper');
-    const { u, s, w: width, h, a } = entry as PlainWallpaper;
-    // readWallpaper's common case, written out: a call per wallpaper less.
-    // The name test is the one described above NAMES_BY_ENCODER.
+    const fields = entry as PlainWallpaper;
+    const u = fields.u;
+    const s = fields.s;
+    const width = fields.w;
+    const h = fields.h;
+    const a = fields.a;
     let plain = false;
     if (
       typeof u === 'string' &&
@@ -191,20 +209,34 @@ function readGroupedItems(
         plain = !NOT_PLAIN_IMAGE_NAME.test(u);
       } else {
         try {
-          plain = encodeURIComponent(u).length === u.length && u.charCodeAt(0) !== 46;
+          plain = encodeURIComponent(u).length === u.length && u[0] !== '.';
         } catch {
           // A lone surrogate: the full checks name it.
         }
       }
     }
-    if (plain) {
-      sink.add(id, u as string, s, width, h, categoryId, a ?? undefined);
-    } else {
+    if (!plain) {
+      if (rows !== undefined) rows.count = count;
       readWallpaper(entry, itemsPath, w, id, categoryId, sink);
+      if (rows !== undefined) count = rows.count;
+    } else if (values !== undefined) {
+      // The places of ROW_LAYOUT in wallpaper-rows.ts.
+      const base = count * 8;
+      values[base] = id;
+      values[base + 1] = categoryId;
+      values[base + 2] = u as string;
+      values[base + 3] = h;
+      values[base + 4] = s;
+      values[base + 5] = width;
+      values[base + 6] = a ?? null;
+      count++;
+    } else {
+      sink.add(id, u as string, s, width, h, categoryId, a ?? undefined);
     }
     id++;
     if (release) items[w] = undefined;
   }
+  if (rows !== undefined) rows.count = count;
   batch.count += w - from;
   counters.wallpaper = id;
   return w;
@@ -263,6 +295,10 @@ function readFlatItems(
   const sink = batch.sink;
   const byEncoder = NAMES_BY_ENCODER;
   const until = Math.min(wallpapers.length, from + batch.size - batch.count);
+  // Rows go straight into the sink's values when it is a WallpaperRows with room for them all.
+  const values = sink instanceof WallpaperRows ? sink.valuesFor(until - from) : undefined;
+  const rows = values === undefined ? undefined : (sink as WallpaperRows);
+  let count = rows === undefined ? 0 : rows.count;
   let id = counters.wallpaper;
   let w = from;
   for (; w < until; w++) {
@@ -280,9 +316,12 @@ function readFlatItems(
         wallpaperIds.push(id);
       }
     }
-    const { u, s, w: width, h, a } = object as PlainWallpaper;
-    // readWallpaper's common case, written out: a call per wallpaper less.
-    // The name test is the one described above NAMES_BY_ENCODER.
+    const fields = object as PlainWallpaper;
+    const u = fields.u;
+    const s = fields.s;
+    const width = fields.w;
+    const h = fields.h;
+    const a = fields.a;
     let plain = false;
     if (
       typeof u === 'string' &&
@@ -296,20 +335,34 @@ function readFlatItems(
         plain = !NOT_PLAIN_IMAGE_NAME.test(u);
       } else {
         try {
-          plain = encodeURIComponent(u).length === u.length && u.charCodeAt(0) !== 46;
+          plain = encodeURIComponent(u).length === u.length && u[0] !== '.';
         } catch {
           // A lone surrogate: the full checks name it.
         }
       }
     }
-    if (plain) {
-      sink.add(id, u as string, s, width, h, undefined, a ?? undefined);
-    } else {
+    if (!plain) {
+      if (rows !== undefined) rows.count = count;
       readWallpaper(object, wallpapersKey, w, id, undefined, sink);
+      if (rows !== undefined) count = rows.count;
+    } else if (values !== undefined) {
+      // The places of ROW_LAYOUT in wallpaper-rows.ts.
+      const base = count * 8;
+      values[base] = id;
+      values[base + 1] = null;
+      values[base + 2] = u as string;
+      values[base + 3] = h;
+      values[base + 4] = s;
+      values[base + 5] = width;
+      values[base + 6] = a ?? null;
+      count++;
+    } else {
+      sink.add(id, u as string, s, width, h, undefined, a ?? undefined);
     }
     id++;
     if (release) wallpapers[w] = undefined;
   }
+  if (rows !== undefined) rows.count = count;
   batch.count += w - from;
   counters.wallpaper = id;
   return w;

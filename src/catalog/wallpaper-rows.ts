@@ -5,7 +5,8 @@ import type { InsertBatch, SqlValue } from './sql-driver';
  * How a row is laid out in the batch: the wallpaper table's column order.
  * `add` writes these places as constants, which on a JIT-less Hermes saved
  * about a seventh of the refresh's parse against reading each place from a
- * field per wallpaper.
+ * field per wallpaper; the parse's batch loops write the same constants
+ * themselves (see `valuesFor`).
  */
 const ROW_LAYOUT: readonly (keyof WallpaperFields)[] = ['id', 'categoryId', 'fileName', 'height', 'sizeBytes', 'width', 'tagId', 'liked'];
 const ROW_WIDTH = ROW_LAYOUT.length;
@@ -67,6 +68,17 @@ export class WallpaperRows implements WallpaperSink {
     values[base + 5] = width;
     values[base + 6] = tagId ?? null;
     this.count = count + 1;
+  }
+
+  /**
+   * The flat list behind the rows, for a parse that writes the next `rows`
+   * rows itself and then sets `count`: row r takes the eight places from
+   * r · 8 in the order of ROW_LAYOUT, as `add` writes them ("liked" is
+   * already 0). Undefined when they do not all fit: then `add` it is, which
+   * refuses the first row too many.
+   */
+  valuesFor(rows: number): SqlValue[] | undefined {
+    return this.count + rows <= this.capacity ? this.values : undefined;
   }
 
   /** The rows held now, for one insert; `clear` once it is done. */
