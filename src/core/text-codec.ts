@@ -201,8 +201,10 @@ class KeyPatterns {
    * shifted by `shift` units, and answers the index of the first word that
    * holds a non-ASCII byte (or the word count). Eight words are tested and
    * combined per step: without a JIT (Hermes) the loop's own bookkeeping
-   * costs as much as the XOR. A step that meets a non-ASCII byte ends the
-   * run there; the words before it in that step are taken one by one below.
+   * costs as much as the XOR, so each word's index is also computed once
+   * for both its read and its write. A step that meets a non-ASCII byte ends
+   * the run there; the words before it in that step are taken one by one
+   * below.
    */
   xorAsciiWords(words: Uint32Array, out: Uint32Array, from: number, shift: number): number {
     const pattern = this.at(shift);
@@ -212,24 +214,31 @@ class KeyPatterns {
     let q = from;
     let j = q % m;
     for (const end8 = count - 7; q < end8; q += 8) {
+      const q1 = q + 1;
+      const q2 = q + 2;
+      const q3 = q + 3;
+      const q4 = q + 4;
+      const q5 = q + 5;
+      const q6 = q + 6;
+      const q7 = q + 7;
       const v0 = words[q]!;
-      const v1 = words[q + 1]!;
-      const v2 = words[q + 2]!;
-      const v3 = words[q + 3]!;
-      const v4 = words[q + 4]!;
-      const v5 = words[q + 5]!;
-      const v6 = words[q + 6]!;
-      const v7 = words[q + 7]!;
+      const v1 = words[q1]!;
+      const v2 = words[q2]!;
+      const v3 = words[q3]!;
+      const v4 = words[q4]!;
+      const v5 = words[q5]!;
+      const v6 = words[q6]!;
+      const v7 = words[q7]!;
       if (((v0 | v1 | v2 | v3 | v4 | v5 | v6 | v7) & 0x80808080) !== 0) break;
       const p = base + j;
       out[q] = v0 ^ pattern[p]!;
-      out[q + 1] = v1 ^ pattern[p + 1]!;
-      out[q + 2] = v2 ^ pattern[p + 2]!;
-      out[q + 3] = v3 ^ pattern[p + 3]!;
-      out[q + 4] = v4 ^ pattern[p + 4]!;
-      out[q + 5] = v5 ^ pattern[p + 5]!;
-      out[q + 6] = v6 ^ pattern[p + 6]!;
-      out[q + 7] = v7 ^ pattern[p + 7]!;
+      out[q1] = v1 ^ pattern[p + 1]!;
+      out[q2] = v2 ^ pattern[p + 2]!;
+      out[q3] = v3 ^ pattern[p + 3]!;
+      out[q4] = v4 ^ pattern[p + 4]!;
+      out[q5] = v5 ^ pattern[p + 5]!;
+      out[q6] = v6 ^ pattern[p + 6]!;
+      out[q7] = v7 ^ pattern[p + 7]!;
       j += 8;
       while (j >= m) j -= m;
     }
