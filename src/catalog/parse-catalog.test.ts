@@ -4,7 +4,7 @@ import { documentTexts } from '@/core/texts';
 import { isWellFormedText, loneSurrogateAt } from './field-readers';
 import { imageNameFault } from './image-names';
 import { CatalogFormatError, parseCatalogDocument, parseCatalogInBatches } from './parse-catalog';
-import { Wallpaper, type WallpaperFields, type WallpaperSink } from './records';
+import { Category, Wallpaper, type WallpaperFields, type WallpaperSink } from './records';
 import type { SqlValue } from './sql-driver';
 import { flatDocument, wallpaperJson as wp } from './testing/fixtures';
 import { WallpaperRows } from './wallpaper-rows';
@@ -260,6 +260,24 @@ describe('parseCatalogDocument, records', () => {
     expect(made).toStrictEqual(built);
     expect(Object.keys(defined(made))).toEqual(Object.keys(built));
     expect(defined(made).thumbnailKey).toBe('am.jpg');
+  });
+
+  it.each<[string, unknown, ConstructorParameters<typeof Category>[0]]>([
+    [
+      'grouped',
+      { c: [{ n: 'Sky', u: 'sky.jpg', c: 'a0b0c0', t: 20200101, i: [wp('a.jpg')] }] },
+      { id: 1, name: 'Sky', coverFileName: 'sky.jpg', colourHex: 'a0b0c0', dateValue: 20200101, wallpaperCount: 1 },
+    ],
+    [
+      'flat',
+      flatDocument({ categories: [{ n: 'Sky', id: 7, i: [] }], wallpapers: [wp('a.jpg', { c: [7] })] }),
+      { position: 1, id: 7, name: 'Sky', wallpaperCount: 0, wallpaperIds: [1] },
+    ],
+  ])('makes %s categories equal to those the constructor makes', (_layout, document, fields) => {
+    const [made] = parseCatalogDocument(document).categories;
+    const built = new Category(fields);
+    expect(made).toStrictEqual(built);
+    expect(Object.keys(defined(made))).toEqual(Object.keys(built));
   });
 });
 

@@ -120,18 +120,13 @@ function readCategory(
   at: { position: number | undefined; id: number | undefined },
   wallpaperIds: readonly number[] = [],
 ): Category {
-  const { position, id } = at;
-  return new Category({
-    position,
-    id,
-    name: read.text(object, 'n', path),
-    // An empty cover name would address the image folder itself: no cover.
-    coverFileName: checkImageName(read.optionalNonEmptyText(object, 'u', path), `${path}.u`),
-    colourHex: readColour(object, path),
-    dateValue: read.optionalInteger(object, 't', path),
-    wallpaperCount: wallpaperCountOf(object, path),
-    wallpaperIds,
-  });
+  const name = read.text(object, 'n', path);
+  // An empty cover name would address the image folder itself: no cover.
+  const coverFileName = checkImageName(read.optionalNonEmptyText(object, 'u', path), `${path}.u`);
+  const colourHex = readColour(object, path);
+  const dateValue = read.optionalInteger(object, 't', path);
+  const wallpaperCount = wallpaperCountOf(object, path);
+  return Category.fromCatalog(at.position, at.id, name, coverFileName, colourHex, dateValue, wallpaperCount, wallpaperIds);
 }
 
 /*

@@ -190,6 +190,26 @@ export class Category extends CatalogEntry {
     this.wallpaperIds = fields.wallpaperIds ?? [];
   }
 
+  /**
+   * The same object as `new Category` with these fields, for the parser:
+   * as `Wallpaper.fromCatalog` does, one literal in the constructor's order
+   * that takes the class's prototype, which on a JIT-less Hermes with
+   * classes compiled down costs about a tenth of the constructor.
+   */
+  static fromCatalog(
+    position: number | undefined,
+    id: number | undefined,
+    name: string,
+    coverFileName: string | undefined,
+    colourHex: string | undefined,
+    dateValue: number | undefined,
+    wallpaperCount: number | undefined,
+    wallpaperIds: readonly number[],
+  ): Category {
+    const fields = { position, id, name, coverFileName, colourHex, dateValue, wallpaperCount, wallpaperIds };
+    return Object.setPrototypeOf(fields, Category.prototype) as Category;
+  }
+
   /** Only meaningful when `coverFileName` is present. */
   coverAddress(sourceKind: SourceKind): string {
     return addressFor(coverName(this.coverFileName ?? ''), sourceKind);
