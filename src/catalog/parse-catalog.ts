@@ -305,10 +305,11 @@ function readFlatItems(
       if (!Array.isArray(memberships)) fail(`${at(w)}.c`, `expected an array of category ids, got ${describe(memberships)}`);
       for (let m = 0; m < memberships.length; m++) {
         const categoryId: unknown = memberships[m];
-        if (!isSafeInteger(categoryId)) fail(`${at(w)}.c[${m}]`, integerFault(categoryId));
-        const wallpaperIds = byId.get(categoryId);
-        if (!wallpaperIds) fail(`${at(w)}.c[${m}]`, `no category has the id ${categoryId}`);
-        wallpaperIds.push(id);
+        // The usual id is an integer from 0 to 2^32 − 1, which needs no call to tell.
+        if ((categoryId as number) >>> 0 !== categoryId && !isSafeInteger(categoryId)) fail(`${at(w)}.c[${m}]`, integerFault(categoryId));
+        const wallpaperIds = byId.get(categoryId as number);
+        if (!wallpaperIds) fail(`${at(w)}.c[${m}]`, `no category has the id ${categoryId as number}`);
+        wallpaperIds[wallpaperIds.length] = id;
       }
     }
     const fields = object as PlainWallpaper;
