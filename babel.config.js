@@ -5,8 +5,9 @@ module.exports = function (api) {
     // What the Android bundle's tree shaking needs to drop unused exports:
     // packages' exports declared where the shaking reads them, and namespace
     // imports (`v.object`, `v.string`) read as named ones. In every build, so
-    // tests run the rewritten modules too.
-    plugins: ['./tools/metro/local-export-names', './tools/metro/namespace-imports'],
+    // tests run the rewritten modules too. Web builds name a worker's module
+    // so that the shaken build still bundles it.
+    plugins: ['./tools/metro/local-export-names', './tools/metro/namespace-imports', './tools/metro/worker-urls'],
     env: {
       // Release builds import each react-native-paper component from its own
       // module, so only the components the app uses are bundled.
