@@ -135,13 +135,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // --- Web: what a shaken web build leaves out --------------------------------
 // The web build gets the same module for Gesture Handler's `require` of
-// Reanimated and Worklets as the phone's, for the same reason.
+// Reanimated and Worklets as the phone's, for the same reason, and a release
+// build the same stand-in for Reanimated's SVG animation support (which the
+// web takes from Reanimated's compiled modules, not from its sources).
+const reanimatedSvgForWeb = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]css[\\/]svg[\\/]index\.js$/;
 const resolveForNative = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && gestureHandlerRequires[moduleName] && gestureHandlerSource.test(context.originModulePath)) {
+  if (platform !== 'web') return resolveForNative(context, moduleName, platform);
+  if (gestureHandlerRequires[moduleName] && gestureHandlerSource.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: gestureHandlerRequires[moduleName] };
   }
-  return resolveForNative(context, moduleName, platform);
+  const resolved = resolveForNative(context, moduleName, platform);
+  if (!context.dev && resolved.type === 'sourceFile' && reanimatedSvgForWeb.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: reanimatedSvgStandIn };
+  }
+  return resolved;
 };
 // --- end of the web block ---------------------------------------------------
 
