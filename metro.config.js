@@ -139,6 +139,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // build the same stand-in for Reanimated's SVG animation support (which the
 // web takes from Reanimated's compiled modules, not from its sources).
 const reanimatedSvgForWeb = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]css[\\/]svg[\\/]index\.js$/;
+// Reanimated's animated component reaches its web layout animations (the
+// `entering`, `exiting` and `layout` props, which the app gives none of)
+// through these two modules: a release build gets one stand-in for both.
+const reanimatedComponent = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]createAnimatedComponent[\\/]AnimatedComponent\.js$/;
+const reanimatedWebLayout = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]layoutReanimation[\\/]web[\\/](index|domUtils)\.js$/;
+const reanimatedWebLayoutStandIn = path.join(__dirname, 'tools', 'metro', 'reanimated-web-layout-unused.js');
 const resolveForNative = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') return resolveForNative(context, moduleName, platform);
@@ -148,6 +154,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = resolveForNative(context, moduleName, platform);
   if (!context.dev && resolved.type === 'sourceFile' && reanimatedSvgForWeb.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: reanimatedSvgStandIn };
+  }
+  if (
+    !context.dev &&
+    resolved.type === 'sourceFile' &&
+    reanimatedComponent.test(context.originModulePath) &&
+    reanimatedWebLayout.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: reanimatedWebLayoutStandIn };
   }
   return resolved;
 };
