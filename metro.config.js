@@ -3,17 +3,24 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-// Release bundles for the phone are tree-shaken: Metro otherwise keeps every
-// module a package's index re-exports (all of Sentry's browser integrations,
-// every layout animation of Reanimated, ...). Expo reads the switch per CLI
-// run, so it is set here for a run that builds only native platforms
+// Release bundles are tree-shaken: Metro otherwise keeps every module a
+// package's index re-exports (all of Sentry's browser integrations, every
+// layout animation of Reanimated, ...). Expo reads the switch per CLI run, so
+// it is set here for a run that builds only native platforms
 // (`expo export --platform android`, and `expo export:embed`, which a Gradle
-// release build runs). The web build stays as it is: shaken, it loses
-// expo-sqlite's database worker. Development bundles are never shaken.
+// release build runs) or only the web (`expo export --platform web`).
+// Development bundles are never shaken.
 const cliPlatforms = process.argv.flatMap((arg, i, all) =>
   arg === '--platform' || arg === '-p' ? [all[i + 1]] : arg.startsWith('--platform=') ? [arg.slice('--platform='.length)] : [],
 );
-if (cliPlatforms.length > 0 && cliPlatforms.every((platform) => platform === 'android' || platform === 'ios')) {
+const nativeOnly = cliPlatforms.length > 0 && cliPlatforms.every((platform) => platform === 'android' || platform === 'ios');
+// --- Web: shaken like the phone's -------------------------------------------
+// The web's database worker survives shaking through tools/metro/worker-urls.js
+// (in babel.config.js), which names the worker's module in a form every pass
+// of the shaking reads.
+const webOnly = cliPlatforms.length > 0 && cliPlatforms.every((platform) => platform === 'web');
+// --- end of the web block ---------------------------------------------------
+if (nativeOnly || webOnly) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
@@ -125,6 +132,40 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (leftOut) return { type: 'sourceFile', filePath: leftOut };
   return resolved;
 };
+
+// --- Web: what a shaken web build leaves out --------------------------------
+// The web build gets the same module for Gesture Handler's `require` of
+// Reanimated and Worklets as the phone's, for the same reason, and a release
+// build the same stand-in for Reanimated's SVG animation support (which the
+// web takes from Reanimated's compiled modules, not from its sources).
+const reanimatedSvgForWeb = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]css[\\/]svg[\\/]index\.js$/;
+// Reanimated's animated component reaches its web layout animations (the
+// `entering`, `exiting` and `layout` props, which the app gives none of)
+// through these two modules: a release build gets one stand-in for both.
+const reanimatedComponent = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]createAnimatedComponent[\\/]AnimatedComponent\.js$/;
+const reanimatedWebLayout = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]layoutReanimation[\\/]web[\\/](index|domUtils)\.js$/;
+const reanimatedWebLayoutStandIn = path.join(__dirname, 'tools', 'metro', 'reanimated-web-layout-unused.js');
+const resolveForNative = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web') return resolveForNative(context, moduleName, platform);
+  if (gestureHandlerRequires[moduleName] && gestureHandlerSource.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: gestureHandlerRequires[moduleName] };
+  }
+  const resolved = resolveForNative(context, moduleName, platform);
+  if (!context.dev && resolved.type === 'sourceFile' && reanimatedSvgForWeb.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: reanimatedSvgStandIn };
+  }
+  if (
+    !context.dev &&
+    resolved.type === 'sourceFile' &&
+    reanimatedComponent.test(context.originModulePath) &&
+    reanimatedWebLayout.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: reanimatedWebLayoutStandIn };
+  }
+  return resolved;
+};
+// --- end of the web block ---------------------------------------------------
 
 // The web's start-up scripts ask the browser to compile every function as the
 // script arrives, on a background thread, instead of each on first call on the

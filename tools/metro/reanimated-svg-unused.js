@@ -1,6 +1,6 @@
 /**
  * Stands in for Reanimated's CSS animation support of react-native-svg's
- * shapes in the Android bundle: it registers how to animate each SVG
+ * shapes in release bundles: it registers how to animate each SVG
  * component, and the app has no react-native-svg (tools/metro/
  * reanimated-svg.test.ts fails once it has). Reanimated calls it at start.
  */
