@@ -382,7 +382,9 @@ describe('parseCatalogInBatches', () => {
 
     it('refuses a batch larger than the rows hold, at the first wallpaper too many, as `add` does', () => {
       const rows = new WallpaperRows('w', fields, fields, 2);
-      expect(() => parseCatalogInBatches(grouped(), rows, { batchSize: 3 }).next()).toThrow(new RangeError('a batch of wallpaper rows holds at most 2'));
+      expect(() => parseCatalogInBatches(grouped(), rows, { batchSize: 3 }).next()).toThrow(
+        new RangeError('a batch of wallpaper rows holds at most 2'),
+      );
       expect(rows.count).toBe(2);
       expect(batchRows(rows)).toEqual(byAdd(collect(grouped(), 2).added.slice(0, 2)));
     });
