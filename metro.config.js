@@ -14,12 +14,10 @@ const cliPlatforms = process.argv.flatMap((arg, i, all) =>
   arg === '--platform' || arg === '-p' ? [all[i + 1]] : arg.startsWith('--platform=') ? [arg.slice('--platform='.length)] : [],
 );
 const nativeOnly = cliPlatforms.length > 0 && cliPlatforms.every((platform) => platform === 'android' || platform === 'ios');
-// --- Web: shaken like the phone's -------------------------------------------
 // The web's database worker survives shaking through tools/metro/worker-urls.js
 // (in babel.config.js), which names the worker's module in a form every pass
 // of the shaking reads.
 const webOnly = cliPlatforms.length > 0 && cliPlatforms.every((platform) => platform === 'web');
-// --- end of the web block ---------------------------------------------------
 if (nativeOnly || webOnly) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
@@ -104,9 +102,19 @@ const paperIcons = path.join(__dirname, 'tools', 'metro', 'paper-icons.js');
 const appSource = path.join(__dirname, 'src') + path.sep;
 const appIcons = path.join(__dirname, 'tools', 'metro', 'app-icons.js');
 // Reanimated registers how to animate react-native-svg's shapes, which the
-// app does not have: a release build for the phone gets a stand-in.
-const reanimatedSvg = /[\\/]react-native-reanimated[\\/]src[\\/]css[\\/]svg[\\/]index\.ts$/;
+// app does not have: a release build gets a stand-in. (The phone takes
+// Reanimated from its sources, the web from its compiled modules.)
+const reanimatedSvg = {
+  native: /[\\/]react-native-reanimated[\\/]src[\\/]css[\\/]svg[\\/]index\.ts$/,
+  web: /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]css[\\/]svg[\\/]index\.js$/,
+};
 const reanimatedSvgStandIn = path.join(__dirname, 'tools', 'metro', 'reanimated-svg-unused.js');
+// Reanimated's animated component reaches its web layout animations (the
+// `entering`, `exiting` and `layout` props, which the app gives none of)
+// through these two modules: a release web build gets one stand-in for both.
+const reanimatedComponent = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]createAnimatedComponent[\\/]AnimatedComponent\.js$/;
+const reanimatedWebLayout = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]layoutReanimation[\\/]web[\\/](index|domUtils)\.js$/;
+const reanimatedWebLayoutStandIn = path.join(__dirname, 'tools', 'metro', 'reanimated-web-layout-unused.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath.startsWith(appSource)) {
@@ -118,44 +126,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === 'expo/devtools' && sqliteDevToolsClient.test(context.originModulePath)) {
     return { type: 'empty' };
   }
-  if (platform !== 'web' && gestureHandlerRequires[moduleName] && gestureHandlerSource.test(context.originModulePath)) {
+  if (gestureHandlerRequires[moduleName] && gestureHandlerSource.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: gestureHandlerRequires[moduleName] };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile' && sentryUnused.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: sentryStandIn };
   }
-  if (platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && reanimatedSvg.test(resolved.filePath)) {
-    return { type: 'sourceFile', filePath: reanimatedSvgStandIn };
-  }
-  const leftOut = platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryStandInFor(resolved.filePath);
-  if (leftOut) return { type: 'sourceFile', filePath: leftOut };
-  return resolved;
-};
-
-// --- Web: what a shaken web build leaves out --------------------------------
-// The web build gets the same module for Gesture Handler's `require` of
-// Reanimated and Worklets as the phone's, for the same reason, and a release
-// build the same stand-in for Reanimated's SVG animation support (which the
-// web takes from Reanimated's compiled modules, not from its sources).
-const reanimatedSvgForWeb = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]css[\\/]svg[\\/]index\.js$/;
-// Reanimated's animated component reaches its web layout animations (the
-// `entering`, `exiting` and `layout` props, which the app gives none of)
-// through these two modules: a release build gets one stand-in for both.
-const reanimatedComponent = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]createAnimatedComponent[\\/]AnimatedComponent\.js$/;
-const reanimatedWebLayout = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]layoutReanimation[\\/]web[\\/](index|domUtils)\.js$/;
-const reanimatedWebLayoutStandIn = path.join(__dirname, 'tools', 'metro', 'reanimated-web-layout-unused.js');
-const resolveForNative = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform !== 'web') return resolveForNative(context, moduleName, platform);
-  if (gestureHandlerRequires[moduleName] && gestureHandlerSource.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: gestureHandlerRequires[moduleName] };
-  }
-  const resolved = resolveForNative(context, moduleName, platform);
-  if (!context.dev && resolved.type === 'sourceFile' && reanimatedSvgForWeb.test(resolved.filePath)) {
+  if (!context.dev && resolved.type === 'sourceFile' && reanimatedSvg[platform === 'web' ? 'web' : 'native'].test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: reanimatedSvgStandIn };
   }
   if (
+    platform === 'web' &&
     !context.dev &&
     resolved.type === 'sourceFile' &&
     reanimatedComponent.test(context.originModulePath) &&
@@ -163,9 +145,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: reanimatedWebLayoutStandIn };
   }
+  const leftOut = platform !== 'web' && !context.dev && resolved.type === 'sourceFile' && sentryStandInFor(resolved.filePath);
+  if (leftOut) return { type: 'sourceFile', filePath: leftOut };
   return resolved;
 };
-// --- end of the web block ---------------------------------------------------
 
 // The web's start-up scripts ask the browser to compile every function as the
 // script arrives, on a background thread, instead of each on first call on the
