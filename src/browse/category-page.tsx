@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -5,6 +6,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '@/catalog/records';
+import { rootTexts } from '@/core/texts';
 import { sizes, spacing } from '@/settings/tokens';
 
 import { LazyWallpaperGridPage } from './lazy-pages';
@@ -35,7 +37,14 @@ export function CategoryPageFrame({ title, children }: { title: string; children
       <Appbar.Header style={styles.bar} mode="small">
         {navigation.canGoBack() ? (
           <View style={styles.leading}>
-            <Appbar.BackAction onPress={() => navigation.goBack()} style={styles.back} testID="category-page.back" />
+            <Appbar.Action
+              // arrow-back, 0xE5C4: the toolkit's own back icon is a nameless picture in the browser
+              icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+              accessibilityLabel={rootTexts.backLabel.value}
+              onPress={() => navigation.goBack()}
+              style={styles.back}
+              testID="category-page.back"
+            />
           </View>
         ) : null}
         <Appbar.Content title={title} style={styles.title} testID="category-page.title" />

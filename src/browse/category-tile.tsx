@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { colours, fontSizes, letterSpacings, sizes, spacing } from '@/settings/tokens';
 
+import { categoryTileLabel } from './spoken-labels';
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
 /** Height of one category row. */
@@ -47,13 +48,16 @@ export function CategoryTile({ category }: CategoryTileProps) {
         end={{ x: 0.5, y: 1 }}
         pointerEvents="none"
       />
-      <Text style={styles.label} numberOfLines={1}>
-        {category.name}
-      </Text>
+      {/* The tap area says the name with the count; the drawn name is not read twice. */}
+      <View style={styles.labelRow} pointerEvents="none">
+        <Text style={styles.label} numberOfLines={1} aria-hidden importantForAccessibility="no">
+          {category.name}
+        </Text>
+      </View>
       <TouchableRipple
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={category.name}
+        accessibilityLabel={categoryTileLabel(category)}
         testID={`category-tile.${category.name}.open`}
         onPress={() => {
           // Closes the search field's keyboard, wherever the focus is.
@@ -90,10 +94,13 @@ function CategoryCover({ category }: CategoryTileProps) {
 
 const styles = StyleSheet.create({
   tile: { height: CATEGORY_ROW_HEIGHT, width: '100%' },
+  // The name keeps to its tile, and its shade keeps it readable over any cover.
+  labelRow: { position: 'absolute', left: spacing.tileLabel, right: spacing.tileLabel, bottom: spacing.xs, flexDirection: 'row' },
   label: {
-    position: 'absolute',
-    left: spacing.tileLabel,
-    bottom: 0,
+    flexShrink: 1,
+    paddingHorizontal: spacing.xs,
+    borderRadius: spacing.xs,
+    backgroundColor: colours.labelScrim,
     color: colours.onPicture,
     fontSize: fontSizes.tileLabel,
     fontWeight: '600',

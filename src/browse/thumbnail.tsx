@@ -11,21 +11,27 @@ import { wallpaperKeys } from '@/catalog/wallpaper-query';
 import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
+import { wallpaperTexts } from '@/core/texts';
 import { noteHeroOrigin } from '@/detail/hero-origin';
+import { useTagName } from '@/detail/use-tag-name';
+import { spokenCredit } from '@/detail/wallpaper-info';
 import { radii, sizes } from '@/settings/tokens';
 
+import { type TilePlace, wallpaperTileLabel } from './spoken-labels';
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
 export type ThumbnailProps = {
   wallpaper: Wallpaper;
   /** "f" in the favourites grid, "" elsewhere; the detail screen uses the same tag. */
   heroTagPrefix: string;
+  /** Where the tile is in its grid, for what a screen reader says. */
+  place: TilePlace;
 };
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** A grid tile: the wallpaper's thumbnail; a tap opens the wallpaper's detail screen. */
-export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
+export function Thumbnail({ wallpaper, heroTagPrefix, place }: ThumbnailProps) {
   const { CachedImage, preload } = useProvided(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
   const client = useQueryClient();
@@ -34,6 +40,12 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const heroTag = heroTagPrefix + wallpaper.fileName;
   const tile = useRef<ComponentRef<typeof View>>(null);
   const theme = useTheme();
+  const credit = useTagName(wallpaper);
+  const label = wallpaperTileLabel(
+    place,
+    credit === undefined ? undefined : spokenCredit(credit, wallpaperTexts.tagNameLinkMarker.value),
+    wallpaper.liked,
+  );
   // One handler for the tile's life that reads what the tile shows now, so
   // the tap area is not rendered again when the grid gives the cell another
   // wallpaper with the same name.
@@ -74,7 +86,7 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
           <MaterialIcons name="broken-image" size={sizes.brokenImage} color={theme.colors.onSurfaceVariant} />
         </View>
       ) : null}
-      <TileTapArea label={wallpaper.fileName} testID={`thumbnail.${heroTag}.open`} onPress={open} />
+      <TileTapArea label={label} testID={`thumbnail.${heroTag}.open`} onPress={open} />
     </View>
   );
 }
@@ -86,8 +98,9 @@ const TileTapArea = memo(function TileTapArea({ label, testID, onPress }: TileTa
   return (
     <TouchableRipple
       style={StyleSheet.absoluteFill}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={label}
+      // A button on every platform: the web has no image button role, and the label says it is a wallpaper.
+      role="button"
+      aria-label={label}
       testID={testID}
       onPress={onPress}
     >

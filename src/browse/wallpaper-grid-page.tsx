@@ -19,7 +19,7 @@ import type { Category, Wallpaper } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided } from '@/core/container-context';
 import { RestTimer } from '@/core/rest-timer';
-import { gridTexts } from '@/core/texts';
+import { gridTexts, homeTexts } from '@/core/texts';
 import { usePreloadedWallpaperDetail } from '@/detail/lazy-wallpaper-detail-screen';
 import { sizes, spacing } from '@/settings/tokens';
 import { useSettings } from '@/settings/use-settings';
@@ -29,6 +29,7 @@ import { gridWindow, slottedRows } from './grid-window';
 import { type OffsetScrollable, useKeptScrollOffset } from './kept-scroll-offset';
 import { LoadingView } from './loading-view';
 import { ReplacementAppView } from './replacement-app-view';
+import type { TilePlace } from './spoken-labels';
 import { Thumbnail } from './thumbnail';
 
 /** Space between rows and between columns of the grid. */
@@ -82,6 +83,7 @@ function WallpaperGridList({ category, favouritesOnly }: WallpaperGridPageProps)
       wallpapers={list.data}
       columns={columns}
       heroTagPrefix={favouritesOnly ? 'f' : ''}
+      placeName={category && !favouritesOnly ? category.name : homeTexts.favouritesTab.value}
       keptAs={`${gridTexts.gridRestorationId.value}:${category && !favouritesOnly ? `${category.id ?? ''}:${category.name}` : 'f'}`}
     />
   );
@@ -108,6 +110,8 @@ export type WallpaperGridProps = {
   wallpapers: readonly Wallpaper[];
   columns: number;
   heroTagPrefix: string;
+  /** Where the tiles are, as a screen reader says it: the category's name, or the favourites'. */
+  placeName: string;
   /** Under which name the scroll offset is kept. */
   keptAs: string;
 };
@@ -119,7 +123,7 @@ export type WallpaperGridProps = {
  * the row that enters there, so a fling re-renders a few cells per row
  * instead of building and dropping whole cells, and nothing is measured.
  */
-export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: WallpaperGridProps) {
+export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, placeName, keptAs }: WallpaperGridProps) {
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
@@ -136,6 +140,7 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
   const followRef = useRef<((topRow: number) => void) | null>(null);
   const shown = useRef(true);
   const scrolling = useNoHoverWhileScrolling(scrollRef, columns);
+  useTileArrowKeys(scrollRef, columns, wallpapers.length);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     kept.remember(event);
     scrolling.touch();
@@ -170,6 +175,7 @@ export function WallpaperGrid({ wallpapers, columns, heroTagPrefix, keptAs }: Wa
         cellHeight={cellHeight}
         viewportHeight={size.height}
         heroTagPrefix={heroTagPrefix}
+        placeName={placeName}
       />
     </ScrollView>
   );
@@ -205,6 +211,44 @@ function useNoHoverWhileScrolling(
   return { touch: () => rest.touch() };
 }
 
+/** The tiles' tap areas, in the order the grid lays them out. */
+const TILE_SELECTOR = '[data-testid^="thumbnail."][data-testid$=".open"]';
+
+const ARROW_STEPS: Record<string, (columns: number) => number> = {
+  ArrowRight: () => 1,
+  ArrowLeft: () => -1,
+  ArrowDown: (columns) => columns,
+  ArrowUp: (columns) => -columns,
+};
+
+/**
+ * In the browser the arrow keys move the focus from tile to tile, a row at a
+ * time up and down, as Tab does one by one. The rows a screen above and
+ * below are always built, so the next tile is there to take the focus, and
+ * the browser scrolls it into view. Android's switch access and D-pad find
+ * the tiles by themselves.
+ */
+function useTileArrowKeys(scrollRef: RefObject<ComponentRef<typeof ScrollView> | null>, columns: number, count: number): void {
+  useEffect(() => {
+    const node: unknown = Platform.OS === 'web' ? scrollRef.current?.getScrollableNode() : null;
+    if (!(node instanceof EventTarget) || !('querySelectorAll' in node)) return;
+    const grid = node as ParentNode & EventTarget;
+    const keyDown = (event: Event) => {
+      const { key, altKey, ctrlKey, metaKey } = event as KeyboardEvent;
+      const step = ARROW_STEPS[key];
+      if (!step || altKey || ctrlKey || metaKey) return;
+      const tiles = [...grid.querySelectorAll<HTMLElement>(TILE_SELECTOR)];
+      const at = tiles.indexOf(event.target as HTMLElement);
+      if (at < 0) return;
+      // The grid's own scrolling would move the page under the focus.
+      event.preventDefault();
+      tiles[at + step(columns)]?.focus();
+    };
+    grid.addEventListener('keydown', keyDown);
+    return () => grid.removeEventListener('keydown', keyDown);
+  }, [scrollRef, columns, count]);
+}
+
 /** Screens of rows kept built above and below the visible ones. */
 export const GRID_SCREENS_AROUND = 1;
 
@@ -226,6 +270,7 @@ const GridRows = memo(function GridRows({
   cellHeight,
   viewportHeight,
   heroTagPrefix,
+  placeName,
 }: GridRowsProps) {
   // The offset, to the row: the window moves only when a row boundary is crossed.
   const [topRow, setTopRow] = useState(0);
@@ -251,6 +296,7 @@ const GridRows = memo(function GridRows({
           cellHeight={cellHeight}
           rowLength={rowLength}
           heroTagPrefix={heroTagPrefix}
+          placeName={placeName}
         />
       ))}
     </View>
@@ -265,10 +311,20 @@ type GridRowProps = {
   cellHeight: number;
   rowLength: number;
   heroTagPrefix: string;
+  placeName: string;
 };
 
 /** One row of cells at its place in the grid; its cells stay when it is given another row. */
-const GridRow = memo(function GridRow({ row, wallpapers, columns, cellWidth, cellHeight, rowLength, heroTagPrefix }: GridRowProps) {
+const GridRow = memo(function GridRow({
+  row,
+  wallpapers,
+  columns,
+  cellWidth,
+  cellHeight,
+  rowLength,
+  heroTagPrefix,
+  placeName,
+}: GridRowProps) {
   const first = row * columns;
   return (
     <View style={[styles.row, { top: GRID_PADDING + row * rowLength }]}>
@@ -281,22 +337,35 @@ const GridRow = memo(function GridRow({ row, wallpapers, columns, cellWidth, cel
           height={cellHeight}
           first={column === 0}
           heroTagPrefix={heroTagPrefix}
+          place={{ position: first + column + 1, count: wallpapers.length, place: placeName }}
         />
       ))}
     </View>
   );
 });
 
-type GridCellProps = { wallpaper: Wallpaper; width: number; height: number; first: boolean; heroTagPrefix: string };
+type GridCellProps = { wallpaper: Wallpaper; width: number; height: number; first: boolean; heroTagPrefix: string; place: TilePlace };
 
 /** One cell; built again only when its wallpaper or size changes. */
-const GridCell = memo(function GridCell({ wallpaper, width, height, first, heroTagPrefix }: GridCellProps) {
-  return (
-    <View style={{ width, height, marginLeft: first ? 0 : COLUMN_SPACING }} testID="wallpaper-grid.cell">
-      <Thumbnail wallpaper={wallpaper} heroTagPrefix={heroTagPrefix} />
-    </View>
-  );
-});
+const GridCell = memo(
+  function GridCell({ wallpaper, width, height, first, heroTagPrefix, place }: GridCellProps) {
+    return (
+      <View style={{ width, height, marginLeft: first ? 0 : COLUMN_SPACING }} testID="wallpaper-grid.cell">
+        <Thumbnail wallpaper={wallpaper} heroTagPrefix={heroTagPrefix} place={place} />
+      </View>
+    );
+  },
+  // The place is a new object every render: compare what it says.
+  (before, after) =>
+    before.wallpaper === after.wallpaper &&
+    before.width === after.width &&
+    before.height === after.height &&
+    before.first === after.first &&
+    before.heroTagPrefix === after.heroTagPrefix &&
+    before.place.position === after.place.position &&
+    before.place.count === after.place.count &&
+    before.place.place === after.place.place,
+);
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetBackdrop, type BottomSheetBackdropProps, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -15,6 +15,7 @@ import { colours, sizes, spacing } from '@/settings/tokens';
 
 import { LikeControl } from './like-control';
 import type { MockScreen } from './screen-mockup';
+import { SheetBackdrop, SheetBackground, SheetContent, SheetHandle } from './sheet-region';
 import { useBackWhileOpen } from './use-back-while-open';
 import type { Framing } from './use-framing';
 import { useToggleLike } from './use-toggle-like';
@@ -63,10 +64,6 @@ function BarButton({
       <MaterialIcons name={icon} size={sizes.icon} color={colours.white} />
     </Pressable>
   );
-}
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
 
 /** Whether the component is still mounted, for work that ends after it may have gone. */
@@ -160,7 +157,13 @@ const screenOf = (target: WallpaperTarget | undefined): MockScreen => (target ==
 function useSheetLook() {
   const theme = useTheme();
   return {
-    backdropComponent: Backdrop,
+    backdropComponent: SheetBackdrop,
+    backgroundComponent: SheetBackground,
+    handleComponent: SheetHandle,
+    // The content is the labelled dialog (`SheetContent`), not the sheet's frame.
+    accessible: false,
+    accessibilityRole: null,
+    accessibilityLabel: null,
     backgroundStyle: { backgroundColor: theme.colors.elevation.level1 },
     handleIndicatorStyle: { backgroundColor: theme.colors.onSurfaceVariant },
     enableDynamicSizing: true,
@@ -227,14 +230,14 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
         />
       </Animated.View>
       <BottomSheetModal ref={infoSheet} name="info" onDismiss={dismissed('info')} {...sheetLook}>
-        <BottomSheetView>
+        <SheetContent label={wallpaperTexts.infoLabel.value}>
           <WallpaperInfoSheet wallpaper={wallpaper} />
-        </BottomSheetView>
+        </SheetContent>
       </BottomSheetModal>
       <BottomSheetModal ref={targetSheet} name="target" onDismiss={dismissed('target')} {...sheetLook}>
-        <BottomSheetView>
+        <SheetContent label={wallpaperTexts.setLabel.value}>
           <WallpaperTargetSheet onSelect={(target) => setFramed(target, framing.crop(), closeTargetSheet)} />
-        </BottomSheetView>
+        </SheetContent>
       </BottomSheetModal>
       {preview ? (
         <WallpaperPreview

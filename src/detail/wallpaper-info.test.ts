@@ -1,5 +1,5 @@
 import { coverSize } from './cover-fit';
-import { creditParts, dimensionsText, openableAddress, sizeText } from './wallpaper-info';
+import { creditParts, dimensionsText, fileNameWords, openableAddress, sizeText, spokenCredit } from './wallpaper-info';
 
 describe('the information texts', () => {
   test.each([
@@ -104,5 +104,29 @@ describe('coverSize', () => {
     const size = coverSize(image, view);
     expect(size.width).toBeCloseTo(expected.width, 6);
     expect(size.height).toBeCloseTo(expected.height, 6);
+  });
+});
+
+describe('what a screen reader says of a wallpaper', () => {
+  test.each([
+    ['a plain credit as it is', 'Mira Okafor', 'Mira Okafor'],
+    ['the name without its address', 'Mira Okafor https://example.com/mira', 'Mira Okafor'],
+    [
+      'the words between two addresses',
+      'Crew by Ann https://a.example/photos/http-cat and Bob (https://b.example/bob).',
+      'Crew by Ann and Bob.',
+    ],
+    ['an address that may not be opened is no word either', 'Eve https://good.example@evil.example/ thanks', 'Eve thanks'],
+    ['nothing for an address alone', 'https://a.example', ''],
+  ])('a credit: %s', (_case, credit, spoken) => {
+    expect(spokenCredit(credit, 'http')).toBe(spoken);
+  });
+
+  test.each([
+    ['city-lights-01.jpg', 'city lights 01'],
+    ['harbour_boats.png', 'harbour boats'],
+    ['w00003.jpg', 'w00003'],
+  ])('the file %s as words: %s', (file, words) => {
+    expect(fileNameWords(file)).toBe(words);
   });
 });

@@ -125,3 +125,28 @@ export function openableAddress(link: string): string | undefined {
   if (authority.includes('@') || !parses(address)) return undefined;
   return address;
 }
+
+/**
+ * A credit as a listener should hear it: its words without the addresses,
+ * which a screen reader would spell out letter by letter.
+ */
+export function spokenCredit(tagName: string, marker: string): string {
+  const { plain, pieces } = creditParts(tagName, marker);
+  const words = [plain, ...pieces.filter((piece) => piece.address === undefined).map((piece) => piece.text)].join(' ');
+  return words
+    .split(/\s+/)
+    .filter((word) => word !== '' && !/^\(?https?:\/\//i.test(word))
+    .join(' ')
+    .replace(/\(\s*\)/g, '')
+    .replace(/\s+([.,;:!?)])/g, '$1')
+    .replace(/[\s(]+$/, '')
+    .trim();
+}
+
+/** A file name as words: "city-lights-01.jpg" is "city lights 01". */
+export function fileNameWords(fileName: string): string {
+  return fileName
+    .replace(/\.[a-z0-9]+$/i, '')
+    .replace(/[-_.]+/g, ' ')
+    .trim();
+}

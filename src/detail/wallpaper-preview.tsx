@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState } from 'react';
+import { type ComponentRef, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-hos
 
 import { type MockScreen, ScreenMockup } from './screen-mockup';
 import { useBackWhileOpen } from './use-back-while-open';
+import { useTakeFocus } from './use-take-focus';
 
 /** A horizontal swipe this long (view pixels) switches between the two screens. */
 const SWIPE_PX = 40;
@@ -73,7 +74,8 @@ function PreviewHeader({ screen, onScreen, onClose }: { screen: MockScreen; onSc
         ]}
       />
       <IconButton
-        icon="close"
+        // close, 0xE5CD: the toolkit's own icon is a nameless picture in the browser
+        icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
         iconColor="#FFFFFF"
         accessibilityLabel={texts.previewCloseLabel.value}
         onPress={onClose}
@@ -141,6 +143,8 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
   // The system back (Escape in the browser) closes the preview, not the screen.
   useBackWhileOpen(true, onClose);
   const swipe = useScreenSwipe(setScreen);
+  const region = useRef<ComponentRef<typeof View>>(null);
+  useTakeFocus(region);
 
   // The frame keeps the screen's aspect and fits above the controls.
   const room = { width: windowSize.width - 48, height: windowSize.height - insets.top - insets.bottom - CONTROLS_HEIGHT - 56 };
@@ -149,7 +153,15 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
   const placed = placeCrop(crop, { width: wallpaper.width, height: wallpaper.height }, frame);
 
   return (
-    <View style={[styles.overlay, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]} testID="preview">
+    <View
+      ref={region}
+      style={[styles.overlay, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]}
+      role="dialog"
+      aria-modal
+      aria-label={texts.previewLabel.value}
+      tabIndex={-1}
+      testID="preview"
+    >
       <PreviewHeader screen={screen} onScreen={setScreen} onClose={onClose} />
       <View style={[styles.frame, frame]} {...swipe.panHandlers} testID="preview.frame">
         <CachedImage

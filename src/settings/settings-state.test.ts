@@ -84,8 +84,8 @@ describe('SettingsState', () => {
       lightColor: byName('orange'),
       darkColor: byName('indigo'),
     });
-    expect(state.lightTheme).toMatchObject({ brightness: 'light', primary: '#FF9800' });
-    expect(state.darkTheme).toMatchObject({ brightness: 'dark', primary: '#3F51B5' });
+    expect(state.lightTheme).toMatchObject({ brightness: 'light', primarySwatch: byName('orange') });
+    expect(state.darkTheme).toMatchObject({ brightness: 'dark', primarySwatch: byName('indigo') });
   });
 
   it('refuses to hand out a theme before load', () => {

@@ -10,9 +10,10 @@ describe('colourScheme', () => {
     [
       'light',
       {
-        primary: '#00BCD4',
+        // Cyan's main shade, darkened until it reads on white.
+        primary: '#00717F',
         onPrimary: '#FFFFFF',
-        secondary: '#00BCD4',
+        secondary: '#00717F',
         onSecondary: '#000000',
         error: '#B00020',
         onError: '#FFFFFF',

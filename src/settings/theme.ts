@@ -158,18 +158,39 @@ function derivedRoles(entry: PaletteEntry, brightness: Brightness, fixed: FixedR
 }
 
 /**
+ * The entry's main shade as the theme's primary colour: the colour of text
+ * (section titles, values, text buttons) on the page and on its raised
+ * surfaces, and the ground of `onPrimary`. A light swatch on the light theme
+ * (yellow, cyan, orange) or a deep one on the dark theme (indigo, brown) is
+ * moved towards black or white just far enough to read at 4.5 to 1.
+ */
+function readablePrimary(entry: PaletteEntry, brightness: Brightness, fixed: FixedRoles, roles: DerivedRoles): string {
+  const dark = brightness === 'dark';
+  const grounds = [fixed.background, fixed.surface, roles.elevation.level1, roles.elevation.level2, roles.elevation.level3];
+  return cssOf(
+    readableOn(
+      rgbOf(entry.value),
+      grounds.map((c) => rgbOf(Number.parseInt(c.slice(1, 7), 16))),
+      dark ? [255, 255, 255] : [0, 0, 0],
+    ),
+  );
+}
+
+/**
  * The scheme for one palette entry: primary and secondary are both its main
- * shade, and the tonal roles the toolkit paints with are derived from it.
+ * shade, made readable (\`readablePrimary\`), and the tonal roles the toolkit
+ * paints with are derived from it.
  */
 export function colourScheme(entry: PaletteEntry, brightness: Brightness): ColourScheme {
-  const main = argbToCssColor(entry.value);
   const fixed = fixedRoles[brightness];
+  const roles = derivedRoles(entry, brightness, fixed);
+  const main = readablePrimary(entry, brightness, fixed, roles);
   return {
     brightness,
     primary: main,
     secondary: main,
     ...fixed,
-    ...derivedRoles(entry, brightness, fixed),
+    ...roles,
     primarySwatch: entry,
   };
 }

@@ -101,6 +101,10 @@ export const colours = {
   /** The shades laid over pictures so that text and icons on them read. */
   pictureShadeTop: '#0000001f',
   pictureShadeBottom: '#00000061',
+  /** Behind a name on a picture: dark enough for `onPicture` to read at 4.5 to 1 over white. */
+  labelScrim: '#00000099',
+  /** Behind the action bar's icons on a picture: dark enough for white icons to read at 3 to 1 over white. */
+  barShade: '#00000080',
   /** The ripple of a control over a picture. */
   rippleOnPicture: 'rgba(255, 255, 255, 0.24)',
   /** The like control: the heart, its ring and its bubbles. */

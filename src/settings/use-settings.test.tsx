@@ -54,12 +54,13 @@ describe('useSettings', () => {
 
 describe('buildPaperTheme', () => {
   it.each([
-    ['light', MD3LightTheme, '#FFFFFF'],
-    ['dark', MD3DarkTheme, '#121212'],
-  ] as const)('sets the app roles over the toolkit %s theme and keeps its other roles', (brightness, base, surface) => {
+    // Teal reads on black as it is, and darkened on white.
+    ['light', MD3LightTheme, '#FFFFFF', '#00786D'],
+    ['dark', MD3DarkTheme, '#121212', '#009688'],
+  ] as const)('sets the app roles over the toolkit %s theme and keeps its other roles', (brightness, base, surface, primary) => {
     const theme = buildPaperTheme(DEFAULT_DARK_COLOR, brightness);
     expect(theme.dark).toBe(brightness === 'dark');
-    expect(theme.colors).toMatchObject({ primary: '#009688', secondary: '#009688', surface, background: surface });
+    expect(theme.colors).toMatchObject({ primary, secondary: primary, surface, background: surface });
     // Roles no screen paints with stay the toolkit's.
     expect(theme.colors.backdrop).toBe(base.colors.backdrop);
     expect(theme.colors.shadow).toBe(base.colors.shadow);
