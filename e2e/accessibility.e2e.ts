@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { axeFindings, elementCount, type Finding } from './support/axe';
+import { axeFindings, cutTexts, doubleTextSize, elementCount, type Finding, smallTargets } from './support/axe';
 import { expect, imagesSettled, test } from './support/fixtures';
 
 // The phone people meet the web build on.
@@ -12,6 +12,8 @@ const THEMES = [
 ] as const;
 
 type Report = Record<string, Finding[]>;
+/** Per screen, what is wrong besides axe's findings: small targets. */
+const targetReports = new Map<Report, Record<string, string[]>>();
 
 /** Waits until the element has stopped moving (a sheet's slide, a fade), so axe reads the resting screen. */
 async function atRest(locator: Locator): Promise<void> {
@@ -31,6 +33,9 @@ async function atRest(locator: Locator): Promise<void> {
 
 async function audit(page: Page, report: Report, screen: string): Promise<void> {
   report[screen] = await axeFindings(page);
+  const small = await smallTargets(page);
+  if (!targetReports.has(report)) targetReports.set(report, {});
+  if (small.length > 0) targetReports.get(report)![screen] = small;
 }
 
 /** Fails with every finding by screen; logs the count of each screen either way. */
@@ -39,6 +44,8 @@ function expectClean(report: Report): void {
   console.log(`axe findings per screen (elements) — ${counts.join('; ')}`);
   const broken = Object.fromEntries(Object.entries(report).filter(([, findings]) => findings.length > 0));
   expect(broken).toEqual({});
+  // Every control is at least 48 by 48.
+  expect(targetReports.get(report) ?? {}).toEqual({});
 }
 
 async function storeTheme(page: Page, stored: Record<string, string>): Promise<void> {
@@ -156,3 +163,74 @@ for (const { mode, stored } of THEMES) {
     });
   });
 }
+
+test.describe('at twice the text size', () => {
+  test('no text is cut or overlaps on the list, a grid, the sheets, the preview and the settings', async ({ page, openApp }) => {
+    await openApp();
+    const cut: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      await doubleTextSize(page);
+      const found = await cutTexts(page);
+      if (found.length > 0) cut[screen] = found;
+    };
+    await expect(page.getByTestId('category-tile.City Lights.open')).toBeVisible();
+    await check('categories');
+    await page.getByTestId('category-tile.City Lights.open').click();
+    await expect(page.getByTestId('wallpaper-grid.cell').first()).toBeVisible();
+    await check('grid');
+    await page.locator('[data-testid^="thumbnail."][data-testid$=".open"]').first().click();
+    await expect(page.getByTestId('detail-action-bar.set')).toBeVisible();
+    for (const [name, button, sheet] of [
+      ['information', 'detail-action-bar.info', 'info-sheet'],
+      ['target', 'detail-action-bar.set', 'target-sheet'],
+    ] as const) {
+      await page.getByTestId(button).click();
+      await atRest(page.getByTestId(sheet));
+      await check(name);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId(sheet)).toHaveCount(0);
+    }
+    await page.getByTestId('detail-action-bar.preview').click();
+    await expect(page.getByTestId('mockup.lock')).toBeVisible();
+    await check('preview');
+    await page.getByTestId('preview.close').click();
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByTestId('auto-change.enabled').click();
+    await expect(page.getByTestId('auto-change.source')).toBeVisible();
+    await check('settings');
+    expect(cut).toEqual({});
+  });
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the wallpaper opens without the flight, its bar and sheets are in place at once', async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="wallpaper-detail.hero-flight"]')) Object.assign(window, { flew: true });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp();
+    await page.getByTestId('category-tile.City Lights.open').click();
+    await page.locator('[data-testid^="thumbnail."][data-testid$=".open"]').first().click();
+    const bar = page.getByTestId('detail-action-bar');
+    await expect(bar).toBeVisible();
+    const placed = async () => {
+      const box = (await bar.boundingBox())!;
+      return Math.round(box.y + box.height);
+    };
+    // Where the bar first shows is the bottom edge, and it stays there.
+    expect(await placed()).toBe(page.viewportSize()!.height);
+    expect(await page.evaluate(() => (window as { flew?: boolean }).flew ?? false)).toBe(false);
+
+    await page.getByTestId('detail-action-bar.info').click();
+    const sheet = page.getByTestId('info-sheet');
+    await expect(sheet).toBeVisible();
+    const first = (await sheet.boundingBox())!.y;
+    await page.waitForTimeout(300);
+    expect((await sheet.boundingBox())!.y).toBe(first);
+  });
+});

@@ -21,3 +21,126 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
 export function elementCount(findings: Finding[]): number {
   return findings.reduce((sum, finding) => sum + finding.targets.length, 0);
 }
+
+/** The platform's smallest tap area, either way (axe's own rule only asks for 24). */
+export const TOUCH_TARGET = 48;
+
+/**
+ * The visible controls smaller than `TOUCH_TARGET` either way, by test id or
+ * name. Links inside a line of text are left out, as WCAG leaves them out.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"], [role="link"]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
+      if (control.closest('[aria-hidden="true"]')) continue;
+      const inline = control.getAttribute('role') === 'link' && control.parentElement?.textContent !== control.textContent;
+      if (inline) continue;
+      // Hidden under a screen on top: not a target on this screen.
+      const middle = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!middle || !(control.contains(middle) || middle.contains(control))) continue;
+      if (box.width < minimum - 0.5 || box.height < minimum - 0.5) {
+        const name = control.dataset.testid ?? control.getAttribute('aria-label') ?? control.textContent ?? control.tagName;
+        small.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  }, TOUCH_TARGET);
+}
+
+/**
+ * Doubles the size of every text on the page and its line height: the
+ * browser's 200 % text size. A text doubled before (on an earlier screen
+ * that is still built) keeps its size.
+ */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // Icons are drawn with a font but keep their size.
+    const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+      (element) =>
+        element.dataset.doubled === undefined &&
+        [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) &&
+        !/icons|material/i.test(getComputedStyle(element).fontFamily),
+    );
+    const sizes = texts.map((element) => {
+      const style = getComputedStyle(element);
+      return {
+        size: Number.parseFloat(style.fontSize),
+        line: style.lineHeight === 'normal' ? undefined : Number.parseFloat(style.lineHeight),
+      };
+    });
+    texts.forEach((element, i) => {
+      element.dataset.doubled = '';
+      element.style.fontSize = `${sizes[i]!.size * 2}px`;
+      if (sizes[i]!.line !== undefined) element.style.lineHeight = `${sizes[i]!.line! * 2}px`;
+    });
+  });
+}
+
+/**
+ * The visible texts that are cut (by an ellipsis, a clipping box or the
+ * window's edge) or that overlap another text, each by its words.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // A label the toolkit keeps for a cross-fade, drawn fully transparent.
+    const faded = (element: HTMLElement) => {
+      for (let node: HTMLElement | null = element; node; node = node.parentElement) if (getComputedStyle(node).opacity === '0') return true;
+      return false;
+    };
+    const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+      (element) =>
+        [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) &&
+        !/icons|material/i.test(getComputedStyle(element).fontFamily) &&
+        element.getBoundingClientRect().width > 0 &&
+        !element.closest('[aria-hidden="true"]') &&
+        getComputedStyle(element).visibility !== 'hidden' &&
+        !faded(element),
+    );
+    const cut: string[] = [];
+    const words = (element: HTMLElement) => element.textContent!.trim().slice(0, 40);
+    const boxes = new Map<HTMLElement, DOMRect>();
+    for (const element of texts) {
+      const box = element.getBoundingClientRect();
+      boxes.set(element, box);
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+        cut.push(`${words(element)}: cut inside its box`);
+        continue;
+      }
+      // Wholly beside the window: another page of the pager, not a cut text.
+      if (box.right <= 0 || box.left >= window.innerWidth) continue;
+      if (box.left < -1 || box.right > window.innerWidth + 1) {
+        cut.push(`${words(element)}: past the window's edge`);
+        continue;
+      }
+      for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        // A scrolling box shows the rest when scrolled: only a fixed clip cuts.
+        if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) break;
+        const clip = parent.getBoundingClientRect();
+        if (box.left < clip.left - 1 || box.right > clip.right + 1 || box.top < clip.top - 1 || box.bottom > clip.bottom + 1) {
+          cut.push(`${words(element)}: clipped by its container`);
+          break;
+        }
+      }
+    }
+    const shown = texts.filter((element) => !cut.some((entry) => entry.startsWith(words(element))));
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        const [a, b] = [shown[i]!, shown[j]!];
+        if (a.contains(b) || b.contains(a)) continue;
+        const [p, q] = [boxes.get(a)!, boxes.get(b)!];
+        const overlap =
+          Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
+        if (overlap) cut.push(`${words(a)} overlaps ${words(b)}`);
+      }
+    }
+    return cut;
+  });
+}

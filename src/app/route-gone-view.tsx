@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { rootTexts } from '@/core/texts';
-import { spacing } from '@/settings/tokens';
+import { sizes, spacing } from '@/settings/tokens';
 
 /** Leaves every screen above the home screen. */
 export function useBackHome(): () => void {
@@ -26,7 +26,7 @@ export function RouteGoneView({ message }: { message: string }) {
       <Text variant="bodyLarge" style={styles.message} testID="route-gone.message">
         {message}
       </Text>
-      <Button mode="text" onPress={backHome} testID="route-gone.back">
+      <Button mode="text" onPress={backHome} contentStyle={styles.target} testID="route-gone.back">
         {rootTexts.backHomeLabel.value}
       </Button>
     </View>
@@ -36,4 +36,5 @@ export function RouteGoneView({ message }: { message: string }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingHorizontal: spacing.lg },
   message: { textAlign: 'center' },
+  target: { minHeight: sizes.touchTarget },
 });

@@ -233,7 +233,9 @@ function OnRows({ settings, changer, update, onPickSource }: OnRowsProps) {
 function History({ history }: { history: readonly HistoryEntry[] }) {
   return (
     <>
-      <List.Subheader testID="auto-change.history-label">{texts.historyLabel.value}</List.Subheader>
+      <List.Subheader numberOfLines={0} testID="auto-change.history-label">
+        {texts.historyLabel.value}
+      </List.Subheader>
       {history.length === 0 ? (
         <Text variant="bodySmall" style={styles.status} testID="auto-change.history-empty">
           {texts.historyEmpty.value}

@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: TOOLBAR_HEIGHT, paddingHorizontal: 0 },
   leading: { width: LEADING_WIDTH, alignItems: 'center' },
-  back: { margin: 0 },
+  back: { margin: 0, width: sizes.touchTarget, height: sizes.touchTarget },
   title: { marginLeft: TITLE_SPACING },
 });

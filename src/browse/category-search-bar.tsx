@@ -221,10 +221,13 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
-  iconButton: { margin: 0 },
+  // The icons keep their size; their tap areas are the platform's smallest.
+  iconButton: { margin: 0, width: sizes.touchTarget, height: sizes.touchTarget },
   input: {
     flex: 1,
-    height: sizes.searchField,
+    // The field's line stays where it was; the tap area around it is the platform's smallest.
+    height: sizes.touchTarget,
+    paddingTop: sizes.touchTarget - sizes.searchField + spacing.xs,
     fontSize: fontSizes.field,
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.hairline,

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Wallpaper } from '@/catalog/records';
@@ -92,12 +92,13 @@ function useSheets() {
   return { infoSheet, targetSheet, present, dismissed };
 }
 
-/** The bar slides up from below the edge once, when the screen opens. */
+/** The bar slides up from below the edge once, when the screen opens; with reduced motion it is simply there. */
 function useSlideIn(height: number) {
-  const offset = useSharedValue(1);
+  const reduced = useReducedMotion();
+  const offset = useSharedValue(reduced ? 0 : 1);
   useEffect(() => {
-    offset.value = withTiming(0, { duration: BAR_SLIDE_MS, easing: Easing.linear });
-  }, [offset]);
+    if (!reduced) offset.value = withTiming(0, { duration: BAR_SLIDE_MS, easing: Easing.linear });
+  }, [offset, reduced]);
   return useAnimatedStyle(() => ({ transform: [{ translateY: offset.value * height }] }));
 }
 
@@ -219,7 +220,8 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
   return (
     <>
       <Animated.View style={[styles.bar, { height, paddingBottom: inset }, slide]} testID="detail-action-bar">
-        <LinearGradient colors={[colours.transparent, colours.pictureShadeBottom]} style={StyleSheet.absoluteFill} />
+        {/* Full by the icons' top edge, so white icons read over any picture. */}
+        <LinearGradient colors={[colours.transparent, colours.barShade]} locations={[0, 0.3]} style={StyleSheet.absoluteFill} />
         <ActionButtons
           wallpaper={wallpaper}
           onInfo={() => present('info')}
@@ -263,5 +265,11 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
-  button: { padding: spacing.sm, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    padding: spacing.sm,
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import Animated, { Easing, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing, interpolate, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Wallpaper } from '@/catalog/records';
@@ -21,20 +21,23 @@ const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
  * The tapped tile's thumbnail flying from where the tile was to where the
  * screen shows the wallpaper, covering the screen; then it goes, and the
  * screen's own layers (the same thumbnail, then the full image) are what
- * remains.
+ * remains. When the system asks for reduced motion there is no flight:
+ * the screen's own layers show at once.
  */
 export function HeroFlight({ wallpaper, origin }: { wallpaper: Wallpaper; origin: HeroRect }) {
   const { CachedImage } = useProvided(imageCacheProvider);
   const sourceKind = useImageSource(wallpaper.fileName);
   const view = useWindowDimensions();
   const target = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);
-  const [landed, setLanded] = useState(false);
+  const reduced = useReducedMotion();
+  const [landed, setLanded] = useState(reduced);
   const progress = useSharedValue(0);
   useEffect(() => {
+    if (reduced) return;
     progress.value = withTiming(1, { duration: HERO_FLIGHT_MS, easing: flightCurve }, (finished) => {
       if (finished) scheduleOnRN(setLanded, true);
     });
-  }, [progress]);
+  }, [progress, reduced]);
 
   const left = (view.width - target.width) / 2;
   const top = (view.height - target.height) / 2;

@@ -125,7 +125,12 @@ function HomeScreen({ unit, now }: { unit: number; now: Date }) {
 export function ScreenMockup({ screen, width, screenWidth }: { screen: MockScreen; width: number; screenWidth: number }) {
   const unit = screenWidth > 0 ? width / screenWidth : 1;
   const now = useMinute();
-  return screen === 'lock' ? <LockScreen unit={unit} now={now} /> : <HomeScreen unit={unit} now={now} />;
+  // A picture of a phone's screen: nothing in it is a control or a text to read.
+  return (
+    <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      {screen === 'lock' ? <LockScreen unit={unit} now={now} /> : <HomeScreen unit={unit} now={now} />}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import { HeroFlight } from './hero-flight';
 import { takeHeroOrigin } from './hero-origin';
 import { useExitHook } from './use-exit-hook';
 import { useFraming } from './use-framing';
+import { useZoomKeys } from './use-zoom-keys';
 import { ZoomableWallpaper } from './zoomable-wallpaper';
 
 export type WallpaperDetailScreenProps = {
@@ -45,6 +46,7 @@ export function WallpaperDetailScreen({ wallpaper, heroTagPrefix }: WallpaperDet
   const framing = useFraming(wallpaper);
   const [controls, setControls] = useState(false);
   const showControls = useCallback(() => setControls(true), []);
+  useZoomKeys(framing.zoomRef, controls);
   useEffect(() => {
     if (controls) return;
     const timer = setTimeout(showControls, CONTROLS_WAIT_MS);

@@ -11,6 +11,7 @@ import { useProvided, useProvidedState } from '@/core/container-context';
 import { imageCacheProvider } from '@/core/services';
 import { wallpaperTexts as texts } from '@/core/texts';
 import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-host.types';
+import { sizes } from '@/settings/tokens';
 
 import { type MockScreen, ScreenMockup } from './screen-mockup';
 import { useBackWhileOpen } from './use-back-while-open';
@@ -69,8 +70,8 @@ function PreviewHeader({ screen, onScreen, onClose }: { screen: MockScreen; onSc
         value={screen}
         onValueChange={(value) => onScreen(value as MockScreen)}
         buttons={[
-          { value: 'lock', label: texts.previewLockLabel.value, testID: 'preview.toggle.lock' },
-          { value: 'home', label: texts.previewHomeLabel.value, testID: 'preview.toggle.home' },
+          { value: 'lock', label: texts.previewLockLabel.value, labelStyle: styles.toggleLabel, testID: 'preview.toggle.lock' },
+          { value: 'home', label: texts.previewHomeLabel.value, labelStyle: styles.toggleLabel, testID: 'preview.toggle.home' },
         ]}
       />
       <IconButton
@@ -78,6 +79,7 @@ function PreviewHeader({ screen, onScreen, onClose }: { screen: MockScreen; onSc
         icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
         iconColor="#FFFFFF"
         accessibilityLabel={texts.previewCloseLabel.value}
+        style={styles.closeTarget}
         onPress={onClose}
         testID="preview.close"
       />
@@ -93,7 +95,13 @@ function PreviewControls({
   onSaveFramed,
 }: Pick<WallpaperPreviewProps, 'mode' | 'choosesTarget' | 'onSet' | 'onSaveFramed'>) {
   const setBoth = (
-    <Button mode="contained" icon={icon('format-paint')} onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
+    <Button
+      mode="contained"
+      contentStyle={styles.target}
+      icon={icon('format-paint')}
+      onPress={() => onSet(WALLPAPER_TARGET.both)}
+      testID="preview.set.both"
+    >
       {texts.previewSetBothLabel.value}
     </Button>
   );
@@ -103,7 +111,7 @@ function PreviewControls({
         <Text variant="bodyMedium" style={styles.answer} testID="preview.answer">
           {texts.browserCannotSet.value}
         </Text>
-        <Button mode="contained" icon={icon('save')} onPress={onSaveFramed} testID="preview.save-framed">
+        <Button mode="contained" contentStyle={styles.target} icon={icon('save')} onPress={onSaveFramed} testID="preview.save-framed">
           {texts.saveFramedLabel.value}
         </Button>
       </>
@@ -111,11 +119,18 @@ function PreviewControls({
   if (!choosesTarget) return setBoth;
   return (
     <View style={styles.setRow}>
-      <Button mode="contained-tonal" icon={icon('phone-android')} onPress={() => onSet(WALLPAPER_TARGET.home)} testID="preview.set.home">
+      <Button
+        mode="contained-tonal"
+        contentStyle={styles.target}
+        icon={icon('phone-android')}
+        onPress={() => onSet(WALLPAPER_TARGET.home)}
+        testID="preview.set.home"
+      >
         {texts.previewSetHomeLabel.value}
       </Button>
       <Button
         mode="contained-tonal"
+        contentStyle={styles.target}
         icon={icon('screen-lock-portrait')}
         onPress={() => onSet(WALLPAPER_TARGET.lock)}
         testID="preview.set.lock"
@@ -204,5 +219,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   answer: { color: '#FFFFFF', textAlign: 'center' },
+  // Every control's tap area is at least 48 by 48.
+  target: { minHeight: sizes.touchTarget, justifyContent: 'center' },
+  closeTarget: { width: sizes.touchTarget, height: sizes.touchTarget },
+  // The toggle's buttons pad their label by 9 above and below: the line makes up the rest of 48.
+  toggleLabel: { lineHeight: sizes.touchTarget - 18 },
   setRow: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', justifyContent: 'center' },
 });

@@ -27,6 +27,7 @@ export function WallpaperTargetSheet({ onSelect }: WallpaperTargetSheetProps) {
         <IconButton
           icon={({ size, color }) => <MaterialIcons name={icons.home} size={size} color={color} />}
           accessibilityLabel={wallpaperTexts.homeScreenLabel.value}
+          style={styles.target}
           onPress={() => onSelect(WALLPAPER_TARGET.home)}
           testID="target-sheet.home"
         />
@@ -35,6 +36,7 @@ export function WallpaperTargetSheet({ onSelect }: WallpaperTargetSheetProps) {
         <IconButton
           icon={({ size, color }) => <MaterialIcons name={icons.lock} size={size} color={color} />}
           accessibilityLabel={wallpaperTexts.lockScreenLabel.value}
+          style={styles.target}
           onPress={() => onSelect(WALLPAPER_TARGET.lock)}
           testID="target-sheet.lock"
         />
@@ -71,4 +73,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   and: { fontSize: fontSizes.body },
+  target: { width: sizes.touchTarget, height: sizes.touchTarget },
 });

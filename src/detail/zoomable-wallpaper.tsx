@@ -9,12 +9,14 @@ import { type SourceFallback, useSourceFallback } from '@/browse/use-source-fall
 import type { Wallpaper } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
 import { imageCacheProvider } from '@/core/services';
-import { gridTexts } from '@/core/texts';
+import { gridTexts, wallpaperTexts } from '@/core/texts';
 import { colours, sizes, spacing } from '@/settings/tokens';
 
 import { afterNextPaint } from './after-next-paint';
 import { coverSize } from './cover-fit';
 import { useImageSource } from './use-image-source';
+import { useTagName } from './use-tag-name';
+import { fileNameWords, spokenCredit } from './wallpaper-info';
 
 /** Zoom range relative to the covering size: never smaller than covering the screen, at most twice that. */
 export const MIN_ZOOM = 1;
@@ -100,20 +102,30 @@ export function ZoomableWallpaper({
   );
 }
 
+/** Which wallpaper the screen shows, as a screen reader says it: "Wallpaper city lights 01, Mira Okafor". */
+function usePictureLabel(wallpaper: Wallpaper): string {
+  const credit = useTagName(wallpaper);
+  const spoken = credit === undefined ? '' : spokenCredit(credit, wallpaperTexts.tagNameLinkMarker.value);
+  const name = `${gridTexts.tileWord.value} ${fileNameWords(wallpaper.fileName)}`;
+  return spoken === '' ? name : `${name}, ${spoken}`;
+}
+
 type FullImageProps = { wallpaper: Wallpaper; fallback: SourceFallback; onLoad: () => void; testID: string | undefined };
 
 function FullImage({ wallpaper, fallback, onLoad, testID }: FullImageProps) {
   const { CachedImage } = useProvided(imageCacheProvider);
   return (
-    <CachedImage
-      address={wallpaper.imageAddress(fallback.sourceKind)}
-      cacheKey={wallpaper.fileName}
-      fit="cover"
-      style={StyleSheet.absoluteFill}
-      onLoad={onLoad}
-      onError={fallback.onError}
-      testID={testID}
-    />
+    <View style={StyleSheet.absoluteFill} role="img" aria-label={usePictureLabel(wallpaper)}>
+      <CachedImage
+        address={wallpaper.imageAddress(fallback.sourceKind)}
+        cacheKey={wallpaper.fileName}
+        fit="cover"
+        style={StyleSheet.absoluteFill}
+        onLoad={onLoad}
+        onError={fallback.onError}
+        testID={testID}
+      />
+    </View>
   );
 }
 

@@ -9,6 +9,9 @@ import { useInert } from './use-inert';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** No line limit: a title fits one line at the usual text size, and wraps at a large one instead of being cut. */
+const WRAP = 0;
+
 type IconSlot = { color: string; style?: StyleProp<ViewStyle> };
 
 function leadingIcon(name: IconName, mirrorInRtl: boolean) {
@@ -29,6 +32,7 @@ export function SectionLabel({ title, disabled = false, testID }: { title: strin
     <List.Subheader
       style={[styles.section, { color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.primary }]}
       role="heading"
+      numberOfLines={WRAP}
       aria-disabled={disabled}
       testID={testID}
     >
@@ -52,7 +56,7 @@ export function PlainRow({ title, icon, mirrorInRtl = false, trailing, onPress, 
   return (
     <List.Item
       title={title}
-      titleNumberOfLines={1}
+      titleNumberOfLines={WRAP}
       left={leadingIcon(icon, mirrorInRtl)}
       right={trailing === undefined ? undefined : () => <View style={styles.trailing}>{trailing}</View>}
       onPress={onPress}
@@ -83,7 +87,7 @@ export function SwitchRow({ title, icon, value, onChange, testID }: SwitchRowPro
   return (
     <List.Item
       title={title}
-      titleNumberOfLines={1}
+      titleNumberOfLines={WRAP}
       left={leadingIcon(icon, false)}
       right={() => (
         <View ref={inert} style={styles.switchBox} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>

@@ -72,6 +72,8 @@ export const sizes = {
   settingValue: 24,
   likeInset: 12,
   likeBubble: 6,
+  /** The smallest a control's tap area may be, either way. */
+  touchTarget: 48,
 } as const;
 
 export const fontSizes = {
