@@ -226,11 +226,21 @@ test.describe('with reduced motion', () => {
     expect(await placed()).toBe(page.viewportSize()!.height);
     expect(await page.evaluate(() => (window as { flew?: boolean }).flew ?? false)).toBe(false);
 
+    // Every frame's place of the sheet while it opens: on screen, it is only ever at one.
+    await page.evaluate(() => {
+      const seen = new Set<number>();
+      Object.assign(window, { sheetPlaces: seen });
+      const sample = () => {
+        const sheet = document.querySelector('[data-testid="info-sheet"]');
+        const top = sheet?.getBoundingClientRect().top;
+        if (top !== undefined && top < window.innerHeight) seen.add(Math.round(top));
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await page.getByTestId('detail-action-bar.info').click();
-    const sheet = page.getByTestId('info-sheet');
-    await expect(sheet).toBeVisible();
-    const first = (await sheet.boundingBox())!.y;
-    await page.waitForTimeout(300);
-    expect((await sheet.boundingBox())!.y).toBe(first);
+    await expect(page.getByTestId('info-sheet')).toBeInViewport();
+    await atRest(page.getByTestId('info-sheet'));
+    expect(await page.evaluate(() => [...(window as unknown as { sheetPlaces: Set<number> }).sheetPlaces])).toHaveLength(1);
   });
 });

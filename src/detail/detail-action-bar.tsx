@@ -43,12 +43,15 @@ function BarButton({
   icon,
   radius,
   label,
+  expanded,
   onPress,
   testID,
 }: {
   icon: (typeof icons)[keyof typeof icons];
   radius: number;
   label: string;
+  /** For a button that opens a sheet: whether its sheet is open. */
+  expanded?: boolean;
   onPress: () => void;
   testID: string;
 }) {
@@ -58,6 +61,8 @@ function BarButton({
       android_ripple={{ borderless: true, radius, color: RIPPLE }}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-haspopup={expanded === undefined ? undefined : 'dialog'}
+      aria-expanded={expanded}
       onPress={onPress}
       testID={testID}
     >
@@ -89,7 +94,7 @@ function useSheets() {
     setOpenSheet(name);
   };
   const dismissed = (name: SheetName) => () => setOpenSheet((open) => (open === name ? null : open));
-  return { infoSheet, targetSheet, present, dismissed };
+  return { infoSheet, targetSheet, openSheet, present, dismissed };
 }
 
 /** The bar slides up from below the edge once, when the screen opens; with reduced motion it is simply there. */
@@ -104,6 +109,7 @@ function useSlideIn(height: number) {
 
 type ActionButtonsProps = {
   wallpaper: Wallpaper;
+  openSheet: SheetName | null;
   onInfo: () => void;
   onLike: (liked: boolean) => Promise<boolean>;
   onSave: () => void;
@@ -112,13 +118,14 @@ type ActionButtonsProps = {
 };
 
 /** The bar's five controls, left to right. */
-function ActionButtons({ wallpaper, onInfo, onLike, onSave, onPreview, onSet }: ActionButtonsProps) {
+function ActionButtons({ wallpaper, openSheet, onInfo, onLike, onSave, onPreview, onSet }: ActionButtonsProps) {
   return (
     <View style={styles.row}>
       <BarButton
         icon={icons.info}
         radius={sizes.infoRipple}
         label={wallpaperTexts.infoLabel.value}
+        expanded={openSheet === 'info'}
         onPress={onInfo}
         testID="detail-action-bar.info"
       />
@@ -142,6 +149,7 @@ function ActionButtons({ wallpaper, onInfo, onLike, onSave, onPreview, onSet }: 
         icon={icons.set}
         radius={sizes.actionRipple}
         label={wallpaperTexts.setLabel.value}
+        expanded={openSheet === 'target'}
         onPress={onSet}
         testID="detail-action-bar.set"
       />
@@ -204,7 +212,7 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
   const actions = useWallpaperActions(wallpaper);
   const toggleLike = useToggleLike(wallpaper);
   const mounted = useMounted();
-  const { infoSheet, targetSheet, present, dismissed } = useSheets();
+  const { infoSheet, targetSheet, openSheet, present, dismissed } = useSheets();
   const slide = useSlideIn(height);
   const sheetLook = useSheetLook();
 
@@ -220,10 +228,10 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
   return (
     <>
       <Animated.View style={[styles.bar, { height, paddingBottom: inset }, slide]} testID="detail-action-bar">
-        {/* Full by the icons' top edge, so white icons read over any picture. */}
         <LinearGradient colors={[colours.transparent, colours.barShade]} locations={[0, 0.3]} style={StyleSheet.absoluteFill} />
         <ActionButtons
           wallpaper={wallpaper}
+          openSheet={openSheet}
           onInfo={() => present('info')}
           onLike={toggleLike}
           onSave={actions.save}

@@ -105,7 +105,11 @@ export const colours = {
   pictureShadeBottom: '#00000061',
   /** Behind a name on a picture: dark enough for `onPicture` to read at 4.5 to 1 over white. */
   labelScrim: '#00000099',
-  /** Behind the action bar's icons on a picture: dark enough for white icons to read at 3 to 1 over white. */
+  /**
+   * Behind the action bar's icons on a picture: dark enough for white icons
+   * to read at 3 to 1 over white. The bar's gradient reaches it by 30 % of
+   * its height, above the icons' top edge.
+   */
   barShade: '#00000080',
   /** The ripple of a control over a picture. */
   rippleOnPicture: 'rgba(255, 255, 255, 0.24)',
