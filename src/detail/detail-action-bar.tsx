@@ -15,9 +15,9 @@ import { colours, sizes, spacing } from '@/settings/tokens';
 
 import { LikeControl } from './like-control';
 import type { MockScreen } from './screen-mockup';
-import { SheetBackdrop, SheetBackground, SheetContent, SheetHandle } from './sheet-region';
-import { useBackWhileOpen } from './use-back-while-open';
+import { SheetBackground, SheetHandle } from './sheet-region';
 import type { Framing } from './use-framing';
+import { SheetBody, useSheets } from './use-sheets';
 import { useToggleLike } from './use-toggle-like';
 import { useWallpaperActions, type WallpaperActions } from './use-wallpaper-actions';
 import { WallpaperInfoSheet } from './wallpaper-info-sheet';
@@ -35,23 +35,18 @@ const icons = {
   set: 'format-paint', // 0xE2BB
 } as const;
 
-type SheetName = 'info' | 'target';
-
 const RIPPLE = colours.rippleOnPicture;
 
 function BarButton({
   icon,
   radius,
   label,
-  expanded,
   onPress,
   testID,
 }: {
   icon: (typeof icons)[keyof typeof icons];
   radius: number;
   label: string;
-  /** For a button that opens a sheet: whether its sheet is open. */
-  expanded?: boolean;
   onPress: () => void;
   testID: string;
 }) {
@@ -61,8 +56,6 @@ function BarButton({
       android_ripple={{ borderless: true, radius, color: RIPPLE }}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-haspopup={expanded === undefined ? undefined : 'dialog'}
-      aria-expanded={expanded}
       onPress={onPress}
       testID={testID}
     >
@@ -83,20 +76,6 @@ function useMounted(): RefObject<boolean> {
   return mounted;
 }
 
-/** The two sheets: which one is open, and the system back closing it rather than leaving the screen. */
-function useSheets() {
-  const infoSheet = useRef<BottomSheetModal>(null);
-  const targetSheet = useRef<BottomSheetModal>(null);
-  const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
-  useBackWhileOpen(openSheet !== null, () => (openSheet === 'info' ? infoSheet : targetSheet).current?.dismiss());
-  const present = (name: SheetName) => {
-    (name === 'info' ? infoSheet : targetSheet).current?.present();
-    setOpenSheet(name);
-  };
-  const dismissed = (name: SheetName) => () => setOpenSheet((open) => (open === name ? null : open));
-  return { infoSheet, targetSheet, openSheet, present, dismissed };
-}
-
 /** The bar slides up from below the edge once, when the screen opens; with reduced motion it is simply there. */
 function useSlideIn(height: number) {
   const reduced = useReducedMotion();
@@ -109,7 +88,6 @@ function useSlideIn(height: number) {
 
 type ActionButtonsProps = {
   wallpaper: Wallpaper;
-  openSheet: SheetName | null;
   onInfo: () => void;
   onLike: (liked: boolean) => Promise<boolean>;
   onSave: () => void;
@@ -118,14 +96,13 @@ type ActionButtonsProps = {
 };
 
 /** The bar's five controls, left to right. */
-function ActionButtons({ wallpaper, openSheet, onInfo, onLike, onSave, onPreview, onSet }: ActionButtonsProps) {
+function ActionButtons({ wallpaper, onInfo, onLike, onSave, onPreview, onSet }: ActionButtonsProps) {
   return (
     <View style={styles.row}>
       <BarButton
         icon={icons.info}
         radius={sizes.infoRipple}
         label={wallpaperTexts.infoLabel.value}
-        expanded={openSheet === 'info'}
         onPress={onInfo}
         testID="detail-action-bar.info"
       />
@@ -149,7 +126,6 @@ function ActionButtons({ wallpaper, openSheet, onInfo, onLike, onSave, onPreview
         icon={icons.set}
         radius={sizes.actionRipple}
         label={wallpaperTexts.setLabel.value}
-        expanded={openSheet === 'target'}
         onPress={onSet}
         testID="detail-action-bar.set"
       />
@@ -166,10 +142,9 @@ const screenOf = (target: WallpaperTarget | undefined): MockScreen => (target ==
 function useSheetLook() {
   const theme = useTheme();
   return {
-    backdropComponent: SheetBackdrop,
     backgroundComponent: SheetBackground,
     handleComponent: SheetHandle,
-    // The content is the labelled dialog (`SheetContent`), not the sheet's frame.
+    // The content is the labelled dialog (`SheetBody`), not the sheet's frame.
     accessible: false,
     accessibilityRole: null,
     accessibilityLabel: null,
@@ -212,7 +187,7 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
   const actions = useWallpaperActions(wallpaper);
   const toggleLike = useToggleLike(wallpaper);
   const mounted = useMounted();
-  const { infoSheet, targetSheet, openSheet, present, dismissed } = useSheets();
+  const { present, close, infoProps, targetProps, mounted: sheetUp } = useSheets();
   const slide = useSlideIn(height);
   const sheetLook = useSheetLook();
 
@@ -222,7 +197,7 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
     else present('target');
   };
   const closeTargetSheet = () => {
-    if (mounted.current) targetSheet.current?.dismiss();
+    if (mounted.current) close('target');
   };
 
   return (
@@ -231,7 +206,6 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
         <LinearGradient colors={[colours.transparent, colours.barShade]} locations={[0, 0.3]} style={StyleSheet.absoluteFill} />
         <ActionButtons
           wallpaper={wallpaper}
-          openSheet={openSheet}
           onInfo={() => present('info')}
           onLike={toggleLike}
           onSave={actions.save}
@@ -239,15 +213,15 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
           onSet={set}
         />
       </Animated.View>
-      <BottomSheetModal ref={infoSheet} name="info" onDismiss={dismissed('info')} {...sheetLook}>
-        <SheetContent label={wallpaperTexts.infoLabel.value}>
+      <BottomSheetModal {...infoProps} {...sheetLook}>
+        <SheetBody onMount={sheetUp.info} label={wallpaperTexts.infoLabel.value}>
           <WallpaperInfoSheet wallpaper={wallpaper} />
-        </SheetContent>
+        </SheetBody>
       </BottomSheetModal>
-      <BottomSheetModal ref={targetSheet} name="target" onDismiss={dismissed('target')} {...sheetLook}>
-        <SheetContent label={wallpaperTexts.setLabel.value}>
+      <BottomSheetModal {...targetProps} {...sheetLook}>
+        <SheetBody onMount={sheetUp.target} label={wallpaperTexts.setLabel.value}>
           <WallpaperTargetSheet onSelect={(target) => setFramed(target, framing.crop(), closeTargetSheet)} />
-        </SheetContent>
+        </SheetBody>
       </BottomSheetModal>
       {preview ? (
         <WallpaperPreview

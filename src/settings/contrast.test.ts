@@ -11,7 +11,7 @@ type Rgb = readonly [number, number, number];
 function over(colour: string, ground: Rgb): Rgb {
   const n = (from: number) => Number.parseInt(colour.slice(from, from + 2), 16);
   const alpha = colour.length === 9 ? n(7) / 255 : 1;
-  return [0, 1, 2].map((i) => Math.round(n(1 + 2 * i) * alpha + ground[i]! * (1 - alpha))) as unknown as Rgb;
+  return [0, 1, 2].map((i) => Math.round(n(1 + 2 * i) * alpha + (ground[i] ?? 0) * (1 - alpha))) as unknown as Rgb;
 }
 
 const WHITE: Rgb = [255, 255, 255];
