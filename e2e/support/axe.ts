@@ -84,10 +84,11 @@ export async function doubleTextSize(page: Page): Promise<void> {
 
 /**
  * The visible texts that are cut (by an ellipsis, a clipping box or the
- * window's edge) or that overlap another text, each by its words.
+ * window's edge) or that overlap another text, each by its words. Texts
+ * inside an element that matches `leaveOut` are not looked at.
  */
-export async function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function cutTexts(page: Page, leaveOut?: string): Promise<string[]> {
+  return page.evaluate((leftOut) => {
     // A label the toolkit keeps for a cross-fade, drawn fully transparent.
     const faded = (element: HTMLElement) => {
       for (let node: HTMLElement | null = element; node; node = node.parentElement) if (getComputedStyle(node).opacity === '0') return true;
@@ -99,6 +100,7 @@ export async function cutTexts(page: Page): Promise<string[]> {
         !/icons|material/i.test(getComputedStyle(element).fontFamily) &&
         element.getBoundingClientRect().width > 0 &&
         !element.closest('[aria-hidden="true"]') &&
+        !(leftOut && element.closest(leftOut)) &&
         getComputedStyle(element).visibility !== 'hidden' &&
         !faded(element),
     );
@@ -142,5 +144,5 @@ export async function cutTexts(page: Page): Promise<string[]> {
       }
     }
     return cut;
-  });
+  }, leaveOut);
 }

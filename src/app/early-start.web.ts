@@ -12,11 +12,12 @@ keepStartScripts();
 // A focus ring that shows on any picture or background: a white line inside
 // the control's edge with a black one inside that, drawn only for the
 // keyboard's focus. Inside the edge, since tiles clip what lies outside them.
-const focusRing = document.createElement('style');
-focusRing.textContent =
+const focusRing = new CSSStyleSheet();
+focusRing.replaceSync(
   ':focus-visible { outline: 2px solid #FFFFFF !important; outline-offset: -2px !important; box-shadow: inset 0 0 0 4px #000000 !important; }' +
-  // A sheet or the preview takes the focus as a whole: no ring round all of it.
-  '[role="dialog"]:focus-visible { outline: none !important; box-shadow: none !important; }' +
-  // The search field shows its focus by its underline.
-  'input:focus-visible { outline: none !important; box-shadow: none !important; }';
-document.head.appendChild(focusRing);
+    // A sheet or the preview takes the focus as a whole: no ring round all of it.
+    '[role="dialog"]:focus-visible { outline: none !important; box-shadow: none !important; }' +
+    // The search field shows its focus by its underline.
+    'input:focus-visible { outline: none !important; box-shadow: none !important; }',
+);
+document.adoptedStyleSheets = [...document.adoptedStyleSheets, focusRing];

@@ -1,4 +1,4 @@
-import { type BottomSheetBackgroundProps, BottomSheetHandle, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import { type BottomSheetBackgroundProps, BottomSheetHandle } from '@gorhom/bottom-sheet';
 import { type ComponentProps, type ComponentRef, type ReactNode, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -26,6 +26,6 @@ export function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundP
 }
 
 /** The drag handle, drawn only: the scrim and the system back close the sheet. */
-export function SheetHandle(props: BottomSheetHandleProps & Pick<ComponentProps<typeof BottomSheetHandle>, 'style' | 'indicatorStyle'>) {
+export function SheetHandle(props: ComponentProps<typeof BottomSheetHandle>) {
   return <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} accessibilityLabel={null} accessibilityHint={null} />;
 }
