@@ -14,7 +14,7 @@ import {
   wallpaperFromRow,
   wallpaperToRow,
 } from './local-database';
-import { parseCatalogDocument } from './parse-catalog';
+import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
 import { type CatalogDocument, Category, Wallpaper } from './records';
 import { betterSqliteFiles, openBetterSqlite } from './testing/better-sqlite-driver';
 import { faultyDriver, InjectedSqlError } from './testing/faulty-driver';
@@ -288,6 +288,27 @@ describe('LocalDatabase batched inserts', () => {
     }
   });
 
+  const tables = [texts.wallpaperTable.value, texts.categoryTable.value, texts.tagTable.value];
+  /** Every stored row of the three catalog tables, with each value's SQLite type. */
+  const stored = async (document: CatalogDocument, rowsAs: 'bound-values' | 'json-text') => {
+    const own = tempDirectory();
+    let driver: Awaited<ReturnType<typeof openBetterSqlite>> | undefined;
+    try {
+      const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(own.file(fileName), { rowsAs })));
+      await database.open();
+      await database.insertCatalog(document);
+      const handle = defined(driver).handle;
+      return tables.map((table) => {
+        const columns = (handle.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+        const typed = columns.flatMap((c) => [c, `typeof(${c})`]).join(', ');
+        return handle.prepare(`SELECT rowid, ${typed} FROM ${table} ORDER BY rowid`).all();
+      });
+    } finally {
+      await driver?.close();
+      own.remove();
+    }
+  };
+
   it('stores as JSON text exactly the values and types that binding them stores', async () => {
     const awkward = parseCatalogDocument(
       flatDocument({
@@ -303,28 +324,56 @@ describe('LocalDatabase batched inserts', () => {
         ],
       }),
     );
-    const tables = [texts.wallpaperTable.value, texts.categoryTable.value, texts.tagTable.value];
-    const stored = async (rowsAs: 'bound-values' | 'json-text') => {
-      const own = tempDirectory();
-      let driver: Awaited<ReturnType<typeof openBetterSqlite>> | undefined;
-      try {
-        const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(own.file(fileName), { rowsAs })));
-        await database.open();
-        await database.insertCatalog(awkward);
-        const handle = defined(driver).handle;
-        return tables.map((table) => {
-          const columns = (handle.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
-          const typed = columns.flatMap((c) => [c, `typeof(${c})`]).join(', ');
-          return handle.prepare(`SELECT rowid, ${typed} FROM ${table} ORDER BY rowid`).all();
-        });
-      } finally {
-        await driver?.close();
-        own.remove();
-      }
-    };
-    const bound = await stored('bound-values');
+    const bound = await stored(awkward, 'bound-values');
     expect(bound.map((rows) => rows.length)).toEqual([3, 2, 2]);
-    expect(await stored('json-text')).toEqual(bound);
+    expect(await stored(awkward, 'json-text')).toEqual(bound);
+  });
+
+  // JSON text and bound values agree only on whole numbers, well-formed
+  // text and null: each value here is one a JSON decoder can hand the
+  // parser in a stored field, and it is refused, or stored alike both ways.
+  const hostile: [string, unknown][] = [
+    ['true', true],
+    ['false', false],
+    ['a fraction', 1.5],
+    ['an infinity', JSON.parse('1e400')],
+    ['a negative infinity', JSON.parse('-1e400')],
+    ['minus zero', -0],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['one past it', 2 ** 53],
+    ['a large negative', -(2 ** 53)],
+    ['a tiny fraction', 5e-324],
+    ['a numeric text', '12'],
+    ['a lone surrogate', '\ud800'],
+    ['an empty text', ''],
+    ['an array', [1]],
+    ['an object', { n: 1 }],
+  ];
+  const placed: [string, (value: unknown) => Record<string, unknown>][] = [
+    ['a size', (value) => flatDocument({ wallpapers: [wp('a.jpg', { s: value as number })] })],
+    ['a width', (value) => flatDocument({ wallpapers: [wp('a.jpg', { w: value as number })] })],
+    ['a tag id', (value) => flatDocument({ wallpapers: [wp('a.jpg', { a: value as number })] })],
+    ['a file name', (value) => flatDocument({ wallpapers: [wp(value as string)] })],
+    ['a category date', (value) => flatDocument({ wallpapers: [], categories: [{ n: 'A', t: value as number }] })],
+    ['a category id', (value) => flatDocument({ wallpapers: [], categories: [{ n: 'A', id: value as number }] })],
+    ['a category colour', (value) => flatDocument({ wallpapers: [], categories: [{ n: 'A', c: value }] })],
+    ['a category name', (value) => flatDocument({ wallpapers: [], categories: [{ n: value as string }] })],
+    ['a tag name', (value) => flatDocument({ wallpapers: [], tags: { 1: value } })],
+  ];
+  it.each(placed)('a hostile value in %s is refused by the parser or stored alike both ways', async (_where, place) => {
+    const accepted: string[] = [];
+    for (const [what, value] of hostile) {
+      let document: CatalogDocument;
+      try {
+        document = parseCatalogDocument(place(value));
+      } catch (error) {
+        expect(error).toBeInstanceOf(CatalogFormatError);
+        continue;
+      }
+      accepted.push(what);
+      expect([what, await stored(document, 'json-text')]).toEqual([what, await stored(document, 'bound-values')]);
+    }
+    expect(accepted.length).toBeLessThan(hostile.length);
   });
 });
 

@@ -1,4 +1,7 @@
-import { fileNameForKey } from './cached-image';
+import { createHash } from 'node:crypto';
+
+import { fileNameForKey, MAX_FILE_NAME_BYTES } from './cached-image';
+import { sha256Hex } from './sha256';
 
 describe('fileNameForKey', () => {
   it.each([
@@ -23,4 +26,30 @@ describe('fileNameForKey', () => {
       expect(name).toMatch(/^[A-Za-z0-9_%-][A-Za-z0-9._%-]*$/);
     }
   });
+
+  it.each([
+    ['a long plain key', `${'a'.repeat(300)}.jpg`, '.jpg'],
+    ['a key of non-ASCII letters, five times its length once encoded', `${'я'.repeat(60)}.webp`, '.webp'],
+    ['a long key without an extension', 'b'.repeat(256), ''],
+    ['a long key whose last dot starts no extension', `${'c'.repeat(260)}.not an extension`, ''],
+  ])("%s becomes its hash with its extension, within the file system's limit", (_, key, extension) => {
+    const name = fileNameForKey(key);
+    expect(name).toBe(`%h${createHash('sha256').update(key).digest('hex')}${extension}`);
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+  });
+
+  it('keeps a key of exactly the longest name as it is, and one character more apart from it', () => {
+    const longest = 'd'.repeat(MAX_FILE_NAME_BYTES);
+    expect(fileNameForKey(longest)).toBe(longest);
+    expect(fileNameForKey(`${longest}d`)).toMatch(/^%h[0-9a-f]{64}$/);
+  });
+});
+
+describe('sha256Hex', () => {
+  it.each(['', 'abc', 'a'.repeat(55), 'a'.repeat(56), 'a'.repeat(64), 'x'.repeat(1000), 'раураl/例え😀'])(
+    'matches node:crypto for %j',
+    (text) => {
+      expect(sha256Hex(text)).toBe(createHash('sha256').update(text).digest('hex'));
+    },
+  );
 });
