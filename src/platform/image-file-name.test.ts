@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { fileNameForKey, MAX_FILE_NAME_BYTES } from './cached-image';
+import { fileNameForKey, MAX_FILE_NAME_BYTES } from './image-file-name';
 import { sha256Hex } from './sha256';
 
 describe('fileNameForKey', () => {
