@@ -430,7 +430,8 @@ describe('LocalDatabase on a damaged file', () => {
   it.each<[string, () => void, 'none' | 'some']>([
     // The pages before the cut still read, row by row where a range runs into it.
     ['cut short inside a page', () => truncateSync(file(), Math.floor(statSync(file()).size / 3)), 'some'],
-    ['with its header overwritten', overwrite(() => 0, garbage(100)), 'none'],
+    // The table's pages are found without the header: each usual page size is tried.
+    ['with its header overwritten', overwrite(() => 0, garbage(100)), 'some'],
     ['replaced by a text file', () => writeFileSync(file(), 'not a database\n'.repeat(200)), 'none'],
     ['with garbage in its middle pages', overwrite((size) => Math.floor(size / 2 / PAGE) * PAGE, garbage(3 * PAGE)), 'some'],
   ])('%s: sets it aside untouched, starts afresh and keeps the likes it can read', async (_label, damage, salvage) => {
@@ -499,6 +500,118 @@ describe('LocalDatabase on a damaged file', () => {
       expect(defined(reports[0]).keptLikes).toBe(readable.length);
     },
   );
+
+  /** The page numbers of the wallpaper table's root and of its leaves, from SQLite's own page map. */
+  const tablePages = () => {
+    const handle = db.raw.handle;
+    const root = handle.prepare('SELECT rootpage FROM sqlite_schema WHERE name = ?').pluck().get(texts.wallpaperTable.value) as number;
+    const leaves = handle
+      .prepare(`SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf'`)
+      .pluck()
+      .all(texts.wallpaperTable.value) as number[];
+    return { root, leaves, pageSize: handle.pragma('page_size', { simple: true }) as number };
+  };
+  const zeroPages = (pageSize: number, ...pages: number[]) => {
+    const fd = openSync(file(), 'r+');
+    try {
+      for (const page of pages) writeSync(fd, Buffer.alloc(pageSize), 0, pageSize, (page - 1) * pageSize);
+    } finally {
+      closeSync(fd);
+    }
+  };
+  /** 20,000 wallpapers, every third liked: 6,667 likes. */
+  const manyLiked = Array.from({ length: 20_000 }, (_v, i) => `wall-${String(i).padStart(5, '0')}.jpg`).filter((_n, i) => i % 3 === 0);
+  const manyCatalog = () =>
+    parseCatalogDocument(
+      flatDocument({
+        categories: [{ n: 'All', id: 1 }],
+        wallpapers: Array.from({ length: 20_000 }, (_v, i) => wp(`wall-${String(i).padStart(5, '0')}.jpg`, { c: [1] })),
+      }),
+    );
+
+  it.each([
+    ['4 KiB pages, the root page zeroed', 4096, (pages: ReturnType<typeof tablePages>) => [pages.root]],
+    ['64 KiB pages, the root page zeroed', 65536, (pages: ReturnType<typeof tablePages>) => [pages.root]],
+    ['4 KiB pages, the root page and the header page zeroed', 4096, (pages: ReturnType<typeof tablePages>) => [pages.root, 1]],
+    [
+      '4 KiB pages, the root page and every tenth leaf zeroed',
+      4096,
+      (pages: ReturnType<typeof tablePages>) => [pages.root, ...pages.leaves.filter((_p, i) => i % 10 === 0)],
+    ],
+  ])('reads the likes from the leaves when the table cannot be reached from its root: %s', async (_label, pageSize, damaged) => {
+    db.raw.handle.pragma(`page_size = ${pageSize}`);
+    db.raw.handle.exec('VACUUM');
+    await db.database.replaceCatalog(manyCatalog());
+    await db.database.markLiked(manyLiked);
+    const pages = tablePages();
+    expect(pages.pageSize).toBe(pageSize);
+    const lost = damaged(pages);
+    // The likes on the leaves that are zeroed, found from the page map before the damage.
+    const onLostLeaves = new Set<string>();
+    const leafOf = new Map<string, number>();
+    {
+      const leaves = db.raw.handle
+        .prepare(`SELECT pageno, ncell FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path`)
+        .all(texts.wallpaperTable.value) as { pageno: number; ncell: number }[];
+      const names = db.raw.handle
+        .prepare(`SELECT ${texts.fileNameColumn.value} FROM ${texts.wallpaperTable.value} ORDER BY rowid`)
+        .pluck()
+        .all() as string[];
+      let row = 0;
+      for (const leaf of leaves) for (let n = 0; n < leaf.ncell; n++) leafOf.set(defined(names[row++]), leaf.pageno);
+    }
+    for (const name of manyLiked) if (lost.includes(defined(leafOf.get(name)))) onLostLeaves.add(name);
+    db.close();
+    zeroPages(pageSize, ...lost);
+
+    const reports: DamagedDatabaseError[] = [];
+    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    await db.database.replaceCatalog(manyCatalog());
+    const likedAgain = (await db.database.queryLikedWallpapers()).map((w) => w.fileName);
+    const expected = manyLiked.filter((name) => !onLostLeaves.has(name));
+    expect(expected.length).toBeGreaterThan(manyLiked.length * 0.85);
+    expect(likedAgain).toEqual(expected);
+    expect(defined(reports[0]).keptLikes).toBe(expected.length);
+  });
+
+  it('leaves out the rows on free pages, which were deleted before the damage', async () => {
+    await db.database.replaceCatalog(manyCatalog());
+    await db.database.markLiked(manyLiked);
+    // The rows of the second half go; their pages, on the free list, still hold them.
+    db.raw.handle.prepare(`DELETE FROM ${texts.wallpaperTable.value} WHERE rowid > 10000`).run();
+    expect(db.raw.handle.pragma('freelist_count', { simple: true })).toBeGreaterThan(10);
+    const { root, pageSize } = tablePages();
+    db.close();
+    zeroPages(pageSize, root);
+
+    const reports: DamagedDatabaseError[] = [];
+    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    const expected = manyLiked.filter((name) => Number(/\d+/.exec(name)?.[0]) < 10_000);
+    expect(defined(reports[0]).keptLikes).toBe(expected.length);
+  });
+
+  it('keeps no liked name that is padded with zeros or made of them', async () => {
+    await db.database.replaceCatalog(bigCatalog());
+    await db.database.markLiked(liked);
+    const table = texts.wallpaperTable.value;
+    const fileColumn = texts.fileNameColumn.value;
+    // Rows as a page read past a cut, or half overwritten, hands them back.
+    const set = db.raw.handle.prepare(
+      `UPDATE ${table} SET ${fileColumn} = CAST(? AS TEXT), ${texts.likedColumn.value} = 1 WHERE rowid = ?`,
+    );
+    set.run(Buffer.from('w1.jpg\0\0\0\0'), 2);
+    set.run(Buffer.alloc(12), 3);
+    set.run(Buffer.from('w4.jpg\0'), 5);
+    db.close();
+    overwrite((size) => Math.floor(size / 2 / PAGE) * PAGE, garbage(3 * PAGE))();
+
+    const reports: DamagedDatabaseError[] = [];
+    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    const kept = db.raw.handle.prepare(`SELECT ${fileColumn} FROM ${texts.keptLikesTable.value}`).pluck().all() as string[];
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((name) => !liked.includes(name))).toEqual([]);
+    expect(defined(reports[0]).keptLikes).toBe(kept.length);
+  });
 
   it('names the path and what to do when a folder stands where the file belongs, and reports it', async () => {
     db.close();

@@ -1,7 +1,7 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, FileMode } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import type { DatabaseFileState, RowTransport, SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
+import type { DatabaseBytes, DatabaseFileState, RowTransport, SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
 import { openSqliteConnection } from './sqlite-connection';
 
 /** The database `fileName` in expo-sqlite's databases directory, opened or created. */
@@ -45,5 +45,18 @@ export const sqliteFiles: SqliteFiles = {
     const file = databaseFile(fileName);
     if (file.exists) file.rename(name);
     return { kind: 'moved', name };
+  },
+  async openBytes(fileName): Promise<DatabaseBytes> {
+    const handle = databaseFile(fileName).open(FileMode.ReadOnly);
+    return {
+      size: handle.size ?? 0,
+      async read(offset, length) {
+        handle.offset = offset;
+        return handle.readBytes(length);
+      },
+      async close() {
+        handle.close();
+      },
+    };
   },
 };
