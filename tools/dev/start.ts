@@ -23,6 +23,7 @@ import { startCatalogServer } from '../catalog/serve';
 import { catalogFileList, siteLayout } from '../catalog/site-layout';
 import { CatalogCheckError, checkCatalog } from '../catalog/validate';
 import { GENERATED_FILE, readDefinitions, renderModule } from '../texts/generate-texts';
+import { sealStartScripts } from '../web/seal-start-scripts';
 import { startWebServer } from '../web/serve-web';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8790);
@@ -44,6 +45,7 @@ function buildWebApp(): void {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new StartError(`the web build failed${result.error ? ` (${result.error.message})` : ''}`);
   }
+  sealStartScripts(DIST);
   console.log(`Built the web app in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
 }
 
