@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { startWebServer } from '../tools/web/serve-web';
 import { expect, test } from './support/fixtures';
-import { DIST } from './support/paths';
+import { DIST, WEB_URL } from './support/paths';
 
 const DAY = 24 * 60 * 60 * 1000;
 const DAY_ONE = Date.parse('2026-12-20T09:00:00');
@@ -70,6 +70,51 @@ test.describe('start-up', () => {
       .poll(() => catalog.log().filter((entry) => entry.route === 'a' || entry.route === 'b').length, { timeout: 10_000 })
       .toBe(1);
   });
+  test.describe('a second tab', () => {
+    const tile = (page: Page) => page.locator('[data-testid^="category-tile."]').first();
+    /** Records whether the notice of another tab ever shows in the page. */
+    const watchNotice = (page: Page) =>
+      page.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="open-elsewhere"]')) (window as unknown as { noticeShown: boolean }).noticeShown = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
+    const noticeShown = (page: Page) => page.evaluate(() => (window as unknown as { noticeShown?: boolean }).noticeShown === true);
+
+    test('says the app is open in another tab, then starts once that tab closes', async ({ page, context, openApp }) => {
+      await watchNotice(page);
+      await openApp();
+      await expect(tile(page)).toBeVisible();
+
+      const second = await context.newPage();
+      await watchNotice(second);
+      await second.goto(WEB_URL);
+      await expect(second.getByTestId('open-elsewhere')).toBeVisible();
+      await expect(second.getByTestId('open-elsewhere')).toContainText('The app is open in another tab');
+      await expect(second.getByTestId('startup-failure')).toHaveCount(0);
+      // The first tab goes on as it was.
+      await page.getByTestId('home-tab-2').click();
+      await expect(page.getByTestId('settings-screen')).toBeVisible();
+      expect(await noticeShown(page)).toBe(false);
+
+      await page.close();
+      await expect(tile(second)).toBeVisible();
+      await expect(second.getByTestId('open-elsewhere')).toHaveCount(0);
+      await expect(second.getByTestId('startup-failure')).toHaveCount(0);
+    });
+
+    test('a reload of the only tab starts without the notice', async ({ page, openApp }) => {
+      await watchNotice(page);
+      await openApp();
+      await expect(tile(page)).toBeVisible();
+      for (let reload = 0; reload < 3; reload++) {
+        await page.reload();
+        await expect(tile(page)).toBeVisible();
+        expect(await noticeShown(page)).toBe(false);
+      }
+    });
+  });
+
   test.describe('the script cache', () => {
     const startScripts = (page: Page) =>
       page.evaluate(() =>

@@ -9,6 +9,12 @@ export function openSqlite(fileName: string): Promise<SqlConnection> {
   return openSqliteConnection(fileName);
 }
 
+/** On the device the app runs once: no other instance holds its database. */
+export function watchDatabaseElsewhere(listener: (elsewhere: boolean) => void): () => void {
+  listener(false);
+  return () => undefined;
+}
+
 /** On the device a database opens quickly when start-up asks for it: nothing is started ahead. */
 export function startOpeningSqlite(_fileName: string): void {}
 
