@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { startWebServer } from '../tools/web/serve-web';
-import { expect, test } from './support/fixtures';
+import { backgroundOf, expect, test } from './support/fixtures';
 import { DIST, WEB_URL } from './support/paths';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -92,15 +92,18 @@ test.describe('start-up', () => {
       await expect(second.getByTestId('open-elsewhere')).toBeVisible();
       await expect(second.getByTestId('open-elsewhere')).toContainText('The app is open in another tab');
       await expect(second.getByTestId('startup-failure')).toHaveCount(0);
-      // The first tab goes on as it was.
+      // The first tab goes on as it was; what it stores meanwhile is what the second starts with.
       await page.getByTestId('home-tab-2').click();
       await expect(page.getByTestId('settings-screen')).toBeVisible();
+      await page.getByTestId('settings-dark-mode').getByText('Dark mode').click();
+      await expect(page.getByRole('switch', { name: 'Dark mode' })).toHaveAttribute('aria-checked', 'false');
       expect(await noticeShown(page)).toBe(false);
 
       await page.close();
       await expect(tile(second)).toBeVisible();
       await expect(second.getByTestId('open-elsewhere')).toHaveCount(0);
       await expect(second.getByTestId('startup-failure')).toHaveCount(0);
+      expect(await backgroundOf(second, 'home-screen')).toBe('rgb(255, 255, 255)');
     });
 
     test('a reload of the only tab starts without the notice', async ({ page, openApp }) => {

@@ -9,6 +9,9 @@ export function openSqlite(fileName: string): Promise<SqlConnection> {
   return openSqliteConnection(fileName);
 }
 
+/** On the device the app runs once: its database is never held elsewhere. */
+export async function whenDatabaseHeld(_fileName: string): Promise<void> {}
+
 /** On the device the app runs once: no other instance holds its database. */
 export function watchDatabaseElsewhere(listener: (elsewhere: boolean) => void): () => void {
   listener(false);

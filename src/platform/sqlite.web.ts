@@ -93,6 +93,16 @@ async function openWhenHeld(fileName: string): Promise<SqlConnection> {
 }
 
 /**
+ * Resolves once this tab holds the database `fileName` (at once, unless
+ * another tab of the app has it). Start-up waits for it before it reads the
+ * preferences too, so that a waiting tab starts with what the other tab
+ * stored last.
+ */
+export async function whenDatabaseHeld(fileName: string): Promise<void> {
+  await holdDatabase(fileName);
+}
+
+/**
  * Tells `listener` whether another tab of the app holds the database, so
  * that this one waits for it: now, and whenever that changes. Answers the
  * call that stops the telling.
