@@ -100,10 +100,14 @@ test.describe('start-up', () => {
       expect(await noticeShown(page)).toBe(false);
 
       await page.close();
-      await expect(tile(second)).toBeVisible();
+      // It starts where the first tab left off: on the settings page, light.
+      await expect(second.getByTestId('settings-screen')).toBeVisible();
+      await expect(second.getByRole('switch', { name: 'Dark mode' })).toHaveAttribute('aria-checked', 'false');
+      expect(await backgroundOf(second, 'home-screen')).toBe('rgb(255, 255, 255)');
       await expect(second.getByTestId('open-elsewhere')).toHaveCount(0);
       await expect(second.getByTestId('startup-failure')).toHaveCount(0);
-      expect(await backgroundOf(second, 'home-screen')).toBe('rgb(255, 255, 255)');
+      await second.getByTestId('home-tab-0').click();
+      await expect(tile(second)).toBeVisible();
     });
 
     test('a reload of the only tab starts without the notice', async ({ page, openApp }) => {
