@@ -290,24 +290,62 @@ function corrupter(start: number): Transform {
   });
 }
 
-/** The one byte range a `Range` header asks for; undefined to send the whole file, 'unsatisfiable' for 416. */
+/**
+ * The one byte range a `Range` header asks for: undefined to send the whole
+ * file, 'unsatisfiable' for 416. A unit other than bytes is ignored, as the
+ * standard requires, and so are several ranges (this server answers one);
+ * a header that is not a valid range set at all (`bytes=5-3`, `abc`,
+ * `bytes=1e2-`) is refused with 416, as the standard recommends, rather than
+ * answered with a whole file the client did not ask for. An empty file has
+ * no bytes to give a range of: the whole (empty) file, as nginx answers.
+ */
 export function requestedRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
   if (header === undefined) return undefined;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  // Other units, several ranges, or nonsense: the whole file, as a server may answer.
-  if (match === null) return undefined;
-  const [, first = '', last = ''] = match;
-  if (first === '' && last === '') return undefined;
-  if (first === '') {
-    const suffix = Number(last);
-    if (suffix === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
+  const equals = header.indexOf('=');
+  if (equals < 0) return 'unsatisfiable';
+  const unit = header.slice(0, equals).trim();
+  if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(unit)) return 'unsatisfiable';
+  if (unit.toLowerCase() !== 'bytes') return undefined;
+  // A list may hold empty elements ("bytes=0-1, ,"), which count for nothing.
+  const specs = header
+    .slice(equals + 1)
+    .split(',')
+    .map((spec) => spec.trim())
+    .filter((spec) => spec !== '');
+  const ranges: { first?: number; last?: number; suffix?: number }[] = [];
+  for (const spec of specs) {
+    const match = /^(?:(\d+)-(\d*)|-(\d+))$/.exec(spec);
+    if (match === null) return 'unsatisfiable';
+    const [, first, last, suffix] = match;
+    if (suffix !== undefined) ranges.push({ suffix: Number(suffix) });
+    else if (last === '') ranges.push({ first: Number(first) });
+    else if (Number(last) < Number(first)) return 'unsatisfiable';
+    else ranges.push({ first: Number(first), last: Number(last) });
   }
-  const start = Number(first);
-  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
-  if (last !== '' && Number(last) < start) return undefined;
+  if (ranges.length === 0) return 'unsatisfiable';
+  if (ranges.length > 1) return undefined;
+  const [range] = ranges as [{ first?: number; last?: number; suffix?: number }];
+  if (range.suffix !== undefined) {
+    if (range.suffix === 0) return 'unsatisfiable';
+    if (size === 0) return undefined;
+    return { start: Math.max(0, size - range.suffix), end: size - 1 };
+  }
+  const start = range.first!;
   if (start >= size) return 'unsatisfiable';
-  return { start, end };
+  return { start, end: range.last === undefined ? size - 1 : Math.min(range.last, size - 1) };
+}
+
+/**
+ * Whether an `If-None-Match` header matches the file's ETag: `*`, or a list
+ * of tags one of which is the same tag, weak or not (the weak comparison the
+ * standard prescribes for this header).
+ */
+export function noneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const opaque = etag.replace(/^W\//, '');
+  for (const tag of header.match(/(?:W\/)?"[^"]*"/g) ?? []) if (tag.replace(/^W\//, '') === opaque) return true;
+  return false;
 }
 
 /** The file `rel` names inside the served folder, with links resolved; undefined when it is missing or a link leads out. */
@@ -509,7 +547,7 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
       headers.ETag = etag;
       headers['Last-Modified'] = modified.toUTCString();
       headers['Cache-Control'] = 'no-cache';
-      if (request.headers['if-none-match'] === etag) {
+      if (noneMatch(request.headers['if-none-match'], etag)) {
         response.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' }).end();
         return finish(304);
       }
