@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   cpSync,
@@ -534,6 +534,26 @@ describe('the publish lock', () => {
       await lock.assertHeld();
       await lock.release();
       expect(readdirSync(root)).toEqual([]);
+    }
+  });
+
+  it('takes over the lock of a run that ended but was not reaped by its parent (a zombie)', async () => {
+    const root = tempDir('lock');
+    const lockFile = path.join(root, '.site.publish-lock');
+    // The shell starts a child that ends at once, then becomes a sleep that never reaps it.
+    const parent = spawn('sh', ['-c', 'true & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    try {
+      const zombie = Number(await new Promise<string>((resolve) => parent.stdout.once('data', (data: Buffer) => resolve(String(data)))));
+      while (!readFileSync(`/proc/${zombie}/stat`, 'utf8').includes(') Z')) await new Promise((resolve) => setTimeout(resolve, 10));
+      writeFileSync(lockFile, `${zombie}\n`);
+      const lock = await takePublishLock(lockFile, 'site');
+      await lock.assertHeld();
+      await lock.release();
+      // A live process still holds its lock.
+      writeFileSync(lockFile, `${parent.pid}\n`);
+      await expect(takePublishLock(lockFile, 'site')).rejects.toThrow(`another catalog:publish (process ${parent.pid})`);
+    } finally {
+      parent.kill();
     }
   });
 
