@@ -291,6 +291,35 @@ describe('publishCatalog', () => {
     ]);
   });
 
+  it('reports duplicate category and file names together with the other problems of those entries', async () => {
+    const f = await fixture();
+    f.manifest.categories.push({ name: 'Red', colour: 'crimson' }, { name: 'Blue ', date: 'soon' });
+    mkdirSync(path.join(f.src, 'more'));
+    copyFileSync(path.join(f.src, 'blue.jpg'), path.join(f.src, 'more', 'red.jpg'));
+    wallpaper(f, 'more/red.jpg', { categories: ['Oceans'] });
+    wallpaper(f, 'elsewhere/blue.jpg');
+    const failure = (await publish(f).catch((error: unknown) => error)) as ManifestError;
+    expect(failure.problems).toEqual([
+      'category 4 "Red": "colour" must be six hex digits RRGGBB or #RRGGBB (quote it in YAML), not "crimson"',
+      'category 4 "Red": the name is used by an earlier category',
+      'category 5 "Blue": "date" must be a whole number or a YYYY-MM-DD date',
+      'category 5 "Blue": the name is used by an earlier category',
+      'wallpaper 5 (more/red.jpg): unknown category "Oceans"',
+      'wallpaper 5 (more/red.jpg): the file name red.jpg is already used by wallpaper 1 (red.jpg)',
+      'wallpaper 6 (elsewhere/blue.jpg): "file": elsewhere/blue.jpg does not exist',
+      'wallpaper 6 (elsewhere/blue.jpg): the file name blue.jpg is already used by wallpaper 2 (blue.jpg)',
+    ]);
+  });
+
+  it('takes a colour with or without "#" and stores the six digits in capitals', async () => {
+    const f = await fixture();
+    f.manifest.categories[0].colour = '#e8b04a';
+    f.manifest.categories[1].colour = ' #5C7A99';
+    f.manifest.categories[2].colour = 'b0bec5';
+    await publish(f);
+    expect(readDocument(f.out).categories.map((category) => category.colourHex)).toEqual(['E8B04A', '5C7A99', 'B0BEC5']);
+  });
+
   it('makes JPEG thumbnails and covers of PNG photographs, transparent ones laid on black, under the derived names', async () => {
     const f = await fixture();
     // Noise stands in for a photograph: as PNG it is many times its JPEG.
