@@ -361,14 +361,20 @@ describe('publishCatalog', () => {
     expect(again.encoded).toEqual(['greenm.png']);
   });
 
-  it('warns of originals far larger than a phone needs', async () => {
+  it('warns of originals far larger than a phone needs once, when each goes out new or changed', async () => {
     const f = await fixture();
     await writeImage(path.join(f.src, 'panorama.jpg'), { width: 8200, height: 40 });
+    await writeImage(path.join(f.src, 'strip.jpg'), { width: 8300, height: 30 });
     wallpaper(f, 'panorama.jpg');
-    const report = await publish(f);
-    expect(report.warnings).toEqual([
-      expect.stringMatching(/^wallpaper 5 \(panorama\.jpg\): 8200 x 40 px, 0\.0 MB, is far more than a phone shows/),
-    ]);
+    wallpaper(f, 'strip.jpg');
+    const panorama = /^wallpaper 5 \(panorama\.jpg\): 8200 x 40 px, 0\.0 MB, is far more than a phone shows/;
+    expect((await publish(f)).warnings).toEqual([expect.stringMatching(panorama), expect.stringMatching(/^wallpaper 6 \(strip\.jpg\)/)]);
+    // Another file changes: the two large ones went out already.
+    await writeImage(path.join(f.src, 'blue.jpg'), { colour: '#000088', width: 6 });
+    expect((await publish(f)).warnings).toEqual([]);
+    expect((await publish(f)).warnings).toEqual([]);
+    await writeImage(path.join(f.src, 'panorama.jpg'), { width: 8200, height: 40, colour: '#123456' });
+    expect((await publish(f)).warnings).toEqual([expect.stringMatching(panorama)]);
   });
 
   it('counts in the summary with singular and plural', () => {

@@ -140,9 +140,11 @@ async function readSources(images: ManifestImage[], problems: string[], progress
 /** Past either, an original is far more than any phone shows, and every user downloads all of it. */
 export const LARGE_ORIGINAL = { longSide: 8192, bytes: 10 * 1024 * 1024 };
 
-function largeOriginalWarnings(manifest: Manifest, sources: Map<string, SourceInfo>): string[] {
+/** Only of the originals published this run (new or changed): one already out was warned of when it went out. */
+function largeOriginalWarnings(manifest: Manifest, sources: Map<string, SourceInfo>, published: Set<string>): string[] {
   const warnings: string[] = [];
   for (const wallpaper of manifest.wallpapers) {
+    if (!published.has(wallpaper.name)) continue;
     const { sizeBytes, width, height } = sources.get(wallpaper.file)!.facts;
     if (Math.max(width, height) <= LARGE_ORIGINAL.longSide && sizeBytes <= LARGE_ORIGINAL.bytes) continue;
     warnings.push(
@@ -522,7 +524,7 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
       kept: [...kept.keys()],
       removed,
       documents,
-      warnings: [...built.warnings, ...largeOriginalWarnings(manifest, sources)],
+      warnings: [...built.warnings, ...largeOriginalWarnings(manifest, sources, new Set(toEncode.map((output) => output.name)))],
     });
     const oldState = await fileInside(root, STATE_FILE);
     if (current.kind !== 'none' && toEncode.length === 0 && documents.length === 0 && removed.length === 0) {
