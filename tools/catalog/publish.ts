@@ -20,7 +20,7 @@
 import '../texts/ensure-generated';
 
 import { createHash, randomBytes } from 'node:crypto';
-import { constants as fsConstants, readFileSync, type Stats } from 'node:fs';
+import { constants as fsConstants, type Stats } from 'node:fs';
 import { copyFile, link, lstat, mkdir, readdir, readFile, readlink, realpath, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -44,6 +44,7 @@ import {
   variantFormat,
 } from './images';
 import { inspectManifest, type Manifest, ManifestError, type ManifestImage } from './manifest';
+import { processAlive } from './process-state';
 import { type Progress, silentProgress, terminalProgress } from './progress';
 import { type BuildSettings, catalogFileList, siteLayout } from './site-layout';
 import { relaunchWithFullThreadPool } from './thread-pool';
@@ -232,29 +233,6 @@ async function currentOf(place: Place, outDir: string): Promise<Current> {
   return { kind: 'version', root, name };
 }
 
-/**
- * Whether a process runs. A signal can be sent to a zombie (a process that
- * ended and that its parent has not yet reaped), so on Linux the state in
- * /proc says it: Z (zombie) and X (dead) are not alive.
- */
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
-  }
-  if (process.platform !== 'linux') return true;
-  let stat: string;
-  try {
-    stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code !== 'ENOENT';
-  }
-  // "PID (NAME) STATE ...": the name may hold spaces and brackets, so the state follows the last ")".
-  const state = stat.slice(stat.lastIndexOf(')') + 1).trim()[0];
-  return state !== 'Z' && state !== 'X';
-}
-
 /** The lock of one run: checked before the steps that remove or switch anything, and released only if still its own. */
 export type PublishLock = { assertHeld(): Promise<void>; release(): Promise<void> };
 
@@ -303,7 +281,7 @@ export async function takePublishLock(lockFile: string, outDir: string): Promise
       const seen = await readLock(lockFile);
       if (seen === undefined) continue;
       const holder = Number.parseInt(seen, 10);
-      if (Number.isInteger(holder) && holder > 0 && alive(holder)) throw busy(seen);
+      if (Number.isInteger(holder) && holder > 0 && processAlive(holder)) throw busy(seen);
       const claim = `${lockFile}.takeover-${sha256(Buffer.from(seen)).slice(0, 16)}`;
       try {
         await link(lockFile, claim);

@@ -373,6 +373,11 @@ function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<string> 
   });
 }
 
+/** The port the catalog server takes by default: that of the address settings. */
+export function catalogPort(settings?: BuildSettings): number {
+  return defaultPort(siteLayout(settings));
+}
+
 function defaultPort(layout: SiteLayout): number {
   const { prefix, firstLocation } = layout.images;
   for (const address of [prefix + firstLocation, layout.catalogAddresses.a, layout.catalogAddresses.b]) {
