@@ -332,6 +332,65 @@ describe('serving files', () => {
   });
 });
 
+describe('crowds and stalled readers', () => {
+  const request = (port: number, requestPath: string) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(`GET ${requestPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
+    return socket;
+  };
+  /** All a connection delivers until it ends, however it ends. */
+  const received = (socket: net.Socket) =>
+    new Promise<number>((resolve) => {
+      let bytes = 0;
+      socket.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      socket.once('close', () => resolve(bytes));
+      socket.resume();
+    });
+
+  it('cuts off a reader that takes nothing for the stall time, and serves one that reads', async () => {
+    const big = path.join(site, 'stall.jpg');
+    writeFileSync(big, Buffer.alloc(32 * 1024 * 1024, 0x5a));
+    const own = await startCatalogServer({ siteDir: site, port: 0, quiet: true, settings: DEFAULT_SETTINGS, stallTimeoutMs: 200 });
+    const requestPath = `/${layout.images.firstLocation}stall.jpg`;
+    try {
+      const stalled = request(own.port, requestPath);
+      stalled.pause();
+      while (own.log().length < 1) await new Promise((resolve) => setTimeout(resolve, 20));
+      // Long past the stall time: the server has given up on it, whatever the kernel still holds.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(await received(stalled)).toBeLessThan(32 * 1024 * 1024);
+      // A reader that keeps taking gets all of it, headers first.
+      expect(await received(request(own.port, requestPath))).toBeGreaterThan(32 * 1024 * 1024);
+    } finally {
+      await own.close();
+      rmSync(big);
+    }
+  });
+
+  it('closes connections past the cap as they arrive, and serves the others', async () => {
+    const own = await startCatalogServer({ siteDir: site, port: 0, quiet: true, settings: DEFAULT_SETTINGS, maxConnections: 3 });
+    try {
+      const sockets = Array.from({ length: 5 }, () => request(own.port, `/${layout.images.firstLocation}dawn.jpg`));
+      const answers = await Promise.all(
+        sockets.map(
+          (socket) =>
+            new Promise<boolean>((resolve) => {
+              socket.once('data', () => {
+                socket.destroy();
+                resolve(true);
+              });
+              socket.once('close', () => resolve(false));
+            }),
+        ),
+      );
+      expect(answers.filter(Boolean)).toHaveLength(3);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('control requests', () => {
   const own = () => server.url;
   it.each<[string, string, string, Record<string, string>]>([
