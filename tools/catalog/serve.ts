@@ -381,14 +381,14 @@ export function requestedRange(header: string | undefined, size: number): { star
   if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(unit)) return 'unsatisfiable';
   if (unit.toLowerCase() !== 'bytes') return undefined;
   // A list may hold empty elements ("bytes=0-1, ,"), which count for nothing.
-  const specs = header
+  const pieces = header
     .slice(equals + 1)
     .split(',')
-    .map((spec) => spec.trim())
-    .filter((spec) => spec !== '');
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
   const ranges: { first?: number; last?: number; suffix?: number }[] = [];
-  for (const spec of specs) {
-    const match = /^(?:(\d+)-(\d*)|-(\d+))$/.exec(spec);
+  for (const piece of pieces) {
+    const match = /^(?:(\d+)-(\d*)|-(\d+))$/.exec(piece);
     if (match === null) return 'unsatisfiable';
     const [, first, last, suffix] = match;
     if (suffix !== undefined) ranges.push({ suffix: Number(suffix) });
