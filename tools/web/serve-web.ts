@@ -69,7 +69,12 @@ export function startWebServer(options: WebServerOptions): Promise<WebServer> {
       resolve({
         url: `http://127.0.0.1:${port}`,
         port,
-        close: () => new Promise((done) => server.close(() => done())),
+        // Open connections (a browser keeps them alive) would hold the close up.
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });
