@@ -61,7 +61,7 @@ export type SyncOutcome = 'new' | 'unchanged';
  */
 export function bodyFingerprint(body: Uint8Array): string {
   let hash = 0x811c9dc5;
-  for (let i = 0; i < body.length; i++) hash = Math.imul(hash ^ body[i]!, 0x01000193);
+  for (let i = 0; i < body.length; i++) hash = Math.imul(hash ^ (body[i] as number), 0x01000193);
   return `${body.length}:${(hash >>> 0).toString(16)}`;
 }
 

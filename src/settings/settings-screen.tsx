@@ -91,24 +91,6 @@ function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalo
   const pushEnabled = useSettings((s) => s.pushEnabled);
   // Services are read when a row is tapped; the page does not watch them.
   const container = useContainer();
-  const [cacheStatus, setCacheStatus] = useState<string>();
-  const [refresh, setRefresh] = useState<{ running: boolean; status: string }>();
-  const clearCache = () => {
-    setCacheStatus(undefined);
-    container
-      .get(imageCacheProvider)
-      .emptyImageCache()
-      .then(
-        () => setCacheStatus(texts.cacheClearedText.value),
-        () => setCacheStatus(texts.cacheNotClearedText.value),
-      );
-  };
-  const refreshCatalog = (run: RefreshCatalog) => {
-    // A second tap while one runs would only wait for the same download.
-    if (refresh?.running) return;
-    setRefresh({ running: true, status: texts.refreshingCatalogText.value });
-    void run().then((result) => setRefresh({ running: false, status: refreshedText(result) }));
-  };
   return (
     <>
       <SectionLabel title={texts.generalSectionLabel.value} disabled testID="settings-general" />
@@ -120,23 +102,8 @@ function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalo
         onChange={(enabled) => changePush(settings, container.get(pushServiceProvider), enabled)}
         testID="settings-push"
       />
-      <PlainRow
-        title={texts.clearCacheLabel.value}
-        icon="clear-all" // 0xE169
-        status={cacheStatus}
-        onPress={clearCache}
-        testID="settings-clear-cache"
-      />
-      {onRefreshCatalog ? (
-        <PlainRow
-          title={texts.refreshCatalogLabel.value}
-          icon="refresh" // 0xE5D5
-          status={refresh?.status}
-          trailing={refresh?.running ? <ActivityIndicator size={sizes.icon} testID="settings-refresh-catalog.progress" /> : undefined}
-          onPress={() => refreshCatalog(onRefreshCatalog)}
-          testID="settings-refresh-catalog"
-        />
-      ) : null}
+      <ClearCacheRow />
+      {onRefreshCatalog ? <RefreshCatalogRow run={onRefreshCatalog} /> : null}
       <PlainRow
         title={texts.appSettingsLabel.value}
         icon="settings" // 0xE57F
@@ -162,6 +129,52 @@ function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalo
         testID="settings-web-page"
       />
     </>
+  );
+}
+
+/** Empties the image cache and says when it is done. */
+function ClearCacheRow() {
+  const container = useContainer();
+  const [status, setStatus] = useState<string>();
+  const clear = () => {
+    setStatus(undefined);
+    container
+      .get(imageCacheProvider)
+      .emptyImageCache()
+      .then(
+        () => setStatus(texts.cacheClearedText.value),
+        () => setStatus(texts.cacheNotClearedText.value),
+      );
+  };
+  return (
+    <PlainRow
+      title={texts.clearCacheLabel.value}
+      icon="clear-all"
+      /* 0xE169 */ status={status}
+      onPress={clear}
+      testID="settings-clear-cache"
+    />
+  );
+}
+
+/** Refreshes the catalog, with a progress indicator while that runs and a line that says how it ended. */
+function RefreshCatalogRow({ run }: { run: RefreshCatalog }) {
+  const [refresh, setRefresh] = useState<{ running: boolean; status: string }>();
+  const start = () => {
+    // A second tap while one runs would only wait for the same download.
+    if (refresh?.running) return;
+    setRefresh({ running: true, status: texts.refreshingCatalogText.value });
+    void run().then((result) => setRefresh({ running: false, status: refreshedText(result) }));
+  };
+  return (
+    <PlainRow
+      title={texts.refreshCatalogLabel.value}
+      icon="refresh" // 0xE5D5
+      status={refresh?.status}
+      trailing={refresh?.running ? <ActivityIndicator size={sizes.icon} testID="settings-refresh-catalog.progress" /> : undefined}
+      onPress={start}
+      testID="settings-refresh-catalog"
+    />
   );
 }
 
