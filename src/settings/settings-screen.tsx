@@ -149,8 +149,8 @@ function ClearCacheRow() {
   return (
     <PlainRow
       title={texts.clearCacheLabel.value}
-      icon="clear-all"
-      /* 0xE169 */ status={status}
+      icon="clear-all" // 0xE169
+      status={status}
       onPress={clear}
       testID="settings-clear-cache"
     />
