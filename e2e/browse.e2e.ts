@@ -205,7 +205,7 @@ test.describe('the name on a tile without a cover', () => {
 
   /** The lowest contrast between the label's colour and any pixel behind it, its own text hidden. */
   async function lowestContrast(page: Page, name: string): Promise<number> {
-    const label = page.getByTestId(`category-tile.${name}.label`);
+    const label = page.getByTestId(`category-tile.${name}`).getByText(name, { exact: true });
     await label.scrollIntoViewIfNeeded();
     const colour = await label.evaluate((node) => {
       const shown = getComputedStyle(node).color;

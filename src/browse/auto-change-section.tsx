@@ -120,7 +120,7 @@ function HistoryRow({ entry, latest }: { entry: HistoryEntry; latest: boolean })
     >
       <View style={styles.historyRow}>
         {/* One size for every row, the newest too, so the times line up in one column. */}
-        <View style={styles.thumbBox} testID={`auto-change.thumbnail.${entry.fileName}`}>
+        <View style={styles.thumbBox}>
           <CachedImage
             address={addressFor(thumbnail, 0)}
             cacheKey={thumbnail}
@@ -129,9 +129,7 @@ function HistoryRow({ entry, latest }: { entry: HistoryEntry; latest: boolean })
             testID={latest ? 'auto-change.current' : undefined}
           />
         </View>
-        <Text variant="bodyMedium" testID={`auto-change.time.${entry.fileName}`}>
-          {timeText(entry.at)}
-        </Text>
+        <Text variant="bodyMedium">{timeText(entry.at)}</Text>
       </View>
     </TouchableRipple>
   );

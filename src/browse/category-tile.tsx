@@ -55,11 +55,7 @@ export function CategoryTile({ category }: CategoryTileProps) {
           pointerEvents="none"
         />
       ) : null}
-      <Text
-        style={[styles.label, flatColour ? { color: flatTileLabelColour(flatColour) } : undefined]}
-        numberOfLines={1}
-        testID={`category-tile.${category.name}.label`}
-      >
+      <Text style={[styles.label, flatColour ? { color: flatTileLabelColour(flatColour) } : undefined]} numberOfLines={1}>
         {category.name}
       </Text>
       <TouchableRipple
