@@ -56,13 +56,14 @@ export type RefreshDayStore = Pick<Preferences, 'lastRefreshDay' | 'setLastRefre
 export type SyncOutcome = 'new' | 'unchanged';
 
 /**
- * The download's bytes in short: their length and their 32-bit FNV-1a hash.
- * Two bodies of one fingerprint are taken to be the same catalog.
+ * The download in short: its length and its last four bytes, the zlib
+ * stream's Adler-32 checksum of the whole document (which the decoder
+ * checks). Reading them costs nothing, where hashing the body would cost a
+ * pass over it. Two bodies of one fingerprint are taken to be the same catalog.
  */
 export function bodyFingerprint(body: Uint8Array): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < body.length; i++) hash = Math.imul(hash ^ (body[i] as number), 0x01000193);
-  return `${body.length}:${(hash >>> 0).toString(16)}`;
+  const trailer = Array.from(body.subarray(Math.max(0, body.length - 4)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${body.length}:${trailer}`;
 }
 
 export type CatalogSyncFailure = 'download' | 'storage';
@@ -278,7 +279,6 @@ export class CatalogRepository {
     // Each stage's input is dropped as soon as the next has its output,
     // so a huge catalog is never held in two forms at once.
     let body: Uint8Array | undefined = await this.httpGet(address, this.timeoutMs, MAX_CATALOG_BODY_BYTES);
-    // The compressed body is the document's smallest form: the cheapest to fingerprint.
     const fingerprint = bodyFingerprint(body);
     let text: string | undefined = await this.decodeCatalog(body, this.catalogKey());
     body = undefined;
