@@ -77,7 +77,7 @@ function AppearanceSection() {
   );
 }
 
-/** Refreshes the catalog and answers how that ended; it never rejects. */
+/** Refreshes the catalog and answers how that ended. */
 export type RefreshCatalog = () => Promise<CatalogRefreshResult>;
 
 function refreshedText(result: CatalogRefreshResult): string {
@@ -164,7 +164,12 @@ function RefreshCatalogRow({ run }: { run: RefreshCatalog }) {
     // A second tap while one runs would only wait for the same download.
     if (refresh?.running) return;
     setRefresh({ running: true, status: texts.refreshingCatalogText.value });
-    void run().then((result) => setRefresh({ running: false, status: refreshedText(result) }));
+    void run()
+      .catch((error: unknown): CatalogRefreshResult => ({
+        kind: 'failed',
+        message: error instanceof Error ? error.message : String(error),
+      }))
+      .then((result) => setRefresh({ running: false, status: refreshedText(result) }));
   };
   return (
     <PlainRow
