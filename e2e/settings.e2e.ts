@@ -169,7 +169,7 @@ test.describe('a catalog published again during the day', () => {
     await touch(page, 'settings-refresh-catalog');
     await expect(status).toHaveText('Refreshing the catalog…');
     await expect(progress).toBeVisible();
-    await expect(status).toHaveText('A new catalog is in');
+    await expect(status).toHaveText('New catalog loaded');
     await expect(progress).toHaveCount(0);
 
     catalog.setFaults({});
