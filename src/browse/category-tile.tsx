@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { type Category, categoryRef } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { colours, fontSizes, letterSpacings, sizes, spacing } from '@/settings/tokens';
 
+import { flatTileLabelColour } from './flat-tile-colour';
 import { categoryTileLabel } from './spoken-labels';
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
@@ -34,23 +35,35 @@ export type CategoryTileProps = { category: Category };
 /** A wide picture tile of one category; a tap opens the category's grid page. */
 export function CategoryTile({ category }: CategoryTileProps) {
   const navigation = useNavigation<Navigation>();
+  const pageColour = useTheme().colors.background;
   const hasCover = category.coverFileName !== undefined && category.coverFileName !== '';
-  // Without a cover the colour is the tile's picture, under its name.
-  const background = hasCover ? undefined : { backgroundColor: placeholderColour(category.colourHex) };
+  // Without a cover the colour is the tile's picture, under its name (the
+  // page's own colour when the catalog gives none). The shade that keeps the
+  // name readable on a picture is left out: the name takes a colour that
+  // reads on the flat one instead.
+  const flat = hasCover ? undefined : placeholderColour(category.colourHex);
+  const flatColour = flat === TRANSPARENT ? pageColour : flat;
   return (
-    <View style={[styles.tile, background]} testID={`category-tile.${category.name}`}>
+    <View style={[styles.tile, flatColour ? { backgroundColor: flatColour } : undefined]} testID={`category-tile.${category.name}`}>
       {hasCover ? <CategoryCover category={category} /> : null}
-      <LinearGradient
-        style={StyleSheet.absoluteFill}
-        colors={[colours.pictureShadeTop, TRANSPARENT, TRANSPARENT, colours.pictureShadeBottom]}
-        locations={[0, 0.2, 0.7, 1]}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
-        pointerEvents="none"
-      />
+      {hasCover ? (
+        <LinearGradient
+          style={StyleSheet.absoluteFill}
+          colors={[colours.pictureShadeTop, TRANSPARENT, TRANSPARENT, colours.pictureShadeBottom]}
+          locations={[0, 0.2, 0.7, 1]}
+          start={{ x: 0.5, y: 0 }}
+          end={{ x: 0.5, y: 1 }}
+          pointerEvents="none"
+        />
+      ) : null}
       {/* The tap area says the name with the count; the drawn name is not read twice. */}
       <View style={styles.labelRow} pointerEvents="none">
-        <Text style={styles.label} numberOfLines={1} aria-hidden importantForAccessibility="no">
+        <Text
+          style={[styles.label, flatColour ? { color: flatTileLabelColour(flatColour) } : styles.onCover]}
+          numberOfLines={1}
+          aria-hidden
+          importantForAccessibility="no"
+        >
           {category.name}
         </Text>
       </View>
@@ -94,16 +107,17 @@ function CategoryCover({ category }: CategoryTileProps) {
 
 const styles = StyleSheet.create({
   tile: { height: CATEGORY_ROW_HEIGHT, width: '100%' },
-  // The name keeps to its tile, and its shade keeps it readable over any cover.
+  // The name keeps to its tile.
   labelRow: { position: 'absolute', left: spacing.tileLabel, right: spacing.tileLabel, bottom: spacing.xs, flexDirection: 'row' },
   label: {
     flexShrink: 1,
     paddingHorizontal: spacing.xs,
     borderRadius: spacing.xs,
-    backgroundColor: colours.labelScrim,
     color: colours.onPicture,
     fontSize: fontSizes.tileLabel,
     fontWeight: '600',
     letterSpacing: letterSpacings.tileLabel,
   },
+  // On a cover the name sits on its own shade, readable over any picture.
+  onCover: { backgroundColor: colours.labelScrim },
 });
