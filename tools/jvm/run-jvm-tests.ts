@@ -9,8 +9,9 @@
  * 3. Every other file under src/main (the Android-facing classes) is compiled
  *    with -Werror against the stubs in src/jvmStubs, so that a wrong name or
  *    type in them fails here (their behaviour is not run).
- * 4. JUnit runs every compiled test class; the shared catalog decode cases are
- *    handed to the tests as a file.
+ * 4. JUnit runs every compiled test class; the shared catalog decode cases,
+ *    a seeded table of fuzz cases with the JavaScript decoder's answers, and
+ *    the rotated photo fixtures are handed to the tests as files.
  *
  * Closes with "N passed, N failed". Needs a JDK (17 or later), the
  * kotlin-compiler package (a dev dependency) and Debian's junit4.
@@ -20,6 +21,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import path from 'node:path';
 
 import { DECODE_CASES } from '@/catalog/testing/decode-cases';
+import { decodeFuzzCases } from '@/catalog/testing/decode-fuzz';
 import type { CatalogLayer } from '@/platform/catalog-decoder.types';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -89,10 +91,38 @@ function kotlinc(sources: string[], classpath: string[], out: string, what: stri
 /** The shared decode cases, one a line: name, key, body (base64), and the text or the code it must give. */
 function writeDecodeCases(file: string): void {
   const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-  const lines = DECODE_CASES.map((c) => {
-    const expected = 'text' in c.expected ? `text\t${b64(c.expected.text)}` : `error\t${LAYER_CODES[c.expected.error] ?? c.expected.error}`;
-    return [b64(c.name), b64(c.key), Buffer.from(c.body()).toString('base64'), expected].join('\t');
-  });
+  const lines = DECODE_CASES.map((c) =>
+    [b64(c.name), b64(c.key), Buffer.from(c.body()).toString('base64'), expectedColumns(c.expected)].join('\t'),
+  );
+  writeFileSync(file, `${lines.join('\n')}\n`);
+}
+
+/** The JavaScript decoder's answer as the module would give it: the text, or the refusal code. */
+function expectedColumns(expected: { text: string } | { error: CatalogLayer }, encoding: 'utf8' | 'utf16le' = 'utf8'): string {
+  const b64 = (text: string) => Buffer.from(text, encoding).toString('base64');
+  return 'text' in expected ? `text\t${b64(expected.text)}` : `error\t${LAYER_CODES[expected.error] ?? expected.error}`;
+}
+
+/**
+ * The seeded fuzz table, one a line: name, key, body (base64), chunk plan,
+ * starting capacity, expected. The expected text goes as UTF-16LE: a key
+ * outside ASCII turns surrogates into lone ones, which UTF-8 cannot carry.
+ */
+const FUZZ_SEED = 20_260_103;
+const FUZZ_COUNT = 3000;
+
+function writeFuzzCases(file: string): void {
+  const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+  const lines = decodeFuzzCases(FUZZ_SEED, FUZZ_COUNT).map((c) =>
+    [
+      b64(c.name),
+      b64(c.key),
+      Buffer.from(c.body).toString('base64'),
+      c.chunks.join(','),
+      String(c.startCapacity),
+      expectedColumns(c.expected, 'utf16le'),
+    ].join('\t'),
+  );
   writeFileSync(file, `${lines.join('\n')}\n`);
 }
 
@@ -137,6 +167,8 @@ async function main(): Promise<void> {
 
   const casesFile = path.join(OUT, 'decode-cases.tsv');
   writeDecodeCases(casesFile);
+  const fuzzFile = path.join(OUT, 'decode-fuzz.tsv');
+  writeFuzzCases(fuzzFile);
   const classes = filesUnder(dirs.test, 'Test.class')
     .filter((file) => !path.basename(file).includes('$'))
     .map((file) =>
@@ -152,6 +184,7 @@ async function main(): Promise<void> {
     'java',
     [
       `-Dbackdrop.decodeCases=${casesFile}`,
+      `-Dbackdrop.decodeFuzz=${fuzzFile}`,
       '-cp',
       [dirs.test, dirs.main, stdlib, coroutines, ...JUNIT_JARS].join(path.delimiter),
       'org.junit.runner.JUnitCore',
