@@ -99,7 +99,7 @@ describe('the release check of the bundle', () => {
   const generateInto = (file: string, env: Record<string, string>) => () =>
     execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(root, 'tools/texts/generate-texts.ts'), '--out', file], {
       cwd: root,
-      env: { PATH: process.env.PATH, ...env },
+      env: { NODE_ENV: 'test', PATH: process.env.PATH, ...env },
       stdio: 'pipe',
     });
 

@@ -34,7 +34,6 @@ function world({
 } = {}) {
   const log: string[] = [];
   const hostFake: WallpaperHost = {
-    choosesTarget: (level) => level >= 24,
     setsDeviceWallpaper: device,
     async setWallpaper(file, target, crop) {
       log.push(`set ${file} ${target}${crop ? ' ' + JSON.stringify(crop) : ''}`);
