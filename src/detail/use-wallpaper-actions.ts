@@ -67,6 +67,6 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
       save: () => runDetached(saveToGallery(services(), wallpaper)),
       saveFramed: (crop) => runDetached(saveFramed(services(), wallpaper, crop)),
     }),
-    [container, services, wallpaper],
+    [services, wallpaper],
   );
 }
