@@ -19,9 +19,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import { DECODE_CASES } from '@/catalog/testing/decode-cases';
 import { decodeFuzzCases } from '@/catalog/testing/decode-fuzz';
+import { toHostCrop, visibleCrop } from '@/catalog/wallpaper-crop';
 import type { CatalogLayer } from '@/platform/catalog-decoder.types';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -126,6 +128,67 @@ function writeFuzzCases(file: string): void {
   writeFileSync(file, `${lines.join('\n')}\n`);
 }
 
+/**
+ * Which stored pixel EXIF orientation `n` shows at (x, y) of the upright
+ * picture of a stored grid of w × h (the tag's definition).
+ */
+const EXIF_SHOWN: Record<number, (x: number, y: number, w: number, h: number) => [number, number]> = {
+  1: (x, y) => [x, y],
+  2: (x, y, w) => [w - 1 - x, y],
+  3: (x, y, w, h) => [w - 1 - x, h - 1 - y],
+  4: (x, y, _w, h) => [x, h - 1 - y],
+  5: (x, y) => [y, x],
+  6: (x, y, _w, h) => [y, h - 1 - x],
+  7: (x, y, w, h) => [w - 1 - y, h - 1 - x],
+  8: (x, y, w) => [w - 1 - y, x],
+};
+
+/**
+ * Photos stored in each of the eight EXIF orientations, all showing the same
+ * upright picture (blocks of flat colour, 24 × 16), one a line: orientation,
+ * the JPEG (base64), the crop the app sends for it (the viewer's framing,
+ * zoomed and panned off centre, measured in the upright size as the catalog
+ * records it), then the width, height and RGB bytes (base64) of that crop as
+ * a browser shows the photo (sharp's autoOrient: the tag applied). The
+ * native side must give the same picture from the stored grid.
+ */
+async function writeRotatedPhotos(file: string): Promise<void> {
+  const [width, height, block] = [24, 16, 4];
+  const upright = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const n = Math.floor(y / block) * (width / block) + Math.floor(x / block);
+      upright.set([(n * 97) % 256, (n * 53 + 80) % 256, n % 2 ? 230 : 20], (y * width + x) * 3);
+    }
+  const lines: string[] = [];
+  for (let orientation = 1; orientation <= 8; orientation++) {
+    const shown = EXIF_SHOWN[orientation]!;
+    const [storedWidth, storedHeight] = orientation >= 5 ? [height, width] : [width, height];
+    const stored = Buffer.alloc(upright.length);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const [sx, sy] = shown(x, y, storedWidth, storedHeight);
+        upright.copy(stored, (sy * storedWidth + sx) * 3, (y * width + x) * 3, (y * width + x) * 3 + 3);
+      }
+    const jpeg = await sharp(stored, { raw: { width: storedWidth, height: storedHeight, channels: 3 } })
+      .jpeg({ quality: 100, chromaSubsampling: '4:4:4' })
+      .withMetadata({ orientation })
+      .toBuffer();
+    if ((await sharp(jpeg).metadata()).orientation !== orientation) fail(`sharp did not write orientation ${orientation}`);
+    const seen = await sharp(jpeg).autoOrient().raw().toBuffer({ resolveWithObject: true });
+    const image = { width: seen.info.width, height: seen.info.height };
+    const crop = visibleCrop(image, { width: 9, height: 16 }, { scale: 1.4, translateX: -3, translateY: 2 });
+    const host = toHostCrop(crop, image);
+    const expected = await sharp(seen.data, { raw: { width: image.width, height: image.height, channels: 3 } })
+      .extract({ left: crop.left, top: crop.top, width: crop.width, height: crop.height })
+      .raw()
+      .toBuffer();
+    const numbers = [host.left, host.top, host.width, host.height, host.imageWidth, host.imageHeight].join(',');
+    lines.push([orientation, jpeg.toString('base64'), numbers, crop.width, crop.height, expected.toString('base64')].join('\t'));
+  }
+  writeFileSync(file, `${lines.join('\n')}\n`);
+}
+
 async function main(): Promise<void> {
   for (const jar of JUNIT_JARS) if (!existsSync(jar)) fail(`${jar} is missing: apt-get install junit4`);
   if (!existsSync(path.join(KOTLIN_HOME, 'bin/kotlinc'))) fail('the kotlin-compiler package is missing: npm ci');
@@ -169,6 +232,8 @@ async function main(): Promise<void> {
   writeDecodeCases(casesFile);
   const fuzzFile = path.join(OUT, 'decode-fuzz.tsv');
   writeFuzzCases(fuzzFile);
+  const photosFile = path.join(OUT, 'rotated-photos.tsv');
+  await writeRotatedPhotos(photosFile);
   const classes = filesUnder(dirs.test, 'Test.class')
     .filter((file) => !path.basename(file).includes('$'))
     .map((file) =>
@@ -185,6 +250,7 @@ async function main(): Promise<void> {
     [
       `-Dbackdrop.decodeCases=${casesFile}`,
       `-Dbackdrop.decodeFuzz=${fuzzFile}`,
+      `-Dbackdrop.rotatedPhotos=${photosFile}`,
       '-cp',
       [dirs.test, dirs.main, stdlib, coroutines, ...JUNIT_JARS].join(path.delimiter),
       'org.junit.runner.JUnitCore',
