@@ -1,6 +1,8 @@
 // The catalog and image addresses a release build is made with must be https:
 // Android lets plain http through in debug builds only, so a release made with
 // the local development addresses would fail every download without a word.
+const { Buffer } = require('node:buffer');
+
 const definitions = require('../config/texts.json');
 
 /** The build setting that puts the app config in release mode. */
