@@ -25,7 +25,8 @@ export const deviceState: DeviceState = {
     return module ? !module.ignoresBatteryOptimizations() : false;
   },
   changesInBackground() {
-    return Platform.OS !== 'android' || Number(Platform.Version) >= BACKGROUND_CHANGE_MIN_SDK;
+    // This twin serves the Android build only; its Platform.Version is the API level.
+    return Number(Platform.Version) >= BACKGROUND_CHANGE_MIN_SDK;
   },
   async openBackgroundWorkSettings() {
     native()?.openBatteryOptimizationSettings();
