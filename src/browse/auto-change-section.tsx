@@ -111,7 +111,6 @@ function HistoryRow({ entry, latest }: { entry: HistoryEntry; latest: boolean })
   const { CachedImage } = useProvided(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
   const thumbnail = thumbnailName(entry.fileName);
-  const size = latest ? styles.latest : styles.thumb;
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -120,7 +119,8 @@ function HistoryRow({ entry, latest }: { entry: HistoryEntry; latest: boolean })
       testID={`auto-change.history.${entry.fileName}`}
     >
       <View style={styles.historyRow}>
-        <View style={[styles.thumbBox, size]}>
+        {/* One size for every row, the newest too, so the times line up in one column. */}
+        <View style={styles.thumbBox}>
           <CachedImage
             address={addressFor(thumbnail, 0)}
             cacheKey={thumbnail}
@@ -288,7 +288,5 @@ const styles = StyleSheet.create({
   status: { paddingHorizontal: 16, paddingBottom: 8 },
   dialogList: { maxHeight: 360, paddingHorizontal: 0 },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 6 },
-  thumbBox: { overflow: 'hidden', borderRadius: 6 },
-  thumb: { width: 36, height: 64 },
-  latest: { width: 72, height: 128 },
+  thumbBox: { overflow: 'hidden', borderRadius: 6, width: 36, height: 64 },
 });
