@@ -172,8 +172,10 @@ test.describe('at twice the text size', () => {
   test('no text is cut or overlaps on the list, a grid, the sheets and the settings', async ({ page, openApp }) => {
     await openApp();
     const cut: Record<string, string[]> = {};
-    const check = async (screen: string) => {
+    const check = async (screen: string, sheet?: string) => {
       await doubleTextSize(page);
+      // A sheet takes the height of its grown content.
+      if (sheet) await atRest(page.getByTestId(sheet));
       const found = await cutTexts(page, NOT_YET);
       if (found.length > 0) cut[screen] = found;
     };
@@ -190,7 +192,7 @@ test.describe('at twice the text size', () => {
     ] as const) {
       await page.getByTestId(button).click();
       await atRest(page.getByTestId(sheet));
-      await check(name);
+      await check(name, sheet);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId(sheet)).toHaveCount(0);
     }

@@ -55,7 +55,8 @@ export function WallpaperTargetSheet({ onSelect }: WallpaperTargetSheetProps) {
           style={styles.cell}
           android_ripple={{ borderless: true, radius: radii.targetBadge }}
           accessibilityRole="button"
-          accessibilityLabel={cell.accessibilityLabel}
+          // The spoken name starts with the shown one, so a voice command by the shown word finds it.
+          accessibilityLabel={cell.label === cell.accessibilityLabel ? cell.label : `${cell.label}, ${cell.accessibilityLabel}`}
           onPress={() => onSelect(cell.target)}
           testID={cell.testID}
         >
