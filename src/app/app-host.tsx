@@ -10,7 +10,7 @@ import { settingsProvider } from '@/settings/settings-providers';
 import { appServices } from './app-services';
 import { keepAutoChangeScheduled } from './auto-change-task';
 import { RootApp } from './root-app';
-import { crashReportAddress, prepareApp } from './startup';
+import { crashReportAddress, prepareApp, runtimeContainer } from './startup';
 import { StartupFailure } from './startup-failure';
 
 type HostState = { kind: 'starting' } | { kind: 'failed'; error: unknown } | { kind: 'running'; Root: ComponentType };
@@ -38,7 +38,8 @@ export function AppHost() {
   const [state, setState] = useState<HostState>({ kind: 'starting' });
   useEffect(() => {
     let cancelled = false;
-    prepareApp(appServices).then(
+    // A background run that started this runtime hands over its container.
+    prepareApp(appServices, runtimeContainer).then(
       async (container) => {
         keepAutoChangeScheduled(container);
         startCategoryListing(container);

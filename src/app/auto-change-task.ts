@@ -17,17 +17,17 @@ export function checkMinutes(interval: AutoChangeInterval): number {
 }
 
 let running: Container | undefined;
-let headless: Promise<Container> | undefined;
 
 /**
  * Names the task; the entry point does it when the bundle loads, as the
  * background scheduler needs. A run works in the app's own container when
- * the app is open, else in one `prepare` makes for the runs alone (the
- * system started the bundle just for the task).
+ * the app is open, else in the one `prepare` answers: the runtime's, which
+ * an app opened later takes over (the system started the bundle just for
+ * the task).
  */
 export function defineAutoChangeTask(prepare: () => Promise<Container>): void {
   backgroundSchedule.define(autoChangeTexts.taskName.value, async () => {
-    const container = running ?? (await (headless ??= prepare()));
+    const container = running ?? (await prepare());
     await container.get(autoChangerProvider).runIfDue();
   });
 }
