@@ -34,7 +34,7 @@ export function defineAutoChangeTask(prepare: () => Promise<Container>): void {
 
 /** The longest a timer waits (setTimeout's limit is about 24.8 days). */
 const MAX_WAIT_MS = 2 ** 31 - 1;
-/** A look that found the change busy or failing tries again no sooner than this. */
+/** No look comes sooner than this after the last, so one that finds nothing to do never spins. */
 const MIN_WAIT_MS = 1000;
 
 /**
