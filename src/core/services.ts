@@ -29,3 +29,5 @@ export const wallpaperHostProvider = fixedValueProvider<WallpaperHost>('wallpape
 export const toastProvider = fixedValueProvider<Toast>('toastProvider');
 export const permissionsProvider = fixedValueProvider<Permissions>('permissionsProvider');
 export const deviceStateProvider = fixedValueProvider<DeviceState>('deviceStateProvider');
+/** Records an error the app recovered from: crash reporting's handled events. */
+export const handledErrorReportProvider = fixedValueProvider<(error: unknown) => void>('handledErrorReportProvider');

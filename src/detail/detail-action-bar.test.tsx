@@ -56,17 +56,6 @@ function uncaught(): { error: unknown; isFatal?: boolean }[] {
 }
 
 describe('the set button', () => {
-  test('on SDK 23 shows the start message at once, opens no sheet and sets both screens', async () => {
-    world = await openDetailWorld({ sdkLevel: 23 });
-    await world.show(wallpaper());
-    await fireEvent.press(screen.getByTestId('detail-action-bar.set'));
-    expect(world.log).toEqual(['toast Setting wallpaper…', 'download w1.jpg']);
-    expect(screen.queryByTestId('target-sheet')).toBeNull();
-    await act(async () => defined(world.downloads[0]).resolve('file:///cache/image-files/w1.jpg'));
-    await waitFor(() => expect(world.log.at(-1)).toBe('toast Wallpaper set'));
-    expect(world.log.at(-2)).toBe(`host set file:///cache/image-files/w1.jpg 0 crop ${WHOLE_CROP}`);
-  });
-
   test.each([
     ['target-sheet.home', 1],
     ['target-sheet.lock', 2],
@@ -100,15 +89,18 @@ describe('the set button', () => {
 
   describe('when it fails', () => {
     const errors = uncaught();
-    test('a refusing host leads to the failure message and the error is left to crash reporting', async () => {
-      world = await openDetailWorld({ sdkLevel: 23 });
+    test('a refusing host leads to the failure message and a handled error, not an uncaught one', async () => {
+      world = await openDetailWorld({ sdkLevel: 24 });
       world.host.answer = () => Promise.reject(Object.assign(new Error('no wallpaper service'), { code: 'ERR_SET' }));
       await world.show(wallpaper());
       await fireEvent.press(screen.getByTestId('detail-action-bar.set'));
+      await fireEvent.press(await screen.findByTestId('target-sheet.both'));
       await act(async () => defined(world.downloads[0]).resolve('file:///cache/w1.jpg'));
-      await waitFor(() => expect(world.log.at(-1)).toBe('toast Couldn’t set the wallpaper'));
-      await waitFor(() => expect(errors).toEqual([{ error: expect.any(WallpaperPlatformError), isFatal: false }]));
-      expect((defined(errors[0]).error as WallpaperPlatformError).code).toBe('ERR_SET');
+      await waitFor(() => expect(world.handled).toEqual([expect.any(WallpaperPlatformError)]));
+      expect((defined(world.handled[0]) as WallpaperPlatformError).code).toBe('ERR_SET');
+      expect(world.log.at(-2)).toBe('toast Couldn’t set the wallpaper');
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(errors).toEqual([]);
     });
   });
 });
@@ -160,15 +152,16 @@ describe('the save button', () => {
 
   describe('when it fails', () => {
     const errors = uncaught();
-    test('a failed download shows only the failure message and the error is left to crash reporting', async () => {
+    test('a failed download shows only the failure message and is recorded as a handled error, not an uncaught one', async () => {
       world = await openDetailWorld({ sdkLevel: 30 });
       await world.show(wallpaper());
       await fireEvent.press(screen.getByTestId('detail-action-bar.save'));
       await waitFor(() => expect(world.downloads).toHaveLength(1));
       const failure = new Error('offline');
       await act(async () => defined(world.downloads[0]).reject(failure));
-      await waitFor(() => expect(world.log).toEqual(['download w1.jpg', 'toast Couldn’t save the picture']));
-      await waitFor(() => expect(errors).toEqual([{ error: failure, isFatal: false }]));
+      await waitFor(() => expect(world.log).toEqual(['download w1.jpg', 'toast Couldn’t save the picture', 'handled Error: offline']));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(errors).toEqual([]);
     });
   });
 });

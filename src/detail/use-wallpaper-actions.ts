@@ -5,7 +5,7 @@ import type { Wallpaper } from '@/catalog/records';
 import type { CropRect } from '@/catalog/wallpaper-crop';
 import { useContainer } from '@/core/container-context';
 import { appConfigProvider } from '@/core/providers';
-import { imageCacheProvider, permissionsProvider, toastProvider, wallpaperHostProvider } from '@/core/services';
+import { handledErrorReportProvider, imageCacheProvider, permissionsProvider, toastProvider, wallpaperHostProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 
@@ -22,8 +22,6 @@ export type SetOptions = {
 };
 
 export type WallpaperActions = {
-  /** Whether the set button offers the home / lock / both choice (else it sets both at once). */
-  choosesTarget(): boolean;
   /** Starts setting. Not waited for. */
   set(target?: WallpaperTarget, options?: SetOptions): void;
   /** Starts saving. Not waited for. */
@@ -34,7 +32,9 @@ export type WallpaperActions = {
 
 /**
  * The set and save actions of the action bar. Each tap starts a run of its
- * own that nobody waits for; an error it ends with goes to crash reporting.
+ * own that nobody waits for. A failure the run tells the user about is
+ * recorded as a handled error; anything else it ends with goes to crash
+ * reporting as an uncaught one.
  */
 export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
   const container = useContainer();
@@ -47,6 +47,7 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
       permissions: container.get(permissionsProvider),
       sdkLevel: container.get(appConfigProvider).sdkLevel,
       sourceKind: sourceOf(container.get(imageSourcesProvider).getState(), wallpaper.fileName),
+      reportHandled: container.get(handledErrorReportProvider),
       messages: {
         setStarted: wallpaperTexts.setStartedToast.value,
         setFailed: wallpaperTexts.setFailedToast.value,
@@ -60,7 +61,6 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
   );
   return useMemo(
     () => ({
-      choosesTarget: () => container.get(wallpaperHostProvider).choosesTarget(container.get(appConfigProvider).sdkLevel),
       set: (target, { closeSheet, crop, onRecorded } = {}) =>
         runDetached(
           setAsWallpaper(services(), wallpaper, target, { closeSheet, crop }).then((outcome) => {
@@ -70,6 +70,6 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
       save: () => runDetached(saveToGallery(services(), wallpaper)),
       saveFramed: (crop) => runDetached(saveFramed(services(), wallpaper, crop)),
     }),
-    [container, services, wallpaper],
+    [services, wallpaper],
   );
 }
