@@ -23,7 +23,8 @@ import path from 'node:path';
 import { BLANK_APP, BLANK_STAMP, prepareBlankApp, sdkMajor, today } from './blank-app';
 
 const REPO = path.resolve(__dirname, '..');
-const GOAL_WEB = 4;
+/** The start scripts (those index.html loads) against the blank app's JavaScript; the rest loads on demand. */
+const GOAL_WEB = 3;
 const GOAL_ANDROID = 3;
 
 type Exported = { files: { name: string; bytes: number }[]; maps: string[] };
@@ -184,8 +185,7 @@ function main(): void {
   const startRatio = atStart(appWeb) / sum(blankWeb);
   console.log(
     `web JS: ${mb(sum(appWeb))} in ${appWeb.files.length} files, blank ${mb(sum(blankWeb))}: ${webRatio.toFixed(2)}×; ` +
-      `loaded by index.html ${mb(atStart(appWeb))}: ${startRatio.toFixed(2)}× (goal ≤ ${GOAL_WEB}×: all ${webRatio <= GOAL_WEB ? 'met' : 'NOT met'}, ` +
-      `at start ${startRatio <= GOAL_WEB ? 'met' : 'NOT met'})`,
+      `loaded by index.html ${mb(atStart(appWeb))}: ${startRatio.toFixed(2)}× (goal ≤ ${GOAL_WEB}× at start ${startRatio <= GOAL_WEB ? 'met' : 'NOT met'})`,
   );
   console.log(`  ${appWeb.files.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ')}`);
   console.log(
