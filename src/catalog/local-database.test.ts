@@ -15,7 +15,7 @@ import {
   wallpaperToRow,
 } from './local-database';
 import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
-import { type CatalogDocument, Category, Wallpaper } from './records';
+import { type CatalogDocument, Category, type CategoryRef, categoryRef, Wallpaper } from './records';
 import { betterSqliteFiles, openBetterSqlite } from './testing/better-sqlite-driver';
 import { faultyDriver, InjectedSqlError } from './testing/faulty-driver';
 import {
@@ -236,6 +236,59 @@ describe('LocalDatabase catalog', () => {
     const during = db.database.queryCategories();
     await replacing;
     expect((await during).map((c) => c.name)).toEqual(['New']);
+  });
+});
+
+describe('LocalDatabase finding a category again', () => {
+  type Entry = { name: string; cover?: string };
+  /** The categories as a parse gives them: counted places (and the publisher's counted ids) in the flat layout, counted ids in the grouped. */
+  function catalog(layout: 'flat' | 'grouped', entries: Entry[]): CatalogDocument {
+    const categories = entries.map(
+      ({ name, cover }, i) =>
+        new Category({ name, coverFileName: cover, id: i + 1, position: layout === 'flat' ? i + 1 : undefined, wallpaperIds: [] }),
+    );
+    return { wallpapers: [], tags: [], categories };
+  }
+  const sea = { name: 'Mer & Côte', cover: 'sea.jpg' };
+  const forest = { name: 'Forêt & Nature', cover: 'forest.jpg' };
+  const before = [forest, sea, { name: 'Nuit étoilée' }];
+
+  /** The reference `name` had in `before`, read back after the catalog became `after`. */
+  async function foundAfter(layout: 'flat' | 'grouped', after: Entry[], name: string): Promise<Entry | undefined> {
+    await db.database.replaceCatalog(catalog(layout, before));
+    const ref = categoryRef(defined((await db.database.queryCategories()).find((c) => c.name === name)));
+    await db.database.replaceCatalog(catalog(layout, after));
+    const found = await db.database.queryCategory(ref);
+    return found && { name: found.name, ...(found.coverFileName ? { cover: found.coverFileName } : {}) };
+  }
+
+  describe.each(['flat', 'grouped'] as const)('in the %s layout', (layout) => {
+    it.each<[string, Entry[], string, Entry | undefined]>([
+      ['a new category put first', [{ name: 'Aurores', cover: 'aurora.jpg' }, ...before], sea.name, sea],
+      ['one without a cover, after a new first one', [{ name: 'Aurores' }, ...before], 'Nuit étoilée', { name: 'Nuit étoilée' }],
+      ['the categories in another order', [sea, { name: 'Nuit étoilée' }, forest], forest.name, forest],
+      [
+        'a renamed one that kept its cover',
+        [forest, { name: 'Mer et Côte', cover: 'sea.jpg' }],
+        sea.name,
+        { name: 'Mer et Côte', cover: 'sea.jpg' },
+      ],
+      ['two of one name: the one with its cover', [{ name: sea.name, cover: 'other.jpg' }, forest, sea], sea.name, sea],
+      ['one that left the catalog, whose place another took', [forest, { name: 'Aurores' }], sea.name, undefined],
+      ['one without a cover that left', [forest, sea], 'Nuit étoilée', undefined],
+    ])('finds %s', async (_what, after, name, expected) => {
+      expect(await foundAfter(layout, after, name)).toEqual(expected);
+    });
+  });
+
+  it.each<[string, CategoryRef, 'flat' | 'grouped', string | undefined]>([
+    ['a flat place', { position: 2 }, 'flat', sea.name],
+    ['a grouped number', { id: 3 }, 'grouped', 'Nuit étoilée'],
+    ['a grouped number, in the flat layout', { id: 3 }, 'flat', undefined],
+    ['a place that is not there', { position: 9 }, 'flat', undefined],
+  ])('reads an older reference by %s', async (_what, ref, layout, expected) => {
+    await db.database.replaceCatalog(catalog(layout, before));
+    expect((await db.database.queryCategory(ref))?.name).toBe(expected);
   });
 });
 

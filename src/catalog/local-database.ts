@@ -12,6 +12,7 @@ import {
   Category,
   type CategoryFields,
   type CategoryRef,
+  findCategory,
   Wallpaper,
   type WallpaperFields,
 } from './records';
@@ -596,14 +597,10 @@ export class LocalDatabase {
     return rows.map(categoryFromRow);
   }
 
-  /** The stored category that `ref` names, with all eight columns; `undefined` when there is none. */
+  /** The stored category that `ref` names (see `findCategory`), with all eight columns; `undefined` when there is none. */
   async queryCategory(ref: CategoryRef): Promise<Category | undefined> {
-    const where =
-      'position' in ref ? `${texts.positionColumn.value} = ?` : `${texts.positionColumn.value} IS NULL AND ${texts.idColumn.value} = ?`;
-    const rows = await this.sql.all(`SELECT ${selectList(CATEGORY_COLUMNS)} FROM ${texts.categoryTable.value} WHERE ${where}`, [
-      'position' in ref ? ref.position : ref.id,
-    ]);
-    return rows[0] === undefined ? undefined : categoryFromRow(rows[0]);
+    // A catalog has tens of categories, not thousands: matching them here is simpler than in SQL.
+    return findCategory(await this.queryCategories(), ref);
   }
 
   /**
