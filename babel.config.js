@@ -17,7 +17,9 @@ module.exports = function (api) {
       // Release builds import each react-native-paper component from its own
       // module, so only the components the app uses are bundled.
       production: { plugins: [['react-native-paper/babel', { mappings: require.resolve('./tools/metro/paper-mappings') }]] },
-      test: { plugins: ['./jest/dynamic-import-to-require'] },
+      // Jest runs modules as CommonJS, where `import()` throws: under test it
+      // becomes a `require` of the same module a tick later.
+      test: { plugins: ['dynamic-import-node'] },
     },
   };
 };

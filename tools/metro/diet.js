@@ -4,10 +4,10 @@
  * serializer from here, babel.config.js runs the rewrites. Each entry names
  * the package and the versions it was checked against (diet.test.ts fails
  * when the installed one leaves them), the platforms, what it replaces, its
- * stand-in, the test that guards it and what it saved when measured (the
- * release export with source maps, bytes of Android bytecode and of the
- * web's start-up scripts, with the entry turned off). docs/build.md shows the
- * same table.
+ * stand-in, the test that guards it and what it saves as measured: the bytes
+ * of Android bytecode and of the web's start-up scripts that the release
+ * exports gain with the entry turned off (`DIET_OFF=name`). docs/build.md
+ * shows the same table.
  */
 const path = require('node:path');
 
@@ -64,6 +64,11 @@ const reanimatedSvg = {
   native: /[\\/]react-native-reanimated[\\/]src[\\/]css[\\/]svg[\\/]index\.ts$/,
   web: /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]css[\\/]svg[\\/]index\.js$/,
 };
+// Reanimated's animated component reaches its web layout animations (the
+// `entering`, `exiting` and `layout` props, which the app gives none of)
+// through these two modules.
+const reanimatedComponent = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]createAnimatedComponent[\\/]AnimatedComponent\.js$/;
+const reanimatedWebLayout = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]layoutReanimation[\\/]web[\\/](index|domUtils)\.js$/;
 const sqliteDevToolsClient = /[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClient\.js$/;
 
 const file = (filePath) => ({ type: 'sourceFile', filePath });
@@ -84,6 +89,7 @@ const diet = [
     replaces: 'session replay and user feedback, which the app never starts',
     standIn: 'tools/metro/sentry-unused.js',
     guard: 'tools/metro/sentry-stand-ins.test.ts',
+    saves: { android: 430_108, webStart: 0, note: 'with sentry-integrations' },
     resolved: (context, resolved, platform) =>
       platform !== 'web' && resolved.type === 'sourceFile' && sentryUnused.test(resolved.filePath)
         ? file(here('sentry-unused.js'))
@@ -97,6 +103,7 @@ const diet = [
     replaces: 'tracing, profiling, the web-page integrations, the HTTP client, screenshots, view hierarchy, logs, GraphQL, Supabase',
     standIn: 'tools/metro/sentry-tracing/, sentry-browser/, sentry-options/ (sharing sentry-left-out.js)',
     guard: 'tools/metro/sentry-stand-ins.test.ts',
+    saves: { android: 430_108, webStart: 0, note: 'with sentry-unused' },
     resolved(context, resolved, platform) {
       if (platform === 'web' || context.dev || resolved.type !== 'sourceFile') return undefined;
       const group = sentryLeftOut.find(({ modules }) => modules.test(resolved.filePath));
@@ -113,6 +120,7 @@ const diet = [
     replaces: "packages' exports declared where tree shaking cannot read them, and namespace imports read as whole",
     standIn: 'tools/metro/local-export-names.js, tools/metro/namespace-imports.js (Babel plugins)',
     guard: 'tools/metro/export-rewrites.test.ts',
+    saves: { android: 333_684, webStart: 184_103 },
     babel: ['./tools/metro/local-export-names', './tools/metro/namespace-imports'],
   },
   {
@@ -123,6 +131,7 @@ const diet = [
     replaces: "Gesture Handler's plain require of Reanimated and Worklets, which keeps every export of both",
     standIn: 'tools/metro/gesture-handler-reanimated.js, tools/metro/gesture-handler-worklets.js',
     guard: 'tools/metro/gesture-handler-requires.test.ts',
+    saves: { android: 257_136, webStart: 0 },
     request: (context, moduleName) =>
       gestureHandlerRequires[moduleName] && gestureHandlerWrapper.test(context.originModulePath)
         ? file(gestureHandlerRequires[moduleName])
@@ -136,6 +145,7 @@ const diet = [
     replaces: "the 7,000-name map of Material Community Icons that paper's own icons read",
     standIn: 'tools/metro/paper-icons.js (names in paper-icon-glyphs.json)',
     guard: 'tools/metro/icon-sets.test.ts',
+    saves: { android: 214_776, webStart: 228_591, note: 'with app-icons' },
     request: (context, moduleName) =>
       /MaterialCommunityIcons$/.test(moduleName) && paperIconModule.test(context.originModulePath)
         ? file(here('paper-icons.js'))
@@ -149,6 +159,7 @@ const diet = [
     replaces: "the whole map of Material Icons, for the app's own code",
     standIn: 'tools/metro/app-icons.js (names in app-icon-glyphs.json)',
     guard: 'tools/metro/icon-sets.test.ts',
+    saves: { android: 214_776, webStart: 228_591, note: 'with paper-icons' },
     request: (context, moduleName) =>
       moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath.startsWith(appSource)
         ? file(here('app-icons.js'))
@@ -162,9 +173,28 @@ const diet = [
     replaces: "Reanimated's CSS animation of react-native-svg's shapes, which the app does not have",
     standIn: 'tools/metro/reanimated-svg-unused.js',
     guard: 'tools/metro/reanimated-svg.test.ts',
+    saves: { android: 21_968, webStart: 0 },
     resolved: (context, resolved, platform) =>
       !context.dev && resolved.type === 'sourceFile' && reanimatedSvg[platform === 'web' ? 'web' : 'native'].test(resolved.filePath)
         ? file(here('reanimated-svg-unused.js'))
+        : undefined,
+  },
+  {
+    name: 'reanimated-web-layout',
+    package: 'react-native-reanimated',
+    verified: '>=4.7.1 <4.8.0',
+    platforms: ['web'],
+    replaces: "Reanimated's web layout animations (`entering`, `exiting`, `layout`), which the app gives no component",
+    standIn: 'tools/metro/reanimated-web-layout-unused.js',
+    guard: 'tools/metro/reanimated-web-layout.test.ts',
+    saves: { android: 0, webStart: 0, note: '50,491 bytes of the detail screen chunk' },
+    resolved: (context, resolved, platform) =>
+      platform === 'web' &&
+      !context.dev &&
+      resolved.type === 'sourceFile' &&
+      reanimatedComponent.test(context.originModulePath) &&
+      reanimatedWebLayout.test(resolved.filePath)
+        ? file(here('reanimated-web-layout-unused.js'))
         : undefined,
   },
   {
@@ -175,6 +205,7 @@ const diet = [
     replaces: "expo-sqlite's require of Expo's dev tools, called only in a development build",
     standIn: 'an empty module',
     guard: 'tools/metro/sqlite-dev-tools.test.ts',
+    saves: { android: 24_012, webStart: 15_579 },
     request: (context, moduleName) =>
       !context.dev && moduleName === 'expo/devtools' && sqliteDevToolsClient.test(context.originModulePath) ? { type: 'empty' } : undefined,
   },
@@ -185,7 +216,8 @@ const diet = [
     platforms: ['android', 'web'],
     replaces: "paper's index, by each component's own module (react-native-paper/babel)",
     standIn: 'tools/metro/paper-mappings.js',
-    guard: 'tools/metro/export-rewrites.test.ts',
+    guard: 'tools/metro/paper-components.test.ts',
+    saves: 'not measured apart',
   },
   {
     name: 'worker-urls',
@@ -195,6 +227,7 @@ const diet = [
     replaces: "the database worker's address, in a form tree shaking keeps (not a saving: the shaken web build needs it)",
     standIn: 'tools/metro/worker-urls.js (Babel plugin)',
     guard: 'tools/metro/worker-urls.test.ts',
+    saves: 'none: the shaken web build needs it',
     babel: ['./tools/metro/worker-urls'],
   },
   {
@@ -205,6 +238,7 @@ const diet = [
     replaces: "the worklets' source texts, which only the native platforms read",
     standIn: 'tools/metro/worklets-web.js (Babel plugin)',
     guard: 'tools/metro/worklets-web.test.ts',
+    saves: 'not measured apart',
     babel: [['./tools/metro/worklets-web', { omitNativeOnlyData: true }]],
   },
   {
@@ -215,6 +249,7 @@ const diet = [
     replaces: 'lazy compiling of the start-up scripts (a speed-up: adds 30 bytes a script)',
     standIn: 'tools/metro/compile-hint.js (serializer)',
     guard: 'tools/metro/compile-hint.test.ts',
+    saves: { android: 0, webStart: -87 },
     serializer: (serialize) => require('./compile-hint').withCompileHint(serialize),
   },
 ];
