@@ -29,7 +29,7 @@ function androidBytecode(androidDir: string): number {
 function webStart(webDir: string): number {
   const page = path.join(webDir, 'index.html');
   if (!existsSync(page)) throw new Error(`${page} is missing: the browser tests' web export makes it`);
-  const scripts = [...readFileSync(page, 'utf8').matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => path.join(webDir, m[1]!));
+  const scripts = [...readFileSync(page, 'utf8').matchAll(/<script\b[^>]*?\bsrc="\/([^"]+\.js)"/g)].map((m) => path.join(webDir, m[1]!));
   if (scripts.length === 0) throw new Error(`${page} loads no script`);
   return scripts.reduce((total, script) => {
     const source = readFileSync(script, 'utf8');
