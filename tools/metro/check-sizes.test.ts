@@ -40,11 +40,22 @@ describe('the size budget of the release exports', () => {
     ]);
   });
 
+  it('compiles a JavaScript bundle to bytecode to measure it', () => {
+    const [android, web] = exports(1, { 'a.js': COMPILE_HINT });
+    const js = path.join(android, '_expo/static/js/android');
+    rmSync(path.join(js, 'index-1.hbc'));
+    rmSync(path.join(js, 'index-1.hbc.map'));
+    writeFileSync(path.join(js, 'index-1.js'), 'var answer = 6 * 7; print(answer);');
+    writeFileSync(path.join(js, 'index-1.js.map'), '{}');
+    const { sizes } = checkSizes(android, web, { androidBytecode: Infinity, webStart: Infinity });
+    expect(sizes.androidBytecode).toBeGreaterThan(100);
+  });
+
   it.each([
     ['a bundle without its source map', () => exports(1, { 'a.js': COMPILE_HINT }, { map: false }), /has no source map/],
     ['a start script without the compile hint', () => exports(1, { 'a.js': 'a' }), /lacks the compile hint/],
     ['a page without scripts', () => exports(1, {}), /loads no script/],
-    ['no Android export', () => [path.join(root, 'none'), exports(1, { 'a.js': COMPILE_HINT })[1]] as const, /holds 0 Hermes bundles/],
+    ['no Android export', () => [path.join(root, 'none'), exports(1, { 'a.js': COMPILE_HINT })[1]] as const, /holds 0 Android bundles/],
   ])('refuses %s', (_case, make, error) => {
     const [android, web] = make();
     expect(() => checkSizes(android, web)).toThrow(error);

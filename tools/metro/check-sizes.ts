@@ -7,7 +7,10 @@
  *
  *   npx tsx tools/metro/check-sizes.ts [android-dir] [web-dir]
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { COMPILE_HINT } from './compile-hint';
@@ -15,14 +18,42 @@ import { budgets } from './diet';
 
 export type Sizes = { androidBytecode: number; webStart: number };
 
-/** The bytes of the one Hermes bundle under `androidDir`, which must have its source map beside it. */
+/** The Hermes compiler React Native builds the phone's bytecode with. */
+function hermesCompiler(): string {
+  const fromReactNative = createRequire(require.resolve('react-native/package.json'));
+  const root = path.dirname(fromReactNative.resolve('hermes-compiler/package.json'));
+  const platform = process.platform === 'darwin' ? 'osx-bin' : process.platform === 'win32' ? 'win64-bin' : 'linux64-bin';
+  return path.join(root, 'hermesc', platform, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
+}
+
+/** The bytes of `bundle` compiled to bytecode as the export compiles a release with source maps. */
+function compiledSize(bundle: string): number {
+  const out = mkdtempSync(path.join(tmpdir(), 'sizes-'));
+  try {
+    const target = path.join(out, 'index.hbc');
+    const result = spawnSync(hermesCompiler(), ['-emit-binary', '-O', '-output-source-map', '-out', target, bundle], { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`hermesc refused ${bundle}:\n${result.stderr || result.stdout}`);
+    return statSync(target).size;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The bytes of the Android export's Hermes bytecode: its one .hbc, or its one
+ * JavaScript bundle (an export with --no-bytecode) compiled here. Either must
+ * have its source map beside it.
+ */
 function androidBytecode(androidDir: string): number {
   const dir = path.join(androidDir, '_expo/static/js/android');
-  const bundles = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
-  if (bundles.length !== 1) throw new Error(`${dir} holds ${bundles.length} Hermes bundles, not one: run npm run export:android`);
+  const files = existsSync(dir) ? readdirSync(dir) : [];
+  const bytecode = files.filter((name) => name.endsWith('.hbc'));
+  const scripts = files.filter((name) => name.endsWith('.js'));
+  const bundles = bytecode.length > 0 ? bytecode : scripts;
+  if (bundles.length !== 1) throw new Error(`${dir} holds ${bundles.length} Android bundles, not one: run npm run export:android`);
   const bundle = path.join(dir, bundles[0]!);
   if (!existsSync(`${bundle}.map`)) throw new Error(`${bundle} has no source map: export with --source-maps, as release builds are`);
-  return statSync(bundle).size;
+  return bytecode.length > 0 ? statSync(bundle).size : compiledSize(bundle);
 }
 
 /** The bytes of the scripts `webDir`'s page loads at start, each of which must begin with the compile hint. */
