@@ -16,8 +16,9 @@ const appSource = path.join(__dirname, '..', '..', 'src') + path.sep;
 
 /** Build figures at most these many bytes; `npm test` checks the exports against them. */
 const budgets = {
-  // Hermes bytecode of the Android release bundle.
-  androidBytecode: 3_700_000,
+  // Hermes bytecode of the Android release bundle, compiled from the JavaScript
+  // export:android writes (see docs/build.md).
+  androidBytecode: 3_650_000,
   // The web's scripts loaded at start (the entry and the chunks it does not load later).
   webStart: 1_170_000,
 };
