@@ -12,6 +12,7 @@ const messages = {
   saved: 'saved',
   saveFailed: 'save failed',
   framedSaved: 'framed saved',
+  alreadyOnDevice: 'already on the device',
 };
 
 /**
