@@ -37,6 +37,17 @@ async function pickedFiles() {
 }
 const CAMERA = { width: 60, height: 120 };
 
+const HOUR = 60 * 60_000;
+const T0 = new Date('2026-12-21T08:00:00Z');
+
+/** The file names of the automatic change's history, newest first. */
+async function history(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid^="auto-change.history."]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
+  return ids.map((id) => id.slice('auto-change.history.'.length));
+}
+
 type Box = { x: number; y: number; width: number; height: number };
 type Crop = { left: number; top: number; width: number; height: number; imageWidth: number; imageHeight: number };
 
@@ -183,5 +194,47 @@ test.describe('the user’s own pictures', () => {
     await expect(page.getByTestId('route-gone.message')).toHaveText('This picture is no longer in your pictures');
     await page.getByTestId('route-gone.back').click();
     await expect(page.getByTestId('pictures-tile.count')).toHaveText('0 pictures');
+  });
+
+  test('take turns as the automatic change’s source on the page clock, and stay its source after a reload', async ({ page, openApp }) => {
+    await openApp();
+    await addPictures(page);
+    const names = await page
+      .locator('[data-testid^="hero.p"]:not([data-testid$=".image"])')
+      .evaluateAll((heroes) => heroes.map((hero) => hero.getAttribute('data-testid')!.slice('hero.p'.length)));
+    expect(names).toHaveLength(2);
+    // The app starts again on a clock the test moves.
+    await page.clock.install({ time: T0 });
+    await openApp();
+    // The grid it was left on comes back first.
+    await expect(page.getByTestId('pictures-page.cell.1.open')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByTestId('auto-change.enabled').click();
+    // Daily by default; weekly, then every hour.
+    await page.getByTestId('auto-change.interval').click();
+    await page.getByTestId('auto-change.interval').click();
+    await expect(page.getByTestId('auto-change.interval.value')).toHaveText('Every hour');
+    await page.getByTestId('auto-change.source').click();
+    await page.getByTestId('auto-change.source.pictures').click();
+    await expect(page.getByTestId('auto-change.source.value')).toHaveText('My pictures');
+
+    for (let run = 1; run <= 2; run++) {
+      await page.clock.runFor(HOUR);
+      await expect.poll(() => history(page)).toHaveLength(run);
+    }
+    // One round: each picture once, each from the picture folder.
+    expect(new Set(await history(page))).toEqual(new Set(names));
+    const files = (await recorded(page)).map((r) => r.file);
+    expect(files).toHaveLength(2);
+    expect(files.every((file) => file.startsWith('blob:'))).toBe(true);
+    // The newest is drawn from the picture folder as the current wallpaper.
+    await expect(page.getByTestId('auto-change.current').locator('img')).toHaveJSProperty('complete', true);
+
+    await page.reload();
+    await expect(page.getByTestId('auto-change.source.value')).toHaveText('My pictures');
+    await expect.poll(() => history(page)).toHaveLength(2);
+    await page.clock.runFor(HOUR);
+    await expect.poll(() => history(page)).toHaveLength(3);
   });
 });
