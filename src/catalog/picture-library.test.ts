@@ -117,12 +117,18 @@ describe('PictureLibrary import', () => {
     expect(folder()).toEqual([]);
   });
 
-  it('refuses a converted picture over the pixel limit once decoded, leaving nothing', async () => {
-    // AVIF's size is not read from the header here; the decoder tells it.
-    const { library: pictures } = library({ ...PICTURE_LIMITS, maxPixels: 127 });
-    const report = await pictures.import([await avif()]);
-    expect(report.refused).toEqual([{ name: 'phone.avif', reason: 'tooManyPixels' }]);
+  it('checks the pixel limit once decoded when the header says no size, leaving nothing', async () => {
+    // A camera's JPEG whose maker notes push the frame header past the bytes the import reads first.
+    const jpeg = await halves(16, 8).jpeg().toBuffer();
+    const notes = Buffer.alloc(5 * 65_537);
+    for (let i = 0; i < 5; i++) notes.set([0xff, 0xef, 0xff, 0xff], i * 65_537);
+    const late = await fixture('late.jpg', Buffer.concat([jpeg.subarray(0, 2), notes, jpeg.subarray(2)]));
+    const { library: strict } = library({ ...PICTURE_LIMITS, maxPixels: 127 });
+    expect((await strict.import([late])).refused).toEqual([{ name: 'late.jpg', reason: 'tooManyPixels' }]);
     expect(folder()).toEqual([]);
+    // Within the limit it is decoded and stored at the size the decoder found.
+    const { library: pictures } = library();
+    expect((await pictures.import([late])).added[0]).toMatchObject({ width: 16, height: 8, extension: 'jpg' });
   });
 
   it('adds no more than the limit, counting the pictures already kept', async () => {
