@@ -1,5 +1,4 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
@@ -14,6 +13,9 @@ import {
 } from './picture-files.types';
 
 const PARTIAL = '.partial-';
+
+/** The photo picker's own limit of one choice on most phones (`MediaStore.getPickImagesMaxLimit`). */
+const PICKER_LIMIT = 100;
 
 /** "No space left on device" (ENOSPC) in whatever words the platform's error gives it. */
 function isNoSpace(error: unknown): boolean {
@@ -125,6 +127,8 @@ class PhoneFolder implements PictureFiles {
 
 /** Decodes `uri` upright, scaled to `maxSide`, into a JPEG of the manipulator's own (in the cache). */
 async function encodeJpeg(uri: string, maxSide: number | undefined, quality: number) {
+  // Loaded on the first import, not with the app's first screen.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(uri);
   try {
     let image = await context.renderAsync();
@@ -151,7 +155,9 @@ export const picturePicker: PicturePicker = {
     const answer = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
-      selectionLimit: limit,
+      // The platform's picker refuses a limit above its own (100 on most
+      // phones): past that, none is asked for and the import's count refuses the rest.
+      selectionLimit: limit < PICKER_LIMIT ? limit : 0,
       quality: 1,
       exif: false,
     });

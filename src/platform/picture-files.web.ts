@@ -1,4 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import {
   type EncodedFile,
@@ -136,6 +135,8 @@ class OriginFolder implements PictureFiles {
 
 /** Draws `uri` upright (the browser applies the EXIF orientation), scaled to `maxSide`, into a JPEG blob's address. */
 async function encodeJpeg(uri: string, maxSide: number | undefined, quality: number) {
+  // Loaded on the first import, not with the app's first screen.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(uri);
   try {
     let image = await context.renderAsync();
