@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import type { CatalogServer } from '../tools/catalog/serve';
 import { expect, imageRequests, test } from './support/fixtures';
 import { publishSmallCatalog } from './support/small-catalog';
 
@@ -125,11 +126,13 @@ test.describe('the detail screen', () => {
   });
 });
 
+const sheets = [
+  { sheet: 'info-sheet', open: 'detail-action-bar.info' },
+  { sheet: 'target-sheet', open: 'detail-action-bar.set' },
+];
+
 test.describe("Escape, the browser's back button", () => {
-  for (const { sheet, open } of [
-    { sheet: 'info-sheet', open: 'detail-action-bar.info' },
-    { sheet: 'target-sheet', open: 'detail-action-bar.set' },
-  ]) {
+  for (const { sheet, open } of sheets) {
     test(`closes only the open ${sheet}, then leaves the screen`, async ({ openApp }) => {
       const page = await openApp();
       await openFromCategory(page, 'harbour-boats.jpg');
@@ -142,7 +145,108 @@ test.describe("Escape, the browser's back button", () => {
       await expect(page.getByTestId('wallpaper-detail')).toHaveCount(0);
       await expect(page.getByTestId('thumbnail.harbour-boats.jpg')).toBeVisible();
     });
+
+    test(`closes the ${sheet} at any moment of its opening`, async ({ openApp }) => {
+      const page = await openApp();
+      await openFromCategory(page, 'harbour-boats.jpg');
+      // From the tap on, the sheet is still being put up and measured, then slides in.
+      for (const afterMs of [0, 20, 50, 100, 200, 400]) {
+        await page.getByTestId(open).click();
+        if (afterMs > 0) await page.waitForTimeout(afterMs);
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId(sheet), `Escape ${afterMs} ms after the tap`).toHaveCount(0);
+        await expect(page.getByTestId('wallpaper-detail')).toBeVisible();
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('thumbnail.harbour-boats.jpg')).toBeVisible();
+    });
   }
+
+  test('leaves a screen that is still coming in', async ({ openApp }) => {
+    const page = await openApp();
+    for (const afterMs of [0, 50, 150, 300, 600]) {
+      await page.getByTestId('category-tile.Harbour.open').click();
+      if (afterMs > 0) await page.waitForTimeout(afterMs);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('category-page.title'), `Escape ${afterMs} ms after the category's tap`).toHaveCount(0);
+      await expect(page.getByTestId('category-tile.Harbour.open')).toBeVisible();
+    }
+    await page.getByTestId('category-tile.Harbour.open').click();
+    for (const afterMs of [0, 50, 150, 300, 600]) {
+      await page.getByTestId('thumbnail.harbour-fog.jpg.open').click();
+      if (afterMs > 0) await page.waitForTimeout(afterMs);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('wallpaper-detail'), `Escape ${afterMs} ms after the tile's tap`).toHaveCount(0);
+      await expect(page.getByTestId('category-page.title')).toHaveText('Harbour');
+    }
+  });
+
+  test('three Escapes 600 ms apart close the sheet, leave the wallpaper, then the category', async ({ openApp }) => {
+    const page = await openApp();
+    await openFromCategory(page, 'harbour-boats.jpg');
+    await page.getByTestId('detail-action-bar.info').click();
+    await expect(page.getByTestId('info-sheet')).toBeVisible();
+    for (let press = 0; press < 3; press++) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(600);
+    }
+    await expect(page.getByTestId('category-page.title')).toHaveCount(0);
+    await expect(page.getByTestId('category-tile.Harbour.open')).toBeVisible();
+  });
+});
+
+test.describe('a set whose download fails', () => {
+  /** On the wallpaper screen of a wallpaper whose full image answers 503, with the viewer's retry up. */
+  async function openFailing(page: Page, server: CatalogServer): Promise<void> {
+    await page.getByTestId('category-tile.Harbour.open').click();
+    await expect(page.getByTestId('thumbnail.harbour-boats.jpg').locator('img')).toBeVisible();
+    server.setFaults({ images: { errorStatus: 503 } });
+    await page.getByTestId('thumbnail.harbour-boats.jpg.open').click();
+    await expect(page.getByTestId('wallpaper-detail.retry')).toBeVisible();
+    await expect(page.getByTestId('detail-action-bar.set')).toBeVisible();
+  }
+
+  test('while the target sheet goes down, a tap reaches the screen and Escape leaves it', async ({ openApp, catalog: server }) => {
+    const page = await openApp();
+    await openFailing(page, server);
+    const box = (await page.getByTestId('wallpaper-detail.retry').boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // What a tap at the retry button's centre lands on.
+    const tapReaches = () =>
+      page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="wallpaper-detail.retry"]') != null, centre);
+    expect(await tapReaches()).toBe(true);
+
+    await page.getByTestId('detail-action-bar.set').click();
+    await expect(page.getByTestId('target-sheet')).toBeVisible();
+    expect(await tapReaches()).toBe(false);
+    await page.getByTestId('target-sheet.home').click();
+    // The sheet has only started to go down.
+    await expect(page.getByTestId('target-sheet')).toBeVisible();
+    expect(await tapReaches()).toBe(true);
+    await expect(page.getByTestId('toast').last()).toHaveText('Couldn’t set the wallpaper');
+    await expect(page.getByTestId('target-sheet')).toHaveCount(0);
+
+    await page.getByTestId('detail-action-bar.set').click();
+    await page.getByTestId('target-sheet.lock').click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('wallpaper-detail')).toHaveCount(0);
+    await expect(page.getByTestId('category-page.title')).toHaveText('Harbour');
+  });
+
+  test('a failed set or save says so, and is no uncaught error', async ({ openApp, catalog: server }) => {
+    const page = await openApp();
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    await openFailing(page, server);
+    await page.getByTestId('detail-action-bar.set').click();
+    await page.getByTestId('target-sheet.both').click();
+    await expect(page.getByTestId('toast').last()).toHaveText('Couldn’t set the wallpaper');
+    await page.getByTestId('detail-action-bar.save').click();
+    await expect(page.getByTestId('toast').last()).toHaveText('Couldn’t save the picture');
+    // An unhandled rejection is reported in a task of its own after the one that left it.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(uncaught).toEqual([]);
+  });
 });
 
 test.describe('the hero flight', () => {

@@ -3,6 +3,8 @@ import { decodeCatalogInJs, revealInflatedCatalog } from '@/catalog/catalog-code
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
 import { loadKeyValueStore } from '@/core/key-value-store';
+import { bind } from '@/core/providers';
+import { handledErrorReportProvider } from '@/core/services';
 import { createCatalogDecoder } from '@/platform/catalog-decoder';
 import { reportHandledError } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
@@ -32,7 +34,8 @@ export const appServices: StartupServices = {
   readPackageName,
   decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog }),
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
-  bindings: platformBindings,
+  // Sentry only loads in the app itself: tests bind a stand-in of their own.
+  bindings: [...platformBindings, bind(handledErrorReportProvider, reportHandledError)],
 };
 
 /** Start-up for a background run with no screen: no orientation to lock, no push to start. */

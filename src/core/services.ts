@@ -32,3 +32,5 @@ export const permissionsProvider = fixedValueProvider<Permissions>('permissionsP
 export const deviceStateProvider = fixedValueProvider<DeviceState>('deviceStateProvider');
 export const pictureFilesProvider = fixedValueProvider<PictureFiles>('pictureFilesProvider');
 export const picturePickerProvider = fixedValueProvider<PicturePicker>('picturePickerProvider');
+/** Records an error the app recovered from: crash reporting's handled events. */
+export const handledErrorReportProvider = fixedValueProvider<(error: unknown) => void>('handledErrorReportProvider');

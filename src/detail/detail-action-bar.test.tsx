@@ -100,15 +100,17 @@ describe('the set button', () => {
 
   describe('when it fails', () => {
     const errors = uncaught();
-    test('a refusing host leads to the failure message and the error is left to crash reporting', async () => {
+    test('a refusing host leads to the failure message and a handled error, not an uncaught one', async () => {
       world = await openDetailWorld({ sdkLevel: 23 });
       world.host.answer = () => Promise.reject(Object.assign(new Error('no wallpaper service'), { code: 'ERR_SET' }));
       await world.show(wallpaper());
       await fireEvent.press(screen.getByTestId('detail-action-bar.set'));
       await act(async () => defined(world.downloads[0]).resolve('file:///cache/w1.jpg'));
-      await waitFor(() => expect(world.log.at(-1)).toBe('toast Couldn’t set the wallpaper'));
-      await waitFor(() => expect(errors).toEqual([{ error: expect.any(WallpaperPlatformError), isFatal: false }]));
-      expect((defined(errors[0]).error as WallpaperPlatformError).code).toBe('ERR_SET');
+      await waitFor(() => expect(world.handled).toEqual([expect.any(WallpaperPlatformError)]));
+      expect((defined(world.handled[0]) as WallpaperPlatformError).code).toBe('ERR_SET');
+      expect(world.log.at(-2)).toBe('toast Couldn’t set the wallpaper');
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(errors).toEqual([]);
     });
   });
 });
@@ -160,15 +162,16 @@ describe('the save button', () => {
 
   describe('when it fails', () => {
     const errors = uncaught();
-    test('a failed download shows only the failure message and the error is left to crash reporting', async () => {
+    test('a failed download shows only the failure message and is recorded as a handled error, not an uncaught one', async () => {
       world = await openDetailWorld({ sdkLevel: 30 });
       await world.show(wallpaper());
       await fireEvent.press(screen.getByTestId('detail-action-bar.save'));
       await waitFor(() => expect(world.downloads).toHaveLength(1));
       const failure = new Error('offline');
       await act(async () => defined(world.downloads[0]).reject(failure));
-      await waitFor(() => expect(world.log).toEqual(['download w1.jpg', 'toast Couldn’t save the picture']));
-      await waitFor(() => expect(errors).toEqual([{ error: failure, isFatal: false }]));
+      await waitFor(() => expect(world.log).toEqual(['download w1.jpg', 'toast Couldn’t save the picture', 'handled Error: offline']));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(errors).toEqual([]);
     });
   });
 });

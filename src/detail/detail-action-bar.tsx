@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetBackdrop, type BottomSheetBackdropProps, BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -16,8 +16,8 @@ import { colours, sizes, spacing } from '@/settings/tokens';
 
 import { LikeControl } from './like-control';
 import type { MockScreen } from './screen-mockup';
-import { useBackWhileOpen } from './use-back-while-open';
 import type { Framing } from './use-framing';
+import { SheetBody, useSheets } from './use-sheets';
 import { useToggleLike } from './use-toggle-like';
 import { useWallpaperActions, type WallpaperActions } from './use-wallpaper-actions';
 import { WallpaperInfoSheet } from './wallpaper-info-sheet';
@@ -34,8 +34,6 @@ const icons = {
   save: 'save', // 0xE550
   set: 'format-paint', // 0xE2BB
 } as const;
-
-type SheetName = 'info' | 'target';
 
 const RIPPLE = colours.rippleOnPicture;
 
@@ -66,10 +64,6 @@ function BarButton({
   );
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
-}
-
 /** Whether the component is still mounted, for work that ends after it may have gone. */
 function useMounted(): RefObject<boolean> {
   const mounted = useRef(true);
@@ -80,20 +74,6 @@ function useMounted(): RefObject<boolean> {
     };
   }, []);
   return mounted;
-}
-
-/** The two sheets: which one is open, and the system back closing it rather than leaving the screen. */
-function useSheets() {
-  const infoSheet = useRef<BottomSheetModal>(null);
-  const targetSheet = useRef<BottomSheetModal>(null);
-  const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
-  useBackWhileOpen(openSheet !== null, () => (openSheet === 'info' ? infoSheet : targetSheet).current?.dismiss());
-  const present = (name: SheetName) => {
-    (name === 'info' ? infoSheet : targetSheet).current?.present();
-    setOpenSheet(name);
-  };
-  const dismissed = (name: SheetName) => () => setOpenSheet((open) => (open === name ? null : open));
-  return { infoSheet, targetSheet, present, dismissed };
 }
 
 /** The bar slides up from below the edge once, when the screen opens. */
@@ -163,7 +143,6 @@ const screenOf = (target: WallpaperTarget | undefined): MockScreen => (target ==
 function useSheetLook() {
   const theme = useTheme();
   return {
-    backdropComponent: Backdrop,
     backgroundStyle: { backgroundColor: theme.colors.elevation.level1 },
     handleIndicatorStyle: { backgroundColor: theme.colors.onSurfaceVariant },
     enableDynamicSizing: true,
@@ -203,7 +182,7 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
   const actions = useWallpaperActions(wallpaper);
   const toggleLike = useToggleLike(wallpaper);
   const mounted = useMounted();
-  const { infoSheet, targetSheet, present, dismissed } = useSheets();
+  const { present, close, infoProps, targetProps, mounted: sheetUp } = useSheets();
   const slide = useSlideIn(height);
   const sheetLook = useSheetLook();
 
@@ -213,7 +192,7 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
     else present('target');
   };
   const closeTargetSheet = () => {
-    if (mounted.current) targetSheet.current?.dismiss();
+    if (mounted.current) close('target');
   };
 
   return (
@@ -230,15 +209,15 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
           onSet={set}
         />
       </Animated.View>
-      <BottomSheetModal ref={infoSheet} name="info" onDismiss={dismissed('info')} {...sheetLook}>
-        <BottomSheetView>
+      <BottomSheetModal {...infoProps} {...sheetLook}>
+        <SheetBody onMount={sheetUp.info}>
           <WallpaperInfoSheet wallpaper={wallpaper} />
-        </BottomSheetView>
+        </SheetBody>
       </BottomSheetModal>
-      <BottomSheetModal ref={targetSheet} name="target" onDismiss={dismissed('target')} {...sheetLook}>
-        <BottomSheetView>
+      <BottomSheetModal {...targetProps} {...sheetLook}>
+        <SheetBody onMount={sheetUp.target}>
           <WallpaperTargetSheet onSelect={(target) => setFramed(target, framing.crop(), closeTargetSheet)} />
-        </BottomSheetView>
+        </SheetBody>
       </BottomSheetModal>
       {preview ? (
         <WallpaperPreview

@@ -1,34 +1,58 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+/** Takes a press of the system back and returns true, or leaves it (false) for the next one down. */
+type BackTaker = () => boolean;
+
+// The browser's takers, the newest first in line as Android's back handlers are.
+const escapeTakers: BackTaker[] = [];
+
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  for (const take of [...escapeTakers].reverse()) {
+    if (take()) {
+      event.preventDefault();
+      return;
+    }
+  }
+}
+
+const onWeb = () => Platform.OS === 'web' && typeof window !== 'undefined';
+
 /**
- * While `open`, the system back (Android's back button; Escape in the
- * browser, which otherwise leaves the screen) runs `close` instead of
- * leaving. Escape is taken before the app's own Escape handling sees it,
- * which leaves a key that is already handled alone.
+ * The system back (Android's back button; Escape in the browser, which
+ * otherwise leaves the screen) asks `take` first, for as long as the
+ * component is mounted: it answers at the moment of the press whether it
+ * took it. So whatever is open or opening right then is closed, and a press
+ * nothing takes leaves the screen, however recently something changed.
+ * Escape is asked before the app's own Escape handling sees it, which
+ * leaves a key that is already handled alone.
  */
-export function useBackWhileOpen(open: boolean, close: () => void): void {
-  const latest = useRef(close);
+export function useBackTaker(take: BackTaker): void {
+  const latest = useRef(take);
   useEffect(() => {
-    latest.current = close;
+    latest.current = take;
   });
   useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current();
-      return true;
-    });
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return () => subscription.remove();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      latest.current();
-    };
+    const taker = () => latest.current();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', taker);
+    if (!onWeb()) return () => subscription.remove();
     // The capture phase on the window runs before every listener that waits for the key to bubble up.
-    window.addEventListener('keydown', onKeyDown, true);
+    if (escapeTakers.length === 0) window.addEventListener('keydown', onEscape, true);
+    escapeTakers.push(taker);
     return () => {
       subscription.remove();
-      window.removeEventListener('keydown', onKeyDown, true);
+      escapeTakers.splice(escapeTakers.indexOf(taker), 1);
+      if (escapeTakers.length === 0) window.removeEventListener('keydown', onEscape, true);
     };
-  }, [open]);
+  }, []);
+}
+
+/** While `open`, the system back runs `close` instead of leaving. */
+export function useBackWhileOpen(open: boolean, close: () => void): void {
+  useBackTaker(() => {
+    if (!open) return false;
+    close();
+    return true;
+  });
 }

@@ -5,7 +5,7 @@ import type { Wallpaper } from '@/catalog/records';
 import type { CropRect } from '@/catalog/wallpaper-crop';
 import { useContainer } from '@/core/container-context';
 import { appConfigProvider } from '@/core/providers';
-import { imageCacheProvider, permissionsProvider, toastProvider, wallpaperHostProvider } from '@/core/services';
+import { handledErrorReportProvider, imageCacheProvider, permissionsProvider, toastProvider, wallpaperHostProvider } from '@/core/services';
 import { pictureTexts, wallpaperTexts } from '@/core/texts';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 
@@ -36,7 +36,9 @@ export type WallpaperActions = {
 
 /**
  * The set and save actions of the action bar. Each tap starts a run of its
- * own that nobody waits for; an error it ends with goes to crash reporting.
+ * own that nobody waits for. A failure the run tells the user about is
+ * recorded as a handled error; anything else it ends with goes to crash
+ * reporting as an uncaught one.
  */
 export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
   const container = useContainer();
@@ -49,6 +51,7 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
       permissions: container.get(permissionsProvider),
       sdkLevel: container.get(appConfigProvider).sdkLevel,
       sourceKind: sourceOf(container.get(imageSourcesProvider).getState(), wallpaper.fileName),
+      reportHandled: container.get(handledErrorReportProvider),
       messages: {
         setStarted: wallpaperTexts.setStartedToast.value,
         setFailed: wallpaperTexts.setFailedToast.value,

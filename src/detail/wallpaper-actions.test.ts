@@ -35,6 +35,7 @@ function world({
   permission?: { status?: PermissionStatus; answer?: PermissionStatus; fails?: boolean };
 } = {}) {
   const log: string[] = [];
+  const handled: unknown[] = [];
   const hostFake: WallpaperHost = {
     choosesTarget: (level) => level >= 24,
     setsDeviceWallpaper: device,
@@ -74,9 +75,13 @@ function world({
     permissions,
     sdkLevel,
     sourceKind: 0,
+    reportHandled: (error) => {
+      log.push('handled');
+      handled.push(error);
+    },
     messages,
   };
-  return { services, log };
+  return { services, log, handled };
 }
 
 const wallpaper = () => new Wallpaper({ fileName: 'w1.jpg', sizeBytes: 1, width: 9, height: 16 });
@@ -118,11 +123,12 @@ describe('setAsWallpaper', () => {
   test.each([
     ['the download', { download: () => Promise.reject(new ImageDownloadError('offline')) }, ImageDownloadError],
     ['the host', { host: { set: () => Promise.reject(platformError()) } }, WallpaperPlatformError],
-  ])('a failure of %s shows the failure message and rejects with the error', async (_, faults, errorClass) => {
-    const { services, log } = world(faults);
-    await expect(setAsWallpaper(services, wallpaper(), 1)).rejects.toBeInstanceOf(errorClass);
+  ])('a failure of %s shows the failure message and is recorded as handled, not thrown', async (_, faults, errorClass) => {
+    const { services, log, handled } = world(faults);
+    await expect(setAsWallpaper(services, wallpaper(), 1)).resolves.toBe('failed');
     expect(log[0]).toBe('toast setting');
-    expect(log.at(-1)).toBe('toast set failed');
+    expect(log.slice(-2)).toEqual(['toast set failed', 'handled']);
+    expect(handled).toEqual([expect.any(errorClass)]);
     expect(log.filter((line) => line.startsWith('toast'))).toHaveLength(2);
   });
 });
@@ -153,10 +159,11 @@ describe('saveToGallery', () => {
   test.each([
     ['the download', { download: () => Promise.reject(new ImageDownloadError('offline')) }, ImageDownloadError],
     ['the host', { host: { save: () => Promise.reject(platformError()) } }, WallpaperPlatformError],
-  ])('a failure of %s shows only the failure message and rejects with the error', async (_, faults, errorClass) => {
-    const { services, log } = world(faults);
-    await expect(saveToGallery(services, wallpaper())).rejects.toBeInstanceOf(errorClass);
+  ])('a failure of %s shows only the failure message and is recorded as handled, not thrown', async (_, faults, errorClass) => {
+    const { services, log, handled } = world(faults);
+    await expect(saveToGallery(services, wallpaper())).resolves.toBe(false);
     expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast save failed']);
+    expect(handled).toEqual([expect.any(errorClass)]);
   });
 });
 
@@ -173,10 +180,11 @@ describe('saveFramed', () => {
     ]);
   });
 
-  test('a failure shows only the failure message and rejects', async () => {
-    const { services, log } = world({ device: false, host: { save: () => Promise.reject(platformError()) } });
-    await expect(saveFramed(services, wallpaper(), crop)).rejects.toBeInstanceOf(WallpaperPlatformError);
+  test('a failure shows only the failure message and is recorded as handled, not thrown', async () => {
+    const { services, log, handled } = world({ device: false, host: { save: () => Promise.reject(platformError()) } });
+    await expect(saveFramed(services, wallpaper(), crop)).resolves.toBeUndefined();
     expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast save failed']);
+    expect(handled).toEqual([expect.any(WallpaperPlatformError)]);
   });
 });
 
@@ -222,8 +230,7 @@ describe('the full-size file for set and save', () => {
     // The screen shows the wallpaper from source `start`.
     const shown = wallpaper();
     const saved = saveToGallery({ ...services, sourceKind: start }, shown);
-    if (answering.length > 0) await expect(saved).resolves.toBe(true);
-    else await expect(saved).rejects.toThrow(`source ${tried.at(-1)} failed`);
+    await expect(saved).resolves.toBe(answering.length > 0);
     expect(asked).toEqual(tried);
     expect(log.filter((line) => line.startsWith('toast'))).toEqual([answering.length > 0 ? 'toast saved' : 'toast save failed']);
   });
@@ -236,7 +243,7 @@ describe('the full-size file for set and save', () => {
         throw new TypeError('no cache');
       },
     });
-    await expect(saveToGallery(services, wallpaper())).rejects.toBeInstanceOf(TypeError);
+    await expect(saveToGallery(services, wallpaper())).resolves.toBe(false);
     expect(asked).toHaveLength(1);
   });
 });

@@ -14,6 +14,8 @@ export type WallpaperActionServices = {
   sdkLevel: number;
   /** The image source the full-size file is fetched from: the one the screen shows. */
   sourceKind: number;
+  /** Records an error the action recovered from and told the user about (crash reporting's handled events). */
+  reportHandled: (error: unknown) => void;
   messages: {
     setStarted: string;
     setFailed: string;
@@ -50,16 +52,23 @@ export type SetSteps = { closeSheet?: () => void; crop?: CropRect };
 
 /**
  * How a set ended: `set` when the device took the wallpaper, `recorded`
- * where there is no device wallpaper (the browser), which only records it.
+ * where there is no device wallpaper (the browser), which only records it,
+ * `failed` when the failure message was shown.
  */
-export type SetOutcome = 'set' | 'recorded';
+export type SetOutcome = 'set' | 'recorded' | 'failed';
+
+/** The failure message, and the error recorded as one the app handled: it is no crash. */
+function failed(services: WallpaperActionServices, message: string, error: unknown): void {
+  services.toast.show(message);
+  services.reportHandled(error);
+}
 
 /**
  * Applies the wallpaper, only its `crop` when one is given: the start
  * message first, then the target sheet is closed (`closeSheet`, when a target
  * was chosen there), then the file goes to the host, and a real set is
  * confirmed. A failed download or host call shows the failure message and
- * rejects with the error, which the caller leaves to crash reporting.
+ * is recorded as a handled error.
  */
 export async function setAsWallpaper(
   services: WallpaperActionServices,
@@ -73,8 +82,8 @@ export async function setAsWallpaper(
     const file = await fullSizeFile(services, wallpaper);
     await services.host.setWallpaper(file, target ?? 0, crop && toHostCrop(crop, wallpaper));
   } catch (error) {
-    services.toast.show(services.messages.setFailed);
-    throw error;
+    failed(services, services.messages.setFailed, error);
+    return 'failed';
   }
   if (!services.host.setsDeviceWallpaper) return 'recorded';
   services.toast.show(services.messages.setDone);
@@ -84,15 +93,15 @@ export async function setAsWallpaper(
 /**
  * Saves only the framed part of the wallpaper as a picture of its own (the
  * browser's answer to a set). The message follows the host's answer; a
- * failure shows the save failure message and rejects with the error.
+ * failure shows the save failure message and is recorded as a handled error.
  */
 export async function saveFramed(services: WallpaperActionServices, wallpaper: Wallpaper, crop: CropRect): Promise<void> {
   try {
     const file = await fullSizeFile(services, wallpaper);
     await services.host.saveFramed(file, toHostCrop(crop, wallpaper), wallpaper.fileName);
   } catch (error) {
-    services.toast.show(services.messages.saveFailed);
-    throw error;
+    failed(services, services.messages.saveFailed, error);
+    return;
   }
   services.toast.show(services.messages.framedSaved);
 }
@@ -111,10 +120,10 @@ async function mayWriteStorage(services: WallpaperActionServices): Promise<boole
 }
 
 /**
- * Stores the wallpaper in the gallery under its file name. Answers false,
- * silently, when the storage permission is refused. The success message
- * follows the host's answer; a failed download or host call shows the
- * failure message and rejects with the error.
+ * Stores the wallpaper in the gallery under its file name, and answers
+ * whether it did: not, silently, when the storage permission is refused.
+ * The success message follows the host's answer; a failed download or host
+ * call shows the failure message and is recorded as a handled error.
  */
 export async function saveToGallery(services: WallpaperActionServices, wallpaper: Wallpaper): Promise<boolean> {
   if (!(await mayWriteStorage(services))) return false;
@@ -122,8 +131,8 @@ export async function saveToGallery(services: WallpaperActionServices, wallpaper
     const file = await fullSizeFile(services, wallpaper);
     await services.host.saveToGallery(file, wallpaper.fileName);
   } catch (error) {
-    services.toast.show(services.messages.saveFailed);
-    throw error;
+    failed(services, services.messages.saveFailed, error);
+    return false;
   }
   services.toast.show(services.messages.saved);
   return true;

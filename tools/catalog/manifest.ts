@@ -137,29 +137,34 @@ function inspectDecoded(manifestPath: string, raw: unknown, baseDir: string): Ma
 
   const categories = listOf(raw, 'categories', problems);
   const wallpapers = listOf(raw, 'wallpapers', problems);
+  // Names are compared for every entry that has one, also entries with other
+  // problems, so that a duplicate is reported in the same pass as the rest;
+  // and a wallpaper that names a category with problems is not told that the
+  // category is unknown.
   const categoryNames = new Set<string>();
   categories.forEach((entry, index) => {
+    const name = isRecord(entry) && typeof entry.name === 'string' ? entry.name.trim() : '';
+    const duplicate = name !== '' && categoryNames.has(name);
     const category = checkCategory(entry, index, baseDir, problems, found);
-    if (!category) return;
-    if (categoryNames.has(category.name)) {
-      problems.push(`${category.label}: the name is used by an earlier category`);
-      return;
-    }
-    categoryNames.add(category.name);
-    manifest.categories.push(category);
+    if (duplicate) problems.push(`category ${index + 1} "${name}": the name is used by an earlier category`);
+    if (name !== '') categoryNames.add(name);
+    if (category && !duplicate) manifest.categories.push(category);
   });
 
   const wallpaperNames = new Map<string, string>();
   wallpapers.forEach((entry, index) => {
     const wallpaper = checkWallpaper(entry, index, baseDir, categoryNames, problems, found);
-    if (!wallpaper) return;
-    const earlier = wallpaperNames.get(wallpaper.name);
+    const file = isRecord(entry) && typeof entry.file === 'string' && entry.file.trim() !== '' ? entry.file : undefined;
+    if (file === undefined) return;
+    const name = path.basename(path.resolve(baseDir, file));
+    const label = `wallpaper ${index + 1} (${file})`;
+    const earlier = wallpaperNames.get(name);
     if (earlier !== undefined) {
-      problems.push(`${wallpaper.label}: the file name ${wallpaper.name} is already used by ${earlier}`);
+      problems.push(`${label}: the file name ${name} is already used by ${earlier}`);
       return;
     }
-    wallpaperNames.set(wallpaper.name, wallpaper.label);
-    manifest.wallpapers.push(wallpaper);
+    wallpaperNames.set(name, label);
+    if (wallpaper) manifest.wallpapers.push(wallpaper);
   });
   return inspection();
 }
@@ -204,8 +209,12 @@ function checkCategory(entry: unknown, index: number, baseDir: string, problems:
   if (entry.colour !== undefined && entry.colour !== null) {
     // YAML reads an all-digit colour such as 123456 as a number.
     const colour = typeof entry.colour === 'number' ? String(entry.colour) : entry.colour;
-    if (typeof colour === 'string' && /^[0-9A-Fa-f]{6}$/.test(colour)) category.colour = colour.toUpperCase();
-    else problems.push(`${label}: "colour" must be six hex digits RRGGBB (quote it in YAML), not ${JSON.stringify(entry.colour)}`);
+    // "#E8B04A" as most tools write it is taken too; the catalog holds the digits alone.
+    const digits = typeof colour === 'string' ? /^#?([0-9A-Fa-f]{6})$/.exec(colour.trim())?.[1] : undefined;
+    if (digits !== undefined) category.colour = digits.toUpperCase();
+    else {
+      problems.push(`${label}: "colour" must be six hex digits RRGGBB or #RRGGBB (quote it in YAML), not ${JSON.stringify(entry.colour)}`);
+    }
   }
   if (entry.date !== undefined && entry.date !== null) {
     const date = dateValue(entry.date);

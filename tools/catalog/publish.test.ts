@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   cpSync,
@@ -291,6 +291,35 @@ describe('publishCatalog', () => {
     ]);
   });
 
+  it('reports duplicate category and file names together with the other problems of those entries', async () => {
+    const f = await fixture();
+    f.manifest.categories.push({ name: 'Red', colour: 'crimson' }, { name: 'Blue ', date: 'soon' });
+    mkdirSync(path.join(f.src, 'more'));
+    copyFileSync(path.join(f.src, 'blue.jpg'), path.join(f.src, 'more', 'red.jpg'));
+    wallpaper(f, 'more/red.jpg', { categories: ['Oceans'] });
+    wallpaper(f, 'elsewhere/blue.jpg');
+    const failure = (await publish(f).catch((error: unknown) => error)) as ManifestError;
+    expect(failure.problems).toEqual([
+      'category 4 "Red": "colour" must be six hex digits RRGGBB or #RRGGBB (quote it in YAML), not "crimson"',
+      'category 4 "Red": the name is used by an earlier category',
+      'category 5 "Blue": "date" must be a whole number or a YYYY-MM-DD date',
+      'category 5 "Blue": the name is used by an earlier category',
+      'wallpaper 5 (more/red.jpg): unknown category "Oceans"',
+      'wallpaper 5 (more/red.jpg): the file name red.jpg is already used by wallpaper 1 (red.jpg)',
+      'wallpaper 6 (elsewhere/blue.jpg): "file": elsewhere/blue.jpg does not exist',
+      'wallpaper 6 (elsewhere/blue.jpg): the file name blue.jpg is already used by wallpaper 2 (blue.jpg)',
+    ]);
+  });
+
+  it('takes a colour with or without "#" and stores the six digits in capitals', async () => {
+    const f = await fixture();
+    f.manifest.categories[0].colour = '#e8b04a';
+    f.manifest.categories[1].colour = ' #5C7A99';
+    f.manifest.categories[2].colour = 'b0bec5';
+    await publish(f);
+    expect(readDocument(f.out).categories.map((category) => category.colourHex)).toEqual(['E8B04A', '5C7A99', 'B0BEC5']);
+  });
+
   it('makes JPEG thumbnails and covers of PNG photographs, transparent ones laid on black, under the derived names', async () => {
     const f = await fixture();
     // Noise stands in for a photograph: as PNG it is many times its JPEG.
@@ -332,14 +361,20 @@ describe('publishCatalog', () => {
     expect(again.encoded).toEqual(['greenm.png']);
   });
 
-  it('warns of originals far larger than a phone needs', async () => {
+  it('warns of originals far larger than a phone needs once, when each goes out new or changed', async () => {
     const f = await fixture();
     await writeImage(path.join(f.src, 'panorama.jpg'), { width: 8200, height: 40 });
+    await writeImage(path.join(f.src, 'strip.jpg'), { width: 8300, height: 30 });
     wallpaper(f, 'panorama.jpg');
-    const report = await publish(f);
-    expect(report.warnings).toEqual([
-      expect.stringMatching(/^wallpaper 5 \(panorama\.jpg\): 8200 x 40 px, 0\.0 MB, is far more than a phone shows/),
-    ]);
+    wallpaper(f, 'strip.jpg');
+    const panorama = /^wallpaper 5 \(panorama\.jpg\): 8200 x 40 px, 0\.0 MB, is far more than a phone shows/;
+    expect((await publish(f)).warnings).toEqual([expect.stringMatching(panorama), expect.stringMatching(/^wallpaper 6 \(strip\.jpg\)/)]);
+    // Another file changes: the two large ones went out already.
+    await writeImage(path.join(f.src, 'blue.jpg'), { colour: '#000088', width: 6 });
+    expect((await publish(f)).warnings).toEqual([]);
+    expect((await publish(f)).warnings).toEqual([]);
+    await writeImage(path.join(f.src, 'panorama.jpg'), { width: 8200, height: 40, colour: '#123456' });
+    expect((await publish(f)).warnings).toEqual([expect.stringMatching(panorama)]);
   });
 
   it('counts in the summary with singular and plural', () => {
@@ -534,6 +569,26 @@ describe('the publish lock', () => {
       await lock.assertHeld();
       await lock.release();
       expect(readdirSync(root)).toEqual([]);
+    }
+  });
+
+  it('takes over the lock of a run that ended but was not reaped by its parent (a zombie)', async () => {
+    const root = tempDir('lock');
+    const lockFile = path.join(root, '.site.publish-lock');
+    // The shell starts a child that ends at once, then becomes a sleep that never reaps it.
+    const parent = spawn('sh', ['-c', 'true & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    try {
+      const zombie = Number(await new Promise<string>((resolve) => parent.stdout.once('data', (data: Buffer) => resolve(String(data)))));
+      while (!readFileSync(`/proc/${zombie}/stat`, 'utf8').includes(') Z')) await new Promise((resolve) => setTimeout(resolve, 10));
+      writeFileSync(lockFile, `${zombie}\n`);
+      const lock = await takePublishLock(lockFile, 'site');
+      await lock.assertHeld();
+      await lock.release();
+      // A live process still holds its lock.
+      writeFileSync(lockFile, `${parent.pid}\n`);
+      await expect(takePublishLock(lockFile, 'site')).rejects.toThrow(`another catalog:publish (process ${parent.pid})`);
+    } finally {
+      parent.kill();
     }
   });
 

@@ -44,6 +44,7 @@ import {
   variantFormat,
 } from './images';
 import { inspectManifest, type Manifest, ManifestError, type ManifestImage } from './manifest';
+import { processAlive } from './process-state';
 import { type Progress, silentProgress, terminalProgress } from './progress';
 import { type BuildSettings, catalogFileList, siteLayout } from './site-layout';
 import { relaunchWithFullThreadPool } from './thread-pool';
@@ -140,9 +141,11 @@ async function readSources(images: ManifestImage[], problems: string[], progress
 /** Past either, an original is far more than any phone shows, and every user downloads all of it. */
 export const LARGE_ORIGINAL = { longSide: 8192, bytes: 10 * 1024 * 1024 };
 
-function largeOriginalWarnings(manifest: Manifest, sources: Map<string, SourceInfo>): string[] {
+/** Only of the originals published this run (new or changed): one already out was warned of when it went out. */
+function largeOriginalWarnings(manifest: Manifest, sources: Map<string, SourceInfo>, published: Set<string>): string[] {
   const warnings: string[] = [];
   for (const wallpaper of manifest.wallpapers) {
+    if (!published.has(wallpaper.name)) continue;
     const { sizeBytes, width, height } = sources.get(wallpaper.file)!.facts;
     if (Math.max(width, height) <= LARGE_ORIGINAL.longSide && sizeBytes <= LARGE_ORIGINAL.bytes) continue;
     warnings.push(
@@ -230,15 +233,6 @@ async function currentOf(place: Place, outDir: string): Promise<Current> {
   return { kind: 'version', root, name };
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /** The lock of one run: checked before the steps that remove or switch anything, and released only if still its own. */
 export type PublishLock = { assertHeld(): Promise<void>; release(): Promise<void> };
 
@@ -287,7 +281,7 @@ export async function takePublishLock(lockFile: string, outDir: string): Promise
       const seen = await readLock(lockFile);
       if (seen === undefined) continue;
       const holder = Number.parseInt(seen, 10);
-      if (Number.isInteger(holder) && holder > 0 && alive(holder)) throw busy(seen);
+      if (Number.isInteger(holder) && holder > 0 && processAlive(holder)) throw busy(seen);
       const claim = `${lockFile}.takeover-${sha256(Buffer.from(seen)).slice(0, 16)}`;
       try {
         await link(lockFile, claim);
@@ -508,7 +502,7 @@ export async function publishCatalog(manifestPath: string, outDir: string, optio
       kept: [...kept.keys()],
       removed,
       documents,
-      warnings: [...built.warnings, ...largeOriginalWarnings(manifest, sources)],
+      warnings: [...built.warnings, ...largeOriginalWarnings(manifest, sources, new Set(toEncode.map((output) => output.name)))],
     });
     const oldState = await fileInside(root, STATE_FILE);
     if (current.kind !== 'none' && toEncode.length === 0 && documents.length === 0 && removed.length === 0) {

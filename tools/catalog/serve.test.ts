@@ -243,6 +243,11 @@ describe('serving files', () => {
   it.each<[string, number, Record<string, string>]>([
     ['a range past the end', 416, { Range: 'bytes=999999999-' }],
     ['a range of length zero from the end', 416, { Range: 'bytes=-0' }],
+    ['a range that ends before it starts', 416, { Range: 'bytes=5-3' }],
+    ['a header without a unit', 416, { Range: 'abc' }],
+    ['a position in another notation', 416, { Range: 'bytes=1e2-' }],
+    ['a list with one malformed range', 416, { Range: 'bytes=0-1,x-' }],
+    ['a range set of nothing but commas', 416, { Range: 'bytes=,' }],
     ['several ranges', 200, { Range: 'bytes=0-1,4-5' }],
     ['another unit', 200, { Range: 'items=0-1' }],
     ['a range of an older version', 200, { Range: 'bytes=0-1', 'If-Range': '"0-0"' }],
@@ -251,6 +256,48 @@ describe('serving files', () => {
     expect(answer.status).toBe(status);
     if (status === 416) expect(answer.headers.get('content-range')).toBe(`bytes */${siteFile('dawn.jpg').length}`);
     else expect((await bytesOf(answer)).equals(siteFile('dawn.jpg'))).toBe(true);
+  });
+
+  it('reads the range unit in any case', async () => {
+    const answer = await get({ Range: 'Bytes=0-3' });
+    expect([answer.status, answer.headers.get('content-range')]).toEqual([206, `bytes 0-3/${siteFile('dawn.jpg').length}`]);
+  });
+
+  it.each<[string, number]>([
+    ['bytes=-5', 200],
+    ['bytes=0-', 416],
+    ['bytes=0-0', 416],
+  ])('answers a range %s of an empty file with %i and a valid Content-Range', async (range, status) => {
+    const empty = path.join(site, 'empty.jpg');
+    writeFileSync(empty, '');
+    try {
+      const answer = await fetch(dawn().replace('dawn.jpg', 'empty.jpg'), { headers: { Range: range } });
+      expect([answer.status, answer.headers.get('content-range'), (await bytesOf(answer)).length]).toEqual([
+        status,
+        status === 416 ? 'bytes */0' : null,
+        0,
+      ]);
+    } finally {
+      rmSync(empty);
+    }
+  });
+
+  it('answers 304 to a revalidation that names the ETag weakly, in a list, or as *', async () => {
+    const etag = (await fetch(dawn())).headers.get('etag')!;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const statuses = [];
+    for (const tags of [etag, `W/${etag}`, `"other", ${etag}`, `"other",W/${etag}`, '*', '"other"', `W/"x${etag.slice(1)}`]) {
+      statuses.push([tags, (await get({ 'If-None-Match': tags })).status]);
+    }
+    expect(statuses).toEqual([
+      [etag, 304],
+      [`W/${etag}`, 304],
+      [`"other", ${etag}`, 304],
+      [`"other",W/${etag}`, 304],
+      ['*', 304],
+      ['"other"', 200],
+      [`W/"x${etag.slice(1)}`, 200],
+    ]);
   });
 
   it('scrambles a range of a corrupt address as it scrambles the whole', async () => {
@@ -281,6 +328,65 @@ describe('serving files', () => {
     } finally {
       for (const socket of clients) socket.destroy();
       rmSync(big);
+    }
+  });
+});
+
+describe('crowds and stalled readers', () => {
+  const request = (port: number, requestPath: string) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(`GET ${requestPath} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
+    return socket;
+  };
+  /** All a connection delivers until it ends, however it ends. */
+  const received = (socket: net.Socket) =>
+    new Promise<number>((resolve) => {
+      let bytes = 0;
+      socket.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      socket.once('close', () => resolve(bytes));
+      socket.resume();
+    });
+
+  it('cuts off a reader that takes nothing for the stall time, and serves one that reads', async () => {
+    const big = path.join(site, 'stall.jpg');
+    writeFileSync(big, Buffer.alloc(32 * 1024 * 1024, 0x5a));
+    const own = await startCatalogServer({ siteDir: site, port: 0, quiet: true, settings: DEFAULT_SETTINGS, stallTimeoutMs: 200 });
+    const requestPath = `/${layout.images.firstLocation}stall.jpg`;
+    try {
+      const stalled = request(own.port, requestPath);
+      stalled.pause();
+      while (own.log().length < 1) await new Promise((resolve) => setTimeout(resolve, 20));
+      // Long past the stall time: the server has given up on it, whatever the kernel still holds.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(await received(stalled)).toBeLessThan(32 * 1024 * 1024);
+      // A reader that keeps taking gets all of it, headers first.
+      expect(await received(request(own.port, requestPath))).toBeGreaterThan(32 * 1024 * 1024);
+    } finally {
+      await own.close();
+      rmSync(big);
+    }
+  });
+
+  it('closes connections past the cap as they arrive, and serves the others', async () => {
+    const own = await startCatalogServer({ siteDir: site, port: 0, quiet: true, settings: DEFAULT_SETTINGS, maxConnections: 3 });
+    try {
+      const sockets = Array.from({ length: 5 }, () => request(own.port, `/${layout.images.firstLocation}dawn.jpg`));
+      const answers = await Promise.all(
+        sockets.map(
+          (socket) =>
+            new Promise<boolean>((resolve) => {
+              socket.once('data', () => {
+                socket.destroy();
+                resolve(true);
+              });
+              socket.once('close', () => resolve(false));
+            }),
+        ),
+      );
+      expect(answers.filter(Boolean)).toHaveLength(3);
+    } finally {
+      await own.close();
     }
   });
 });

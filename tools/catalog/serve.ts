@@ -22,13 +22,10 @@
  * to its current version) and is resolved on every request, so a new
  * publication is served as soon as it is switched in.
  */
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { open, realpath, stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { parseArgs } from 'node:util';
 
 import { type BuildSettings, type ImageSource, type SiteLayout, siteLayout } from './site-layout';
@@ -74,6 +71,10 @@ export type CatalogServerOptions = {
   settings?: BuildSettings;
   /** No request lines on stdout. */
   quiet?: boolean;
+  /** A client that takes no bytes of an answer this long is cut off; 30 s by default. */
+  stallTimeoutMs?: number;
+  /** Connections held at once; more are closed as they arrive. 1,000 by default. */
+  maxConnections?: number;
 };
 
 export type CatalogServer = {
@@ -271,43 +272,154 @@ function errorPage(status: number): string {
 }
 
 /**
- * Scrambles a file's bytes as they stream from `start` on: same length,
- * first two bytes kept (zlib header, JPEG or PNG signature start), every
- * other byte changed by its place in the file, so ranges agree with the whole.
+ * Scrambles the bytes of a file read at `offset`, in place: first two bytes
+ * of the file kept (zlib header, JPEG or PNG signature start), every other
+ * byte changed by its place in the file, so ranges agree with the whole.
  */
-function corrupter(start: number): Transform {
-  let offset = start;
-  return new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      const out = Buffer.from(chunk);
-      for (let i = 0; i < out.length; i++) {
-        const at = offset + i;
-        if (at >= 2) out[i] = out[i]! ^ ((0xa5 + at * 31) & 0xff);
+function scramble(chunk: Buffer, offset: number): void {
+  for (let i = 0; i < chunk.length; i++) {
+    const at = offset + i;
+    if (at >= 2) chunk[i] = chunk[i]! ^ ((0xa5 + at * 31) & 0xff);
+  }
+}
+
+/** Bytes read from a file and handed to a connection at a time. */
+const CHUNK_BYTES = 16 * 1024;
+
+/**
+ * Chunks whose bytes the kernel has taken, for the next read. A client on
+ * loopback or a fast network takes megabytes into the kernel's buffers
+ * before it stops; a fresh chunk for each piece would leave all of them as
+ * garbage that stays resident until the collector runs, hundreds of
+ * kilobytes per connection. Reused, a connection costs the chunk or two it
+ * has not taken. Only so many are kept, so the memory of a crowd that left
+ * comes back.
+ */
+const spareChunks: Buffer[] = [];
+const MAX_SPARE_CHUNKS = 64;
+
+function takeChunk(): Buffer {
+  return spareChunks.pop() ?? Buffer.allocUnsafeSlow(CHUNK_BYTES);
+}
+
+function giveChunk(chunk: Buffer): void {
+  if (spareChunks.length < MAX_SPARE_CHUNKS) spareChunks.push(chunk);
+}
+
+/**
+ * Sends bytes `start` to `end` of a file: one chunk read, written, and the
+ * next read only once the connection took it. A client that stops reading
+ * holds the server to the one chunk it has not taken; one that takes
+ * nothing for `stallMs` is cut off, and its memory comes back.
+ */
+async function sendFile(
+  file: string,
+  start: number,
+  end: number,
+  response: ServerResponse,
+  options: { corrupt: boolean; stallMs: number },
+): Promise<void> {
+  const handle = await open(file, 'r');
+  try {
+    let position = start;
+    while (position <= end && !response.destroyed) {
+      const chunk = takeChunk();
+      const { bytesRead } = await handle.read(chunk, 0, Math.min(CHUNK_BYTES, end - position + 1), position);
+      // The file was cut short since its size was sent: the answer cannot be completed.
+      if (bytesRead === 0) return void response.destroy();
+      const data = chunk.subarray(0, bytesRead);
+      if (options.corrupt) scramble(data, position);
+      position += bytesRead;
+      // Reused once written out; a chunk of a failed write is left to the collector.
+      const more = response.write(data, (error) => {
+        if (!error) giveChunk(chunk);
+      });
+      if (!more) {
+        if (!(await drained(response, options.stallMs))) return;
       }
-      offset += out.length;
-      done(null, out);
-    },
+    }
+    if (!response.destroyed) response.end();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Whether the connection took what it was given within `stallMs`; one that did not is reset, which frees its buffers at once. */
+function drained(response: ServerResponse, stallMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (ok: boolean) => {
+      clearTimeout(timer);
+      response.off('drain', onDrain);
+      response.off('close', onClose);
+      resolve(ok);
+    };
+    const onDrain = () => done(true);
+    const onClose = () => done(false);
+    const timer = setTimeout(() => {
+      response.socket?.resetAndDestroy();
+      done(false);
+    }, stallMs);
+    response.once('drain', onDrain);
+    response.once('close', onClose);
   });
 }
 
-/** The one byte range a `Range` header asks for; undefined to send the whole file, 'unsatisfiable' for 416. */
+/**
+ * The one byte range a `Range` header asks for: undefined to send the whole
+ * file, 'unsatisfiable' for 416. A unit other than bytes is ignored, as the
+ * standard requires, and so are several ranges (this server answers one);
+ * a header that is not a valid range set at all (`bytes=5-3`, `abc`,
+ * `bytes=1e2-`) is refused with 416, as the standard recommends, rather than
+ * answered with a whole file the client did not ask for. An empty file has
+ * no bytes to give a range of: the whole (empty) file, as nginx answers.
+ */
 export function requestedRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
   if (header === undefined) return undefined;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  // Other units, several ranges, or nonsense: the whole file, as a server may answer.
-  if (match === null) return undefined;
-  const [, first = '', last = ''] = match;
-  if (first === '' && last === '') return undefined;
-  if (first === '') {
-    const suffix = Number(last);
-    if (suffix === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
+  const equals = header.indexOf('=');
+  if (equals < 0) return 'unsatisfiable';
+  const unit = header.slice(0, equals).trim();
+  if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(unit)) return 'unsatisfiable';
+  if (unit.toLowerCase() !== 'bytes') return undefined;
+  // A list may hold empty elements ("bytes=0-1, ,"), which count for nothing.
+  const pieces = header
+    .slice(equals + 1)
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+  const ranges: { first?: number; last?: number; suffix?: number }[] = [];
+  for (const piece of pieces) {
+    const match = /^(?:(\d+)-(\d*)|-(\d+))$/.exec(piece);
+    if (match === null) return 'unsatisfiable';
+    const [, first, last, suffix] = match;
+    if (suffix !== undefined) ranges.push({ suffix: Number(suffix) });
+    else if (last === '') ranges.push({ first: Number(first) });
+    else if (Number(last) < Number(first)) return 'unsatisfiable';
+    else ranges.push({ first: Number(first), last: Number(last) });
   }
-  const start = Number(first);
-  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
-  if (last !== '' && Number(last) < start) return undefined;
+  if (ranges.length === 0) return 'unsatisfiable';
+  if (ranges.length > 1) return undefined;
+  const [range] = ranges as [{ first?: number; last?: number; suffix?: number }];
+  if (range.suffix !== undefined) {
+    if (range.suffix === 0) return 'unsatisfiable';
+    if (size === 0) return undefined;
+    return { start: Math.max(0, size - range.suffix), end: size - 1 };
+  }
+  const start = range.first!;
   if (start >= size) return 'unsatisfiable';
-  return { start, end };
+  return { start, end: range.last === undefined ? size - 1 : Math.min(range.last, size - 1) };
+}
+
+/**
+ * Whether an `If-None-Match` header matches the file's ETag: `*`, or a list
+ * of tags one of which is the same tag, weak or not (the weak comparison the
+ * standard prescribes for this header).
+ */
+export function noneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const opaque = etag.replace(/^W\//, '');
+  for (const tag of header.match(/(?:W\/)?"[^"]*"/g) ?? []) if (tag.replace(/^W\//, '') === opaque) return true;
+  return false;
 }
 
 /** The file `rel` names inside the served folder, with links resolved; undefined when it is missing or a link leads out. */
@@ -335,6 +447,11 @@ function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<string> 
   });
 }
 
+/** The port the catalog server takes by default: that of the address settings. */
+export function catalogPort(settings?: BuildSettings): number {
+  return defaultPort(siteLayout(settings));
+}
+
 function defaultPort(layout: SiteLayout): number {
   const { prefix, firstLocation } = layout.images;
   for (const address of [prefix + firstLocation, layout.catalogAddresses.a, layout.catalogAddresses.b]) {
@@ -352,6 +469,7 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
   const layout = siteLayout(options.settings);
   const routing = routingFor(layout);
   const root = path.resolve(options.siteDir);
+  const stallMs = options.stallTimeoutMs ?? 30_000;
   let faults = checkFaults(options.faults ?? {});
   let entries: LogEntry[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -509,7 +627,7 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
       headers.ETag = etag;
       headers['Last-Modified'] = modified.toUTCString();
       headers['Cache-Control'] = 'no-cache';
-      if (request.headers['if-none-match'] === etag) {
+      if (noneMatch(request.headers['if-none-match'], etag)) {
         response.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' }).end();
         return finish(304);
       }
@@ -534,11 +652,9 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
       return;
     }
     // The file is read as the client takes it; a client that stops reading
-    // holds the server to one buffer, and one that goes away ends the read.
-    const source = createReadStream(file, { start, end });
+    // holds the server to one chunk, and one that goes away ends the read.
     try {
-      if (fault?.corrupt) await pipeline(source, corrupter(start), response);
-      else await pipeline(source, response);
+      await sendFile(file, start, end, response, { corrupt: fault?.corrupt === true, stallMs });
     } catch {
       response.destroy();
     }
@@ -550,6 +666,8 @@ export async function startCatalogServer(options: CatalogServerOptions): Promise
       response.end(String(error));
     });
   });
+  // Each connection costs memory whatever it does; past the cap new ones are closed at once.
+  server.maxConnections = options.maxConnections ?? 1_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? defaultPort(layout), '127.0.0.1', () => resolve());

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { zlibSync } from 'fflate';
@@ -10,8 +10,9 @@ import { DECODE_CASES } from '@/catalog/testing/decode-cases';
 
 import { publishCatalog } from './publish';
 import { startCatalogServer } from './serve';
+import { siteLayout } from './site-layout';
 import { DEFAULT_SETTINGS, removeTempDirs, tempDir, writeImage, writeManifest, writeTruncatedJpeg } from './test-fixtures';
-import { CatalogCheckError, checkCatalog, checkSite, readCatalogSource } from './validate';
+import { CatalogCheckError, checkCatalog, checkHostedImages, checkSite, inspectCatalog, readCatalogSource } from './validate';
 
 const KEY = 'app.backdrop.wallpapers';
 const REPO = path.resolve(__dirname, '..', '..');
@@ -158,14 +159,58 @@ describe('readCatalogSource', () => {
   });
 });
 
+describe('checking the images of a hosted catalog', () => {
+  it('finds every image, thumbnail and cover that is missing or cut short at either image location', async () => {
+    const work = tempDir('validate-hosted');
+    const src = path.join(work, 'src');
+    mkdirSync(src);
+    for (const name of ['reef.jpg', 'kelp.png', 'tide.jpg']) await writeImage(path.join(src, name), { width: 12 });
+    const manifest = writeManifest(src, {
+      categories: [{ name: 'Sea', cover: 'tide.jpg' }],
+      wallpapers: [{ file: 'reef.jpg', categories: ['Sea'] }, { file: 'kelp.png' }, { file: 'tide.jpg' }],
+    });
+    const site = path.join(work, 'site');
+    await publishCatalog(manifest, site, { settings: DEFAULT_SETTINGS });
+    const server = await startCatalogServer({ siteDir: site, port: 0, quiet: true, settings: DEFAULT_SETTINGS });
+    try {
+      const layout = siteLayout({ WALLPAPERS_IMAGE_PREFIX: `${server.url}/` });
+      const { document } = inspectCatalog(await readCatalogSource(server.addresses.catalog('a')), KEY);
+      expect(await checkHostedImages(document, layout)).toEqual({ images: 14, problems: [] });
+
+      // An upload that stopped half-way: a thumbnail not there, an image cut short, the cover answering an error.
+      rmSync(path.join(site, 'kelpm.png'));
+      const reef = readFileSync(path.join(site, 'reef.jpg'));
+      writeFileSync(path.join(site, 'reef.jpg'), reef.subarray(0, reef.length >> 1));
+      server.setFaults({ source2: { errorStatus: 503 } });
+      const ticks: string[] = [];
+      const checked = await checkHostedImages(document, layout, {
+        start: (total, label) => ticks.push(`${label} ${total}`),
+        tick: () => ticks.push('tick'),
+        stop: () => ticks.push('stop'),
+      });
+      const at = (location: string, name: string) => `${server.url}/${location}${name}`;
+      const first = layout.images.firstLocation;
+      expect(checked.problems.filter((problem) => problem.includes(`/${first}`))).toEqual([
+        expect.stringMatching(new RegExp(`^the image of wallpaper reef\\.jpg, ${at(first, 'reef.jpg')}, does not decode`)),
+        `the thumbnail of wallpaper kelp.png, ${at(first, 'kelpm.png')}, answers 404 Not Found`,
+      ]);
+      // Every file at the second location answers 503.
+      expect(checked.problems.filter((problem) => problem.endsWith('answers 503 Service Unavailable'))).toHaveLength(7);
+      expect([ticks[0], ticks.filter((tick) => tick === 'tick').length, ticks.at(-1)]).toEqual(['Checking images 14', 14, 'stop']);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('the catalog:validate command', () => {
-  const run = (target: string) =>
+  const run = (target: string, env: Record<string, string> = {}) =>
     promisify(execFile)(
       process.execPath,
       [path.join(REPO, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'tools/catalog/validate.ts', target],
       {
         cwd: REPO,
-        env: { ...process.env, WALLPAPERS_ANDROID_PACKAGE: KEY },
+        env: { ...process.env, WALLPAPERS_ANDROID_PACKAGE: KEY, ...env },
       },
     ).then(
       ({ stdout }) => ({ code: 0, output: stdout }),
@@ -187,7 +232,13 @@ describe('the catalog:validate command', () => {
       expect(fromFile.code).toBe(0);
       expect(fromFile.output).toMatch(/wallpapers: +2\n.*categories: +1\n.*tags: +1\n.*replacement app: none\n.*ad interval: +90 s/s);
 
-      expect(await run(server.addresses.catalog('a'))).toMatchObject({ code: 0 });
+      // The document answers, its images do not: the host holds only half of the upload.
+      const hosted = await run(server.addresses.catalog('a'), { WALLPAPERS_IMAGE_PREFIX: `${server.url}/` });
+      expect(hosted.code).toBe(1);
+      expect(hosted.output).toContain(
+        `the image of wallpaper wave.jpg, ${server.url}/${siteLayout({}).images.firstLocation}wave.jpg, answers 404`,
+      );
+      expect(hosted.output).toMatch(/images: +10 addresses, 0 answering and decoding/);
       const corrupt = await run(server.addresses.catalog('b'));
       expect(corrupt.code).toBe(1);
       expect(corrupt.output).toMatch(/not usable for app\.backdrop\.wallpapers: zlib layer/);

@@ -2,7 +2,8 @@
  * Checks a published catalog document the way the app reads it: zlib,
  * UTF-8, the package-name XOR, JSON, then the catalog format. Given the
  * published folder, it also checks that every image, thumbnail and cover the
- * document names is there and decodes.
+ * document names is there and decodes; given the document's address, that
+ * each answers and decodes at the image locations of the build settings.
  *
  *   npm run catalog:validate -- FILE_OR_URL_OR_FOLDER [--package NAME]
  *
@@ -23,6 +24,7 @@ import { HttpBodyTooLargeError, readBody } from '@/platform/http';
 
 import { IMAGE_CONCURRENCY, mapLimit, probeImage } from './images';
 import { nodeInflate } from './node-inflate';
+import { type Progress, silentProgress, terminalProgress } from './progress';
 import { catalogFileList, type SiteLayout, siteLayout } from './site-layout';
 
 export type CatalogSummary = {
@@ -141,6 +143,69 @@ async function readFileWithin(file: string, maxBytes: number): Promise<Uint8Arra
   }
 }
 
+/** Every image file a document names (full size, thumbnail, cover), each once, with what it is. */
+function imagesNamed(document: CatalogDocument): [name: string, what: string][] {
+  const wanted = new Map<string, string>();
+  const want = (name: string, what: string) => {
+    if (!wanted.has(name)) wanted.set(name, what);
+  };
+  for (const wallpaper of document.wallpapers) {
+    want(wallpaper.fileName, `the image of wallpaper ${wallpaper.fileName}`);
+    want(thumbnailName(wallpaper.fileName), `the thumbnail of wallpaper ${wallpaper.fileName}`);
+  }
+  for (const category of document.categories) {
+    if (category.coverFileName) want(coverName(category.coverFileName), `the cover of category "${category.name}"`);
+  }
+  return [...wanted];
+}
+
+/** Image downloads in flight at once when checking a host: enough to be quick, few enough for any host. */
+const IMAGE_REQUESTS = 8;
+/** Far above any image the app should get; a larger answer is not read to its end. */
+const MAX_IMAGE_BYTES = 64 * 1024 * 1024;
+const IMAGE_TIMEOUT_MS = 30_000;
+
+/**
+ * Checks that every image, thumbnail and cover the document names answers
+ * and decodes at the two image locations of the build settings (sources 0
+ * and 2, prefix + location + file name), where the app loads them: an
+ * upload that stopped half-way shows as the files that are missing or cut.
+ * The relays (sources 1 and 3) fetch from these and are not asked.
+ */
+export async function checkHostedImages(
+  document: CatalogDocument,
+  layout: SiteLayout,
+  progress: Progress = silentProgress,
+): Promise<{ images: number; problems: string[] }> {
+  const { prefix, firstLocation, secondLocation } = layout.images;
+  const locations = [...new Set([prefix + firstLocation, prefix + secondLocation])];
+  const requests = locations.flatMap((location) => imagesNamed(document).map(([name, what]) => ({ address: location + name, what })));
+  progress.start(requests.length, 'Checking images');
+  const results = await mapLimit(requests, IMAGE_REQUESTS, async ({ address, what }) => {
+    try {
+      const response = await fetch(address, { signal: AbortSignal.timeout(IMAGE_TIMEOUT_MS) });
+      if (!response.ok) {
+        await response.body?.cancel();
+        return `${what}, ${address}, answers ${response.status} ${response.statusText}`.trimEnd();
+      }
+      const body = await readBody(response, MAX_IMAGE_BYTES);
+      try {
+        await probeImage(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
+        return undefined;
+      } catch (error) {
+        return `${what}, ${address}, does not decode (${(error as Error).message})`;
+      }
+    } catch (error) {
+      const cause = (error as { cause?: { message?: string } }).cause?.message;
+      return `${what}, ${address}, could not be downloaded: ${(error as Error).message}${cause ? ` (${cause})` : ''}`;
+    } finally {
+      progress.tick();
+    }
+  });
+  progress.stop();
+  return { images: requests.length, problems: results.filter((problem): problem is string => problem !== undefined) };
+}
+
 /** A published folder: its document (at each catalog path) and the images it names. */
 export type SiteCheck = { summary: CatalogSummary; images: number; problems: string[] };
 
@@ -170,18 +235,7 @@ export async function checkSite(folder: string, key: string, layout: SiteLayout 
     first ??= inspected;
   }
   const { summary, document } = first!;
-  const wanted = new Map<string, string>();
-  const want = (name: string, what: string) => {
-    if (!wanted.has(name)) wanted.set(name, what);
-  };
-  for (const wallpaper of document.wallpapers) {
-    want(wallpaper.fileName, `the image of wallpaper ${wallpaper.fileName}`);
-    want(thumbnailName(wallpaper.fileName), `the thumbnail of wallpaper ${wallpaper.fileName}`);
-  }
-  for (const category of document.categories) {
-    if (category.coverFileName) want(coverName(category.coverFileName), `the cover of category "${category.name}"`);
-  }
-  const entries = [...wanted];
+  const entries = imagesNamed(document);
   const found = await mapLimit(entries, IMAGE_CONCURRENCY, async ([name, what]) => {
     const file = await fileInFolder(root, name);
     if (file === undefined) return `${what}, ${name}, is missing`;
@@ -229,8 +283,20 @@ async function main(): Promise<void> {
       console.log(`${target}: a usable catalog for ${key}\n${holds}`);
       return;
     }
-    const summary = checkCatalog(await readCatalogSource(target), key);
-    console.log(`${target}: a usable catalog for ${key}\n${describeSummary(summary)}`);
+    const { summary, document } = inspectCatalog(await readCatalogSource(target), key);
+    const layout = siteLayout();
+    if (!/^https?:\/\//i.test(target)) {
+      console.log(`${target}: a usable catalog for ${key}\n${describeSummary(summary)}`);
+      return;
+    }
+    // A hosted document: its images must be hosted too, where the build's settings say.
+    const hosted = await checkHostedImages(document, layout, terminalProgress());
+    const holds = `${describeSummary(summary)}\nimages:          ${hosted.images} addresses, ${hosted.images - hosted.problems.length} answering and decoding`;
+    if (hosted.problems.length > 0) {
+      console.error(`${target}: not usable for ${key}:\n${hosted.problems.map((problem) => `  - ${problem}`).join('\n')}\n${holds}`);
+      process.exit(1);
+    }
+    console.log(`${target}: a usable catalog for ${key}\n${holds}`);
   } catch (error) {
     if (error instanceof CatalogCheckError) console.error(`${target}: not usable for ${key}: ${error.message}`);
     else console.error(error instanceof Error ? `${error.name}: ${error.message}` : error);

@@ -57,7 +57,12 @@ export function startWebServer(options: { dir: string; port?: number; host?: str
       resolve({
         url: `http://127.0.0.1:${port}`,
         port,
-        close: () => new Promise((done) => server.close(() => done())),
+        // Open connections (a browser keeps them alive) would hold the close up.
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });

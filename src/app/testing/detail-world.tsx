@@ -4,7 +4,7 @@ import type { LocalDatabase } from '@/catalog/local-database';
 import type { CatalogDocument, Wallpaper } from '@/catalog/records';
 import type { FaultyDriver } from '@/catalog/testing/faulty-driver';
 import { bind, type Container } from '@/core/providers';
-import { imageCacheProvider } from '@/core/services';
+import { handledErrorReportProvider, imageCacheProvider } from '@/core/services';
 import { defined } from '@/core/testing/defined';
 import { wallpaperTexts } from '@/core/texts';
 import { imageCache } from '@/platform/cached-image';
@@ -22,9 +22,11 @@ export type DetailWorld = {
   database: LocalDatabase;
   /** The database's statements, for making one fail. */
   driver: FaultyDriver;
-  /** Everything the outside services were asked, in order: toasts, downloads, host calls, permissions. */
+  /** Everything the outside services were asked, in order: toasts, downloads, host calls, permissions, handled errors. */
   log: string[];
   downloads: PendingDownload[];
+  /** The errors recorded as handled, as they were given. */
+  handled: unknown[];
   /** How the fake Android host answers the next calls; resolves by default. */
   host: { answer: () => Promise<void> };
   /** How the storage permission is answered. */
@@ -64,6 +66,7 @@ function installHostModule(): void {
 export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number; document?: CatalogDocument }): Promise<DetailWorld> {
   const log: string[] = [];
   const downloads: PendingDownload[] = [];
+  const handled: unknown[] = [];
   const host = { answer: async () => undefined as void };
   const permission = { granted: false, answer: PermissionsAndroid.RESULTS.DENIED as string };
 
@@ -87,6 +90,10 @@ export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number
     document,
     appConfig: { sdkLevel },
     services: [
+      bind(handledErrorReportProvider, (error) => {
+        log.push(`handled ${String(error)}`);
+        handled.push(error);
+      }),
       bind(imageCacheProvider, {
         ...imageCache,
         getSingleFile: (_address, key) =>
@@ -105,6 +112,7 @@ export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number
     driver: app.driver(),
     log,
     downloads,
+    handled,
     host,
     permission,
     show: (wallpaper, heroTagPrefix = '') => renderDetailInApp(app, wallpaper, heroTagPrefix),

@@ -17,7 +17,8 @@ import { wallpaperKeys } from '@/catalog/wallpaper-query';
 import type { AppConfig } from '@/core/app-config';
 import { ContainerScope } from '@/core/container-context';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { type Binding, type Container, queryClientProvider } from '@/core/providers';
+import { bind, type Binding, type Container, queryClientProvider } from '@/core/providers';
+import { handledErrorReportProvider } from '@/core/services';
 import { testAppConfig } from '@/core/testing/app-config';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
@@ -87,7 +88,7 @@ export async function openTestApp(options: TestAppOptions = {}): Promise<TestApp
     sharedPrefs,
     database,
     themeBuilder: buildPaperTheme as never,
-    services: [...platformBindings, ...(options.services ?? [])],
+    services: [...platformBindings, bind(handledErrorReportProvider, () => {}), ...(options.services ?? [])],
   });
   await container.get(preferencesProvider).setLastRefreshDay(dayMarker(new Date()));
   return {
