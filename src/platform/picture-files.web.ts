@@ -1,4 +1,3 @@
-
 import {
   type EncodedFile,
   type EncodeOptions,
