@@ -29,4 +29,28 @@ test.describe('the app shell', () => {
     expect(await page.evaluate(() => (window as unknown as { firstBackground: string }).firstBackground)).toBe(LIGHT_BACKGROUND);
     expect(await backgroundOf(page, 'home-screen')).toBe(LIGHT_BACKGROUND);
   });
+
+  test("the bottom bar's labels have one size, whichever tab is selected", async ({ openApp }) => {
+    const page = await openApp();
+    const names = ['Categories', 'Favourites', 'Settings'];
+    // The bar draws each label twice, as selected and as not, and fades between them: every copy counts.
+    const sizes = async () =>
+      (
+        await Promise.all(
+          names.map((name) =>
+            page
+              .getByRole('tab', { name })
+              .getByText(name, { exact: true })
+              .evaluateAll((labels) => labels.map((label) => getComputedStyle(label).fontSize)),
+          ),
+        )
+      ).flat();
+    for (const name of names) {
+      await page.getByRole('tab', { name }).click();
+      await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      const shown = await sizes();
+      expect(shown.length).toBeGreaterThanOrEqual(names.length);
+      expect(new Set(shown).size, `${name}: ${shown.join(', ')}`).toBe(1);
+    }
+  });
 });

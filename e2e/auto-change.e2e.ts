@@ -75,6 +75,12 @@ test.describe('the automatic change in the browser', () => {
     expect(firstThree).not.toContain(MISSING);
     // The newest is drawn as the current wallpaper.
     await expect(page.getByTestId('auto-change.current')).toBeVisible();
+    // Every row's thumbnail has one size, so the times stand in one column.
+    const rows = firstThree.map((file) => page.getByTestId(`auto-change.history.${file}`));
+    const thumbnails = await Promise.all(rows.map(async (row) => (await row.locator('img').first().boundingBox())!));
+    const times = await Promise.all(rows.map(async (row) => (await row.locator('[dir="auto"]').last().boundingBox())!));
+    expect(new Set(thumbnails.map((box) => `${Math.round(box.width)}×${Math.round(box.height)}`)).size).toBe(1);
+    expect(new Set(times.map((box) => Math.round(box.x))).size).toBe(1);
     // Each went to the host with the centred cover crop of the screen (90 × 160 images on 412 × 860).
     const requests = await page.evaluate(() => (window as { __wallpaperHost?: Recorded[] }).__wallpaperHost ?? []);
     expect(requests.map((r) => r.target)).toEqual([0, 0, 0]);

@@ -1,3 +1,6 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+
 import { publishBigCategory } from './support/big-category';
 import { backgroundOf, expect, imageRequests, imagesSettled, test } from './support/fixtures';
 import { WEB_URL } from './support/paths';
@@ -158,8 +161,8 @@ test.describe('a catalog with accented names and a category without a cover', ()
     await expect(page.getByTestId('category-tile.Café')).toBeVisible();
     await expect(page.getByTestId('category-tile.Café')).toContainText('Café');
     expect(await backgroundOf(page, 'category-tile.Café')).toBe('rgb(142, 36, 170)');
-    // Without a colour either, the page shows through.
-    expect(await backgroundOf(page, 'category-tile.Crème')).toBe('rgba(0, 0, 0, 0)');
+    // Without a colour either, it takes the page's colour.
+    expect(await backgroundOf(page, 'category-tile.Crème')).toBe(await backgroundOf(page, 'home-screen'));
   });
 
   test('search ignores accents and letter case, and says when nothing matches', async ({ openApp }) => {
@@ -184,6 +187,66 @@ test.describe('a catalog with accented names and a category without a cover', ()
     await expect(page.getByTestId('category-list.no-match')).toHaveCount(0);
   });
 });
+
+test.describe('the name on a tile without a cover', () => {
+  // Colours of the palette from light to dark, the greys where neither light nor dark text reads easily, and none at all.
+  const colours = ['FFEB3B', 'FFE082', 'DCE775', '8BC34A', '03A9F4', '78909C', '757575', '9E9E9E', 'F44336', '1A237E', undefined];
+  const names = colours.map((colour) => `Nuit étoilée ${colour ?? 'sans couleur'}`);
+  test.use({
+    siteDir: async ({}, provide) => {
+      await provide(
+        await publishSmallCatalog({
+          categories: names.map((name, i) => ({ name, date: 20261201 + i, ...(colours[i] ? { colour: colours[i] } : {}) })),
+          wallpapers: [{ file: 'star.jpg', categories: [names[0]!] }],
+        }),
+      );
+    },
+  });
+
+  /** The lowest contrast between the label's colour and any pixel behind it, its own text hidden. */
+  async function lowestContrast(page: Page, name: string): Promise<number> {
+    const label = page.getByTestId(`category-tile.${name}`).getByText(name, { exact: true });
+    await label.scrollIntoViewIfNeeded();
+    const colour = await label.evaluate((node) => {
+      const shown = getComputedStyle(node).color;
+      (node as HTMLElement).style.color = 'transparent';
+      return shown;
+    });
+    const shot = await label.screenshot({ animations: 'disabled' });
+    await label.evaluate((node) => ((node as HTMLElement).style.color = ''));
+    const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const text = luminance((colour.match(/\d+/g) ?? []).slice(0, 3).map(Number));
+    let lowest = Infinity;
+    for (let i = 0; i < data.length; i += info.channels) {
+      const behind = luminance([data[i]!, data[i + 1]!, data[i + 2]!]);
+      lowest = Math.min(lowest, (Math.max(text, behind) + 0.05) / (Math.min(text, behind) + 0.05));
+    }
+    return lowest;
+  }
+
+  for (const theme of ['dark', 'light'] as const) {
+    test(`reads on every colour in the ${theme} theme`, async ({ page, openApp }) => {
+      if (theme === 'light') await page.addInitScript(() => localStorage.setItem('dark_mode', 'false'));
+      await openApp();
+      await expect(page.getByTestId(`category-tile.${names[0]}`)).toBeVisible();
+      const unreadable: string[] = [];
+      for (const name of names) {
+        const contrast = await lowestContrast(page, name);
+        if (contrast < 4.5) unreadable.push(`${name}: ${contrast.toFixed(2)}`);
+      }
+      expect(unreadable).toEqual([]);
+    });
+  }
+});
+
+/** The relative luminance of an sRGB colour. */
+function luminance(rgb: number[]): number {
+  const [r = 0, g = 0, b = 0] = rgb.map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
 
 test.describe('the grid of a 10,000-wallpaper category', () => {
   test.use({

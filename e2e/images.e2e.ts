@@ -47,8 +47,9 @@ test.describe('emptying the image cache', () => {
     await imagesSettled(page, catalog);
     await page.getByRole('tab', { name: 'Settings' }).click();
     await page.getByTestId('settings-clear-cache').click();
-    // The image cache is gone; the start-up scripts' cache is not the setting's to empty.
-    await expect.poll(() => page.evaluate(async () => (await caches.keys()).includes('catalog-images'))).toBe(false);
+    // The row says so once the image cache is gone; the start-up scripts' cache is not the setting's to empty.
+    await expect(page.getByTestId('settings-clear-cache.status')).toHaveText('Image cache cleared');
+    expect(await page.evaluate(async () => (await caches.keys()).includes('catalog-images'))).toBe(false);
     // A grid not shown before: its thumbnails are downloaded now, and stored.
     const before = imageRequests(catalog.log()).length;
     await page.getByRole('tab', { name: 'Categories' }).click();

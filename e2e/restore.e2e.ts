@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { publishBigCategory } from './support/big-category';
 import { expect, test } from './support/fixtures';
 import { WEB_URL } from './support/paths';
+import { publishSmallCatalog } from './support/small-catalog';
 
 const firstThumbnail = '[data-testid^="thumbnail."][data-testid$=".open"]';
 const detail = (page: Page) => page.getByTestId('wallpaper-detail');
@@ -250,5 +251,73 @@ test.describe('a wallpaper of a 10,000-wallpaper category', () => {
     await expect(page.getByTestId('wallpaper-detail.hero.w00003.jpg')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(title(page)).toHaveText('Everything');
+  });
+});
+
+test.describe('a catalog that puts a new category first', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const DAY_ONE = Date.parse('2026-12-20T09:00:00');
+  const forest = { name: 'Forêt & Nature', colour: '2E7D32', date: 20261201, cover: 'fern.jpg' };
+  const sea = { name: 'Mer & Côte', colour: '1E88E5', date: 20261202, cover: 'wave.jpg' };
+  const yesterday = {
+    categories: [forest, sea],
+    wallpapers: [
+      { file: 'fern.jpg', categories: [forest.name] },
+      { file: 'wave.jpg', categories: [sea.name] },
+    ],
+  };
+  const today = {
+    categories: [{ name: 'Aurores', colour: '7E57C2', date: 20261203 }, ...yesterday.categories],
+    wallpapers: [{ file: 'aurora.jpg', categories: ['Aurores'] }, ...yesterday.wallpapers],
+  };
+  test.use({ siteDir: async ({}, provide) => provide(await publishSmallCatalog(yesterday)) });
+
+  /** Yesterday's visit, left on a wallpaper of "Mer & Côte"; then today's catalog, stored by today's first start. */
+  async function leftYesterday(page: Page, siteDir: string): Promise<{ category: string; wallpaper: string }> {
+    await page.clock.setFixedTime(DAY_ONE);
+    await page.goto(WEB_URL);
+    await page.getByTestId('category-tile.Mer & Côte.open').click();
+    await expect(title(page)).toHaveText(sea.name);
+    const category = page.url();
+    await page.getByTestId('thumbnail.wave.jpg.open').click();
+    await expect(detail(page)).toBeVisible();
+    const wallpaper = page.url();
+    await publishSmallCatalog(today, { site: siteDir });
+    await page.clock.setFixedTime(DAY_ONE + DAY);
+    await page.goto(WEB_URL);
+    await expect(page.locator('[data-testid^="category-tile."][data-testid$=".open"]').first()).toHaveAttribute(
+      'data-testid',
+      'category-tile.Aurores.open',
+    );
+    return { category, wallpaper };
+  }
+
+  test('an address of a wallpaper left before it, then Escape, opens the category the user was in', async ({ page, catalog, siteDir }) => {
+    void catalog;
+    const { wallpaper } = await leftYesterday(page, siteDir);
+    await page.goto(wallpaper);
+    await expect(page.getByTestId('wallpaper-detail.hero.wave.jpg')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(title(page)).toHaveText(sea.name);
+    await expect(page.getByTestId('thumbnail.wave.jpg.open')).toBeVisible();
+  });
+
+  test("a category's address opens that category, also after a reload", async ({ page, catalog, siteDir }) => {
+    void catalog;
+    const { category } = await leftYesterday(page, siteDir);
+    await page.goto(category);
+    await expect(title(page)).toHaveText(sea.name);
+    await page.reload();
+    await expect(title(page)).toHaveText(sea.name);
+    await expect(page.getByTestId('thumbnail.wave.jpg.open')).toBeVisible();
+  });
+
+  test('an address of a category that has left says it is gone', async ({ page, catalog, siteDir }) => {
+    void catalog;
+    const { category } = await leftYesterday(page, siteDir);
+    await publishSmallCatalog({ categories: [today.categories[0]!, forest], wallpapers: today.wallpapers.slice(0, 2) }, { site: siteDir });
+    await page.clock.setFixedTime(DAY_ONE + 2 * DAY);
+    await page.goto(category);
+    await expect(page.getByTestId('route-gone.message')).toHaveText('This category is no longer in the catalog');
   });
 });

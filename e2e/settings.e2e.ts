@@ -150,4 +150,38 @@ test.describe('a catalog published again during the day', () => {
     await expect(page.getByTestId('category-tile.Glacier')).toBeVisible();
     await expect(page.getByTestId('category-tile.Harbour')).toHaveCount(0);
   });
+
+  test('"Refresh catalog now" shows that it runs, then says whether the catalog is new, unchanged, or could not be had', async ({
+    openApp,
+    siteDir,
+    catalog,
+  }) => {
+    const page = await openApp();
+    await expect(page.getByTestId('category-tile.Harbour')).toBeVisible();
+    await openSettings(page);
+    const status = page.getByTestId('settings-refresh-catalog.status');
+    const progress = page.getByTestId('settings-refresh-catalog.progress');
+    await expect(status).toHaveCount(0);
+
+    await publishSmallCatalog(later, { site: siteDir });
+    // Slow enough that the running state can be seen, as on a slow network.
+    catalog.setFaults({ catalog: { slowMs: 1_500 } });
+    await touch(page, 'settings-refresh-catalog');
+    await expect(status).toHaveText('Refreshing the catalog…');
+    await expect(progress).toBeVisible();
+    await expect(status).toHaveText('New catalog loaded');
+    await expect(progress).toHaveCount(0);
+
+    catalog.setFaults({});
+    await touch(page, 'settings-refresh-catalog');
+    await expect(status).toHaveText('The catalog has not changed');
+
+    catalog.setFaults({ catalog: { errorStatus: 503 } });
+    await touch(page, 'settings-refresh-catalog');
+    await expect(status).toHaveText('The catalog could not be downloaded. Check your connection and try again.');
+    await expect(progress).toHaveCount(0);
+    // The failure left the new catalog stored.
+    await page.getByRole('tab', { name: 'Categories' }).tap();
+    await expect(page.getByTestId('category-tile.Glacier')).toBeVisible();
+  });
 });

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { sealStartScripts } from '../../tools/web/seal-start-scripts';
 import { startWebServer } from '../../tools/web/serve-web';
 import { DIST, REPO, SAMPLE_SITE, WEB_PORT } from './paths';
 
@@ -16,6 +17,7 @@ export default async function globalSetup() {
   if (!process.env.E2E_SKIP_EXPORT || !existsSync(path.join(DIST, 'index.html'))) {
     run(['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
   }
+  sealStartScripts(DIST);
   if (!existsSync(SAMPLE_SITE)) {
     run(['tsx', 'tools/catalog/make-sample.ts']);
   }

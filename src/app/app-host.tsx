@@ -5,10 +5,12 @@ import { repositoryProvider } from '@/catalog/repository-provider';
 import { ContainerScope } from '@/core/container-context';
 import { type Container, queryClientProvider } from '@/core/providers';
 import { startCrashReporting } from '@/platform/crash-reporting';
+import { watchDatabaseElsewhere } from '@/platform/sqlite';
 import { settingsProvider } from '@/settings/settings-providers';
 
 import { appServices } from './app-services';
 import { keepAutoChangeScheduled } from './auto-change-task';
+import { OpenElsewhere } from './open-elsewhere';
 import { RootApp } from './root-app';
 import { crashReportAddress, prepareApp } from './startup';
 import { StartupFailure } from './startup-failure';
@@ -32,10 +34,14 @@ function startCategoryListing(container: Container): void {
 /**
  * The registered root component: runs start-up once, then shows the root
  * that crash reporting hands back. Until then nothing is drawn, so the
- * first frame already has the stored theme.
+ * first frame already has the stored theme, except the notice that start-up
+ * waits for another tab of the app.
  */
 export function AppHost() {
   const [state, setState] = useState<HostState>({ kind: 'starting' });
+  // In a browser, another tab of the app may hold the database: start-up waits for it.
+  const [elsewhere, setElsewhere] = useState(false);
+  useEffect(() => watchDatabaseElsewhere(setElsewhere), []);
   useEffect(() => {
     let cancelled = false;
     prepareApp(appServices).then(
@@ -66,6 +72,6 @@ export function AppHost() {
     };
   }, []);
   if (state.kind === 'failed') return <StartupFailure error={state.error} />;
-  if (state.kind === 'starting') return null;
+  if (state.kind === 'starting') return elsewhere ? <OpenElsewhere /> : null;
   return <state.Root />;
 }

@@ -5,13 +5,14 @@ import { serialisedDriver } from '@/catalog/sql-driver';
 import { loadKeyValueStore } from '@/core/key-value-store';
 import { bind } from '@/core/providers';
 import { handledErrorReportProvider } from '@/core/services';
+import { databaseTexts } from '@/core/texts';
 import { createCatalogDecoder } from '@/platform/catalog-decoder';
 import { reportHandledError } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
 import { lockPortrait } from '@/platform/orientation';
 import { preferencesBackend } from '@/platform/preferences-store';
 import { push } from '@/platform/push';
-import { insertRowsAs, openSqlite, sqliteFiles } from '@/platform/sqlite';
+import { insertRowsAs, openSqlite, sqliteFiles, whenDatabaseHeld } from '@/platform/sqlite';
 
 import { platformBindings } from './platform-services';
 import type { StartupServices } from './startup';
@@ -21,7 +22,12 @@ export const appServices: StartupServices = {
   lockPortrait,
   push,
   readSdkLevel,
-  openPreferencesStore: () => loadKeyValueStore(preferencesBackend),
+  // In a browser tab that waits for another tab of the app, the preferences
+  // are read once that tab has closed, with what it stored last.
+  openPreferencesStore: async () => {
+    await whenDatabaseHeld(databaseTexts.fileName.value);
+    return loadKeyValueStore(preferencesBackend);
+  },
   async openDatabase() {
     // A damaged file is set aside and replaced; crash reporting hears of it.
     const database = new LocalDatabase(async (fileName) => serialisedDriver(await openSqlite(fileName), { rowsAs: insertRowsAs }), {

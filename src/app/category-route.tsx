@@ -19,8 +19,9 @@ import { categoryParams } from './route-params';
 
 /**
  * The category route's page, built from its params: the category is read back from the database by
- * its place or id (also after the process was restarted), its wallpaper
- * list with it. A category that is gone shows a message, not a crash.
+ * its name (also after the process was restarted, and after a new catalog
+ * moved it), its wallpaper list with it. A category that is gone shows a
+ * message, not a crash.
  */
 export function wRoute(params: RootStackParamList['Category']): ReactElement {
   const checked = v.safeParse(categoryParams, params);

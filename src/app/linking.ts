@@ -78,7 +78,7 @@ function takeScreensUnder(path: string): { path: string; under: Under } {
 /**
  * Every screen has its own address on the web, so the browser's back button
  * and reloads work. An address carries only what finds a record again (a
- * category's place or id, a wallpaper's file name), never the record.
+ * category's name, a wallpaper's file name), never the record.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',

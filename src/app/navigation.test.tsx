@@ -64,6 +64,29 @@ describe('AppNavigation', () => {
     expect(screen.getByTestId('category-page.title')).toHaveTextContent('Cats');
   });
 
+  it('rebuilds the category the user left after a new catalog put another first', async () => {
+    /** A grouped catalog of these categories, one wallpaper each, numbered in order as a parse numbers them. */
+    const grouped = (names: string[]): CatalogDocument => ({
+      wallpapers: names.map(
+        (name, i) => new Wallpaper({ id: i + 1, fileName: `${name}.jpg`, sizeBytes: 1, width: 1, height: 1, categoryId: i + 1 }),
+      ),
+      tags: [],
+      categories: names.map((name, i) => new Category({ id: i + 1, name, dateValue: 1, wallpaperCount: 1 })),
+    });
+    const disk = new Map<string, string>();
+    await startApp(disk, grouped(['Cats', 'Dogs']));
+    await fireEvent.press(await screen.findByTestId('category-tile.Dogs.open'));
+    await fireEvent.press(await screen.findByTestId('thumbnail.Dogs.jpg.open'));
+    await waitFor(() => expect(saved(disk).routes).toHaveLength(3));
+    await screen.unmount();
+
+    await startApp(disk, grouped(['Birds', 'Cats', 'Dogs']));
+    await screen.findByTestId('wallpaper-detail.hero.Dogs.jpg');
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await screen.findByTestId('category-page');
+    expect(screen.getByTestId('category-page.title')).toHaveTextContent('Dogs');
+  });
+
   it('shows a liked wallpaper restored on its own screen as liked: the mark comes from the database', async () => {
     const disk = new Map<string, string>();
     await startApp(disk, cats);
@@ -135,11 +158,17 @@ describe('restorableState', () => {
 });
 
 describe('linking', () => {
-  const category = { position: 2 };
+  const category = { name: 'Forêt & Nature', cover: 'forest.jpg', id: 2, position: 2 };
   const detail = { name: 'Detail', params: { file: 'w9.jpg', prefix: '', sourceKind: 2 } };
   const stacks = {
     'a wallpaper of a category': [{ name: 'Home' }, { name: 'Category', params: category }, detail],
-    'a wallpaper of a grouped category': [{ name: 'Home' }, { name: 'Category', params: { id: 4 } }, detail],
+    'a wallpaper of a grouped category': [{ name: 'Home' }, { name: 'Category', params: { name: '12 + 1 = 13?', id: 4 } }, detail],
+    'a wallpaper of a category of an older build, by its place': [{ name: 'Home' }, { name: 'Category', params: { position: 2 } }, detail],
+    'a wallpaper of a grouped category of an older build, by its number': [
+      { name: 'Home' },
+      { name: 'Category', params: { id: 4 } },
+      detail,
+    ],
     'a wallpaper of the favourites': [
       { name: 'Home', params: { tab: 1 } },
       { ...detail, params: { ...detail.params, prefix: 'f' } },

@@ -22,7 +22,19 @@ export const homeParams = v.optional(
   ),
 );
 
-export const categoryParams = v.union([v.object({ position: v.pipe(wholeNumber, v.minValue(1)) }), v.object({ id: wholeNumber })]);
+const place = v.pipe(wholeNumber, v.minValue(1));
+
+/** A category by its name (and what tells two of one name apart), or, from an older build, by its place or number alone. */
+export const categoryParams = v.union([
+  v.object({
+    name: v.string(),
+    cover: v.optional(v.pipe(v.string(), v.nonEmpty())),
+    id: v.optional(wholeNumber),
+    position: v.optional(place),
+  }),
+  v.object({ position: place }),
+  v.object({ id: wholeNumber }),
+]);
 
 export const detailParams = v.object({
   file: v.pipe(v.string(), v.nonEmpty()),

@@ -56,7 +56,13 @@ function timeText(at: number): string {
   return new Date(at).toLocaleString(undefined, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
 }
 
-function statusText(status: AutoChangeStatus): string {
+/**
+ * The status line. Where no change comes while the app is closed
+ * (`inBackground` false: Android 7), a change that is due waits for the
+ * app to be opened, and the line says so.
+ */
+export function statusText(status: AutoChangeStatus, inBackground = true): string {
+  const onOpen = inBackground ? '' : ` · ${texts.onOpenStatus.value}`;
   switch (status.kind) {
     case 'off':
       return texts.offStatus.value;
@@ -65,9 +71,9 @@ function statusText(status: AutoChangeStatus): string {
     case 'conditions':
       return texts.conditionsStatus.value;
     case 'failed':
-      return `${texts.failedStatus.value} · ${timeText(status.nextAt)}`;
+      return `${texts.failedStatus.value} · ${timeText(status.nextAt)}${onOpen}`;
     case 'scheduled':
-      return `${texts.nextStatus.value} · ${timeText(status.nextAt)}`;
+      return `${texts.nextStatus.value} · ${timeText(status.nextAt)}${onOpen}`;
   }
 }
 
@@ -119,7 +125,6 @@ function HistoryRow({ entry, latest }: { entry: HistoryEntry; latest: boolean })
   // A picture of the user's own opens on its own route and shows from the picture folder.
   const picture = parsePictureFileName(entry.fileName);
   const thumbnail = picture ? pictureThumbnailName(entry.fileName) : thumbnailName(entry.fileName);
-  const size = latest ? styles.latest : styles.thumb;
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -132,7 +137,8 @@ function HistoryRow({ entry, latest }: { entry: HistoryEntry; latest: boolean })
       testID={`auto-change.history.${entry.fileName}`}
     >
       <View style={styles.historyRow}>
-        <View style={[styles.thumbBox, size]}>
+        {/* One size for every row, the newest too, so the times line up in one column. */}
+        <View style={styles.thumbBox}>
           <CachedImage
             address={picture ? PICTURE_ADDRESS_PREFIX + thumbnail : addressFor(thumbnail, 0)}
             cacheKey={thumbnail}
@@ -264,6 +270,7 @@ function History({ history }: { history: readonly HistoryEntry[] }) {
  */
 export function AutoChangeSection() {
   const { settings, status, history, changer } = useAutoChange();
+  const inBackground = useProvided(deviceStateProvider).changesInBackground();
   const [picking, setPicking] = useState(false);
   const update = (patch: Partial<AutoChangeSettings>) => runDetached(changer.update(patch));
 
@@ -278,7 +285,7 @@ export function AutoChangeSection() {
         testID="auto-change.enabled"
       />
       <Text variant="bodySmall" style={styles.status} testID="auto-change.status">
-        {statusText(status)}
+        {statusText(status, inBackground)}
       </Text>
       {settings.enabled ? <OnRows settings={settings} changer={changer} update={update} onPickSource={() => setPicking(true)} /> : null}
       <History history={history} />
@@ -300,7 +307,5 @@ const styles = StyleSheet.create({
   status: { paddingHorizontal: 16, paddingBottom: 8 },
   dialogList: { maxHeight: 360, paddingHorizontal: 0 },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 6 },
-  thumbBox: { overflow: 'hidden', borderRadius: 6 },
-  thumb: { width: 36, height: 64 },
-  latest: { width: 72, height: 128 },
+  thumbBox: { overflow: 'hidden', borderRadius: 6, width: 36, height: 64 },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { type Category, categoryRef } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { colours, fontSizes, letterSpacings, sizes, spacing } from '@/settings/tokens';
 
+import { flatTileLabelColour } from './flat-tile-colour';
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
 /** Height of one category row. */
@@ -33,21 +34,28 @@ export type CategoryTileProps = { category: Category };
 /** A wide picture tile of one category; a tap opens the category's grid page. */
 export function CategoryTile({ category }: CategoryTileProps) {
   const navigation = useNavigation<Navigation>();
+  const pageColour = useTheme().colors.background;
   const hasCover = category.coverFileName !== undefined && category.coverFileName !== '';
-  // Without a cover the colour is the tile's picture, under its name.
-  const background = hasCover ? undefined : { backgroundColor: placeholderColour(category.colourHex) };
+  // Without a cover the colour is the tile's picture, under its name (the
+  // page's own colour when the catalog gives none). The shade that keeps the
+  // name readable on a picture is left out: the name takes a colour that
+  // reads on the flat one instead.
+  const flat = hasCover ? undefined : placeholderColour(category.colourHex);
+  const flatColour = flat === TRANSPARENT ? pageColour : flat;
   return (
-    <View style={[styles.tile, background]} testID={`category-tile.${category.name}`}>
+    <View style={[styles.tile, flatColour ? { backgroundColor: flatColour } : undefined]} testID={`category-tile.${category.name}`}>
       {hasCover ? <CategoryCover category={category} /> : null}
-      <LinearGradient
-        style={StyleSheet.absoluteFill}
-        colors={[colours.pictureShadeTop, TRANSPARENT, TRANSPARENT, colours.pictureShadeBottom]}
-        locations={[0, 0.2, 0.7, 1]}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
-        pointerEvents="none"
-      />
-      <Text style={styles.label} numberOfLines={1}>
+      {hasCover ? (
+        <LinearGradient
+          style={StyleSheet.absoluteFill}
+          colors={[colours.pictureShadeTop, TRANSPARENT, TRANSPARENT, colours.pictureShadeBottom]}
+          locations={[0, 0.2, 0.7, 1]}
+          start={{ x: 0.5, y: 0 }}
+          end={{ x: 0.5, y: 1 }}
+          pointerEvents="none"
+        />
+      ) : null}
+      <Text style={[styles.label, flatColour ? { color: flatTileLabelColour(flatColour) } : undefined]} numberOfLines={1}>
         {category.name}
       </Text>
       <TouchableRipple

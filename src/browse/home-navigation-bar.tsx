@@ -45,15 +45,9 @@ export function HomeNavigationBar({ selectedIndex, onTabTapped }: HomeNavigation
       renderIcon={({ route, color }) => <MaterialIcons name={route.icon} size={sizes.navigationIcon} color={color} />}
       renderLabel={({ route, focused }) => (
         // The selected label takes the colour of the selected icon, so the
-        // chosen colour marks the whole item.
-        <Text
-          style={[
-            styles.label,
-            focused ? styles.selectedLabel : styles.otherLabel,
-            { color: focused ? colors.onSecondaryContainer : colors.onSurfaceVariant },
-          ]}
-          numberOfLines={1}
-        >
+        // chosen colour marks the whole item; every label has one size, so
+        // the selected one does not crowd its neighbours.
+        <Text style={[styles.label, { color: focused ? colors.onSecondaryContainer : colors.onSurfaceVariant }]} numberOfLines={1}>
           {route.title}
         </Text>
       )}
@@ -78,7 +72,5 @@ export function HomeNavigationBar({ selectedIndex, onTabTapped }: HomeNavigation
 }
 
 const styles = StyleSheet.create({
-  label: { textAlign: 'center' },
-  selectedLabel: { fontSize: fontSizes.field },
-  otherLabel: { fontSize: fontSizes.small },
+  label: { textAlign: 'center', fontSize: fontSizes.navigationLabel },
 });

@@ -68,7 +68,7 @@ export function HomeScreen() {
       { key: homeTexts.favouritesPageKey.value, element: <LazyWallpaperGridPage favouritesOnly /> },
       {
         key: homeTexts.settingsPageKey.value,
-        element: <LazyHomeSettingsPage onRefreshCatalog={() => void refreshCatalogNow(container)} />,
+        element: <LazyHomeSettingsPage onRefreshCatalog={() => refreshCatalogNow(container)} />,
       },
     ],
     [container],

@@ -160,6 +160,34 @@ describe('CatalogRepository.synchronise, download', () => {
   });
 });
 
+describe('CatalogRepository.synchronise, outcome', () => {
+  it('tells a new catalog from the one stored before, also after a restart, and a failure changes neither', async () => {
+    const only = (doc: unknown) => {
+      server.reply(PATH_A, { kind: 'body', body: catalogBody(doc) });
+      server.reply(PATH_B, { kind: 'body', body: catalogBody(doc) });
+    };
+    const disk = new Map<string, string>();
+    preferences = new Preferences(await loadKeyValueStore(memoryBackend(disk)));
+    only(docA);
+    expect(await repository().synchronise()).toBe('new');
+    expect(await repository().synchronise()).toBe('unchanged');
+    // A restart: a new repository over the same stored preferences.
+    preferences = new Preferences(await loadKeyValueStore(memoryBackend(disk)));
+    expect(await repository().synchronise()).toBe('unchanged');
+
+    server.reply(PATH_A, { kind: 'error-page', status: 503 });
+    server.reply(PATH_B, { kind: 'error-page', status: 503 });
+    await syncError(repository().synchronise());
+    only(docA);
+    expect(await repository().synchronise()).toBe('unchanged');
+
+    only(docB);
+    expect(await repository().synchronise()).toBe('new');
+    expect(await categoryNames()).toEqual(['From B', 'Second']);
+    expect(await repository().synchronise()).toBe('unchanged');
+  });
+});
+
 describe('CatalogRepository.synchronise, storing', () => {
   it('keeps likes by file name across a refresh, even when ids change', async () => {
     await repository().synchronise();

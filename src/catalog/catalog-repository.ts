@@ -49,8 +49,22 @@ export type RefreshListener = {
   onRefreshed(outcome: RefreshOutcome): Promise<void> | void;
 };
 
-/** Where the day of the last refresh is kept. */
-export type RefreshDayStore = Pick<Preferences, 'lastRefreshDay' | 'setLastRefreshDay'>;
+/** Where the day of the last refresh is kept, and the fingerprint of the catalog it stored. */
+export type RefreshDayStore = Pick<Preferences, 'lastRefreshDay' | 'setLastRefreshDay' | 'catalogFingerprint' | 'setCatalogFingerprint'>;
+
+/** How a refresh ended: a catalog other than the one stored before, or the same one again. */
+export type SyncOutcome = 'new' | 'unchanged';
+
+/**
+ * The download in short: its length and its last four bytes, the zlib
+ * stream's Adler-32 checksum of the whole document (which the decoder
+ * checks). Reading them costs nothing, where hashing the body would cost a
+ * pass over it. Two bodies of one fingerprint are taken to be the same catalog.
+ */
+export function bodyFingerprint(body: Uint8Array): string {
+  const trailer = Array.from(body.subarray(Math.max(0, body.length - 4)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${body.length}:${trailer}`;
+}
 
 export type CatalogSyncFailure = 'download' | 'storage';
 
@@ -108,7 +122,7 @@ export class CatalogRepository {
   private readonly catalogKey: () => string;
   private readonly catalogBases: () => readonly [string, string];
   private readonly decodeCatalog: CatalogDecoder;
-  private running: Promise<void> | undefined;
+  private running: Promise<SyncOutcome> | undefined;
   private refreshing: Promise<boolean> | undefined;
 
   private readonly database: LocalDatabase;
@@ -164,11 +178,12 @@ export class CatalogRepository {
   }
 
   /**
-   * Downloads and stores the catalog. A call made while another is under way
+   * Downloads and stores the catalog, and answers whether it is another
+   * than the one stored before. A call made while another is under way
    * waits for that one and shares its outcome, so the catalog is never
    * stored twice over itself.
    */
-  synchronise(): Promise<void> {
+  synchronise(): Promise<SyncOutcome> {
     if (!this.running) {
       this.running = this.runSynchronise().finally(() => {
         this.running = undefined;
@@ -218,15 +233,16 @@ export class CatalogRepository {
    * address is tried as for any other unusable document. A failure of the
    * database itself is a storage failure.
    */
-  private async runSynchronise(): Promise<void> {
+  private async runSynchronise(): Promise<SyncOutcome> {
     const [baseA, baseB] = this.catalogBases();
     const addresses = shuffle([baseA + this.config.catalogPathA, baseB + this.config.catalogPathB], this.random);
     const causes: unknown[] = [];
     for (const address of addresses) {
       let json: Record<string, unknown>;
+      let fingerprint: string;
       let withdrawn: boolean;
       try {
-        json = await this.download(address);
+        ({ json, fingerprint } = await this.download(address));
         withdrawn = replacementAppIdOf(json) !== undefined;
       } catch (error) {
         causes.push(error);
@@ -248,21 +264,27 @@ export class CatalogRepository {
       } catch (error) {
         throw new CatalogSyncError('storage', [error]);
       }
-      return;
+      const same = fingerprint === this.days.catalogFingerprint();
+      if (!same) await this.days.setCatalogFingerprint(fingerprint);
+      return same ? 'unchanged' : 'new';
     }
     throw new CatalogSyncError('download', causes);
   }
 
-  /** The decoded catalog object at `address`: HTTP, the three layers and JSON, but not yet its format. */
-  private async download(address: string): Promise<Record<string, unknown>> {
+  /**
+   * The decoded catalog object at `address` (HTTP, the three layers and
+   * JSON, but not yet its format) and the fingerprint of its bytes.
+   */
+  private async download(address: string): Promise<{ json: Record<string, unknown>; fingerprint: string }> {
     // Each stage's input is dropped as soon as the next has its output,
     // so a huge catalog is never held in two forms at once.
     let body: Uint8Array | undefined = await this.httpGet(address, this.timeoutMs, MAX_CATALOG_BODY_BYTES);
+    const fingerprint = bodyFingerprint(body);
     let text: string | undefined = await this.decodeCatalog(body, this.catalogKey());
     body = undefined;
     const json = parseCatalogJson(text);
     text = undefined;
-    return json;
+    return { json, fingerprint };
   }
 
   /**

@@ -14,8 +14,8 @@ import {
   wallpaperFromRow,
   wallpaperToRow,
 } from './local-database';
-import { parseCatalogDocument } from './parse-catalog';
-import { type CatalogDocument, Category, Wallpaper } from './records';
+import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
+import { type CatalogDocument, Category, type CategoryRef, categoryRef, Wallpaper } from './records';
 import { betterSqliteFiles, openBetterSqlite } from './testing/better-sqlite-driver';
 import { faultyDriver, InjectedSqlError } from './testing/faulty-driver';
 import {
@@ -239,6 +239,59 @@ describe('LocalDatabase catalog', () => {
   });
 });
 
+describe('LocalDatabase finding a category again', () => {
+  type Entry = { name: string; cover?: string };
+  /** The categories as a parse gives them: counted places (and the publisher's counted ids) in the flat layout, counted ids in the grouped. */
+  function catalog(layout: 'flat' | 'grouped', entries: Entry[]): CatalogDocument {
+    const categories = entries.map(
+      ({ name, cover }, i) =>
+        new Category({ name, coverFileName: cover, id: i + 1, position: layout === 'flat' ? i + 1 : undefined, wallpaperIds: [] }),
+    );
+    return { wallpapers: [], tags: [], categories };
+  }
+  const sea = { name: 'Mer & Côte', cover: 'sea.jpg' };
+  const forest = { name: 'Forêt & Nature', cover: 'forest.jpg' };
+  const before = [forest, sea, { name: 'Nuit étoilée' }];
+
+  /** The reference `name` had in `before`, read back after the catalog became `after`. */
+  async function foundAfter(layout: 'flat' | 'grouped', after: Entry[], name: string): Promise<Entry | undefined> {
+    await db.database.replaceCatalog(catalog(layout, before));
+    const ref = categoryRef(defined((await db.database.queryCategories()).find((c) => c.name === name)));
+    await db.database.replaceCatalog(catalog(layout, after));
+    const found = await db.database.queryCategory(ref);
+    return found && { name: found.name, ...(found.coverFileName ? { cover: found.coverFileName } : {}) };
+  }
+
+  describe.each(['flat', 'grouped'] as const)('in the %s layout', (layout) => {
+    it.each<[string, Entry[], string, Entry | undefined]>([
+      ['a new category put first', [{ name: 'Aurores', cover: 'aurora.jpg' }, ...before], sea.name, sea],
+      ['one without a cover, after a new first one', [{ name: 'Aurores' }, ...before], 'Nuit étoilée', { name: 'Nuit étoilée' }],
+      ['the categories in another order', [sea, { name: 'Nuit étoilée' }, forest], forest.name, forest],
+      [
+        'a renamed one that kept its cover',
+        [forest, { name: 'Mer et Côte', cover: 'sea.jpg' }],
+        sea.name,
+        { name: 'Mer et Côte', cover: 'sea.jpg' },
+      ],
+      ['two of one name: the one with its cover', [{ name: sea.name, cover: 'other.jpg' }, forest, sea], sea.name, sea],
+      ['one that left the catalog, whose place another took', [forest, { name: 'Aurores' }], sea.name, undefined],
+      ['one without a cover that left', [forest, sea], 'Nuit étoilée', undefined],
+    ])('finds %s', async (_what, after, name, expected) => {
+      expect(await foundAfter(layout, after, name)).toEqual(expected);
+    });
+  });
+
+  it.each<[string, CategoryRef, 'flat' | 'grouped', string | undefined]>([
+    ['a flat place', { position: 2 }, 'flat', sea.name],
+    ['a grouped number', { id: 3 }, 'grouped', 'Nuit étoilée'],
+    ['a grouped number, in the flat layout', { id: 3 }, 'flat', undefined],
+    ['a place that is not there', { position: 9 }, 'flat', undefined],
+  ])('reads an older reference by %s', async (_what, ref, layout, expected) => {
+    await db.database.replaceCatalog(catalog(layout, before));
+    expect((await db.database.queryCategory(ref))?.name).toBe(expected);
+  });
+});
+
 describe('LocalDatabase batched inserts', () => {
   const seven = () =>
     parseCatalogDocument(
@@ -288,6 +341,27 @@ describe('LocalDatabase batched inserts', () => {
     }
   });
 
+  const tables = [texts.wallpaperTable.value, texts.categoryTable.value, texts.tagTable.value];
+  /** Every stored row of the three catalog tables, with each value's SQLite type. */
+  const stored = async (document: CatalogDocument, rowsAs: 'bound-values' | 'json-text') => {
+    const own = tempDirectory();
+    let driver: Awaited<ReturnType<typeof openBetterSqlite>> | undefined;
+    try {
+      const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(own.file(fileName), { rowsAs })));
+      await database.open();
+      await database.insertCatalog(document);
+      const handle = defined(driver).handle;
+      return tables.map((table) => {
+        const columns = (handle.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+        const typed = columns.flatMap((c) => [c, `typeof(${c})`]).join(', ');
+        return handle.prepare(`SELECT rowid, ${typed} FROM ${table} ORDER BY rowid`).all();
+      });
+    } finally {
+      await driver?.close();
+      own.remove();
+    }
+  };
+
   it('stores as JSON text exactly the values and types that binding them stores', async () => {
     const awkward = parseCatalogDocument(
       flatDocument({
@@ -303,28 +377,56 @@ describe('LocalDatabase batched inserts', () => {
         ],
       }),
     );
-    const tables = [texts.wallpaperTable.value, texts.categoryTable.value, texts.tagTable.value];
-    const stored = async (rowsAs: 'bound-values' | 'json-text') => {
-      const own = tempDirectory();
-      let driver: Awaited<ReturnType<typeof openBetterSqlite>> | undefined;
-      try {
-        const database = new LocalDatabase(async (fileName) => (driver = await openBetterSqlite(own.file(fileName), { rowsAs })));
-        await database.open();
-        await database.insertCatalog(awkward);
-        const handle = defined(driver).handle;
-        return tables.map((table) => {
-          const columns = (handle.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
-          const typed = columns.flatMap((c) => [c, `typeof(${c})`]).join(', ');
-          return handle.prepare(`SELECT rowid, ${typed} FROM ${table} ORDER BY rowid`).all();
-        });
-      } finally {
-        await driver?.close();
-        own.remove();
-      }
-    };
-    const bound = await stored('bound-values');
+    const bound = await stored(awkward, 'bound-values');
     expect(bound.map((rows) => rows.length)).toEqual([3, 2, 2]);
-    expect(await stored('json-text')).toEqual(bound);
+    expect(await stored(awkward, 'json-text')).toEqual(bound);
+  });
+
+  // JSON text and bound values agree only on whole numbers, well-formed
+  // text and null: each value here is one a JSON decoder can hand the
+  // parser in a stored field, and it is refused, or stored alike both ways.
+  const hostile: [string, unknown][] = [
+    ['true', true],
+    ['false', false],
+    ['a fraction', 1.5],
+    ['an infinity', JSON.parse('1e400')],
+    ['a negative infinity', JSON.parse('-1e400')],
+    ['minus zero', -0],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['one past it', 2 ** 53],
+    ['a large negative', -(2 ** 53)],
+    ['a tiny fraction', 5e-324],
+    ['a numeric text', '12'],
+    ['a lone surrogate', '\ud800'],
+    ['an empty text', ''],
+    ['an array', [1]],
+    ['an object', { n: 1 }],
+  ];
+  const placed: [string, (value: unknown) => Record<string, unknown>][] = [
+    ['a size', (value) => flatDocument({ wallpapers: [wp('a.jpg', { s: value as number })] })],
+    ['a width', (value) => flatDocument({ wallpapers: [wp('a.jpg', { w: value as number })] })],
+    ['a tag id', (value) => flatDocument({ wallpapers: [wp('a.jpg', { a: value as number })] })],
+    ['a file name', (value) => flatDocument({ wallpapers: [wp(value as string)] })],
+    ['a category date', (value) => flatDocument({ wallpapers: [], categories: [{ n: 'A', t: value as number }] })],
+    ['a category id', (value) => flatDocument({ wallpapers: [], categories: [{ n: 'A', id: value as number }] })],
+    ['a category colour', (value) => flatDocument({ wallpapers: [], categories: [{ n: 'A', c: value }] })],
+    ['a category name', (value) => flatDocument({ wallpapers: [], categories: [{ n: value as string }] })],
+    ['a tag name', (value) => flatDocument({ wallpapers: [], tags: { 1: value } })],
+  ];
+  it.each(placed)('a hostile value in %s is refused by the parser or stored alike both ways', async (_where, place) => {
+    const accepted: string[] = [];
+    for (const [what, value] of hostile) {
+      let document: CatalogDocument;
+      try {
+        document = parseCatalogDocument(place(value));
+      } catch (error) {
+        expect(error).toBeInstanceOf(CatalogFormatError);
+        continue;
+      }
+      accepted.push(what);
+      expect([what, await stored(document, 'json-text')]).toEqual([what, await stored(document, 'bound-values')]);
+    }
+    expect(accepted.length).toBeLessThan(hostile.length);
   });
 });
 
@@ -381,7 +483,8 @@ describe('LocalDatabase on a damaged file', () => {
   it.each<[string, () => void, 'none' | 'some']>([
     // The pages before the cut still read, row by row where a range runs into it.
     ['cut short inside a page', () => truncateSync(file(), Math.floor(statSync(file()).size / 3)), 'some'],
-    ['with its header overwritten', overwrite(() => 0, garbage(100)), 'none'],
+    // The table's pages are found without the header: each usual page size is tried.
+    ['with its header overwritten', overwrite(() => 0, garbage(100)), 'some'],
     ['replaced by a text file', () => writeFileSync(file(), 'not a database\n'.repeat(200)), 'none'],
     ['with garbage in its middle pages', overwrite((size) => Math.floor(size / 2 / PAGE) * PAGE, garbage(3 * PAGE)), 'some'],
   ])('%s: sets it aside untouched, starts afresh and keeps the likes it can read', async (_label, damage, salvage) => {
@@ -450,6 +553,118 @@ describe('LocalDatabase on a damaged file', () => {
       expect(defined(reports[0]).keptLikes).toBe(readable.length);
     },
   );
+
+  /** The page numbers of the wallpaper table's root and of its leaves, from SQLite's own page map. */
+  const tablePages = () => {
+    const handle = db.raw.handle;
+    const root = handle.prepare('SELECT rootpage FROM sqlite_schema WHERE name = ?').pluck().get(texts.wallpaperTable.value) as number;
+    const leaves = handle
+      .prepare(`SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf'`)
+      .pluck()
+      .all(texts.wallpaperTable.value) as number[];
+    return { root, leaves, pageSize: handle.pragma('page_size', { simple: true }) as number };
+  };
+  const zeroPages = (pageSize: number, ...pages: number[]) => {
+    const fd = openSync(file(), 'r+');
+    try {
+      for (const page of pages) writeSync(fd, Buffer.alloc(pageSize), 0, pageSize, (page - 1) * pageSize);
+    } finally {
+      closeSync(fd);
+    }
+  };
+  /** 20,000 wallpapers, every third liked: 6,667 likes. */
+  const manyLiked = Array.from({ length: 20_000 }, (_v, i) => `wall-${String(i).padStart(5, '0')}.jpg`).filter((_n, i) => i % 3 === 0);
+  const manyCatalog = () =>
+    parseCatalogDocument(
+      flatDocument({
+        categories: [{ n: 'All', id: 1 }],
+        wallpapers: Array.from({ length: 20_000 }, (_v, i) => wp(`wall-${String(i).padStart(5, '0')}.jpg`, { c: [1] })),
+      }),
+    );
+
+  it.each([
+    ['4 KiB pages, the root page zeroed', 4096, (pages: ReturnType<typeof tablePages>) => [pages.root]],
+    ['64 KiB pages, the root page zeroed', 65536, (pages: ReturnType<typeof tablePages>) => [pages.root]],
+    ['4 KiB pages, the root page and the header page zeroed', 4096, (pages: ReturnType<typeof tablePages>) => [pages.root, 1]],
+    [
+      '4 KiB pages, the root page and every tenth leaf zeroed',
+      4096,
+      (pages: ReturnType<typeof tablePages>) => [pages.root, ...pages.leaves.filter((_p, i) => i % 10 === 0)],
+    ],
+  ])('reads the likes from the leaves when the table cannot be reached from its root: %s', async (_label, pageSize, damaged) => {
+    db.raw.handle.pragma(`page_size = ${pageSize}`);
+    db.raw.handle.exec('VACUUM');
+    await db.database.replaceCatalog(manyCatalog());
+    await db.database.markLiked(manyLiked);
+    const pages = tablePages();
+    expect(pages.pageSize).toBe(pageSize);
+    const lost = damaged(pages);
+    // The likes on the leaves that are zeroed, found from the page map before the damage.
+    const onLostLeaves = new Set<string>();
+    const leafOf = new Map<string, number>();
+    {
+      const leaves = db.raw.handle
+        .prepare(`SELECT pageno, ncell FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY path`)
+        .all(texts.wallpaperTable.value) as { pageno: number; ncell: number }[];
+      const names = db.raw.handle
+        .prepare(`SELECT ${texts.fileNameColumn.value} FROM ${texts.wallpaperTable.value} ORDER BY rowid`)
+        .pluck()
+        .all() as string[];
+      let row = 0;
+      for (const leaf of leaves) for (let n = 0; n < leaf.ncell; n++) leafOf.set(defined(names[row++]), leaf.pageno);
+    }
+    for (const name of manyLiked) if (lost.includes(defined(leafOf.get(name)))) onLostLeaves.add(name);
+    db.close();
+    zeroPages(pageSize, ...lost);
+
+    const reports: DamagedDatabaseError[] = [];
+    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    await db.database.replaceCatalog(manyCatalog());
+    const likedAgain = (await db.database.queryLikedWallpapers()).map((w) => w.fileName);
+    const expected = manyLiked.filter((name) => !onLostLeaves.has(name));
+    expect(expected.length).toBeGreaterThan(manyLiked.length * 0.85);
+    expect(likedAgain).toEqual(expected);
+    expect(defined(reports[0]).keptLikes).toBe(expected.length);
+  });
+
+  it('leaves out the rows on free pages, which were deleted before the damage', async () => {
+    await db.database.replaceCatalog(manyCatalog());
+    await db.database.markLiked(manyLiked);
+    // The rows of the second half go; their pages, on the free list, still hold them.
+    db.raw.handle.prepare(`DELETE FROM ${texts.wallpaperTable.value} WHERE rowid > 10000`).run();
+    expect(db.raw.handle.pragma('freelist_count', { simple: true })).toBeGreaterThan(10);
+    const { root, pageSize } = tablePages();
+    db.close();
+    zeroPages(pageSize, root);
+
+    const reports: DamagedDatabaseError[] = [];
+    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    const expected = manyLiked.filter((name) => Number(/\d+/.exec(name)?.[0]) < 10_000);
+    expect(defined(reports[0]).keptLikes).toBe(expected.length);
+  });
+
+  it('keeps no liked name that is padded with zeros or made of them', async () => {
+    await db.database.replaceCatalog(bigCatalog());
+    await db.database.markLiked(liked);
+    const table = texts.wallpaperTable.value;
+    const fileColumn = texts.fileNameColumn.value;
+    // Rows as a page read past a cut, or half overwritten, hands them back.
+    const set = db.raw.handle.prepare(
+      `UPDATE ${table} SET ${fileColumn} = CAST(? AS TEXT), ${texts.likedColumn.value} = 1 WHERE rowid = ?`,
+    );
+    set.run(Buffer.from('w1.jpg\0\0\0\0'), 2);
+    set.run(Buffer.alloc(12), 3);
+    set.run(Buffer.from('w4.jpg\0'), 5);
+    db.close();
+    overwrite((size) => Math.floor(size / 2 / PAGE) * PAGE, garbage(3 * PAGE))();
+
+    const reports: DamagedDatabaseError[] = [];
+    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    const kept = db.raw.handle.prepare(`SELECT ${fileColumn} FROM ${texts.keptLikesTable.value}`).pluck().all() as string[];
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.filter((name) => !liked.includes(name))).toEqual([]);
+    expect(defined(reports[0]).keptLikes).toBe(kept.length);
+  });
 
   it('names the path and what to do when a folder stands where the file belongs, and reports it', async () => {
     db.close();

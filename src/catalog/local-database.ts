@@ -1,8 +1,10 @@
 import { databaseTexts as texts } from '@/core/texts';
-import type { DatabaseFileState, Row, SetAsideResult, SqliteFiles, SqlValue } from '@/platform/sqlite.types';
+import type { DatabaseBytes, DatabaseFileState, Row, SetAsideResult, SqliteFiles, SqlValue } from '@/platform/sqlite.types';
 
-import { fieldReaders } from './field-readers';
+import { fieldReaders, textFault } from './field-readers';
+import { imageNameFault } from './image-names';
 import { turnPacer } from './next-turn';
+import { scanTableLeaves, tableShape } from './page-scan';
 import {
   type CatalogDocument,
   type CatalogReader,
@@ -10,6 +12,7 @@ import {
   Category,
   type CategoryFields,
   type CategoryRef,
+  findCategory,
   Wallpaper,
   type WallpaperFields,
 } from './records';
@@ -339,19 +342,32 @@ const SALVAGE_RANGE = 32;
 const SALVAGE_GIVE_UP_ROWS = 4096;
 
 /**
+ * Whether a name read from a damaged file may be kept as a liked name: one
+ * the catalog parser would take as an image file name. A page read past the
+ * cut of a file cut short, or half overwritten, can hand back a name padded
+ * with zeros, or zeros alone; neither names an image.
+ */
+function isKeepableName(name: unknown): name is string {
+  return typeof name === 'string' && name.length > 0 && imageNameFault(name) === undefined && textFault(name, false) === undefined;
+}
+
+/**
  * The liked file names that can still be read from a damaged file: the whole
  * list when the table reads, otherwise range by range of row ids, and a
  * range that hits a damaged page row by row, so that only the rows on bad
- * pages (or past the cut of a file cut short) are lost. Only names read
- * from a liked row are returned. Never throws.
+ * pages (or past the cut of a file cut short) are lost. When the table does
+ * not read whole and the file's bytes can be read, its pages are scanned
+ * for the table's leaves too: a lost root or interior page hides every leaf
+ * below it from SQLite, though they are intact. Only names read from a
+ * liked row, that are image file names, are returned. Never throws.
  */
-async function salvageLikes(driver: SqlDriver): Promise<string[]> {
+async function salvageLikes(driver: SqlDriver, bytes?: () => Promise<DatabaseBytes>): Promise<string[]> {
   const found = new Set<string>();
   const likedIn = `SELECT ${fileColumn()} FROM ${wallpaperTable()} WHERE ${likedColumn()} = 1`;
   const addLiked = (rows: Row[]) => {
     for (const row of rows) {
       const name = row[fileColumn()];
-      if (typeof name === 'string') found.add(name);
+      if (isKeepableName(name)) found.add(name);
     }
   };
   // SQLite refuses a file shorter than its header says, unless the schema
@@ -361,7 +377,8 @@ async function salvageLikes(driver: SqlDriver): Promise<string[]> {
   try {
     addLiked(await driver.all(likedIn));
   } catch {
-    await salvageRowByRow(driver, found);
+    const read = await salvageRowByRow(driver, found);
+    if (bytes) await salvageFromPages(bytes, read, found);
   }
   try {
     addLiked(await driver.all(`SELECT ${fileColumn()} FROM ${texts.keptLikesTable.value}`));
@@ -371,8 +388,10 @@ async function salvageLikes(driver: SqlDriver): Promise<string[]> {
   return [...found];
 }
 
-async function salvageRowByRow(driver: SqlDriver, found: Set<string>): Promise<void> {
+/** The row ids SQLite could still read; the rows themselves went into `found` when liked. */
+async function salvageRowByRow(driver: SqlDriver, found: Set<string>): Promise<Set<number>> {
   const rows = `SELECT rowid AS r, ${fileColumn()} AS f, ${likedColumn()} AS l FROM ${wallpaperTable()}`;
+  const read = new Set<number>();
   let last: number | undefined;
   try {
     const top = (await driver.all(`SELECT max(rowid) AS top FROM ${wallpaperTable()}`))[0]?.top;
@@ -382,10 +401,13 @@ async function salvageRowByRow(driver: SqlDriver, found: Set<string>): Promise<v
   }
   // The highest row id read so far; reading stops well past it.
   let seen = 0;
-  const take = (read: Row[]) => {
-    for (const row of read) {
-      if (typeof row.r === 'number') seen = Math.max(seen, row.r);
-      if (row.l === 1 && typeof row.f === 'string') found.add(row.f);
+  const take = (rowsRead: Row[]) => {
+    for (const row of rowsRead) {
+      if (typeof row.r === 'number') {
+        seen = Math.max(seen, row.r);
+        read.add(row.r);
+      }
+      if (row.l === 1 && isKeepableName(row.f)) found.add(row.f);
     }
   };
   for (let from = 1; last === undefined ? from <= seen + SALVAGE_GIVE_UP_ROWS : from <= last; from += SALVAGE_RANGE) {
@@ -403,6 +425,31 @@ async function salvageRowByRow(driver: SqlDriver, found: Set<string>): Promise<v
         // This row lies on a damaged page: it is lost.
       }
     }
+  }
+  return read;
+}
+
+/**
+ * Adds the liked names of the wallpaper rows found on the file's own pages
+ * that SQLite could not read (what it read stands). Never throws.
+ */
+async function salvageFromPages(open: () => Promise<DatabaseBytes>, read: ReadonlySet<number>, found: Set<string>): Promise<void> {
+  let bytes: DatabaseBytes | undefined;
+  try {
+    bytes = await open();
+    const shape = tableShape(texts.wallpaperColumns.value);
+    const file = shape.findIndex((column) => column.name === fileColumn());
+    const liked = shape.findIndex((column) => column.name === likedColumn());
+    if (file < 0 || liked < 0) return;
+    const { rows } = await scanTableLeaves(bytes, shape);
+    for (const [rowid, values] of rows) {
+      const name = values[file];
+      if (!read.has(rowid) && values[liked] === 1 && isKeepableName(name)) found.add(name);
+    }
+  } catch {
+    // The bytes do not read: what SQLite read is all there is.
+  } finally {
+    await bytes?.close().catch(() => undefined);
   }
 }
 
@@ -477,7 +524,8 @@ export class LocalDatabase {
     damaged: SqlDriver | undefined;
     state: DatabaseFileState | undefined;
   }): Promise<void> {
-    const kept = damaged ? await salvageLikes(damaged) : [];
+    const bytes = files.openBytes?.bind(files, fileName);
+    const kept = damaged ? await salvageLikes(damaged, bytes) : [];
     await damaged?.close().catch(() => undefined);
     let setAside: SetAsideResult;
     try {
@@ -557,14 +605,10 @@ export class LocalDatabase {
     return rows.map(categoryFromRow);
   }
 
-  /** The stored category that `ref` names, with all eight columns; `undefined` when there is none. */
+  /** The stored category that `ref` names (see `findCategory`), with all eight columns; `undefined` when there is none. */
   async queryCategory(ref: CategoryRef): Promise<Category | undefined> {
-    const where =
-      'position' in ref ? `${texts.positionColumn.value} = ?` : `${texts.positionColumn.value} IS NULL AND ${texts.idColumn.value} = ?`;
-    const rows = await this.sql.all(`SELECT ${selectList(CATEGORY_COLUMNS)} FROM ${texts.categoryTable.value} WHERE ${where}`, [
-      'position' in ref ? ref.position : ref.id,
-    ]);
-    return rows[0] === undefined ? undefined : categoryFromRow(rows[0]);
+    // A catalog has tens of categories, not thousands: matching them here is simpler than in SQL.
+    return findCategory(await this.queryCategories(), ref);
   }
 
   /**

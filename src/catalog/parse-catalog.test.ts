@@ -3,7 +3,7 @@ import { documentTexts } from '@/core/texts';
 
 import { isWellFormedText, loneSurrogateAt } from './field-readers';
 import { imageNameFault } from './image-names';
-import { CatalogFormatError, parseCatalogDocument, parseCatalogInBatches } from './parse-catalog';
+import { CatalogFormatError, MAX_TAG_NAME_LENGTH, parseCatalogDocument, parseCatalogInBatches } from './parse-catalog';
 import { Category, Wallpaper, type WallpaperFields, type WallpaperSink } from './records';
 import type { SqlValue } from './sql-driver';
 import { flatDocument, wallpaperJson as wp } from './testing/fixtures';
@@ -187,6 +187,11 @@ describe('parseCatalogDocument refuses', () => {
       `${T}["a5"]: a tag key must be a decimal integer`,
     ],
     ['a tag value that is not text', flat({ wallpapers: [], tags: { 5: 5 } }), `${T}["5"]: expected text, got 5`],
+    [
+      'a tag name longer than a credit',
+      flat({ wallpapers: [], tags: { 4: 'a'.repeat(MAX_TAG_NAME_LENGTH), 5: `http://a.example/${')'.repeat(MAX_TAG_NAME_LENGTH)}` } }),
+      `${T}["5"]: a tag name must be at most ${MAX_TAG_NAME_LENGTH} characters long, got ${MAX_TAG_NAME_LENGTH + 17}`,
+    ],
     ['a replacement app that is not text', flat({ wallpapers: [], replacementApp: 3 }), `${R}: expected text, got 3`],
     // JSON.parse turns the escape into a lone surrogate, which no store keeps as it is.
     [

@@ -259,16 +259,26 @@ function* parseGrouped(groups: unknown, counters: Counters, rest: CatalogRest, b
   }
 }
 
+/**
+ * The longest tag name taken, in UTF-16 code units: a credit is a name and a
+ * link or two. The information sheet lays a tag name out on the main thread,
+ * so a longer one is refused rather than shown.
+ */
+export const MAX_TAG_NAME_LENGTH = 2_000;
+
 function parseTags(value: unknown, key: string, tags: Tag[]): void {
   if (!isObject(value)) fail(key, `expected an object of tags, got ${describe(value)}`);
-  for (const [name, text] of Object.entries(value)) {
-    const path = `${key}[${JSON.stringify(name)}]`;
-    if (!/^-?[0-9]+$/.test(name)) fail(path, 'a tag key must be a decimal integer');
-    const id = Number(name);
+  for (const [tagKey, text] of Object.entries(value)) {
+    const path = `${key}[${JSON.stringify(tagKey)}]`;
+    if (!/^-?[0-9]+$/.test(tagKey)) fail(path, 'a tag key must be a decimal integer');
+    const id = Number(tagKey);
     if (!Number.isSafeInteger(id)) fail(path, 'the tag key is out of range');
     const fault = textFault(text, false);
     if (fault !== undefined) fail(path, fault);
-    tags.push({ id, name: text as string });
+    const name = text as string;
+    if (name.length > MAX_TAG_NAME_LENGTH)
+      fail(path, `a tag name must be at most ${MAX_TAG_NAME_LENGTH} characters long, got ${name.length}`);
+    tags.push({ id, name });
   }
 }
 

@@ -258,17 +258,52 @@ export type WallpaperSink = {
 export type CatalogReader = (sink: WallpaperSink, batchSize: number) => Iterator<number, CatalogRest, undefined>;
 
 /**
- * How a stored category is found again: by its place in the list (flat
- * layout, where ids may repeat or be missing) or by its id (grouped layout).
+ * How a stored category is found again, after a restart and after a new
+ * catalog: by its name, which the user knows it by, with what else the
+ * record had (its cover, id and place) to tell apart two of one name. Ids
+ * and places are counters in both layouts as the publisher writes them, so
+ * a category put first moves them all; neither finds a category alone.
+ * Saved screens and addresses of older builds name a category by its place
+ * alone (flat layout) or its number alone (grouped layout); they are still
+ * read, as that place or number in today's catalog.
  */
-export type CategoryRef = { readonly position: number } | { readonly id: number };
+export type CategoryRef =
+  | { readonly name: string; readonly cover?: string; readonly id?: number; readonly position?: number }
+  | { readonly position: number }
+  | { readonly id: number };
 
-export class UnaddressableCategoryError extends Error {
-  override name = 'UnaddressableCategoryError';
+/** The reference that finds `category` again. */
+export function categoryRef(category: Category): CategoryRef {
+  const { name, coverFileName: cover, id, position } = category;
+  return {
+    name,
+    ...(cover === undefined ? {} : { cover }),
+    ...(id === undefined ? {} : { id }),
+    ...(position === undefined ? {} : { position }),
+  };
 }
 
-export function categoryRef(category: Category): CategoryRef {
-  if (category.position !== undefined) return { position: category.position };
-  if (category.id !== undefined) return { id: category.id };
-  throw new UnaddressableCategoryError(`the category ${category.name} has neither a position nor an id`);
+/**
+ * The category of `categories` (in list order) that `ref` names, or
+ * `undefined` when it is gone: the one of that name, the closest match of
+ * several; else, when no category has the name, the only one with its cover
+ * (the category renamed). An older reference takes the category at its place
+ * or with its number.
+ */
+export function findCategory(categories: readonly Category[], ref: CategoryRef): Category | undefined {
+  if (!('name' in ref)) {
+    if ('position' in ref) return categories.find((c) => c.position === ref.position);
+    return categories.find((c) => c.position === undefined && c.id === ref.id);
+  }
+  const named = categories.filter((c) => c.name === ref.name);
+  if (named.length > 0) {
+    const score = (c: Category) =>
+      (ref.cover !== undefined && c.coverFileName === ref.cover ? 4 : 0) +
+      (ref.id !== undefined && c.id === ref.id ? 2 : 0) +
+      (ref.position !== undefined && c.position === ref.position ? 1 : 0);
+    return named.reduce((best, c) => (score(c) > score(best) ? c : best));
+  }
+  if (ref.cover === undefined) return undefined;
+  const covered = categories.filter((c) => c.coverFileName === ref.cover);
+  return covered.length === 1 ? covered[0] : undefined;
 }

@@ -1,20 +1,22 @@
 import { type Container, queryClientProvider } from '@/core/providers';
-import { toastProvider } from '@/core/services';
+import type { CatalogRefreshResult } from '@/settings/settings-actions';
 
 import { repositoryProvider } from './repository-provider';
 
 /**
  * "Refresh catalog now": downloads and stores the catalog whatever day it
  * is, and every list reads it again. The day's own refresh and its marker
- * are left alone. A failed download leaves the stored catalog as it was and
- * says so in a toast, in the words the category list uses.
+ * are left alone. Answers how it ended, for the row to say: a new catalog,
+ * the same one, or a failure (in the words the category list uses), which
+ * leaves the stored catalog as it was.
  */
-export async function refreshCatalogNow(container: Container): Promise<void> {
+export async function refreshCatalogNow(container: Container): Promise<CatalogRefreshResult> {
+  let outcome;
   try {
-    await container.get(repositoryProvider).synchronise();
+    outcome = await container.get(repositoryProvider).synchronise();
   } catch (error) {
-    container.get(toastProvider).show(error instanceof Error ? error.message : String(error));
-    return;
+    return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
   }
   await container.get(queryClientProvider).invalidateQueries();
+  return { kind: outcome };
 }

@@ -37,19 +37,23 @@ export function refreshBag(bag: ShuffleBag, source: string, files: readonly stri
 
 /**
  * A new round once nothing of this one can come again: every wallpaper the
- * source has is used. The last one set goes to the end of the new round, so
- * a round's end never repeats it at once.
+ * source has is used. The round is a uniform shuffle of the source, except
+ * that it never opens with the wallpaper set last (unless that is the only
+ * one): the first place is drawn from the others, the rest shuffled behind.
  */
 export function nextRound(bag: ShuffleBag, files: readonly string[], random: () => number): ShuffleBag {
   const inSource = new Set(files);
   if (bag.remaining.some((file) => inSource.has(file))) return bag;
+  const pool = unique(files);
   const last = bag.used.at(-1);
-  const order = shuffle(
-    unique(files).filter((file) => file !== last),
+  const openers = pool.filter((file) => file !== last);
+  if (openers.length === 0 || openers.length === pool.length) return { source: bag.source, remaining: shuffle(pool, random), used: [] };
+  const first = openers[Math.floor(random() * openers.length)] as string;
+  const rest = shuffle(
+    pool.filter((file) => file !== first),
     random,
   );
-  if (last !== undefined && inSource.has(last)) order.push(last);
-  return { source: bag.source, remaining: order, used: [] };
+  return { source: bag.source, remaining: [first, ...rest], used: [] };
 }
 
 /** The bag after `file` was set: out of this round's order, into its used ones. */

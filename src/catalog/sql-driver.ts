@@ -96,8 +96,13 @@ export function insertStatement(table: string, columns: readonly string[], count
  * `INSERT INTO table (a, b) SELECT value ->> 0, value ->> 1 FROM json_each(?)`:
  * the rows come as one JSON array of row arrays, bound as one text. `->>`
  * hands JSON numbers over as SQLite integers (or reals), strings as text and
- * null as NULL, as binding the same values would; json_each walks the array
- * in order, so rows go in in list order.
+ * null as NULL; json_each walks the array in order, so rows go in in list
+ * order. That stores what binding the same values would only for whole
+ * numbers within the safe range, well-formed text and null, which is all the
+ * catalog parser lets into a row: a boolean becomes 1 or 0 here, which a
+ * driver may bind otherwise or refuse; an infinity becomes null in JSON; a
+ * lone surrogate becomes U+FFFD; and a fraction may come back as a
+ * different real. Any other value must be checked before it goes this way.
  */
 export function jsonInsertStatement(table: string, columns: readonly string[]): string {
   const values = columns.map((_column, index) => `value ->> ${index}`).join(', ');

@@ -24,6 +24,8 @@ export const preferenceSchema = {
   replacementAppId: v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty())), undefined),
   /** A palette colour's value; the palette decides whether it is one of its own. */
   paletteColour: v.fallback(v.optional(v.number()), undefined),
+  /** What the last stored catalog's download was, to tell a new one from the same; empty before the first. */
+  catalogFingerprint: v.fallback(v.string(), ''),
 } as const;
 
 /** The rating service's counters, each under a key of its own. */

@@ -6,8 +6,12 @@
  */
 export type RootStackParamList = {
   Home: { tab?: number } | undefined;
-  /** A category's grid page: the category's place in the list (flat layout) or its id (grouped layout). */
-  Category: { position: number } | { id: number };
+  /**
+   * A category's grid page: the category's name, with its cover, id and
+   * place to tell two of one name apart. Older builds saved its place
+   * (flat layout) or its id (grouped layout) alone.
+   */
+  Category: { name: string; cover?: string; id?: number; position?: number } | { position: number } | { id: number };
   /** A wallpaper's detail screen: its file name, hero tag prefix and the image source its tile had reached. */
   Detail: { file: string; prefix: string; sourceKind: number };
   /** The grid of the user's own pictures. */

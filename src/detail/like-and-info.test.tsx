@@ -16,6 +16,7 @@ afterEach(() => world?.close());
 const credits = {
   linked: 'Mira Okafor https://example.com/mira',
   script: 'Mallory httpjavascript:alert(document.domain)',
+  lookalike: 'Ana https://раураl.com/ana',
 };
 
 function catalog(): CatalogDocument {
@@ -24,12 +25,14 @@ function catalog(): CatalogDocument {
       new Wallpaper({ id: 1, fileName: 'w1.jpg', sizeBytes: 1535, width: 1080, height: 1920, categoryId: 1, tagId: 1 }),
       new Wallpaper({ id: 2, fileName: 'w2.jpg', sizeBytes: 2048, width: 720, height: 1280, categoryId: 1, tagId: 2 }),
       new Wallpaper({ id: 3, fileName: 'w3.jpg', sizeBytes: 1023, width: 1, height: 2, categoryId: 1 }),
+      new Wallpaper({ id: 4, fileName: 'w4.jpg', sizeBytes: 1024, width: 1, height: 2, categoryId: 1, tagId: 3 }),
     ],
     tags: [
       { id: 1, name: credits.linked },
       { id: 2, name: credits.script },
+      { id: 3, name: credits.lookalike },
     ],
-    categories: [new Category({ id: 1, name: 'Sky', dateValue: 1, wallpaperCount: 3, wallpaperIds: [1, 2, 3] })],
+    categories: [new Category({ id: 1, name: 'Sky', dateValue: 1, wallpaperCount: 4, wallpaperIds: [1, 2, 3, 4] })],
   };
 }
 
@@ -121,6 +124,16 @@ describe('the information sheet', () => {
     expect(screen.queryByTestId('info-sheet.credit.link')).toBeNull();
     await fireEvent.press(screen.getByTestId('info-sheet.credit.text'));
     expect(open).not.toHaveBeenCalled();
+  });
+
+  test('a link to an international host shows beside it the host it opens, in punycode, and opens that host', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await openInfo('w4.jpg');
+    open.mockClear();
+    expect(await screen.findByTestId('info-sheet.credit.link')).toHaveTextContent('https://раураl.com/ana');
+    expect(screen.getByTestId('info-sheet.credit.host')).toHaveTextContent('(opens xn--l-7sba6dbr.com)');
+    await fireEvent.press(screen.getByTestId('info-sheet.credit.link'));
+    expect(open).toHaveBeenCalledWith('https://xn--l-7sba6dbr.com/ana');
   });
 
   test('a wallpaper without a credit shows the first row only', async () => {

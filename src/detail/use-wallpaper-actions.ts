@@ -22,8 +22,6 @@ export type SetOptions = {
 };
 
 export type WallpaperActions = {
-  /** Whether the set button offers the home / lock / both choice (else it sets both at once). */
-  choosesTarget(): boolean;
   /** Starts setting. Not waited for. */
   set(target?: WallpaperTarget, options?: SetOptions): void;
   /** Starts saving. Not waited for. */
@@ -66,7 +64,6 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
   );
   return useMemo(
     () => ({
-      choosesTarget: () => container.get(wallpaperHostProvider).choosesTarget(container.get(appConfigProvider).sdkLevel),
       set: (target, { closeSheet, crop, onRecorded } = {}) =>
         runDetached(
           setAsWallpaper(services(), wallpaper, target, { closeSheet, crop }).then((outcome) => {
@@ -77,6 +74,6 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
       saveFramed: (crop) => runDetached(saveFramed(services(), wallpaper, crop)),
       savePicture: (crop) => runDetached(savePicture(services(), wallpaper, crop)),
     }),
-    [container, services, wallpaper],
+    [services, wallpaper],
   );
 }

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -75,23 +76,32 @@ function Credit({ tagName, linkColour }: { tagName: string; linkColour: string }
   return (
     <Text variant="bodyLarge" style={styles.creditText} testID="info-sheet.credit">
       {plain}
-      {pieces.map(({ text, address }, index) =>
+      {pieces.map(({ text, address, host }, index) =>
         address === undefined ? (
           // Not an address that may be opened: plain text, never opened.
           <Text key={index} variant="bodyLarge" testID="info-sheet.credit.text">
             {text}
           </Text>
         ) : (
-          <Text
-            key={index}
-            variant="bodyLarge"
-            style={[{ color: linkColour }, styles.link]}
-            accessibilityRole="link"
-            onPress={() => runDetached(links.openURL(address))}
-            testID="info-sheet.credit.link"
-          >
-            {text}
-          </Text>
+          <Fragment key={index}>
+            <Text
+              variant="bodyLarge"
+              style={[{ color: linkColour }, styles.link]}
+              accessibilityRole="link"
+              onPress={() => runDetached(links.openURL(address))}
+              testID="info-sheet.credit.link"
+            >
+              {text}
+            </Text>
+            {host === undefined ? null : (
+              // The link's text does not show the host it opens (an
+              // international name, which may imitate another): that host,
+              // as the browser will ask for it, beside the link.
+              <Text variant="bodyLarge" testID="info-sheet.credit.host">
+                {` ${wallpaperTexts.creditLinkHost.value.replace('{host}', host)}`}
+              </Text>
+            )}
+          </Fragment>
         ),
       )}
     </Text>

@@ -1,5 +1,10 @@
+import { domainToASCII } from 'node:url';
+
+import { defined } from '@/core/testing/defined';
+
 import { coverSize } from './cover-fit';
-import { creditParts, dimensionsText, openableAddress, sizeText } from './wallpaper-info';
+import { punycode } from './link-host';
+import { creditParts, dimensionsText, openableAddress, openableLink, sizeText } from './wallpaper-info';
 
 describe('the information texts', () => {
   test.each([
@@ -51,8 +56,21 @@ describe('creditParts', () => {
       { plain: 'Mallory \n', pieces: [{ text: 'httpjavascript:alert(document.domain) and ' }, link('https://ok.example')] },
     ],
     ['the marker in capitals', 'Ann HTTPS://A.example', { plain: 'Ann \n', pieces: [link('HTTPS://A.example')] }],
+    [
+      'a look-alike international host: the host it opens beside it, in punycode',
+      'By https://раураl.com/x',
+      { plain: 'By \n', pieces: [{ text: 'https://раураl.com/x', address: 'https://xn--l-7sba6dbr.com/x', host: 'xn--l-7sba6dbr.com' }] },
+    ],
   ])('%s', (_, tagName, parts) => {
     expect(creditParts(tagName, 'http')).toEqual(parts);
+  });
+
+  test('a link ending in a million closing brackets is trimmed in one pass', () => {
+    // Counting the brackets again for each one taken off took 51 s for 100,000.
+    const tagName = `See http://a.example/${')'.repeat(1_000_000)}`;
+    expect(creditParts(tagName, 'http').pieces[0]).toEqual(link('http://a.example/'));
+    const balanced = `See http://a.example/${'('.repeat(500_000)}${')'.repeat(1_000_000)}`;
+    expect(creditParts(balanced, 'http').pieces[0]?.text).toHaveLength('http://a.example/'.length + 1_000_000);
   });
 });
 
@@ -62,7 +80,9 @@ describe('openableAddress', () => {
     'http://example.com',
     'HTTPS://Example.com/a?b=c#d',
     'https://example.com/a@b',
-    'https://[::1]:8080/',
+    'https://[2001:db8::1]:8080/',
+    'https://8.8.8.8/',
+    'https://xn--l-7sba6dbr.com/',
   ])('opens %s', (link) => {
     expect(openableAddress(link)).toBe(link);
   });
@@ -85,8 +105,75 @@ describe('openableAddress', () => {
     'https://exa%mple.com/',
     'http://[::1/',
     'http://a b.example/',
+    // Dots the browser reads as a label separator.
+    'https://example.com\u3002evil.example/',
+    'https://example.com\uff0eevil.example/',
+    'https://example.com\uff61evil.example/',
+    // Invisible characters: default-ignorable code points and C1 controls.
+    'https://pay\u00adpal.com/',
+    'https://pay\u034fpal.com/',
+    'https://pay\u180epal.com/',
+    'https://pay\u3164pal.com/',
+    'https://pay\u115fpal.com/',
+    'https://paypal.com/\ufe0f',
+    'https://paypal.com/\u{e0041}',
+    'https://pay\u0085pal.com/',
+    // This device and private networks, however written.
+    'http://localhost/',
+    'http://LOCALHOST:8790/',
+    'http://app.localhost/',
+    'http://printer.local/',
+    'http://router/',
+    'http://127.0.0.1/',
+    'http://0x7f.1/',
+    'http://2130706433/',
+    'http://0177.0.0.1/',
+    'http://127.1/',
+    'http://%31%32%37.0.0.1/',
+    'http://0.0.0.0/',
+    'http://10.1.2.3/',
+    'http://172.16.0.1/',
+    'http://172.31.255.255/',
+    'http://192.168.1.1/',
+    'http://169.254.169.254/',
+    'http://100.64.0.1/',
+    'http://[::1]/',
+    'https://[::1]:8080/',
+    'http://[::]/',
+    'http://[::ffff:127.0.0.1]/',
+    'http://[::ffff:7f00:1]/',
+    'http://[fd00::1]/',
+    'http://[fe80::1]/',
+    'http://１２７.０.０.１/',
+    'http://999.1.1.1/',
   ])('never opens %j', (link) => {
     expect(openableAddress(link)).toBeUndefined();
+  });
+});
+
+describe('the host a link opens', () => {
+  test.each([
+    ['https://раураl.com/', 'xn--l-7sba6dbr.com', false],
+    ['https://Example.COM/a', 'example.com', true],
+    ['https://ｅｘａｍｐｌｅ.com/', 'example.com', false],
+    ['https://bücher.example/', 'xn--bcher-kva.example', false],
+    ['https://例え.テスト/', 'xn--r8jz45g.xn--zckzah', false],
+    ['http://8.8.8.8/', '8.8.8.8', true],
+    ['http://0x8.8.8.8/', '8.8.8.8', false],
+    ['http://134744072/', '8.8.8.8', false],
+    ['https://example.com./', 'example.com', false],
+  ])('%s opens %s', (link, host, shown) => {
+    const opened = openableLink(link);
+    expect(opened).toMatchObject({ host, hostShown: shown });
+    // The address it opens names that host, as a browser reads it.
+    expect(new URL(defined(opened).address).host).toBe(host);
+    expect(new URL(link).hostname.replace(/\.$/, '')).toBe(host);
+  });
+
+  test('international labels are encoded as the WHATWG URL parser does', () => {
+    for (const label of ['раураl', 'bücher', 'müller-lüdenscheid', '例え', 'テスト', 'ελληνικά', 'ß', 'ǅ', '😀']) {
+      expect(`xn--${punycode(label.normalize('NFKC').toLowerCase())}`).toBe(domainToASCII(label));
+    }
   });
 });
 

@@ -37,8 +37,6 @@ export type WallpaperPreviewProps = {
    */
   mode: 'preview' | 'answer';
   initialScreen?: MockScreen;
-  /** Whether home and lock are told apart (else one button sets both). */
-  choosesTarget: boolean;
   onSet(target: WallpaperTarget): void;
   onSaveFramed(): void;
   onClose(): void;
@@ -84,12 +82,7 @@ function PreviewHeader({ screen, onScreen, onClose }: { screen: MockScreen; onSc
 }
 
 /** Below the frame: the set buttons, or in the browser's answer the plain words and a button to save the picture. */
-function PreviewControls({
-  mode,
-  choosesTarget,
-  onSet,
-  onSaveFramed,
-}: Pick<WallpaperPreviewProps, 'mode' | 'choosesTarget' | 'onSet' | 'onSaveFramed'>) {
+function PreviewControls({ mode, onSet, onSaveFramed }: Pick<WallpaperPreviewProps, 'mode' | 'onSet' | 'onSaveFramed'>) {
   const setBoth = (
     <Button mode="contained" icon={icon('format-paint')} onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
       {texts.previewSetBothLabel.value}
@@ -106,7 +99,6 @@ function PreviewControls({
         </Button>
       </>
     );
-  if (!choosesTarget) return setBoth;
   return (
     <View style={styles.setRow}>
       <Button mode="contained-tonal" icon={icon('phone-android')} onPress={() => onSet(WALLPAPER_TARGET.home)} testID="preview.set.home">

@@ -4,6 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { type CachedImageProps, type ImageCache, ImageDownloadError } from './image-cache.types';
+import { fileNameForKey } from './image-file-name';
 import { isPictureSignature, SIGNATURE_LENGTH } from './image-signature';
 
 const fadeOutCurve = Easing.bezier(0, 0, 0.58, 1);
@@ -67,20 +68,6 @@ export function CachedImage({
       />
     </View>
   );
-}
-
-/**
- * Maps a cache key to a file name that stays inside the folder: keys come
- * from the downloaded catalog, so "..", "/" and the like must never reach a
- * path. Every other character is percent-encoded ("%" included, and a
- * leading "."), which keeps distinct keys on distinct files. An empty key
- * is refused.
- */
-export function fileNameForKey(key: string): string {
-  // An empty name would be the folder itself.
-  if (key.length === 0) throw new RangeError('an image cache key must not be empty');
-  const encoded = key.replace(/[^A-Za-z0-9._-]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-  return encoded.startsWith('.') ? `%002e${encoded.slice(1)}` : encoded;
 }
 
 // Files fetched by getSingleFile live in the app's cache folder, which the

@@ -1,12 +1,21 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, FileMode } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
-import type { DatabaseFileState, RowTransport, SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
+import type { DatabaseBytes, DatabaseFileState, RowTransport, SetAsideResult, SqlConnection, SqliteFiles } from './sqlite.types';
 import { openSqliteConnection } from './sqlite-connection';
 
 /** The database `fileName` in expo-sqlite's databases directory, opened or created. */
 export function openSqlite(fileName: string): Promise<SqlConnection> {
   return openSqliteConnection(fileName);
+}
+
+/** On the device the app runs once: its database is never held elsewhere. */
+export async function whenDatabaseHeld(_fileName: string): Promise<void> {}
+
+/** On the device the app runs once: no other instance holds its database. */
+export function watchDatabaseElsewhere(listener: (elsewhere: boolean) => void): () => void {
+  listener(false);
+  return () => undefined;
 }
 
 /** On the device a database opens quickly when start-up asks for it: nothing is started ahead. */
@@ -45,5 +54,18 @@ export const sqliteFiles: SqliteFiles = {
     const file = databaseFile(fileName);
     if (file.exists) file.rename(name);
     return { kind: 'moved', name };
+  },
+  async openBytes(fileName): Promise<DatabaseBytes> {
+    const handle = databaseFile(fileName).open(FileMode.ReadOnly);
+    return {
+      size: handle.size ?? 0,
+      async read(offset, length) {
+        handle.offset = offset;
+        return handle.readBytes(length);
+      },
+      async close() {
+        handle.close();
+      },
+    };
   },
 };

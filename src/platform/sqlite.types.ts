@@ -62,4 +62,17 @@ export type SqliteFiles = {
    * way, so that opening the name again creates a new, empty database.
    */
   setAside(fileName: string): Promise<SetAsideResult>;
+  /**
+   * The bytes of the database `fileName`, for reading a damaged file's pages
+   * directly; absent where the platform cannot read the file itself.
+   */
+  openBytes?(fileName: string): Promise<DatabaseBytes>;
+};
+
+/** A file's bytes, read at any offset. */
+export type DatabaseBytes = {
+  readonly size: number;
+  /** Up to `length` bytes from `offset` (fewer at the file's end). */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
 };

@@ -16,7 +16,103 @@ export function openSqlite(fileName: string): Promise<SqlConnection> {
     started.delete(fileName);
     return early;
   }
-  return openSqliteConnection(fileName, 'PRAGMA page_size = 65536');
+  return openWhenHeld(fileName);
+}
+
+/*
+ * One tab at a time: the private file system lets one access handle at a
+ * time use a file, so a second tab of the app could not open the database
+ * ("Access Handles cannot be created if there is another open"). Each tab
+ * takes a lock named after the file before it opens it and holds it until
+ * it closes; a tab that finds it taken says the app is open in another tab
+ * (see `watchDatabaseElsewhere`) and opens the file once the lock comes to
+ * it. A lock, not a worker that serves every tab, because the browser frees
+ * it whatever way the other tab ends (closed, crashed, discarded), and a
+ * waiting tab needs no part of another tab's state.
+ */
+const held = new Map<string, Promise<{ waited: boolean }>>();
+const elsewhereListeners = new Set<(elsewhere: boolean) => void>();
+let elsewhere = false;
+
+function setElsewhere(value: boolean): void {
+  elsewhere = value;
+  for (const listener of elsewhereListeners) listener(value);
+}
+
+/** Resolves once this tab holds the database `fileName`, saying whether it had to wait for another tab. */
+function holdDatabase(fileName: string): Promise<{ waited: boolean }> {
+  let holding = held.get(fileName);
+  if (holding) return holding;
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  // Without locks, the file is opened at once, as before.
+  if (locks === undefined) holding = Promise.resolve({ waited: false });
+  else {
+    const name = `database ${fileName}`;
+    // Held until the tab closes.
+    const forever = () => new Promise<never>(() => undefined);
+    holding = new Promise((resolve, reject) => {
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          if (lock !== null) {
+            resolve({ waited: false });
+            return forever();
+          }
+          setElsewhere(true);
+          locks
+            .request(name, () => {
+              setElsewhere(false);
+              resolve({ waited: true });
+              return forever();
+            })
+            .catch(reject);
+          return undefined;
+        })
+        .catch(reject);
+    });
+  }
+  held.set(fileName, holding);
+  return holding;
+}
+
+// The other tab's worker lets go of the file as that tab closes, which may
+// come a moment after its lock is freed.
+const RELEASE_ATTEMPTS = 50;
+const RELEASE_PAUSE_MS = 100;
+
+async function openWhenHeld(fileName: string): Promise<SqlConnection> {
+  const { waited } = await holdDatabase(fileName);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openSqliteConnection(fileName, 'PRAGMA page_size = 65536');
+    } catch (error) {
+      const stillHeld = /access handle|NoModificationAllowed/i.test(String((error as { message?: unknown })?.message ?? error));
+      if (!waited || !stillHeld || attempt >= RELEASE_ATTEMPTS) throw error;
+      await new Promise((resume) => setTimeout(resume, RELEASE_PAUSE_MS));
+    }
+  }
+}
+
+/**
+ * Resolves once this tab holds the database `fileName` (at once, unless
+ * another tab of the app has it). Start-up waits for it before it reads the
+ * preferences too, so that a waiting tab starts with what the other tab
+ * stored last.
+ */
+export async function whenDatabaseHeld(fileName: string): Promise<void> {
+  await holdDatabase(fileName);
+}
+
+/**
+ * Tells `listener` whether another tab of the app holds the database, so
+ * that this one waits for it: now, and whenever that changes. Answers the
+ * call that stops the telling.
+ */
+export function watchDatabaseElsewhere(listener: (elsewhere: boolean) => void): () => void {
+  elsewhereListeners.add(listener);
+  listener(elsewhere);
+  return () => {
+    elsewhereListeners.delete(listener);
+  };
 }
 
 const started = new Map<string, Promise<SqlConnection>>();
@@ -31,7 +127,7 @@ const started = new Map<string, Promise<SqlConnection>>();
  */
 export function startOpeningSqlite(fileName: string): void {
   if (started.has(fileName)) return;
-  const opening = openSqliteConnection(fileName, 'PRAGMA page_size = 65536');
+  const opening = openWhenHeld(fileName);
   // Its failure belongs to the `openSqlite` that takes it.
   opening.catch(() => undefined);
   started.set(fileName, opening);

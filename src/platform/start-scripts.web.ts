@@ -2,24 +2,37 @@
 const WORKER_PATH = '/start-scripts-worker.js';
 const SCRIPT_PATH = /^\/_expo\/static\/js\//;
 
-/** The same-origin paths of the page's start-up scripts, in page order. */
-export function startScriptPaths(doc: Document = document): string[] {
-  return Array.from(doc.querySelectorAll<HTMLScriptElement>('script[src]'), (script) => new URL(script.src, doc.baseURI))
-    .filter((url) => url.origin === location.origin && SCRIPT_PATH.test(url.pathname))
-    .map((url) => url.pathname);
+/** A start-up script: its same-origin path and, when the build gave its tag one, its content's SHA-256 (base64). */
+export type StartScript = { path: string; sha256: string };
+
+/** The page's start-up scripts, in page order. */
+export function startScripts(doc: Document = document): StartScript[] {
+  return Array.from(doc.querySelectorAll<HTMLScriptElement>('script[src]'), (script) => ({
+    url: new URL(script.src, doc.baseURI),
+    sha256: /(?:^|\s)sha256-([A-Za-z0-9+/]+=*)(?:\s|$)/.exec(script.integrity)?.[1] ?? '',
+  }))
+    .filter(({ url }) => url.origin === location.origin && SCRIPT_PATH.test(url.pathname))
+    .map(({ url, sha256 }) => ({ path: url.pathname, sha256 }));
 }
 
 /**
  * Once the page has loaded and is idle, registers the worker that keeps its
  * start-up scripts in Cache Storage, so later visits start from their
- * compiled code. The list is part of the worker's address: a new build
- * registers a new worker, which replaces the old scripts.
+ * compiled code. The list, each script with the hash the build gave its tag,
+ * is part of the worker's address: a new build registers a new worker,
+ * which replaces the old scripts. The worker stores a script only when its
+ * content has that hash.
  */
 export function keepStartScripts(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return;
-  const paths = startScriptPaths();
-  if (paths.length === 0) return;
-  const query = new URLSearchParams(paths.map((path) => ['script', path]));
+  const scripts = startScripts();
+  if (scripts.length === 0) return;
+  const query = new URLSearchParams(
+    scripts.flatMap(({ path, sha256 }) => [
+      ['script', path],
+      ['sha256', sha256],
+    ]),
+  );
   const register = () => {
     navigator.serviceWorker.register(`${WORKER_PATH}?${query}`).catch(() => undefined);
   };

@@ -54,7 +54,7 @@ export type TwinsMatch = [
   Provides<typeof appLinks, typeof appLinksWeb>,
   Provides<typeof backgroundSchedule, typeof backgroundScheduleWeb>,
   // The native cache's file naming has no web counterpart; only its tests import it.
-  Provides<Omit<typeof cachedImage, 'fileNameForKey'>, typeof cachedImageWeb>,
+  Provides<typeof cachedImage, typeof cachedImageWeb>,
   Provides<typeof catalogDecoder, typeof catalogDecoderWeb>,
   Provides<typeof crashReporting, typeof crashReportingWeb>,
   Provides<typeof device, typeof deviceWeb>,

@@ -26,6 +26,9 @@ export class Preferences {
   lastRefreshDay = (): number => this.read('lastRefreshDay');
   setLastRefreshDay = (day: number): Promise<boolean> => this.write('lastRefreshDay', day);
 
+  catalogFingerprint = (): string => this.read('catalogFingerprint');
+  setCatalogFingerprint = (fingerprint: string): Promise<boolean> => this.write('catalogFingerprint', fingerprint);
+
   adBaseSeconds = (): number => this.read('adBaseSeconds');
   setAdBaseSeconds = (seconds: number): Promise<boolean> => this.write('adBaseSeconds', seconds);
 

@@ -38,3 +38,6 @@ export async function openWebPage(address: string, links: Pick<AppLinks, 'canOpe
     return false;
   }
 }
+
+/** How "Refresh catalog now" ended: a new catalog, the same one again, or a failure with its message. */
+export type CatalogRefreshResult = { kind: 'new' } | { kind: 'unchanged' } | { kind: 'failed'; message: string };

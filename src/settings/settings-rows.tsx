@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { I18nManager, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { List, Switch, useTheme } from 'react-native-paper';
+import { List, Switch, Text, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from './theme';
 import { sizes, spacing } from './tokens';
@@ -43,22 +43,44 @@ type PlainRowProps = {
   /** Icons that point along the reading direction turn round in right-to-left layouts. */
   mirrorInRtl?: boolean;
   trailing?: ReactNode;
+  /** A line under the title that says what the row's action is doing or how it ended, read out when it changes. */
+  status?: string;
   onPress: () => void;
   testID: string;
 };
 
-/** Leading icon, one-line title, optional trailing element; a tap runs `onPress`. */
-export function PlainRow({ title, icon, mirrorInRtl = false, trailing, onPress, testID }: PlainRowProps) {
+/** Leading icon, one-line title, optional status line and trailing element; a tap runs `onPress`. */
+export function PlainRow({ title, icon, mirrorInRtl = false, trailing, status, onPress, testID }: PlainRowProps) {
   return (
     <List.Item
       title={title}
       titleNumberOfLines={1}
+      description={
+        status === undefined
+          ? undefined
+          : ({ color, fontSize }) => <StatusLine text={status} color={color} fontSize={fontSize} testID={testID} />
+      }
       left={leadingIcon(icon, mirrorInRtl)}
       right={trailing === undefined ? undefined : () => <View style={styles.trailing}>{trailing}</View>}
       onPress={onPress}
       role="button"
       testID={testID}
     />
+  );
+}
+
+function StatusLine({ text, color, fontSize, testID }: { text: string; color: string; fontSize: number; testID: string }) {
+  return (
+    <Text
+      style={{ color, fontSize }}
+      numberOfLines={3}
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID={`${testID}.status`}
+    >
+      {text}
+    </Text>
   );
 }
 

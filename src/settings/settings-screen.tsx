@@ -1,13 +1,13 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { useContainer } from '@/core/container-context';
 import { appConfigProvider } from '@/core/providers';
 import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
 import { settingsTexts as texts } from '@/core/texts';
 
-import { changePush, nextGridColumns, openWebPage } from './settings-actions';
+import { type CatalogRefreshResult, changePush, nextGridColumns, openWebPage } from './settings-actions';
 import { PlainRow, SectionLabel, SwitchRow } from './settings-rows';
 import type { AppTheme } from './theme';
 import { radii, sizes } from './tokens';
@@ -19,12 +19,14 @@ export { nextGridColumns };
  * The settings page of the home screen: the appearance rows (dark mode,
  * theme colour, grid columns) and the general ones (push, clearing the image
  * cache, refreshing the catalog, the system's app settings, rating, the web
- * page). It holds no state: every row changes the settings or calls a
- * service, and none waits or reports a failure. The catalog lives above this
- * layer, so the screen that shows the page hands it the refresh, and the
- * sections of the layers above (`children`), which follow.
+ * page). Every row changes the settings or calls a service; the two that
+ * run something the user cannot see (clearing the cache, refreshing the
+ * catalog) say under their title that it runs and how it ended. The
+ * catalog lives above this layer, so the screen that shows the page hands
+ * it the refresh, and the sections of the layers above (`children`), which
+ * follow.
  */
-export function SettingsScreen({ onRefreshCatalog, children }: { onRefreshCatalog?: () => void; children?: ReactNode } = {}) {
+export function SettingsScreen({ onRefreshCatalog, children }: { onRefreshCatalog?: RefreshCatalog; children?: ReactNode } = {}) {
   const theme = useTheme<AppTheme>();
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} testID="settings-screen">
@@ -75,8 +77,16 @@ function AppearanceSection() {
   );
 }
 
+/** Refreshes the catalog and answers how that ended. */
+export type RefreshCatalog = () => Promise<CatalogRefreshResult>;
+
+function refreshedText(result: CatalogRefreshResult): string {
+  if (result.kind === 'failed') return result.message;
+  return result.kind === 'new' ? texts.catalogNewText.value : texts.catalogUnchangedText.value;
+}
+
 /** Push, the image cache, refreshing the catalog, the system's app settings, the store page and the web page. */
-function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: () => void }) {
+function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalog }) {
   const settings = useSettingsState();
   const pushEnabled = useSettings((s) => s.pushEnabled);
   // Services are read when a row is tapped; the page does not watch them.
@@ -92,20 +102,8 @@ function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: () => void })
         onChange={(enabled) => changePush(settings, container.get(pushServiceProvider), enabled)}
         testID="settings-push"
       />
-      <PlainRow
-        title={texts.clearCacheLabel.value}
-        icon="clear-all" // 0xE169
-        onPress={() => void container.get(imageCacheProvider).emptyImageCache()}
-        testID="settings-clear-cache"
-      />
-      {onRefreshCatalog ? (
-        <PlainRow
-          title={texts.refreshCatalogLabel.value}
-          icon="refresh" // 0xE5D5
-          onPress={onRefreshCatalog}
-          testID="settings-refresh-catalog"
-        />
-      ) : null}
+      <ClearCacheRow />
+      {onRefreshCatalog ? <RefreshCatalogRow run={onRefreshCatalog} /> : null}
       <PlainRow
         title={texts.appSettingsLabel.value}
         icon="settings" // 0xE57F
@@ -131,6 +129,57 @@ function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: () => void })
         testID="settings-web-page"
       />
     </>
+  );
+}
+
+/** Empties the image cache and says when it is done. */
+function ClearCacheRow() {
+  const container = useContainer();
+  const [status, setStatus] = useState<string>();
+  const clear = () => {
+    setStatus(undefined);
+    container
+      .get(imageCacheProvider)
+      .emptyImageCache()
+      .then(
+        () => setStatus(texts.cacheClearedText.value),
+        () => setStatus(texts.cacheNotClearedText.value),
+      );
+  };
+  return (
+    <PlainRow
+      title={texts.clearCacheLabel.value}
+      icon="clear-all" // 0xE169
+      status={status}
+      onPress={clear}
+      testID="settings-clear-cache"
+    />
+  );
+}
+
+/** Refreshes the catalog, with a progress indicator while that runs and a line that says how it ended. */
+function RefreshCatalogRow({ run }: { run: RefreshCatalog }) {
+  const [refresh, setRefresh] = useState<{ running: boolean; status: string }>();
+  const start = () => {
+    // A second tap while one runs would only wait for the same download.
+    if (refresh?.running) return;
+    setRefresh({ running: true, status: texts.refreshingCatalogText.value });
+    void run()
+      .catch((error: unknown): CatalogRefreshResult => ({
+        kind: 'failed',
+        message: error instanceof Error ? error.message : String(error),
+      }))
+      .then((result) => setRefresh({ running: false, status: refreshedText(result) }));
+  };
+  return (
+    <PlainRow
+      title={texts.refreshCatalogLabel.value}
+      icon="refresh" // 0xE5D5
+      status={refresh?.status}
+      trailing={refresh?.running ? <ActivityIndicator size={sizes.icon} testID="settings-refresh-catalog.progress" /> : undefined}
+      onPress={start}
+      testID="settings-refresh-catalog"
+    />
   );
 }
 

@@ -76,6 +76,8 @@ export const sizes = {
 
 export const fontSizes = {
   small: 11,
+  /** Every label of the home screen's bottom bar, the selected one too. */
+  navigationLabel: 12,
   body: 14,
   title: 15,
   field: 16,

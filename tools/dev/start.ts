@@ -26,6 +26,7 @@ import { catalogPort, startCatalogServer } from '../catalog/serve';
 import { catalogFileList, siteLayout } from '../catalog/site-layout';
 import { CatalogCheckError, checkCatalog } from '../catalog/validate';
 import { GENERATED_FILE, readDefinitions, renderModule } from '../texts/generate-texts';
+import { sealStartScripts } from '../web/seal-start-scripts';
 import { startWebServer } from '../web/serve-web';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8790);
@@ -59,6 +60,7 @@ async function buildWebApp(): Promise<void> {
     process.stderr.write(output);
     throw new StartError('the web build failed');
   }
+  sealStartScripts(DIST);
   console.log(`Built the web app in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
 }
 

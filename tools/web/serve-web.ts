@@ -23,7 +23,18 @@ const TYPES: Record<string, string> = {
 
 export type WebServer = { url: string; port: number; close(): Promise<void> };
 
-export function startWebServer(options: { dir: string; port?: number; host?: string }): Promise<WebServer> {
+export type WebServerOptions = {
+  dir: string;
+  port?: number;
+  host?: string;
+  /**
+   * Sees each request first, with the file it would get; answering it takes
+   * the request over (the tests' faulty hosts).
+   */
+  intercept?: (pathname: string, file: string, response: http.ServerResponse) => boolean;
+};
+
+export function startWebServer(options: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(options.dir);
   const index = path.join(root, 'index.html');
   if (!existsSync(index)) throw new Error(`${options.dir} holds no exported web app: run \`npm run export:web\``);
@@ -39,6 +50,7 @@ export function startWebServer(options: { dir: string; port?: number; host?: str
     let file = path.join(root, path.normalize(pathname));
     // Never serve anything outside the export folder.
     if (!file.startsWith(root + path.sep) || !existsSync(file) || !statSync(file).isFile()) file = index;
+    if (options.intercept?.(pathname, file, response)) return;
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
     const hashed = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
     response.writeHead(200, {

@@ -1,9 +1,9 @@
-import { existsSync, renameSync, statSync } from 'node:fs';
+import { closeSync, existsSync, fstatSync, openSync, readSync, renameSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import type { DatabaseFileState, Row, SetAsideResult, SqlConnection, SqliteFiles } from '@/platform/sqlite.types';
+import type { DatabaseBytes, DatabaseFileState, Row, SetAsideResult, SqlConnection, SqliteFiles } from '@/platform/sqlite.types';
 
 import { type BatchOptions, serialisedDriver, type SqlDriver } from '../sql-driver';
 
@@ -103,6 +103,20 @@ export function betterSqliteFiles(dir: string, now: () => Date = () => new Date(
       }
       if (existsSync(path.join(dir, fileName))) renameSync(path.join(dir, fileName), path.join(dir, name));
       return { kind: 'moved', name };
+    },
+    async openBytes(fileName): Promise<DatabaseBytes> {
+      const fd = openSync(path.join(dir, fileName), 'r');
+      return {
+        size: fstatSync(fd).size,
+        async read(offset, length) {
+          const buffer = Buffer.alloc(length);
+          const read = readSync(fd, buffer, 0, length, offset);
+          return new Uint8Array(buffer.buffer, buffer.byteOffset, read);
+        },
+        async close() {
+          closeSync(fd);
+        },
+      };
     },
   };
 }
