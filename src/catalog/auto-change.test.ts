@@ -1,7 +1,10 @@
+import sharp from 'sharp';
+
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { defined } from '@/core/testing/defined';
 import { autoChangeTexts as keys } from '@/core/texts';
 import { ImageDownloadError } from '@/platform/image-cache.types';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 
 import {
@@ -15,8 +18,10 @@ import {
   sourceWallpapers,
 } from './auto-change';
 import type { LocalDatabase } from './local-database';
+import { PictureLibrary } from './picture-library';
 import { Category, Wallpaper } from './records';
 import { openTestDatabase, tempDirectory, type TestDatabase, type TestDirectory } from './testing/fixtures';
+import { nodePictureFiles } from './testing/node-picture-files';
 
 const T0 = Date.UTC(2026, 11, 21, 8, 0, 0);
 const DAY = INTERVAL_MS.day;
@@ -67,18 +72,29 @@ function phone(database: LocalDatabase) {
     categories: () => database.queryCategories(),
     wallpapers: (category: Category) => database.queryWallpapers(category),
   };
+  // The user's own pictures, in the same database and a real folder.
+  const pictures = new PictureLibrary(
+    () => database.connection,
+    nodePictureFiles(dir.file('pictures')),
+    () => clock.now,
+  );
   return {
     storage,
     clock,
     set,
+    pictures,
     failing,
     conditions,
     async start(): Promise<AutoChanger> {
+      return this.changerOn(await loadKeyValueStore(memoryBackend(storage)));
+    },
+    /** A changer over `store`, the preferences as one app run loaded them. */
+    changerOn(store: KeyValueStore): AutoChanger {
       return new AutoChanger({
-        store: await loadKeyValueStore(memoryBackend(storage)),
+        store,
         now: () => clock.now,
         random,
-        wallpapers: (source) => sourceWallpapers(repository, source),
+        wallpapers: (source) => sourceWallpapers(repository, source, () => pictures.list()),
         apply: async (wallpaper, target) => {
           if (failing.has(wallpaper.fileName)) throw new ImageDownloadError(`no ${wallpaper.fileName}`);
           set.push({ file: wallpaper.fileName, target });
@@ -191,14 +207,100 @@ describe('the schedule', () => {
     expect(changer.status()).toEqual({ kind: 'scheduled', nextAt: T0 + 1000 + DAY });
   });
 
-  test('runs never overlap', async () => {
+  test.each([
+    ['when due', T0 + DAY, 'changed'],
+    // The run first moves the stored anchor back to the clock, an awaited write.
+    ['on a clock set back', T0 - 10 * DAY, 'notDue'],
+  ])('runs never overlap, %s', async (_, at, first) => {
     await storeCatalog(db.database, names(2));
     const device = phone(db.database);
     const changer = await enabled(device);
+    device.clock.now = at;
+    const outcomes = await Promise.all([changer.runIfDue(), changer.changeNow()]);
+    expect(outcomes.map((o) => o.kind)).toEqual([first, 'busy']);
+    expect(device.set).toHaveLength(first === 'changed' ? 1 : 0);
+  });
+
+  test('two changers on one store (two containers in one runtime) set one wallpaper, and the second sees it', async () => {
+    await storeCatalog(db.database, names(3));
+    const device = phone(db.database);
+    await enabled(device);
+    const store = await loadKeyValueStore(memoryBackend(device.storage));
+    const [a, b] = [device.changerOn(store), device.changerOn(store)];
     device.clock.now = T0 + DAY;
-    const [first, second] = await Promise.all([changer.runIfDue(), changer.changeNow()]);
-    expect([first.kind, second.kind]).toEqual(['changed', 'busy']);
+    const outcomes = await Promise.all([a.runIfDue(), b.runIfDue(), b.changeNow()]);
+    expect(outcomes.map((o) => o.kind)).toEqual(['changed', 'busy', 'busy']);
     expect(device.set).toHaveLength(1);
+    // The other's next change counts from it, and both read one history and one bag.
+    expect((await b.runIfDue()).kind).toBe('notDue');
+    expect((await b.changeNow()).kind).toBe('changed');
+    expect(a.history().map((h) => h.fileName)).toEqual(device.files().toReversed());
+    expect(a.bag().used).toEqual(device.files());
+  });
+});
+
+describe('a clock that moves back', () => {
+  const YEAR_2100 = Date.UTC(2100, 0, 1);
+
+  /** Every 15 minutes, as the background checks come at most, until a change or `days` have passed; answers the hours it took. */
+  async function hoursToChange(device: ReturnType<typeof phone>, changer: AutoChanger, days: number): Promise<number | undefined> {
+    const from = device.clock.now;
+    while (device.clock.now - from <= days * DAY) {
+      if ((await changer.runIfDue()).kind === 'changed') return (device.clock.now - from) / INTERVAL_MS.hour;
+      device.clock.now += RETRY_MS;
+    }
+    return undefined;
+  }
+
+  /** A day's change that failed at `failedAt` (nothing downloadable), on a schedule turned on at `onAt`. */
+  async function failedRun(device: ReturnType<typeof phone>, onAt: number, failedAt: number): Promise<AutoChanger> {
+    device.clock.now = onAt;
+    const changer = await enabled(device);
+    for (const file of names(2)) device.failing.add(file);
+    device.clock.now = failedAt;
+    expect((await changer.runIfDue()).kind).toBe('failed');
+    device.failing.clear();
+    return changer;
+  }
+
+  test.each([
+    ['a failed run, then the clock 10 days back', 10],
+    ['a failed run, then the clock 365 days back', 365],
+  ])('%s: the next change comes within a day', async (_, days) => {
+    await storeCatalog(db.database, names(2));
+    const device = phone(db.database);
+    const changer = await failedRun(device, T0, T0 + DAY);
+    device.clock.now -= days * DAY;
+    const status = changer.status();
+    expect(status.kind).toBe('failed');
+    expect(status.kind === 'failed' && status.nextAt - device.clock.now).toBeLessThanOrEqual(DAY);
+    expect(await hoursToChange(device, changer, 30)).toBeLessThanOrEqual(24);
+  });
+
+  test('a failure while the clock read 2100, then corrected: the row gives a time within a day, and the change comes', async () => {
+    await storeCatalog(db.database, names(2));
+    const device = phone(db.database);
+    const changer = await failedRun(device, YEAR_2100, YEAR_2100 + DAY);
+    device.clock.now = T0;
+    expect(changer.status()).toEqual({ kind: 'failed', nextAt: T0 + DAY });
+    // What the row showed stays true after a restart too.
+    expect((await device.start()).status()).toEqual({ kind: 'failed', nextAt: T0 + DAY });
+    expect(await hoursToChange(device, changer, 30)).toBe(24);
+  });
+
+  test.each([
+    ['a retry time of 8.64e15', { anchor: T0, retryAt: 8.64e15, state: 'failed' }],
+    ['a last change in the year 275760', { anchor: 8.64e15, retryAt: 0, state: 'ok' }],
+    ['a retry time past the year 3000', { anchor: T0, retryAt: Date.UTC(3000, 0, 2), state: 'failed' }],
+  ])('a stored schedule with %s is refused, and the change runs', async (_, stored) => {
+    await storeCatalog(db.database, names(2));
+    const device = phone(db.database);
+    await enabled(device);
+    device.storage.set(keys.scheduleKey.value, JSON.stringify(JSON.stringify(stored)));
+    device.clock.now = T0 + DAY;
+    const changer = await device.start();
+    expect(changer.schedule()).toEqual({ anchor: 0, retryAt: 0, state: 'ok' });
+    expect(await hoursToChange(device, changer, 30)).toBe(0);
   });
 });
 
@@ -244,6 +346,33 @@ describe('the order', () => {
     await storeCatalog(db.database, [...refreshed, defined(gone)]);
     await dailyRuns(device, 2);
     expect(new Set(device.files())).toEqual(new Set([...names(4), 'w5.jpg']));
+  });
+
+  test('the user’s pictures are a source of their own, and a removed one leaves the bag as a wallpaper gone from the catalog does', async () => {
+    await storeCatalog(db.database, names(3));
+    const device = phone(db.database);
+    const picked = [];
+    for (let i = 1; i <= 4; i++) {
+      const file = dir.file(`photo-${i}.png`);
+      await sharp({ create: { width: 8 * i, height: 16, channels: 3, background: { r: 40 * i, g: 0, b: 0 } } })
+        .png()
+        .toFile(file);
+      picked.push({ name: `photo-${i}.png`, uri: `file://${file}` });
+    }
+    const { added } = await device.pictures.import(picked);
+    await enabled(device, { source: { kind: 'pictures' } });
+    await dailyRuns(device, 1);
+    const [gone] = (await device.start()).bag().remaining;
+    await device.pictures.remove(added.filter((p) => p.fileName === gone).map((p) => p.pictureId));
+    // The two left of the round, then a whole new round of the three that stay.
+    expect(await dailyRuns(device, 5)).toEqual(Array(5).fill('changed'));
+    const files = device.files();
+    const kept = added.map((p) => p.fileName).filter((f) => f !== gone);
+    expect(files).not.toContain(gone);
+    expect(new Set(files.slice(0, 3))).toEqual(new Set(kept));
+    // The next round: the same three, none repeated at its start, never a catalog wallpaper.
+    expect(new Set(files.slice(3))).toEqual(new Set(kept));
+    expect(files[3]).not.toBe(files[2]);
   });
 
   test('a failed download is skipped, keeps its place, and is set on a later run', async () => {

@@ -195,3 +195,11 @@ export function fileNameWords(fileName: string): string {
     .replace(/[-_.]+/g, ' ')
     .trim();
 }
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** The day a picture was added, in the device's time zone, as the US writes it: "January 3, 2027". */
+export function dayText(at: number): string {
+  const day = new Date(at);
+  return `${MONTHS[day.getMonth()] ?? ''} ${day.getDate()}, ${day.getFullYear()}`;
+}
