@@ -38,7 +38,7 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('category-page.title')).toHaveText('City Lights');
 
-    const first = await tabTo(page, isTile);
+    const first = await tabTo(page, isTile, 120);
     const tiles = await tileIds(page);
     expect(first).toBe(tiles[0]);
     const columns = await page
