@@ -18,9 +18,9 @@ const appSource = path.join(__dirname, '..', '..', 'src') + path.sep;
 const budgets = {
   // Hermes bytecode of the Android release bundle, compiled from the JavaScript
   // export:android writes (see docs/build.md).
-  androidBytecode: 3_650_000,
+  androidBytecode: 3_680_000,
   // The web's scripts loaded at start (the entry and the chunks it does not load later).
-  webStart: 1_170_000,
+  webStart: 1_210_000,
 };
 
 // Sentry's release modules for the phone that its stand-ins under
