@@ -11,10 +11,9 @@ import { wallpaperKeys } from '@/catalog/wallpaper-query';
 import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
-import { noteHeroOrigin } from '@/detail/hero-origin';
 import { radii, sizes } from '@/settings/tokens';
-
-import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
+import { noteHeroOrigin } from '@/widgets/hero-origin';
+import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from '@/widgets/use-source-fallback';
 
 export type ThumbnailProps = {
   wallpaper: Wallpaper;

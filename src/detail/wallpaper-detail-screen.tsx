@@ -5,10 +5,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
 
 import type { Wallpaper } from '@/catalog/records';
+import { takeHeroOrigin } from '@/widgets/hero-origin';
 
 import { DetailActionBar } from './detail-action-bar';
 import { HeroFlight } from './hero-flight';
-import { takeHeroOrigin } from './hero-origin';
 import { useExitHook } from './use-exit-hook';
 import { useFraming } from './use-framing';
 import { ZoomableWallpaper } from './zoomable-wallpaper';
