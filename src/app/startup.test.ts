@@ -1,7 +1,14 @@
 import { databaseProvider } from '@/catalog/database-provider';
-import { installedPackageName } from '@/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { appConfigProvider, bind, createContainer, NotImplementedError, type Provider, sharedPrefsProvider } from '@/core/providers';
+import {
+  appConfigProvider,
+  bind,
+  createContainer,
+  installedPackageNameProvider,
+  NotImplementedError,
+  type Provider,
+  sharedPrefsProvider,
+} from '@/core/providers';
 import { pushServiceProvider } from '@/core/services';
 import { startupTexts } from '@/core/texts';
 import { settingsProvider } from '@/settings/settings-providers';
@@ -56,7 +63,7 @@ describe('start-up', () => {
       sdkLevel: 23,
     });
     expect(container.get(databaseProvider)).toEqual({ opened: true });
-    expect(installedPackageName.value).toBe('app.example.installed');
+    expect(container.get(installedPackageNameProvider).value).toBe('app.example.installed');
   });
 
   it('loads the stored theme before the root exists', async () => {

@@ -1,6 +1,6 @@
 import type { LocalDatabase } from '@/catalog/local-database';
-import { type AppConfig, installedPackageName } from '@/core/app-config';
-import type { Binding, Container } from '@/core/providers';
+import type { AppConfig } from '@/core/app-config';
+import { type Binding, type Container, installedPackageNameProvider } from '@/core/providers';
 import { pushServiceProvider } from '@/core/services';
 import { startupTexts } from '@/core/texts';
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
@@ -69,7 +69,7 @@ export async function prepareApp(services: StartupServices): Promise<Container> 
     sync: services.decodeCatalog ? { decodeCatalog: services.decodeCatalog } : {},
   });
   // 11. The package name, which later unscrambles the downloaded catalog.
-  installedPackageName.set(await services.readPackageName());
+  container.get(installedPackageNameProvider).set(await services.readPackageName());
   return container;
 }
 
