@@ -12,7 +12,7 @@ import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { radii, sizes } from '@/settings/tokens';
-import { noteHeroOrigin } from '@/widgets/hero-origin';
+import { heroOriginsProvider } from '@/widgets/hero-origin';
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from '@/widgets/use-source-fallback';
 
 export type ThumbnailProps = {
@@ -26,6 +26,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** A grid tile: the wallpaper's thumbnail; a tap opens the wallpaper's detail screen. */
 export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const { CachedImage, preload } = useProvided(imageCacheProvider);
+  const heroOrigins = useProvided(heroOriginsProvider);
   const navigation = useNavigation<Navigation>();
   const client = useQueryClient();
   const fallback = useSourceFallback(wallpaper.fileName);
@@ -43,13 +44,13 @@ export function Thumbnail({ wallpaper, heroTagPrefix }: ThumbnailProps) {
   const open = useCallback(() => {
     const now = latest.current;
     // The detail screen flies the tile's image in from where it is now.
-    noteHeroOrigin(now.heroTag, tile.current);
+    heroOrigins.note(now.heroTag, tile.current);
     // The full image loads while the detail screen is being built.
     preload(now.wallpaper.imageAddress(now.sourceKind), now.wallpaper.fileName);
     // The list's row is the database's: the screen shows it at once, without a read of its own.
     client.setQueryData<Wallpaper | null>(wallpaperKeys.one(now.wallpaper.fileName), (stored) => stored ?? now.wallpaper);
     navigation.push('Detail', { file: now.wallpaper.fileName, prefix: now.heroTagPrefix, sourceKind: now.sourceKind });
-  }, [client, navigation, preload]);
+  }, [client, navigation, preload, heroOrigins]);
   return (
     <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>
       <CachedImage
