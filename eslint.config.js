@@ -6,7 +6,17 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['tsconfig.web.json', 'dist/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.cache/*'],
+    ignores: [
+      'tsconfig.web.json',
+      'dist/*',
+      'dist-android/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.cache/*',
+    ],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort, 'check-file': checkFile },

@@ -6,9 +6,10 @@ import { registerRootComponent } from 'expo';
 import { AppHost } from '@/app/app-host';
 import { backgroundServices } from '@/app/app-services';
 import { defineAutoChangeTask } from '@/app/auto-change-task';
-import { prepareApp } from '@/app/startup';
+import { prepareApp, runtimeContainer } from '@/app/startup';
 
 // The automatic change's background task is named before anything else: the
-// system may load the bundle for that task alone.
-defineAutoChangeTask(() => prepareApp(backgroundServices));
+// system may load the bundle for that task alone. The app, opened meanwhile,
+// takes over the container the task made.
+defineAutoChangeTask(() => prepareApp(backgroundServices, runtimeContainer));
 registerRootComponent(AppHost);

@@ -1,7 +1,12 @@
+const { execFileSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
+const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
+const { parseEnv } = require('node:util');
 const { getConfig } = require('expo/config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+
+const { isReleaseBundle, prepareReleaseTexts } = require('./plugins/release-addresses');
 
 // Release bundles are tree-shaken: Metro otherwise keeps every module a
 // package's index re-exports (all of Sentry's browser integrations, every
@@ -21,6 +26,29 @@ const webOnly = cliPlatforms.length > 0 && cliPlatforms.every((platform) => plat
 if (nativeOnly || webOnly) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
+// A release bundle embeds src/core/hidden-texts.generated.ts, the catalog and
+// image addresses among it: it is written again here from the build settings
+// in force, and its addresses, read back from the module itself, must be
+// https, or the bundle is not made. Gradle's release variants bundle with
+// `export:embed --dev false`, which counts as a release; WALLPAPERS_RELEASE
+// (1 or 0) overrides.
+const releaseSettings = {
+  ...(existsSync(path.join(__dirname, '.env')) ? parseEnv(readFileSync(path.join(__dirname, '.env'), 'utf8')) : {}),
+  ...process.env,
+};
+if (isReleaseBundle(releaseSettings, process.argv)) {
+  const generated = path.join(__dirname, 'src', 'core', 'hidden-texts.generated.ts');
+  prepareReleaseTexts({
+    settings: releaseSettings,
+    generate: () =>
+      execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'tools', 'texts', 'generate-texts.ts')], {
+        cwd: __dirname,
+        stdio: 'inherit',
+      }),
+    read: () => readFileSync(generated, 'utf8'),
+  });
 }
 
 // Expo's Metro config with Sentry's serializer, which gives every bundle a

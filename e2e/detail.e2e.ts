@@ -40,6 +40,8 @@ async function openTile(page: Page, fileName: string, prefix: string): Promise<v
   await page.getByTestId(`thumbnail.${prefix}${fileName}.open`).click();
   await expect(page.getByTestId(`wallpaper-detail.hero.${prefix}${fileName}.image`)).toBeVisible();
   await expect(page.getByTestId('wallpaper-detail.loading')).toHaveCount(0);
+  // The zoom takes over from the plain picture when the action bar comes, which also brings the sheets.
+  await expect(page.getByTestId('detail-action-bar.set')).toBeVisible();
 }
 
 type Box = { x: number; y: number; width: number; height: number };

@@ -1,7 +1,17 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { checkReleaseAddresses, isRelease, releaseAddresses } from './release-addresses';
+import { readDefinitions, renderModule } from '../tools/texts/generate-texts';
+import {
+  checkReleaseAddresses,
+  isRelease,
+  isReleaseBundle,
+  prepareReleaseTexts,
+  releaseAddresses,
+  revealGeneratedTexts,
+} from './release-addresses';
 
 const HTTPS = {
   WALLPAPERS_CATALOG_BASE_A: 'https://a.example/',
@@ -76,5 +86,66 @@ describe('the release check of the app config', () => {
     expect(!refused.ok && refused.message).toMatch(/WALLPAPERS_CATALOG_BASE_A/);
     expect(evaluateAppConfig({ WALLPAPERS_RELEASE: '1', ...HTTPS })).toEqual({ ok: true, name: 'Backdrop' });
     expect(evaluateAppConfig({})).toEqual({ ok: true, name: 'Backdrop' });
+  });
+});
+
+describe('the release check of the bundle', () => {
+  const root = path.resolve(__dirname, '..');
+  let dir: string;
+  beforeEach(() => (dir = mkdtempSync(path.join(tmpdir(), 'release-texts-'))));
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** The generator `npm run texts` runs, writing to a file of the test's, under the given settings alone. */
+  const generateInto = (file: string, env: Record<string, string>) => () =>
+    execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(root, 'tools/texts/generate-texts.ts'), '--out', file], {
+      cwd: root,
+      env: { NODE_ENV: 'test', PATH: process.env.PATH, ...env },
+      stdio: 'pipe',
+    });
+
+  const failure = (run: () => void): string => {
+    try {
+      run();
+      return '';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it.each([
+    ['a release variant of Gradle', {}, ['export:embed', '--platform', 'android', '--dev', 'false'], true],
+    ['export:embed with --dev=false', {}, ['export:embed', '--dev=false'], true],
+    ['a debug variant bundled by Gradle', {}, ['export:embed', '--dev', 'true'], false],
+    ['the development server', {}, ['start'], false],
+    ['an export for the tests', {}, ['export', '--platform', 'android'], false],
+    ['the setting on an export', { WALLPAPERS_RELEASE: '1' }, ['export', '--platform', 'android'], true],
+    ['the setting off on a release variant', { WALLPAPERS_RELEASE: '0' }, ['export:embed', '--dev', 'false'], false],
+  ])('counts %s as release: %j', (_what, settings, argv, release) => {
+    expect(isReleaseBundle(settings, ['node', 'expo', ...argv])).toBe(release);
+  });
+
+  it('reads the texts back from the generated module as the app reveals them', () => {
+    const texts = revealGeneratedTexts(renderModule(readDefinitions(), HTTPS));
+    expect(texts.sync).toMatchObject({ catalogBaseA: HTTPS.WALLPAPERS_CATALOG_BASE_A, catalogBaseB: HTTPS.WALLPAPERS_CATALOG_BASE_B });
+    expect(texts.images?.addressPrefix).toBe(HTTPS.WALLPAPERS_IMAGE_PREFIX);
+  });
+
+  it('regenerates the module from the release settings, then checks the addresses it holds', () => {
+    const file = path.join(dir, 'texts.ts');
+    prepareReleaseTexts({ settings: HTTPS, generate: generateInto(file, HTTPS), read: () => readFileSync(file, 'utf8') });
+    expect(revealGeneratedTexts(readFileSync(file, 'utf8')).sync?.catalogBaseA).toBe(HTTPS.WALLPAPERS_CATALOG_BASE_A);
+    const refused = failure(() =>
+      prepareReleaseTexts({ settings: {}, generate: generateInto(file, {}), read: () => readFileSync(file, 'utf8') }),
+    );
+    expect(refused).toMatch(/hidden-texts\.generated\.ts/);
+    expect(refused).toContain('set WALLPAPERS_CATALOG_BASE_A');
+  });
+
+  it('refuses a module that still holds the development addresses, whatever the settings say', () => {
+    // https settings, but a module written earlier from the defaults: the settings pass, what ships does not.
+    const stale = renderModule(readDefinitions(), {});
+    expect(() => checkReleaseAddresses(HTTPS)).not.toThrow();
+    const refused = failure(() => prepareReleaseTexts({ settings: HTTPS, generate: () => undefined, read: () => stale }));
+    expect(refused).toContain('"http://127.0.0.1:8791/a/');
   });
 });

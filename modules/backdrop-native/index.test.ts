@@ -24,3 +24,18 @@ describe("the host module's codes", () => {
     expect(kotlin(file)).toContain(`Name("${name}")`);
   });
 });
+
+describe("the host module's manifest", () => {
+  it('declares the permission of every Android service the module reads', () => {
+    const manifest = readFileSync(path.join(__dirname, 'android/src/main/AndroidManifest.xml'), 'utf8');
+    const declared = new Set([...manifest.matchAll(/<uses-permission android:name="([\w.]+)"/g)].map((m) => m[1]));
+    // Each system service call that needs a permission, and the permission.
+    const needs: [string, RegExp, string][] = [
+      ['DeviceStateModule.kt', /connectivity\.(activeNetwork|getNetworkCapabilities)/, 'android.permission.ACCESS_NETWORK_STATE'],
+    ];
+    for (const [file, call, permission] of needs) {
+      expect(kotlin(file)).toMatch(call);
+      expect(declared).toContain(permission);
+    }
+  });
+});

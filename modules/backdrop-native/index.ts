@@ -41,6 +41,8 @@ export const CATALOG_ERROR_CODES = {
   tooLarge: 'ERR_CATALOG_TOO_LARGE',
   inflate: 'ERR_CATALOG_INFLATE',
   utf8: 'ERR_CATALOG_UTF8',
+  /** A fault of the module's own decoder, whatever the body: the app then decodes it in JavaScript. */
+  decoder: 'ERR_CATALOG_DECODER',
 } as const;
 
 export const DEVICE_STATE_MODULE = 'BackdropDevice';

@@ -12,7 +12,7 @@ import { appServices } from './app-services';
 import { keepAutoChangeScheduled } from './auto-change-task';
 import { OpenElsewhere } from './open-elsewhere';
 import { RootApp } from './root-app';
-import { crashReportAddress, prepareApp } from './startup';
+import { crashReportAddress, prepareApp, runtimeContainer } from './startup';
 import { StartupFailure } from './startup-failure';
 
 type HostState = { kind: 'starting' } | { kind: 'failed'; error: unknown } | { kind: 'running'; Root: ComponentType };
@@ -44,7 +44,8 @@ export function AppHost() {
   useEffect(() => watchDatabaseElsewhere(setElsewhere), []);
   useEffect(() => {
     let cancelled = false;
-    prepareApp(appServices).then(
+    // A background run that started this runtime hands over its container.
+    prepareApp(appServices, runtimeContainer).then(
       async (container) => {
         keepAutoChangeScheduled(container);
         startCategoryListing(container);

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { type AutoChangeInterval, INTERVAL_MS } from '@/catalog/auto-change';
+import { type AutoChangeInterval, type AutoChanger, INTERVAL_MS } from '@/catalog/auto-change';
 import { autoChangerProvider } from '@/catalog/auto-change-provider';
 import type { Container } from '@/core/providers';
 import { autoChangeTexts } from '@/core/texts';
@@ -17,50 +17,101 @@ export function checkMinutes(interval: AutoChangeInterval): number {
 }
 
 let running: Container | undefined;
-let headless: Promise<Container> | undefined;
 
 /**
  * Names the task; the entry point does it when the bundle loads, as the
  * background scheduler needs. A run works in the app's own container when
- * the app is open, else in one `prepare` makes for the runs alone (the
- * system started the bundle just for the task).
+ * the app is open, else in the one `prepare` answers: the runtime's, which
+ * an app opened later takes over (the system started the bundle just for
+ * the task).
  */
 export function defineAutoChangeTask(prepare: () => Promise<Container>): void {
   backgroundSchedule.define(autoChangeTexts.taskName.value, async () => {
-    const container = running ?? (await (headless ??= prepare()));
+    const container = running ?? (await prepare());
     await container.get(autoChangerProvider).runIfDue();
   });
 }
 
+/** The longest a timer waits (setTimeout's limit is about 24.8 days). */
+const MAX_WAIT_MS = 2 ** 31 - 1;
+/** No look comes sooner than this after the last, so one that finds nothing to do never spins. */
+const MIN_WAIT_MS = 1000;
+
 /**
  * Keeps the task scheduled while the change is on, at the pace its interval
  * needs, from the app's start on; answers the unsubscribe. The background
- * task runs while the app is in the background; a change that came due
- * meanwhile is made when the app comes to the front.
+ * task runs while the app is in the background; while the app is in the
+ * front a timer makes the change when it comes due, and a change that came
+ * due in the background is made when the app comes to the front.
  */
 export function keepAutoChangeScheduled(container: Container): () => void {
   running = container;
   const changer = container.get(autoChangerProvider);
-  const name = autoChangeTexts.taskName.value;
-  let scheduled: string | undefined;
-  const follow = () => {
-    const { enabled, interval } = changer.settings();
-    const wanted = enabled ? interval : 'off';
-    if (wanted === scheduled) return;
-    scheduled = wanted;
-    const done = enabled ? backgroundSchedule.start(name, checkMinutes(interval)) : backgroundSchedule.stop(name);
-    // A scheduler that refuses leaves the change to "next wallpaper now".
-    done.catch(() => undefined);
+  const schedule = scheduleFollower(changer);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stopTimer = () => {
+    clearTimeout(timer);
+    timer = undefined;
   };
-  follow();
-  const runIfDue = () => void changer.runIfDue().catch(() => undefined);
+  const runIfDue = () => {
+    stopTimer();
+    changer.runIfDue().then(
+      (outcome) => outcome.kind !== 'busy' && armTimer(),
+      () => armTimer(),
+    );
+  };
+  // The next look: at the due time, or (the conditions unmet, the source
+  // empty) as often as the background task would look.
+  const armTimer = () => {
+    stopTimer();
+    if (AppState.currentState !== 'active') return;
+    const { settings, status } = changer.view.getState();
+    if (status.kind === 'off') return;
+    const wait = 'nextAt' in status ? status.nextAt - Date.now() : checkMinutes(settings.interval) * 60_000;
+    timer = setTimeout(runIfDue, Math.min(MAX_WAIT_MS, Math.max(MIN_WAIT_MS, wait)));
+  };
+  schedule();
   runIfDue();
-  const unsubscribe = changer.subscribe(follow);
+  const unsubscribe = changer.subscribe(() => {
+    schedule();
+    armTimer();
+  });
   const foreground = AppState.addEventListener('change', (state) => {
-    if (state === 'active') runIfDue();
+    if (state !== 'active') return stopTimer();
+    // A scheduler that refused before is asked again.
+    schedule();
+    runIfDue();
   });
   return () => {
     unsubscribe();
     foreground.remove();
+    stopTimer();
+  };
+}
+
+/**
+ * Registers or unregisters the task as the settings ask; answers the
+ * function that looks again. What the scheduler holds counts only once it
+ * has said yes: a refusal is asked again on the next look.
+ */
+function scheduleFollower(changer: AutoChanger): () => void {
+  const name = autoChangeTexts.taskName.value;
+  let scheduled: string | undefined;
+  let pending: string | undefined;
+  return () => {
+    const { enabled, interval } = changer.settings();
+    const wanted = enabled ? interval : 'off';
+    if (wanted === (pending ?? scheduled)) return;
+    pending = wanted;
+    const done = enabled ? backgroundSchedule.start(name, checkMinutes(interval)) : backgroundSchedule.stop(name);
+    done
+      .then(
+        () => void (scheduled = wanted),
+        // A scheduler that refuses leaves the change to the foreground and to "next wallpaper now".
+        () => undefined,
+      )
+      .finally(() => {
+        if (pending === wanted) pending = undefined;
+      });
   };
 }

@@ -13,7 +13,7 @@ import { pushServiceProvider } from '@/core/services';
 import { startupTexts } from '@/core/texts';
 import { settingsProvider } from '@/settings/settings-providers';
 
-import { prepareApp, type StartupServices } from './startup';
+import { prepareApp, type RuntimeContainer, type StartupServices } from './startup';
 
 type Database = Awaited<ReturnType<StartupServices['openDatabase']>>;
 
@@ -108,6 +108,40 @@ describe('start-up', () => {
     const calls: string[] = [];
     await prepareApp(services(calls, memoryBackend(), { startPush: false }));
     expect(calls).toEqual(['orientation', 'sdkLevel', 'preferences', 'database', 'packageName']);
+  });
+});
+
+describe('one container per runtime', () => {
+  it('an app opened while a background run is starting takes over its container, locking the screen and starting push itself', async () => {
+    const runtime: RuntimeContainer = {};
+    const background: string[] = [];
+    const app: string[] = [];
+    const headless = services(background, memoryBackend(), {
+      lockPortrait: async () => {},
+      startPush: false,
+    });
+    const [first, second] = await Promise.all([prepareApp(headless, runtime), prepareApp(services(app), runtime)]);
+    expect(second).toBe(first);
+    expect(second.get(sharedPrefsProvider)).toBe(first.get(sharedPrefsProvider));
+    expect(background).toEqual(['sdkLevel', 'preferences', 'database', 'packageName']);
+    expect(app).toEqual(['orientation', `push.initialize(${startupTexts.pushAppId.value})`, 'push.requestPermission']);
+  });
+
+  it('a background start that failed leaves nothing behind: the app makes its own', async () => {
+    const runtime: RuntimeContainer = {};
+    const broken = services([], memoryBackend(), {
+      openDatabase: async () => {
+        throw new Error('disk I/O error');
+      },
+    });
+    await expect(prepareApp(broken, runtime)).rejects.toThrow('disk I/O error');
+    const calls: string[] = [];
+    await expect(prepareApp(services(calls), runtime)).resolves.toBeDefined();
+    expect(calls).toContain('database');
+  });
+
+  it('starts without a runtime named make containers of their own', async () => {
+    expect(await prepareApp(services([]))).not.toBe(await prepareApp(services([])));
   });
 });
 

@@ -27,21 +27,32 @@ export type StartupServices = {
 };
 
 /**
+ * Where a JavaScript runtime keeps its one container. The system may start
+ * the bundle for a background run and then open the app in the same
+ * runtime: both must work in one container (one preferences store in
+ * memory, one automatic change), not each in its own.
+ */
+export type RuntimeContainer = { current?: Promise<Container> };
+
+/** This runtime's container, shared by the app and the background runs. */
+export const runtimeContainer: RuntimeContainer = {};
+
+/**
  * Steps 1 to 11 of start-up: everything that must be in place before crash
  * reporting starts the root. A failure rejects, and the caller shows it; no
  * step writes anything, so a failed start leaves nothing behind.
+ *
+ * Steps 2 to 5 are the caller's own (a background run has no screen to
+ * lock, no push to start); the container is `runtime`'s: made by the first
+ * start, taken over by a later one. A failed start keeps none, so the next
+ * start tries again.
  */
-export async function prepareApp(services: StartupServices): Promise<Container> {
+export async function prepareApp(services: StartupServices, runtime: RuntimeContainer = {}): Promise<Container> {
   // 1. The toolkit binding is up once the entry point has registered the root
   //    component, which is what runs this sequence.
   // 2. Portrait only, confirmed by the platform before anything is shown.
   await services.lockPortrait();
-  // 3. The configuration texts and the push application id.
-  const adAppKey = startupTexts.adAppKey.value;
-  const appTitle = startupTexts.appTitle.value;
-  const storeId = startupTexts.storeId.value;
-  const catalogPathA = startupTexts.catalogPathA.value;
-  const catalogPathB = startupTexts.catalogPathB.value;
+  // 3. The push application id (the other configuration texts come with the container).
   const pushAppId = startupTexts.pushAppId.value;
   // 4 and 5. Push runs on its own; its set-up and the permission answer are not awaited.
   const push = services.startPush === false ? undefined : bound<PushService>(services.bindings, pushServiceProvider);
@@ -51,6 +62,20 @@ export async function prepareApp(services: StartupServices): Promise<Container> 
   } catch {
     // A push service that fails to start must not keep the app from starting.
   }
+  const made = (runtime.current ??= makeContainer(services));
+  made.catch(() => {
+    if (runtime.current === made) runtime.current = undefined;
+  });
+  return made;
+}
+
+/** Steps 3 and 6 to 11: the container with its fixed values, the package name read. */
+async function makeContainer(services: StartupServices): Promise<Container> {
+  const adAppKey = startupTexts.adAppKey.value;
+  const appTitle = startupTexts.appTitle.value;
+  const storeId = startupTexts.storeId.value;
+  const catalogPathA = startupTexts.catalogPathA.value;
+  const catalogPathB = startupTexts.catalogPathB.value;
   // 6. AppConfig, with the SDK level read afresh on every start.
   const sdkLevel = await services.readSdkLevel();
   const appConfig: AppConfig = Object.freeze({ storeId, appTitle, catalogPathB, catalogPathA, adAppKey, sdkLevel });

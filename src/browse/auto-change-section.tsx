@@ -54,7 +54,13 @@ function timeText(at: number): string {
   return new Date(at).toLocaleString(undefined, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
 }
 
-function statusText(status: AutoChangeStatus): string {
+/**
+ * The status line. Where no change comes while the app is closed
+ * (`inBackground` false: Android 7), a change that is due waits for the
+ * app to be opened, and the line says so.
+ */
+export function statusText(status: AutoChangeStatus, inBackground = true): string {
+  const onOpen = inBackground ? '' : ` · ${texts.onOpenStatus.value}`;
   switch (status.kind) {
     case 'off':
       return texts.offStatus.value;
@@ -63,9 +69,9 @@ function statusText(status: AutoChangeStatus): string {
     case 'conditions':
       return texts.conditionsStatus.value;
     case 'failed':
-      return `${texts.failedStatus.value} · ${timeText(status.nextAt)}`;
+      return `${texts.failedStatus.value} · ${timeText(status.nextAt)}${onOpen}`;
     case 'scheduled':
-      return `${texts.nextStatus.value} · ${timeText(status.nextAt)}`;
+      return `${texts.nextStatus.value} · ${timeText(status.nextAt)}${onOpen}`;
   }
 }
 
@@ -252,6 +258,7 @@ function History({ history }: { history: readonly HistoryEntry[] }) {
  */
 export function AutoChangeSection() {
   const { settings, status, history, changer } = useAutoChange();
+  const inBackground = useProvided(deviceStateProvider).changesInBackground();
   const [picking, setPicking] = useState(false);
   const update = (patch: Partial<AutoChangeSettings>) => runDetached(changer.update(patch));
 
@@ -266,7 +273,7 @@ export function AutoChangeSection() {
         testID="auto-change.enabled"
       />
       <Text variant="bodySmall" style={styles.status} testID="auto-change.status">
-        {statusText(status)}
+        {statusText(status, inBackground)}
       </Text>
       {settings.enabled ? <OnRows settings={settings} changer={changer} update={update} onPickSource={() => setPicking(true)} /> : null}
       <History history={history} />

@@ -2,6 +2,7 @@ import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { defined } from '@/core/testing/defined';
 import { autoChangeTexts as keys } from '@/core/texts';
 import { ImageDownloadError } from '@/platform/image-cache.types';
+import type { KeyValueStore } from '@/platform/key-value-store.types';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 
 import {
@@ -74,8 +75,12 @@ function phone(database: LocalDatabase) {
     failing,
     conditions,
     async start(): Promise<AutoChanger> {
+      return this.changerOn(await loadKeyValueStore(memoryBackend(storage)));
+    },
+    /** A changer over `store`, the preferences as one app run loaded them. */
+    changerOn(store: KeyValueStore): AutoChanger {
       return new AutoChanger({
-        store: await loadKeyValueStore(memoryBackend(storage)),
+        store,
         now: () => clock.now,
         random,
         wallpapers: (source) => sourceWallpapers(repository, source),
@@ -191,14 +196,100 @@ describe('the schedule', () => {
     expect(changer.status()).toEqual({ kind: 'scheduled', nextAt: T0 + 1000 + DAY });
   });
 
-  test('runs never overlap', async () => {
+  test.each([
+    ['when due', T0 + DAY, 'changed'],
+    // The run first moves the stored anchor back to the clock, an awaited write.
+    ['on a clock set back', T0 - 10 * DAY, 'notDue'],
+  ])('runs never overlap, %s', async (_, at, first) => {
     await storeCatalog(db.database, names(2));
     const device = phone(db.database);
     const changer = await enabled(device);
+    device.clock.now = at;
+    const outcomes = await Promise.all([changer.runIfDue(), changer.changeNow()]);
+    expect(outcomes.map((o) => o.kind)).toEqual([first, 'busy']);
+    expect(device.set).toHaveLength(first === 'changed' ? 1 : 0);
+  });
+
+  test('two changers on one store (two containers in one runtime) set one wallpaper, and the second sees it', async () => {
+    await storeCatalog(db.database, names(3));
+    const device = phone(db.database);
+    await enabled(device);
+    const store = await loadKeyValueStore(memoryBackend(device.storage));
+    const [a, b] = [device.changerOn(store), device.changerOn(store)];
     device.clock.now = T0 + DAY;
-    const [first, second] = await Promise.all([changer.runIfDue(), changer.changeNow()]);
-    expect([first.kind, second.kind]).toEqual(['changed', 'busy']);
+    const outcomes = await Promise.all([a.runIfDue(), b.runIfDue(), b.changeNow()]);
+    expect(outcomes.map((o) => o.kind)).toEqual(['changed', 'busy', 'busy']);
     expect(device.set).toHaveLength(1);
+    // The other's next change counts from it, and both read one history and one bag.
+    expect((await b.runIfDue()).kind).toBe('notDue');
+    expect((await b.changeNow()).kind).toBe('changed');
+    expect(a.history().map((h) => h.fileName)).toEqual(device.files().toReversed());
+    expect(a.bag().used).toEqual(device.files());
+  });
+});
+
+describe('a clock that moves back', () => {
+  const YEAR_2100 = Date.UTC(2100, 0, 1);
+
+  /** Every 15 minutes, as the background checks come at most, until a change or `days` have passed; answers the hours it took. */
+  async function hoursToChange(device: ReturnType<typeof phone>, changer: AutoChanger, days: number): Promise<number | undefined> {
+    const from = device.clock.now;
+    while (device.clock.now - from <= days * DAY) {
+      if ((await changer.runIfDue()).kind === 'changed') return (device.clock.now - from) / INTERVAL_MS.hour;
+      device.clock.now += RETRY_MS;
+    }
+    return undefined;
+  }
+
+  /** A day's change that failed at `failedAt` (nothing downloadable), on a schedule turned on at `onAt`. */
+  async function failedRun(device: ReturnType<typeof phone>, onAt: number, failedAt: number): Promise<AutoChanger> {
+    device.clock.now = onAt;
+    const changer = await enabled(device);
+    for (const file of names(2)) device.failing.add(file);
+    device.clock.now = failedAt;
+    expect((await changer.runIfDue()).kind).toBe('failed');
+    device.failing.clear();
+    return changer;
+  }
+
+  test.each([
+    ['a failed run, then the clock 10 days back', 10],
+    ['a failed run, then the clock 365 days back', 365],
+  ])('%s: the next change comes within a day', async (_, days) => {
+    await storeCatalog(db.database, names(2));
+    const device = phone(db.database);
+    const changer = await failedRun(device, T0, T0 + DAY);
+    device.clock.now -= days * DAY;
+    const status = changer.status();
+    expect(status.kind).toBe('failed');
+    expect(status.kind === 'failed' && status.nextAt - device.clock.now).toBeLessThanOrEqual(DAY);
+    expect(await hoursToChange(device, changer, 30)).toBeLessThanOrEqual(24);
+  });
+
+  test('a failure while the clock read 2100, then corrected: the row gives a time within a day, and the change comes', async () => {
+    await storeCatalog(db.database, names(2));
+    const device = phone(db.database);
+    const changer = await failedRun(device, YEAR_2100, YEAR_2100 + DAY);
+    device.clock.now = T0;
+    expect(changer.status()).toEqual({ kind: 'failed', nextAt: T0 + DAY });
+    // What the row showed stays true after a restart too.
+    expect((await device.start()).status()).toEqual({ kind: 'failed', nextAt: T0 + DAY });
+    expect(await hoursToChange(device, changer, 30)).toBe(24);
+  });
+
+  test.each([
+    ['a retry time of 8.64e15', { anchor: T0, retryAt: 8.64e15, state: 'failed' }],
+    ['a last change in the year 275760', { anchor: 8.64e15, retryAt: 0, state: 'ok' }],
+    ['a retry time past the year 3000', { anchor: T0, retryAt: Date.UTC(3000, 0, 2), state: 'failed' }],
+  ])('a stored schedule with %s is refused, and the change runs', async (_, stored) => {
+    await storeCatalog(db.database, names(2));
+    const device = phone(db.database);
+    await enabled(device);
+    device.storage.set(keys.scheduleKey.value, JSON.stringify(JSON.stringify(stored)));
+    device.clock.now = T0 + DAY;
+    const changer = await device.start();
+    expect(changer.schedule()).toEqual({ anchor: 0, retryAt: 0, state: 'ok' });
+    expect(await hoursToChange(device, changer, 30)).toBe(0);
   });
 });
 

@@ -131,6 +131,9 @@ function restartAfter(bag: ShuffleBag, failed: readonly string[], files: readonl
   return { source: bag.source, remaining: [...failed, ...rest], used: [] };
 }
 
+/** The preferences stores a change is running on. */
+const runningStores = new WeakSet<KeyValueStore>();
+
 /**
  * The scheduler and its state. `runIfDue` is what a timer or a background
  * task calls as often as it likes: it changes the wallpaper only when a
@@ -138,7 +141,6 @@ function restartAfter(bag: ShuffleBag, failed: readonly string[], files: readonl
  * "next wallpaper now". Runs never overlap.
  */
 export class AutoChanger {
-  private running = false;
   /** The settings, status and history as the settings page shows them, renewed after every change. */
   readonly view: StoreApi<AutoChangeView>;
 
@@ -166,7 +168,7 @@ export class AutoChanger {
   status(): AutoChangeStatus {
     const settings = this.settings();
     if (!settings.enabled) return { kind: 'off' };
-    const schedule = this.schedule();
+    const schedule = this.scheduleAt(this.services.now());
     const nextAt = Math.max(schedule.anchor + INTERVAL_MS[settings.interval], schedule.retryAt);
     if (schedule.state === 'paused' || schedule.state === 'conditions') return { kind: schedule.state };
     return schedule.state === 'failed' ? { kind: 'failed', nextAt } : { kind: 'scheduled', nextAt };
@@ -196,10 +198,20 @@ export class AutoChanger {
   isDue(now: number = this.services.now()): boolean {
     const settings = this.settings();
     if (!settings.enabled) return false;
+    const schedule = this.scheduleAt(now);
+    return now >= schedule.anchor + INTERVAL_MS[settings.interval] && now >= schedule.retryAt;
+  }
+
+  /**
+   * The stored schedule as the clock reads it at `now`. A clock set back
+   * (by the user, or corrected after it ran ahead) leaves stored times in
+   * the future: the last change never lies after now, and a retry never
+   * further ahead than a retry waits, so nothing is due later than an
+   * interval from now.
+   */
+  private scheduleAt(now: number): Schedule {
     const schedule = this.schedule();
-    // A clock set back before the last change counts from now.
-    const anchor = Math.min(schedule.anchor, now);
-    return now >= anchor + INTERVAL_MS[settings.interval] && now >= schedule.retryAt;
+    return { ...schedule, anchor: Math.min(schedule.anchor, now), retryAt: Math.min(schedule.retryAt, now + RETRY_MS) };
   }
 
   /**
@@ -211,38 +223,45 @@ export class AutoChanger {
    * run.
    */
   async runIfDue(): Promise<RunOutcome> {
-    if (this.running) return { kind: 'busy' };
-    const settings = this.settings();
-    if (!settings.enabled) return { kind: 'off' };
-    const now = this.services.now();
-    const schedule = this.schedule();
-    if (schedule.anchor > now) await this.write(keys.scheduleKey.value, { ...schedule, anchor: now });
-    if (!this.isDue(now)) return { kind: 'notDue' };
     return this.exclusive(async () => {
+      const settings = this.settings();
+      if (!settings.enabled) return { kind: 'off' };
+      const now = this.services.now();
+      const stored = this.schedule();
+      const schedule = this.scheduleAt(now);
+      if (schedule.anchor !== stored.anchor || schedule.retryAt !== stored.retryAt) await this.write(keys.scheduleKey.value, schedule);
+      if (!this.isDue(now)) return { kind: 'notDue' };
       const met = await this.services.conditions();
       if ((settings.unmeteredOnly && !met.unmetered) || (settings.chargingOnly && !met.charging)) {
-        await this.endRun({ ...this.schedule(), state: 'conditions' });
+        await this.endRun({ ...schedule, state: 'conditions' });
         return { kind: 'conditions' };
       }
       // A run a little late keeps the cadence; one late by a whole interval
       // or more (the phone was off) starts it anew from now.
-      const dueAt = Math.min(this.schedule().anchor, now) + INTERVAL_MS[settings.interval];
+      const dueAt = schedule.anchor + INTERVAL_MS[settings.interval];
       return this.change(settings, now - dueAt < INTERVAL_MS[settings.interval] ? dueAt : now);
     });
   }
 
   /** The next wallpaper at once, whatever the schedule and the conditions say. */
   async changeNow(): Promise<RunOutcome> {
-    if (this.running) return { kind: 'busy' };
     return this.exclusive(() => this.change(this.settings(), this.services.now()));
   }
 
+  /**
+   * Runs `run` unless a run on the same preferences is under way. The claim
+   * is taken before anything is awaited, and it is the store's, not this
+   * changer's: two changers over one store (two containers in one runtime)
+   * never set two wallpapers at once.
+   */
   private async exclusive(run: () => Promise<RunOutcome>): Promise<RunOutcome> {
-    this.running = true;
+    const { store } = this.services;
+    if (runningStores.has(store)) return { kind: 'busy' };
+    runningStores.add(store);
     try {
       return await run();
     } finally {
-      this.running = false;
+      runningStores.delete(store);
     }
   }
 
@@ -255,7 +274,7 @@ export class AutoChanger {
     const byName = new Map(wallpapers.map((w) => [w.fileName, w]));
     if (files.length === 0) {
       // Nothing to set: paused until the source fills, checked on every run.
-      await this.endRun({ ...this.schedule(), retryAt: 0, state: 'paused' });
+      await this.endRun({ ...this.scheduleAt(now), retryAt: 0, state: 'paused' });
       return { kind: 'paused' };
     }
     let bag = nextRound(refreshBag(this.bag(), sourceKey(settings.source), files, services.random), files, services.random);
@@ -293,7 +312,7 @@ export class AutoChanger {
 
   private async failed(bag: ShuffleBag, now: number, skipped: string[], error?: unknown): Promise<RunOutcome> {
     await this.write(keys.bagKey.value, bag);
-    await this.endRun({ ...this.schedule(), retryAt: now + RETRY_MS, state: 'failed' });
+    await this.endRun({ ...this.scheduleAt(now), retryAt: now + RETRY_MS, state: 'failed' });
     return { kind: 'failed', skipped, error };
   }
 

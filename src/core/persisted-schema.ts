@@ -84,7 +84,12 @@ export function readStoredJson<S extends v.GenericSchema>(schema: S, text: unkno
 
 export const AUTO_CHANGE_INTERVALS = ['hour', 'sixHours', 'twelveHours', 'day', 'week'] as const;
 
-const storedTime = v.pipe(v.number(), v.safeInteger(), v.minValue(0));
+/**
+ * A moment the app wrote from the clock. No clock reads beyond the year 3000
+ * (the largest date is 8.64e15, the year 275760): a later one is damage.
+ */
+export const MAX_STORED_TIME = Date.UTC(3000, 0, 1);
+const storedTime = v.pipe(v.number(), v.safeInteger(), v.minValue(0), v.maxValue(MAX_STORED_TIME));
 const fileNames = v.array(v.string());
 
 /** The automatic change's settings, each field checked on its own: a damaged field reads as its default. */

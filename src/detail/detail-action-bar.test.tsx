@@ -56,17 +56,6 @@ function uncaught(): { error: unknown; isFatal?: boolean }[] {
 }
 
 describe('the set button', () => {
-  test('on SDK 23 shows the start message at once, opens no sheet and sets both screens', async () => {
-    world = await openDetailWorld({ sdkLevel: 23 });
-    await world.show(wallpaper());
-    await fireEvent.press(screen.getByTestId('detail-action-bar.set'));
-    expect(world.log).toEqual(['toast Setting wallpaper…', 'download w1.jpg']);
-    expect(screen.queryByTestId('target-sheet')).toBeNull();
-    await act(async () => defined(world.downloads[0]).resolve('file:///cache/image-files/w1.jpg'));
-    await waitFor(() => expect(world.log.at(-1)).toBe('toast Wallpaper set'));
-    expect(world.log.at(-2)).toBe(`host set file:///cache/image-files/w1.jpg 0 crop ${WHOLE_CROP}`);
-  });
-
   test.each([
     ['target-sheet.home', 1],
     ['target-sheet.lock', 2],
@@ -101,10 +90,11 @@ describe('the set button', () => {
   describe('when it fails', () => {
     const errors = uncaught();
     test('a refusing host leads to the failure message and a handled error, not an uncaught one', async () => {
-      world = await openDetailWorld({ sdkLevel: 23 });
+      world = await openDetailWorld({ sdkLevel: 24 });
       world.host.answer = () => Promise.reject(Object.assign(new Error('no wallpaper service'), { code: 'ERR_SET' }));
       await world.show(wallpaper());
       await fireEvent.press(screen.getByTestId('detail-action-bar.set'));
+      await fireEvent.press(await screen.findByTestId('target-sheet.both'));
       await act(async () => defined(world.downloads[0]).resolve('file:///cache/w1.jpg'));
       await waitFor(() => expect(world.handled).toEqual([expect.any(WallpaperPlatformError)]));
       expect((defined(world.handled[0]) as WallpaperPlatformError).code).toBe('ERR_SET');

@@ -184,10 +184,8 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
   const sheetLook = useSheetLook();
 
   const { preview, setPreview, setFramed } = useFramedSet(actions, mounted);
-  const set = () => {
-    if (!actions.choosesTarget()) setFramed(undefined, framing.crop());
-    else present('target');
-  };
+  // Every supported device (Android 7 and later) tells home and lock screen apart.
+  const set = () => present('target');
   const closeTargetSheet = () => {
     if (mounted.current) close('target');
   };
@@ -222,7 +220,6 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
           crop={preview.crop}
           mode={preview.mode}
           initialScreen={preview.screen}
-          choosesTarget={actions.choosesTarget()}
           // The same rectangle the preview draws; in the browser the answer reopens it.
           onSet={(target) => {
             setFramed(target, preview.crop);

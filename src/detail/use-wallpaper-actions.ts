@@ -22,8 +22,6 @@ export type SetOptions = {
 };
 
 export type WallpaperActions = {
-  /** Whether the set button offers the home / lock / both choice (else it sets both at once). */
-  choosesTarget(): boolean;
   /** Starts setting. Not waited for. */
   set(target?: WallpaperTarget, options?: SetOptions): void;
   /** Starts saving. Not waited for. */
@@ -63,7 +61,6 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
   );
   return useMemo(
     () => ({
-      choosesTarget: () => container.get(wallpaperHostProvider).choosesTarget(container.get(appConfigProvider).sdkLevel),
       set: (target, { closeSheet, crop, onRecorded } = {}) =>
         runDetached(
           setAsWallpaper(services(), wallpaper, target, { closeSheet, crop }).then((outcome) => {
@@ -73,6 +70,6 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
       save: () => runDetached(saveToGallery(services(), wallpaper)),
       saveFramed: (crop) => runDetached(saveFramed(services(), wallpaper, crop)),
     }),
-    [container, services, wallpaper],
+    [services, wallpaper],
   );
 }

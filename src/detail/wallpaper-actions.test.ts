@@ -35,7 +35,6 @@ function world({
   const log: string[] = [];
   const handled: unknown[] = [];
   const hostFake: WallpaperHost = {
-    choosesTarget: (level) => level >= 24,
     setsDeviceWallpaper: device,
     async setWallpaper(file, target, crop) {
       log.push(`set ${file} ${target}${crop ? ' ' + JSON.stringify(crop) : ''}`);

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
-import { PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton, SegmentedButtons, Text, ThemeProvider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
@@ -10,8 +10,11 @@ import { type CropRect, placeCrop } from '@/catalog/wallpaper-crop';
 import { useProvided, useProvidedState } from '@/core/container-context';
 import { imageCacheProvider } from '@/core/services';
 import { wallpaperTexts as texts } from '@/core/texts';
+import { TOAST_BAND } from '@/platform/toast.types';
 import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-host.types';
+import type { AppTheme } from '@/settings/theme';
 
+import { previewTheme } from './preview-theme';
 import { type MockScreen, ScreenMockup } from './screen-mockup';
 import { useBackWhileOpen } from './use-back-while-open';
 
@@ -37,8 +40,6 @@ export type WallpaperPreviewProps = {
    */
   mode: 'preview' | 'answer';
   initialScreen?: MockScreen;
-  /** Whether home and lock are told apart (else one button sets both). */
-  choosesTarget: boolean;
   onSet(target: WallpaperTarget): void;
   onSaveFramed(): void;
   onClose(): void;
@@ -84,12 +85,7 @@ function PreviewHeader({ screen, onScreen, onClose }: { screen: MockScreen; onSc
 }
 
 /** Below the frame: the set buttons, or in the browser's answer the plain words and a button to save the picture. */
-function PreviewControls({
-  mode,
-  choosesTarget,
-  onSet,
-  onSaveFramed,
-}: Pick<WallpaperPreviewProps, 'mode' | 'choosesTarget' | 'onSet' | 'onSaveFramed'>) {
+function PreviewControls({ mode, onSet, onSaveFramed }: Pick<WallpaperPreviewProps, 'mode' | 'onSet' | 'onSaveFramed'>) {
   const setBoth = (
     <Button mode="contained" icon={icon('format-paint')} onPress={() => onSet(WALLPAPER_TARGET.both)} testID="preview.set.both">
       {texts.previewSetBothLabel.value}
@@ -106,7 +102,6 @@ function PreviewControls({
         </Button>
       </>
     );
-  if (!choosesTarget) return setBoth;
   return (
     <View style={styles.setRow}>
       <Button mode="contained-tonal" icon={icon('phone-android')} onPress={() => onSet(WALLPAPER_TARGET.home)} testID="preview.set.home">
@@ -137,35 +132,46 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
   const windowSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [screen, setScreen] = useState<MockScreen>(props.initialScreen ?? 'lock');
+  const appTheme = useTheme<AppTheme>();
+  const theme = useMemo(() => previewTheme(appTheme), [appTheme]);
 
   // The system back (Escape in the browser) closes the preview, not the screen.
   useBackWhileOpen(true, onClose);
   const swipe = useScreenSwipe(setScreen);
 
   // The frame keeps the screen's aspect and fits above the controls.
-  const room = { width: windowSize.width - 48, height: windowSize.height - insets.top - insets.bottom - CONTROLS_HEIGHT - 56 };
+  const room = { width: windowSize.width - 48, height: windowSize.height - insets.top - insets.bottom - CONTROLS_HEIGHT - TOAST_BAND - 56 };
   const scale = Math.max(0.1, Math.min(room.width / windowSize.width, room.height / windowSize.height));
   const frame = { width: Math.round(windowSize.width * scale), height: Math.round(windowSize.height * scale) };
   const placed = placeCrop(crop, { width: wallpaper.width, height: wallpaper.height }, frame);
 
   return (
-    <View style={[styles.overlay, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]} testID="preview">
-      <PreviewHeader screen={screen} onScreen={setScreen} onClose={onClose} />
-      <View style={[styles.frame, frame]} {...swipe.panHandlers} testID="preview.frame">
-        <CachedImage
-          address={wallpaper.imageAddress(sourceKind)}
-          cacheKey={wallpaper.fileName}
-          fit="fill"
-          style={[styles.image, placed]}
-          testID="preview.image"
-        />
-        <ScreenMockup screen={screen} width={frame.width} screenWidth={windowSize.width} />
+    <ThemeProvider theme={theme}>
+      <View style={[styles.overlay, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]} testID="preview">
+        <PreviewHeader screen={screen} onScreen={setScreen} onClose={onClose} />
+        <View style={[styles.frame, frame]} {...swipe.panHandlers} testID="preview.frame">
+          <CachedImage
+            address={wallpaper.imageAddress(sourceKind)}
+            cacheKey={wallpaper.fileName}
+            fit="fill"
+            style={[styles.image, placed]}
+            testID="preview.image"
+          />
+          <ScreenMockup screen={screen} width={frame.width} screenWidth={windowSize.width} />
+        </View>
+        <View style={styles.controls}>
+          <PreviewControls {...props} />
+        </View>
+        {/* Where the messages of a set or a save show: nothing to read under them. */}
+        <View style={styles.toastBand} />
       </View>
-      <View style={styles.controls}>
-        <PreviewControls {...props} />
-      </View>
-    </View>
+    </ThemeProvider>
   );
+}
+
+// Styles only a browser knows.
+function webOnly(style: Record<string, string>): object {
+  return Platform.OS === 'web' ? style : {};
 }
 
 const styles = StyleSheet.create({
@@ -178,10 +184,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // Nothing in the preview scrolls: a swipe is the preview's own, never the browser's back.
+    ...webOnly({ touchAction: 'none', overscrollBehavior: 'none' }),
   },
+  toastBand: { height: TOAST_BAND },
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 16 },
   toggle: { flex: 1 },
-  frame: { overflow: 'hidden', borderRadius: 16, backgroundColor: '#000000' },
+  frame: { overflow: 'hidden', borderRadius: 16, backgroundColor: '#000000', ...webOnly({ touchAction: 'none' }) },
   image: { position: 'absolute' },
   controls: {
     minHeight: CONTROLS_HEIGHT - 48,

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { wallpaperTexts } from '@/core/texts';
 import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-host.types';
@@ -17,58 +17,82 @@ export type WallpaperTargetSheetProps = {
   onSelect: (target: WallpaperTarget) => void;
 };
 
-/** Where to set the wallpaper: home screen, lock screen, or both (the badge). */
+type Cell = { target: WallpaperTarget; label: string; accessibilityLabel: string; testID: string; icons: readonly (keyof typeof icons)[] };
+
+const cells = (): readonly Cell[] => [
+  {
+    target: WALLPAPER_TARGET.home,
+    label: wallpaperTexts.homeScreenLabel.value,
+    accessibilityLabel: wallpaperTexts.homeScreenLabel.value,
+    testID: 'target-sheet.home',
+    icons: ['home'],
+  },
+  {
+    target: WALLPAPER_TARGET.lock,
+    label: wallpaperTexts.lockScreenLabel.value,
+    accessibilityLabel: wallpaperTexts.lockScreenLabel.value,
+    testID: 'target-sheet.lock',
+    icons: ['lock'],
+  },
+  {
+    target: WALLPAPER_TARGET.both,
+    label: wallpaperTexts.bothLabel.value,
+    accessibilityLabel: wallpaperTexts.bothScreensLabel.value,
+    testID: 'target-sheet.both',
+    icons: ['home', 'lock'],
+  },
+];
+
+/** Where to set the wallpaper: home screen, lock screen, or both (the badge), each named under its icon. */
 export function WallpaperTargetSheet({ onSelect }: WallpaperTargetSheetProps) {
   // Follows the setting while the sheet is open.
   const foreground = useSettings((s) => (s.themeMode === 'dark' ? colours.white : colours.black));
   return (
     <View style={styles.row} testID="target-sheet">
-      <View style={styles.cell}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name={icons.home} size={size} color={color} />}
-          accessibilityLabel={wallpaperTexts.homeScreenLabel.value}
-          onPress={() => onSelect(WALLPAPER_TARGET.home)}
-          testID="target-sheet.home"
-        />
-      </View>
-      <View style={styles.cell}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name={icons.lock} size={size} color={color} />}
-          accessibilityLabel={wallpaperTexts.lockScreenLabel.value}
-          onPress={() => onSelect(WALLPAPER_TARGET.lock)}
-          testID="target-sheet.lock"
-        />
-      </View>
-      <View style={styles.cell}>
+      {cells().map((cell) => (
         <Pressable
-          style={styles.badge}
-          android_ripple={{ borderless: false, radius: radii.targetBadge }}
+          key={cell.testID}
+          style={styles.cell}
+          android_ripple={{ borderless: true, radius: radii.targetBadge }}
           accessibilityRole="button"
-          accessibilityLabel={wallpaperTexts.bothScreensLabel.value}
-          onPress={() => onSelect(WALLPAPER_TARGET.both)}
-          testID="target-sheet.both"
+          accessibilityLabel={cell.accessibilityLabel}
+          onPress={() => onSelect(cell.target)}
+          testID={cell.testID}
         >
-          <MaterialIcons name={icons.home} size={sizes.icon} color={foreground} testID="target-sheet.both.home" />
-          <Text style={[styles.and, { color: foreground }]}>&amp;</Text>
-          <MaterialIcons name={icons.lock} size={sizes.icon} color={foreground} />
+          <View style={styles.badge}>
+            {cell.icons.map((name, index) => (
+              <Fragment key={name}>
+                {index > 0 ? <Text style={[styles.and, { color: foreground }]}>&amp;</Text> : null}
+                <MaterialIcons
+                  name={icons[name]}
+                  size={sizes.icon}
+                  color={foreground}
+                  testID={cell.icons.length > 1 && index === 0 ? `${cell.testID}.${name}` : undefined}
+                />
+              </Fragment>
+            ))}
+          </View>
+          <Text style={[styles.label, { color: foreground }]} testID={`${cell.testID}.label`}>
+            {cell.label}
+          </Text>
         </Pressable>
-      </View>
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
   badge: {
     width: radii.targetBadge * 2,
     height: radii.targetBadge * 2,
     borderRadius: radii.targetBadge,
-    overflow: 'hidden',
     backgroundColor: colours.transparent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   and: { fontSize: fontSizes.body },
+  label: { fontSize: fontSizes.body, textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import { CATALOG_ERROR_CODES } from '../../modules/backdrop-native';
 import { type CatalogDecoder, CatalogLayerError } from './catalog-decoder.types';
 import { NATIVE_DECODE_ERRORS, type NativeCatalogDecoderModule, nativeOrFallback } from './catalog-decoder-native';
 
@@ -40,6 +41,28 @@ describe('the native catalog decoder', () => {
     );
     expect(error).toBeInstanceOf(CatalogLayerError);
     expect(error).toMatchObject({ layer, message: `catalog ${layer} layer: what the module saw` });
+  });
+
+  describe('after a fault of the native decoder itself', () => {
+    const broken = () => moduleAnswering(() => Promise.reject(codedError(CATALOG_ERROR_CODES.decoder, 'Index 130448 out of bounds')));
+
+    it('decodes the same body once in JavaScript and answers its text', async () => {
+      const { module, calls } = broken();
+      const seen: [number[], string][] = [];
+      const js: CatalogDecoder = async (body, key) => {
+        seen.push([[...body], key]);
+        return '{"from":"js"}';
+      };
+      expect(await nativeOrFallback(module, js)(Uint8Array.from([7, 8]), 'app.key')).toBe('{"from":"js"}');
+      expect(calls).toHaveLength(1);
+      expect(seen).toEqual([[[7, 8], 'app.key']]);
+    });
+
+    it("reports the JavaScript decoder's refusal, not the module's fault", async () => {
+      const refusal = new CatalogLayerError('utf-8', 'a lone continuation byte');
+      const { module } = broken();
+      await expect(nativeOrFallback(module, () => Promise.reject(refusal))(new Uint8Array(0), 'k')).rejects.toBe(refusal);
+    });
   });
 
   it('passes any other failure on as it is', async () => {

@@ -20,11 +20,17 @@ export function fromNativeError(error: unknown): unknown {
   return new CatalogLayerError(layer, (error as Error).message ?? code);
 }
 
-/** The native decoder when the module is linked, else `fallback`. */
+/**
+ * The native decoder when the module is linked, else `fallback`. When the
+ * module reports a fault of its own decoder (not a refusal of the body), the
+ * body is decoded once by `fallback`, whose answer or refusal then stands:
+ * a bug of the module must not fail a catalog that JavaScript can read.
+ */
 export function nativeOrFallback(module: NativeCatalogDecoderModule | null | undefined, fallback: CatalogDecoder): CatalogDecoder {
   if (!module) return fallback;
   return (body, key) =>
     module.decodeCatalog(body, key).catch((error: unknown) => {
+      if ((error as { code?: unknown } | null)?.code === CATALOG_ERROR_CODES.decoder) return fallback(body, key);
       throw fromNativeError(error);
     });
 }

@@ -1,8 +1,11 @@
 import { requireOptionalNativeModule } from 'expo';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { DEVICE_STATE_MODULE, type DeviceStateModule } from '../../modules/backdrop-native';
 import type { DeviceState } from './device-state.types';
+
+/** The first Android level where expo-background-task's work runs the task (Android 8, API 26). */
+const BACKGROUND_CHANGE_MIN_SDK = 26;
 
 // Looked up on each use: an older build without it answers as a device that
 // meets every condition and defers nothing.
@@ -20,6 +23,10 @@ export const deviceState: DeviceState = {
   async defersBackgroundWork() {
     const module = native();
     return module ? !module.ignoresBatteryOptimizations() : false;
+  },
+  changesInBackground() {
+    // This twin serves the Android build only; its Platform.Version is the API level.
+    return Number(Platform.Version) >= BACKGROUND_CHANGE_MIN_SDK;
   },
   async openBackgroundWorkSettings() {
     native()?.openBatteryOptimizationSettings();

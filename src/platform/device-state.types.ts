@@ -12,6 +12,13 @@ export type DeviceState = {
    * true until the user exempts the app; false where nothing defers it.
    */
   defersBackgroundWork(): Promise<boolean>;
+  /**
+   * Whether a change can come while the app is closed. Not on Android 7
+   * (API 24 and 25): the background task library schedules its work there
+   * without the data its worker needs, and every run fails before it starts
+   * the app's task; the change then comes when the app is opened.
+   */
+  changesInBackground(): boolean;
   /** Opens the system's own screen where the app can be exempted. */
   openBackgroundWorkSettings(): Promise<void>;
 };

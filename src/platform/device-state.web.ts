@@ -27,5 +27,9 @@ export const deviceState: DeviceState = {
   async defersBackgroundWork() {
     return false;
   },
+  changesInBackground() {
+    // The page's own timer runs the change while the page is open.
+    return true;
+  },
   async openBackgroundWorkSettings() {},
 };

@@ -40,7 +40,6 @@ export function createWallpaperHost(texts: () => WallpaperChannelTexts): Wallpap
     }
   };
   return {
-    choosesTarget: (sdkLevel) => sdkLevel >= 24,
     setsDeviceWallpaper: true,
     setWallpaper: (fileUri: string, target: WallpaperTarget, crop?: HostCrop) =>
       call(

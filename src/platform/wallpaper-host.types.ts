@@ -30,8 +30,6 @@ export type WallpaperChannelTexts = {
 export type HostCrop = { left: number; top: number; width: number; height: number; imageWidth: number; imageHeight: number };
 
 export type WallpaperHost = {
-  /** Whether the device tells home and lock screen apart (Android 7, SDK 24, and later). */
-  choosesTarget(sdkLevel: number): boolean;
   /**
    * Whether a set changes the device's wallpaper. The browser has none to
    * change: there a set is recorded, and the app answers with the framed

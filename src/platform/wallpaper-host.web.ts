@@ -66,7 +66,6 @@ async function framedPicture(fileUri: string, crop: HostCrop): Promise<Blob> {
 export function createWallpaperHost(texts: () => WallpaperChannelTexts): WallpaperHost {
   void texts;
   return {
-    choosesTarget: () => true,
     setsDeviceWallpaper: false,
     async setWallpaper(fileUri, target, crop) {
       (window.__wallpaperHost ??= []).push(crop ? { target, file: fileUri, crop: { ...crop } } : { target, file: fileUri });

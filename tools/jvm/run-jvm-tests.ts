@@ -9,8 +9,9 @@
  * 3. Every other file under src/main (the Android-facing classes) is compiled
  *    with -Werror against the stubs in src/jvmStubs, so that a wrong name or
  *    type in them fails here (their behaviour is not run).
- * 4. JUnit runs every compiled test class; the shared catalog decode cases are
- *    handed to the tests as a file.
+ * 4. JUnit runs every compiled test class; the shared catalog decode cases,
+ *    a seeded table of fuzz cases with the JavaScript decoder's answers, and
+ *    the rotated photo fixtures are handed to the tests as files.
  *
  * Closes with "N passed, N failed". Needs a JDK (17 or later), the
  * kotlin-compiler package (a dev dependency) and Debian's junit4.
@@ -18,8 +19,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import { DECODE_CASES } from '@/catalog/testing/decode-cases';
+import { decodeFuzzCases } from '@/catalog/testing/decode-fuzz';
+import { toHostCrop, visibleCrop } from '@/catalog/wallpaper-crop';
 import type { CatalogLayer } from '@/platform/catalog-decoder.types';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -89,10 +93,99 @@ function kotlinc(sources: string[], classpath: string[], out: string, what: stri
 /** The shared decode cases, one a line: name, key, body (base64), and the text or the code it must give. */
 function writeDecodeCases(file: string): void {
   const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-  const lines = DECODE_CASES.map((c) => {
-    const expected = 'text' in c.expected ? `text\t${b64(c.expected.text)}` : `error\t${LAYER_CODES[c.expected.error] ?? c.expected.error}`;
-    return [b64(c.name), b64(c.key), Buffer.from(c.body()).toString('base64'), expected].join('\t');
-  });
+  const lines = DECODE_CASES.map((c) =>
+    [b64(c.name), b64(c.key), Buffer.from(c.body()).toString('base64'), expectedColumns(c.expected)].join('\t'),
+  );
+  writeFileSync(file, `${lines.join('\n')}\n`);
+}
+
+/** The JavaScript decoder's answer as the module would give it: the text, or the refusal code. */
+function expectedColumns(expected: { text: string } | { error: CatalogLayer }, encoding: 'utf8' | 'utf16le' = 'utf8'): string {
+  const b64 = (text: string) => Buffer.from(text, encoding).toString('base64');
+  return 'text' in expected ? `text\t${b64(expected.text)}` : `error\t${LAYER_CODES[expected.error] ?? expected.error}`;
+}
+
+/**
+ * The seeded fuzz table, one a line: name, key, body (base64), chunk plan,
+ * starting capacity, expected. The expected text goes as UTF-16LE: a key
+ * outside ASCII turns surrogates into lone ones, which UTF-8 cannot carry.
+ */
+const FUZZ_SEED = 20_260_103;
+const FUZZ_COUNT = 3000;
+
+function writeFuzzCases(file: string): void {
+  const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+  const lines = decodeFuzzCases(FUZZ_SEED, FUZZ_COUNT).map((c) =>
+    [
+      b64(c.name),
+      b64(c.key),
+      Buffer.from(c.body).toString('base64'),
+      c.chunks.join(','),
+      String(c.startCapacity),
+      expectedColumns(c.expected, 'utf16le'),
+    ].join('\t'),
+  );
+  writeFileSync(file, `${lines.join('\n')}\n`);
+}
+
+/**
+ * Which stored pixel EXIF orientation `n` shows at (x, y) of the upright
+ * picture of a stored grid of w × h (the tag's definition).
+ */
+const EXIF_SHOWN: Record<number, (x: number, y: number, w: number, h: number) => [number, number]> = {
+  1: (x, y) => [x, y],
+  2: (x, y, w) => [w - 1 - x, y],
+  3: (x, y, w, h) => [w - 1 - x, h - 1 - y],
+  4: (x, y, _w, h) => [x, h - 1 - y],
+  5: (x, y) => [y, x],
+  6: (x, y, _w, h) => [y, h - 1 - x],
+  7: (x, y, w, h) => [w - 1 - y, h - 1 - x],
+  8: (x, y, w) => [w - 1 - y, x],
+};
+
+/**
+ * Photos stored in each of the eight EXIF orientations, all showing the same
+ * upright picture (blocks of flat colour, 24 × 16), one a line: orientation,
+ * the JPEG (base64), the crop the app sends for it (the viewer's framing,
+ * zoomed and panned off centre, measured in the upright size as the catalog
+ * records it), then the width, height and RGB bytes (base64) of that crop as
+ * a browser shows the photo (sharp's autoOrient: the tag applied). The
+ * native side must give the same picture from the stored grid.
+ */
+async function writeRotatedPhotos(file: string): Promise<void> {
+  const [width, height, block] = [24, 16, 4];
+  const upright = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const n = Math.floor(y / block) * (width / block) + Math.floor(x / block);
+      upright.set([(n * 97) % 256, (n * 53 + 80) % 256, n % 2 ? 230 : 20], (y * width + x) * 3);
+    }
+  const lines: string[] = [];
+  for (let orientation = 1; orientation <= 8; orientation++) {
+    const shown = EXIF_SHOWN[orientation]!;
+    const [storedWidth, storedHeight] = orientation >= 5 ? [height, width] : [width, height];
+    const stored = Buffer.alloc(upright.length);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const [sx, sy] = shown(x, y, storedWidth, storedHeight);
+        upright.copy(stored, (sy * storedWidth + sx) * 3, (y * width + x) * 3, (y * width + x) * 3 + 3);
+      }
+    const jpeg = await sharp(stored, { raw: { width: storedWidth, height: storedHeight, channels: 3 } })
+      .jpeg({ quality: 100, chromaSubsampling: '4:4:4' })
+      .withMetadata({ orientation })
+      .toBuffer();
+    if ((await sharp(jpeg).metadata()).orientation !== orientation) fail(`sharp did not write orientation ${orientation}`);
+    const seen = await sharp(jpeg).autoOrient().raw().toBuffer({ resolveWithObject: true });
+    const image = { width: seen.info.width, height: seen.info.height };
+    const crop = visibleCrop(image, { width: 9, height: 16 }, { scale: 1.4, translateX: -3, translateY: 2 });
+    const host = toHostCrop(crop, image);
+    const expected = await sharp(seen.data, { raw: { width: image.width, height: image.height, channels: 3 } })
+      .extract({ left: crop.left, top: crop.top, width: crop.width, height: crop.height })
+      .raw()
+      .toBuffer();
+    const numbers = [host.left, host.top, host.width, host.height, host.imageWidth, host.imageHeight].join(',');
+    lines.push([orientation, jpeg.toString('base64'), numbers, crop.width, crop.height, expected.toString('base64')].join('\t'));
+  }
   writeFileSync(file, `${lines.join('\n')}\n`);
 }
 
@@ -137,6 +230,10 @@ async function main(): Promise<void> {
 
   const casesFile = path.join(OUT, 'decode-cases.tsv');
   writeDecodeCases(casesFile);
+  const fuzzFile = path.join(OUT, 'decode-fuzz.tsv');
+  writeFuzzCases(fuzzFile);
+  const photosFile = path.join(OUT, 'rotated-photos.tsv');
+  await writeRotatedPhotos(photosFile);
   const classes = filesUnder(dirs.test, 'Test.class')
     .filter((file) => !path.basename(file).includes('$'))
     .map((file) =>
@@ -152,6 +249,8 @@ async function main(): Promise<void> {
     'java',
     [
       `-Dbackdrop.decodeCases=${casesFile}`,
+      `-Dbackdrop.decodeFuzz=${fuzzFile}`,
+      `-Dbackdrop.rotatedPhotos=${photosFile}`,
       '-cp',
       [dirs.test, dirs.main, stdlib, coroutines, ...JUNIT_JARS].join(path.delimiter),
       'org.junit.runner.JUnitCore',

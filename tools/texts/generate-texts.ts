@@ -83,15 +83,18 @@ export function renderModule(definitions: TextDefinitions, settings = buildSetti
 
 function main(): void {
   const rendered = renderModule(readDefinitions());
+  // --out FILE writes (or checks) another file than the app's module.
+  const outAt = process.argv.indexOf('--out');
+  const file = outAt === -1 ? GENERATED_FILE : path.resolve(process.argv[outAt + 1] ?? '');
   if (process.argv.includes('--check')) {
-    const current = readFileSync(GENERATED_FILE, 'utf8');
+    const current = readFileSync(file, 'utf8');
     if (current !== rendered) {
       console.error('src/core/hidden-texts.generated.ts is stale: run `npm run texts`.');
       process.exit(1);
     }
     return;
   }
-  writeFileSync(GENERATED_FILE, rendered);
+  writeFileSync(file, rendered);
 }
 
 if (require.main === module) main();

@@ -6,7 +6,6 @@ public class Build {
   }
 
   public static class VERSION_CODES {
-    public static final int N = 24;
     public static final int Q = 29;
     public static final int R = 30;
     public static final int S = 31;

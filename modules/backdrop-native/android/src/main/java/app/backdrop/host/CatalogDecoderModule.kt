@@ -4,6 +4,7 @@ import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.CancellationException
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.withContext
 
@@ -27,6 +28,13 @@ class CatalogDecoderModule : Module() {
           throw CodedException(e.code, e.message, e)
         } catch (e: OutOfMemoryError) {
           throw CodedException(CatalogDecoding.ERR_TOO_LARGE, "the catalog does not fit in memory", e)
+        } catch (e: CancellationException) {
+          throw e
+        } catch (e: Throwable) {
+          // Any other failure is a fault of the decoder, not of the catalog:
+          // answered with a catalog code, so the app decodes in JavaScript
+          // instead of failing on this catalog every day it is served.
+          throw CodedException(CatalogDecoding.ERR_DECODER, "the native catalog decoder failed: $e", e)
         }
       }
     }

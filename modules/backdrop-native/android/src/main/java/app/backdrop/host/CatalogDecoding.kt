@@ -24,6 +24,9 @@ object CatalogDecoding {
   const val ERR_UTF8 = "ERR_CATALOG_UTF8"
   const val ERR_KEY = "ERR_CATALOG_KEY"
 
+  /** The decoder itself failed (a fault of this code, not of the body): the app decodes the body on its own. */
+  const val ERR_DECODER = "ERR_CATALOG_DECODER"
+
   // In step with the JavaScript decoder's caps (MAX_CATALOG_BODY_BYTES and
   // MAX_CATALOG_INFLATED_BYTES): a million wallpapers inflate to about 45 MiB.
   const val MAX_COMPRESSED_BYTES = 32 * 1024 * 1024
@@ -205,11 +208,15 @@ class Utf8XorDecoder(private val key: String, startCapacity: Int = 4096, private
   }
 
   /**
-   * UTF-8 never gives more UTF-16 units than bytes, so [count] more units
-   * always fit after this; the buffer doubles, but never past [maxUnits].
+   * Room for what [count] more bytes can give. A whole UTF-8 sequence never
+   * gives more UTF-16 units than it has bytes, but a chunk may begin with the
+   * last byte of a four-byte sequence begun in the chunk before, and that one
+   * byte gives two units: so one unit more while a sequence is under way.
+   * That is still no more units than bytes read in all, so the bound never
+   * passes the inflated-size cap. The buffer doubles, but never past [maxUnits].
    */
   private fun ensureRoom(count: Int) {
-    val wanted = length.toLong() + count
+    val wanted = length.toLong() + count + (if (needed > 0) 1 else 0)
     if (wanted <= units.size) return
     if (wanted > maxUnits) {
       throw CatalogDecodeException(CatalogDecoding.ERR_TOO_LARGE, "the catalog text is longer than $maxUnits units")

@@ -9,8 +9,13 @@ import android.content.pm.PackageManager
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
 import android.graphics.BitmapRegionDecoder
+import android.graphics.Canvas
+import android.graphics.Color
+import android.graphics.Matrix
+import android.graphics.Paint
 import android.graphics.Point
 import android.graphics.Rect
+import android.media.ExifInterface
 import android.media.MediaScannerConnection
 import android.net.Uri
 import android.os.Build
@@ -37,7 +42,9 @@ import java.io.InputStream
  * saves a copy in the device's gallery. Each call takes one map argument;
  * the files are streamed, and all file and system work runs on the IO
  * dispatcher. Only a framed part of an image is decoded here: that region
- * alone, sampled and scaled to the screen, never the whole bitmap.
+ * alone, sampled and scaled to the screen, never the whole bitmap. A photo
+ * stored on its side (its EXIF orientation) is cropped where the app framed
+ * it upright and turned upright before it is set.
  */
 class WallpaperChannelModule : Module() {
   private val context: Context
@@ -57,10 +64,19 @@ class WallpaperChannelModule : Module() {
         throw CodedException(ERR_WALLPAPER_CROP, "the crop is not usable: ${e.message}", e)
       }
       withContext(Dispatchers.IO) {
+        sweepFramedLeftovers(context)
         openImage(args["path"], forWallpaper = true).use { image ->
           // The region decoder needs the file itself; a file gone since it was
           // opened fails there as a file error, like any unreadable one.
-          val framed = crop?.let { framedPicture(context, localImage(args["path"]), it) }
+          val file = localImage(args["path"])
+          val orientation = orientationOf(file)
+          // The system shows the stored grid as it is: a photo on its side is
+          // re-encoded upright even when it is set whole.
+          val framed = if (crop != null || orientation != WallpaperCrop.Orientation.NORMAL) {
+            framedPicture(context, file, crop, orientation)
+          } else {
+            null
+          }
           try {
             if (framed == null) {
               applyWallpaper(context, image.stream, target)
@@ -68,7 +84,10 @@ class WallpaperChannelModule : Module() {
               FileInputStream(framed).use { applyWallpaper(context, it, target) }
             }
           } finally {
-            framed?.delete()
+            framed?.let {
+              it.delete()
+              framedInUse.remove(it.name)
+            }
           }
         }
       }
@@ -97,26 +116,40 @@ class WallpaperChannelModule : Module() {
     }
 
   /**
-   * The framed part of [file] as a JPEG of its own in the cache, at most the
-   * size that covers the screen; null when the crop is the whole image, which
-   * goes to the system as it is.
+   * The framed part of [file] ([request], or all of it when null), upright,
+   * as a JPEG of its own in the cache, at most the size that covers the
+   * screen; null when that is the file as it is (all of it, stored upright),
+   * which goes to the system untouched.
    *
    * The crop is applied here rather than passed as setStream's
    * visibleCropHint: the platform documents that rectangle only as a hint,
    * and launchers that scroll the wallpaper, or keep crops of their own per
    * orientation, show another part. A picture that is the crop leaves
    * nothing to choose.
+   *
+   * Memory: the region is decoded at a power-of-two sample that keeps it at
+   * least the output size, so up to 4× the output's pixels, plus the output
+   * itself, into which the region is scaled, turned and (for a picture with
+   * transparency) laid on black in one draw.
    */
-  private fun framedPicture(context: Context, file: File, request: WallpaperCrop.Request): File? {
+  private fun framedPicture(context: Context, file: File, request: WallpaperCrop.Request?, orientation: WallpaperCrop.Orientation): File? {
     val bounds = BitmapFactory.Options().apply { inJustDecodeBounds = true }
     BitmapFactory.decodeFile(file.path, bounds)
-    if (bounds.outWidth <= 0 || bounds.outHeight <= 0) {
+    val (fileWidth, fileHeight) = Pair(bounds.outWidth, bounds.outHeight)
+    if (fileWidth <= 0 || fileHeight <= 0) {
       throw CodedException(ERR_WALLPAPER_FILE, "the image cannot be decoded", null)
     }
-    val box = WallpaperCrop.inFile(request, bounds.outWidth, bounds.outHeight)
-    if (WallpaperCrop.isWhole(box, bounds.outWidth, bounds.outHeight)) return null
+    val box = try {
+      request?.let { WallpaperCrop.inFile(it, fileWidth, fileHeight, orientation) } ?: WallpaperCrop.Box(0, 0, fileWidth, fileHeight)
+    } catch (e: IllegalArgumentException) {
+      throw CodedException(ERR_WALLPAPER_CROP, "the crop does not fit this image: ${e.message}", e)
+    }
+    if (orientation == WallpaperCrop.Orientation.NORMAL && WallpaperCrop.isWhole(box, fileWidth, fileHeight)) return null
     val (screenWidth, screenHeight) = portraitScreenSize(context)
-    val (outWidth, outHeight) = WallpaperCrop.outputSize(box, screenWidth, screenHeight)
+    val (uprightWidth, uprightHeight) = orientation.upright(box.width, box.height)
+    val (outWidth, outHeight) = WallpaperCrop.outputSize(WallpaperCrop.Box(0, 0, uprightWidth, uprightHeight), screenWidth, screenHeight)
+    // The output's size in the stored grid's axes, which the sample is chosen in.
+    val (storedOutWidth, storedOutHeight) = orientation.upright(outWidth, outHeight)
     val decoded: Bitmap? = try {
       val decoder = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
         BitmapRegionDecoder.newInstance(file.path)
@@ -125,7 +158,7 @@ class WallpaperChannelModule : Module() {
         BitmapRegionDecoder.newInstance(file.path, false)
       } ?: throw IOException("no region decoder for this image")
       try {
-        val options = BitmapFactory.Options().apply { inSampleSize = WallpaperCrop.sampleSize(box, outWidth, outHeight) }
+        val options = BitmapFactory.Options().apply { inSampleSize = WallpaperCrop.sampleSize(box, storedOutWidth, storedOutHeight) }
         decoder.decodeRegion(Rect(box.left, box.top, box.right, box.bottom), options)
       } finally {
         decoder.recycle()
@@ -138,23 +171,73 @@ class WallpaperChannelModule : Module() {
       throw CodedException(ERR_WALLPAPER_SET, "the framed part does not fit in memory", e)
     }
     val region = decoded ?: throw CodedException(ERR_WALLPAPER_FILE, "the framed part cannot be decoded", null)
-    val picture = if (region.width == outWidth && region.height == outHeight) {
-      region
-    } else {
-      Bitmap.createScaledBitmap(region, outWidth, outHeight, true).also { if (it !== region) region.recycle() }
+    val picture = try {
+      uprightPicture(region, orientation, outWidth, outHeight)
+    } catch (e: OutOfMemoryError) {
+      region.recycle()
+      throw CodedException(ERR_WALLPAPER_SET, "the framed picture does not fit in memory", e)
     }
-    val out = File.createTempFile("framed-", ".jpg", context.cacheDir)
+    if (picture !== region) region.recycle()
+    val out = File.createTempFile(FRAMED_PREFIX, FRAMED_SUFFIX, context.cacheDir)
+    framedInUse.add(out.name)
     try {
       FileOutputStream(out).use { stream ->
         if (!picture.compress(Bitmap.CompressFormat.JPEG, FRAMED_JPEG_QUALITY, stream)) throw IOException("the framed picture could not be encoded")
       }
     } catch (e: Exception) {
       out.delete()
+      framedInUse.remove(out.name)
       throw CodedException(ERR_WALLPAPER_SET, "the framed picture could not be written: ${e.message}", e)
+    } catch (e: OutOfMemoryError) {
+      out.delete()
+      framedInUse.remove(out.name)
+      throw CodedException(ERR_WALLPAPER_SET, "the framed picture does not fit in memory", e)
     } finally {
       picture.recycle()
     }
     return out
+  }
+
+  /**
+   * [region] (stored axes) as an upright [outWidth] × [outHeight] bitmap:
+   * scaled, mirrored and turned in one filtered draw, over black when it
+   * has transparency, since a JPEG keeps none and the encoder would decide
+   * what shows through. An upright, opaque region already of the size is
+   * used as it is.
+   */
+  private fun uprightPicture(region: Bitmap, orientation: WallpaperCrop.Orientation, outWidth: Int, outHeight: Int): Bitmap {
+    val upright = orientation == WallpaperCrop.Orientation.NORMAL
+    if (upright && !region.hasAlpha() && region.width == outWidth && region.height == outHeight) return region
+    val picture = Bitmap.createBitmap(outWidth, outHeight, Bitmap.Config.ARGB_8888)
+    val m = orientation.placement(region.width, region.height, outWidth, outHeight)
+    val matrix = Matrix().apply { setValues(floatArrayOf(m[0], m[1], m[2], m[3], m[4], m[5], 0f, 0f, 1f)) }
+    val canvas = Canvas(picture)
+    if (region.hasAlpha()) canvas.drawColor(Color.BLACK)
+    canvas.drawBitmap(region, matrix, Paint(Paint.FILTER_BITMAP_FLAG))
+    return picture
+  }
+
+  /**
+   * The EXIF orientation of [file]; upright when it has none or it cannot
+   * be read (the platform reads EXIF from JPEG on every version, from PNG
+   * and WebP from Android 9).
+   */
+  private fun orientationOf(file: File): WallpaperCrop.Orientation =
+    try {
+      val exif = ExifInterface(file.path)
+      WallpaperCrop.Orientation.of(exif.getAttributeInt(ExifInterface.TAG_ORIENTATION, ExifInterface.ORIENTATION_NORMAL))
+    } catch (e: IOException) {
+      WallpaperCrop.Orientation.NORMAL
+    } catch (e: RuntimeException) {
+      WallpaperCrop.Orientation.NORMAL
+    }
+
+  /** Deletes framed pictures that a process killed mid-set left in the cache; those of sets under way stay. */
+  private fun sweepFramedLeftovers(context: Context) {
+    val names = context.cacheDir.list() ?: return
+    for (name in WallpaperFiles.framedLeftovers(names.asList(), FRAMED_PREFIX, FRAMED_SUFFIX, framedInUse)) {
+      File(context.cacheDir, name).delete()
+    }
   }
 
   /** The local file the (already opened and checked) path argument names. */
@@ -181,18 +264,14 @@ class WallpaperChannelModule : Module() {
     if (!manager.isWallpaperSupported) {
       throw CodedException(ERR_WALLPAPER_SET, "this device has no wallpaper", null)
     }
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && !manager.isSetWallpaperAllowed) {
+    if (!manager.isSetWallpaperAllowed) {
       throw CodedException(ERR_WALLPAPER_SET, "setting the wallpaper is not allowed for this user", null)
     }
     try {
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
-        // The stream goes to the system as it is, already the framed part when
-        // there is one, so no crop hint; allowBackup = true as for the plain set.
-        val id = manager.setStream(stream, null, true, wallpaperFlags(target))
-        if (id == 0) throw CodedException(ERR_WALLPAPER_SET, "the system did not take the wallpaper", null)
-      } else {
-        manager.setStream(stream)
-      }
+      // The stream goes to the system as it is, already the framed part when
+      // there is one, so no crop hint; allowBackup = true as for the plain set.
+      val id = manager.setStream(stream, null, true, wallpaperFlags(target))
+      if (id == 0) throw CodedException(ERR_WALLPAPER_SET, "the system did not take the wallpaper", null)
     } catch (e: CodedException) {
       throw e
     } catch (e: IOException) {
@@ -203,7 +282,6 @@ class WallpaperChannelModule : Module() {
     }
   }
 
-  @RequiresApi(Build.VERSION_CODES.N)
   private fun wallpaperFlags(target: Int): Int = when (target) {
     1 -> WallpaperManager.FLAG_SYSTEM
     2 -> WallpaperManager.FLAG_LOCK
@@ -302,5 +380,10 @@ class WallpaperChannelModule : Module() {
 
     private const val COPY_BUFFER_BYTES = 64 * 1024
     private const val FRAMED_JPEG_QUALITY = 95
+    private const val FRAMED_PREFIX = "framed-"
+    private const val FRAMED_SUFFIX = ".jpg"
+
+    /** The framed pictures of sets under way in this process, which a sweep leaves. */
+    private val framedInUse: MutableSet<String> = java.util.concurrent.ConcurrentHashMap.newKeySet()
   }
 }

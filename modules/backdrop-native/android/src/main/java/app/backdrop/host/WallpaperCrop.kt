@@ -43,23 +43,126 @@ object WallpaperCrop {
   }
 
   /**
-   * The requested box in the pixels of the file, whose real size may differ
-   * from the size the app measured in: scaled in proportion, rounded
-   * outward-safe, kept inside the file and never empty.
+   * How the pixels of a file are turned to be seen upright: its EXIF
+   * orientation (1 to 8), as a mirror left to right first, then a turn
+   * clockwise. The decoders read the stored grid as it is; the app, the
+   * browser and the catalog's recorded size all see the picture upright.
    */
-  fun inFile(request: Request, fileWidth: Int, fileHeight: Int): Box {
+  enum class Orientation(val exif: Int, val mirrored: Boolean, val degrees: Int) {
+    NORMAL(1, false, 0),
+    MIRRORED(2, true, 0),
+    TURNED_180(3, false, 180),
+    MIRRORED_TURNED_180(4, true, 180),
+    MIRRORED_TURNED_270(5, true, 270),
+    TURNED_90(6, false, 90),
+    MIRRORED_TURNED_90(7, true, 90),
+    TURNED_270(8, false, 270);
+
+    /** Whether the upright picture is the file's grid on its side. */
+    val swapsSides get() = degrees == 90 || degrees == 270
+
+    /** The upright size of a grid of [width] × [height]. */
+    fun upright(width: Int, height: Int): Pair<Int, Int> = if (swapsSides) Pair(height, width) else Pair(width, height)
+
+    /**
+     * The pixel of a [width] × [height] grid that shows at ([x], [y]) of the
+     * upright picture: the turn undone, then the mirror.
+     */
+    fun storedPixel(x: Int, y: Int, width: Int, height: Int): Pair<Int, Int> {
+      val (u, v) = when (degrees) {
+        90 -> Pair(y, height - 1 - x)
+        180 -> Pair(width - 1 - x, height - 1 - y)
+        270 -> Pair(width - 1 - y, x)
+        else -> Pair(x, y)
+      }
+      return Pair(if (mirrored) width - 1 - u else u, v)
+    }
+
+    /** The box of a [width] × [height] grid that shows as [box] of the upright picture. */
+    fun storedBox(box: Box, width: Int, height: Int): Box {
+      val (x1, y1) = storedPixel(box.left, box.top, width, height)
+      val (x2, y2) = storedPixel(box.right - 1, box.bottom - 1, width, height)
+      return Box(minOf(x1, x2), minOf(y1, y2), Math.abs(x2 - x1) + 1, Math.abs(y2 - y1) + 1)
+    }
+
+    /**
+     * The affine map, as (scale x, skew x, move x, skew y, scale y, move y)
+     * in the order of Android's Matrix values, that draws a stored
+     * [width] × [height] bitmap upright into an [outWidth] × [outHeight] one,
+     * scaled to fill it: x' = a·x + b·y + c, y' = d·x + e·y + f.
+     */
+    fun placement(width: Int, height: Int, outWidth: Int, outHeight: Int): FloatArray {
+      val w = width.toFloat()
+      val h = height.toFloat()
+      // The mirror: u = ux·x + u0; then the turn, in the stored bitmap's units.
+      val ux = if (mirrored) -1f else 1f
+      val u0 = if (mirrored) w else 0f
+      val m = when (degrees) {
+        90 -> floatArrayOf(0f, -1f, h, ux, 0f, u0)
+        180 -> floatArrayOf(-ux, 0f, w - u0, 0f, -1f, h)
+        270 -> floatArrayOf(0f, 1f, 0f, -ux, 0f, w - u0)
+        else -> floatArrayOf(ux, 0f, u0, 0f, 1f, 0f)
+      }
+      val (uprightWidth, uprightHeight) = upright(width, height)
+      val sx = outWidth / uprightWidth.toFloat()
+      val sy = outHeight / uprightHeight.toFloat()
+      return floatArrayOf(m[0] * sx, m[1] * sx, m[2] * sx, m[3] * sy, m[4] * sy, m[5] * sy)
+    }
+
+    companion object {
+      /** The orientation of an EXIF tag value; anything outside 1 to 8 (absent, undefined) counts as upright. */
+      fun of(exif: Int): Orientation = entries.firstOrNull { it.exif == exif } ?: NORMAL
+    }
+  }
+
+  /**
+   * Whether an image of [width] × [height] is [imageWidth] × [imageHeight]
+   * at another scale: the same proportions, to within a pixel of rounding
+   * in the larger of the two.
+   */
+  private fun sameProportions(width: Int, height: Int, imageWidth: Int, imageHeight: Int): Boolean {
+    val cross = Math.abs(width.toLong() * imageHeight - height.toLong() * imageWidth)
+    // A pixel of rounding on either side of either image.
+    val slack = maxOf(width.toLong(), imageWidth.toLong()) + maxOf(height.toLong(), imageHeight.toLong())
+    return cross <= slack
+  }
+
+  /**
+   * The requested box in the stored pixels of a [fileWidth] × [fileHeight]
+   * file of [orientation]. The app measures the crop in the upright picture,
+   * at the catalog's size, which may differ from the file's by a scale: the
+   * box is scaled in proportion (rounded, kept inside, never empty), then
+   * mapped from upright onto the stored grid. A crop measured in the stored
+   * grid's own proportions (a size recorded without the orientation) is
+   * taken in that grid. A crop whose image has neither proportion belongs to
+   * another picture, and is refused.
+   */
+  fun inFile(request: Request, fileWidth: Int, fileHeight: Int, orientation: Orientation = Orientation.NORMAL): Box {
     require(fileWidth > 0 && fileHeight > 0) { "the image has no size" }
-    if (fileWidth == request.imageWidth && fileHeight == request.imageHeight) return request.box
-    val sx = fileWidth.toDouble() / request.imageWidth
-    val sy = fileHeight.toDouble() / request.imageHeight
+    val (uprightWidth, uprightHeight) = orientation.upright(fileWidth, fileHeight)
+    return when {
+      sameProportions(uprightWidth, uprightHeight, request.imageWidth, request.imageHeight) ->
+        orientation.storedBox(scaled(request, uprightWidth, uprightHeight), fileWidth, fileHeight)
+      orientation.swapsSides && sameProportions(fileWidth, fileHeight, request.imageWidth, request.imageHeight) ->
+        scaled(request, fileWidth, fileHeight)
+      else -> throw IllegalArgumentException(
+        "the crop is measured in a ${request.imageWidth}×${request.imageHeight} image; the file is ${uprightWidth}×$uprightHeight"
+      )
+    }
+  }
+
+  private fun scaled(request: Request, width: Int, height: Int): Box {
+    if (width == request.imageWidth && height == request.imageHeight) return request.box
+    val sx = width.toDouble() / request.imageWidth
+    val sy = height.toDouble() / request.imageHeight
     fun span(start: Int, size: Int, scale: Double, length: Int): Pair<Int, Int> {
       val s = (size * scale).roundToInt().coerceIn(1, length)
       val a = (start * scale).roundToInt().coerceIn(0, length - s)
       return Pair(a, s)
     }
-    val (left, width) = span(request.box.left, request.box.width, sx, fileWidth)
-    val (top, height) = span(request.box.top, request.box.height, sy, fileHeight)
-    return Box(left, top, width, height)
+    val (left, boxWidth) = span(request.box.left, request.box.width, sx, width)
+    val (top, boxHeight) = span(request.box.top, request.box.height, sy, height)
+    return Box(left, top, boxWidth, boxHeight)
   }
 
   /** Whether [box] is all of an image of [width] × [height]. */

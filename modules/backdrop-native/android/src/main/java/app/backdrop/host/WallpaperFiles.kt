@@ -192,6 +192,14 @@ object WallpaperFiles {
     throw IllegalStateException("no free name like $name")
   }
 
+  /**
+   * Which of the cache's [names] are framed pictures ([prefix]…[suffix], as
+   * File.createTempFile names them) that no set under way ([inUse]) holds:
+   * those a process killed mid-set left behind.
+   */
+  fun framedLeftovers(names: List<String>, prefix: String, suffix: String, inUse: Set<String>): List<String> =
+    names.filter { it.startsWith(prefix) && it.endsWith(suffix) && it.length > prefix.length + suffix.length && it !in inUse }
+
   /** The gallery folder of the app's pictures: its label, made safe as one folder name. */
   fun folderName(label: String, fallback: String): String {
     val cleaned = label.map { c -> if (c < ' ' || c in "\\/:*?\"<>|") '_' else c }.joinToString("").trim()

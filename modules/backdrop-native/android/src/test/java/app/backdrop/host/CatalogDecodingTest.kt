@@ -68,6 +68,40 @@ class CatalogDecodingTest {
   }
 
   @Test
+  fun decodesInChunksOfEverySizeFromATightBuffer() {
+    // Four-byte sequences cut 1+3, 2+2 and 3+1 by the chunks: the byte that
+    // ends one gives two units, so a chunk may give one unit more than it has
+    // bytes. Every starting size from the least the decoder takes to the
+    // whole text, so that some chunk finds the buffer exactly full.
+    val base = "\ud83c\udf04a\ud83d\ude00\u00e9\ud834\udd1e\u20ac\udbff\udfff".repeat(4)
+    val failures = mutableListOf<String>()
+    for (lead in 0..3) {
+      val text = "a".repeat(lead) + base
+      val bytes = text.toByteArray(Charsets.UTF_8)
+      for (chunk in 1..8) {
+        for (start in 16..text.length) {
+          val decoder = Utf8XorDecoder("k", start)
+          val answer = try {
+            var at = 0
+            while (at < bytes.size) {
+              val size = minOf(chunk, bytes.size - at)
+              decoder.write(bytes.copyOfRange(at, at + size), size)
+              at += size
+            }
+            decoder.finish()
+            decoder.result()
+          } catch (e: RuntimeException) {
+            e.toString()
+          }
+          val expected = String(CharArray(text.length) { i -> '\u0000' + ((text[i] - '\u0000') xor 'k'.code) })
+          if (answer != expected) failures += "lead $lead, chunks of $chunk, start $start: $answer"
+        }
+      }
+    }
+    assertEquals(emptyList<String>(), failures.take(5))
+  }
+
+  @Test
   fun refusesCorruptTruncatedAndPaddedStreams() {
     val good = scramble("{\"categories\":[1,2,3]}", key)
     val badChecksum = good.copyOf().also { it[it.size - 1] = (it[it.size - 1].toInt() xor 1).toByte() }

@@ -155,4 +155,10 @@ class WallpaperFilesTest {
     assertEquals("A_B", WallpaperFiles.folderName("A/B", "app.backdrop"))
     assertEquals("app.backdrop", WallpaperFiles.folderName(" .. ", "app.backdrop"))
   }
+
+  @Test
+  fun findsTheFramedPicturesAKilledSetLeftBehind() {
+    val cache = listOf("framed-123.jpg", "framed-456.jpg", "framed-.jpg", "framed-9.png", "image-framed-1.jpg", "thumb.jpg", "framed-789.jpg")
+    assertEquals(listOf("framed-123.jpg", "framed-789.jpg"), WallpaperFiles.framedLeftovers(cache, "framed-", ".jpg", setOf("framed-456.jpg")))
+  }
 }
