@@ -48,6 +48,9 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-image',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // The photo library only: the plugin (applied anyway, as a legacy plugin)
+    // would add the microphone, and the camera picker is never opened.
+    ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     [
       '@sentry/react-native',
       {

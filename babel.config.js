@@ -1,3 +1,5 @@
+const { activeDiet } = require('./tools/metro/diet');
+
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -5,22 +7,19 @@ module.exports = function (api) {
     // with the option that leaves out the worklets' source texts, which only
     // the native platforms read.
     presets: [['babel-preset-expo', { web: { worklets: false, reanimated: false } }]],
-    // What the Android bundle's tree shaking needs to drop unused exports:
-    // packages' exports declared where the shaking reads them, and namespace
-    // imports (`v.object`, `v.string`) read as named ones. In every build, so
-    // tests run the rewritten modules too. Web builds name a worker's module
-    // so that the shaken build still bundles it.
-    plugins: [
-      './tools/metro/local-export-names',
-      './tools/metro/namespace-imports',
-      './tools/metro/worker-urls',
-      ['./tools/metro/worklets-web', { omitNativeOnlyData: true }],
-    ],
+    // The rewrites of tools/metro/diet.js: packages' exports declared where
+    // the Android bundle's tree shaking reads them, namespace imports
+    // (`v.object`, `v.string`) read as named ones, a worker's module named so
+    // that the shaken web build still bundles it, the worklets' web form. In
+    // every build, so tests run the rewritten modules too.
+    plugins: activeDiet().flatMap((entry) => entry.babel ?? []),
     env: {
       // Release builds import each react-native-paper component from its own
       // module, so only the components the app uses are bundled.
       production: { plugins: [['react-native-paper/babel', { mappings: require.resolve('./tools/metro/paper-mappings') }]] },
-      test: { plugins: ['./jest/dynamic-import-to-require'] },
+      // Jest runs modules as CommonJS, where `import()` throws: under test it
+      // becomes a `require` of the same module a tick later.
+      test: { plugins: ['dynamic-import-node'] },
     },
   };
 };

@@ -28,17 +28,24 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'plugins/**/*.{js,ts}', 'modules/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'tools/**/*.{ts,js}', 'e2e/**/*.ts', 'bench/**/*.ts', 'plugins/**/*.{js,ts}', 'modules/**/*.ts'],
+    // Sentry's stand-ins keep the paths of the modules they replace.
+    ignores: ['tools/metro/sentry-{tracing,browser,options}/**'],
     rules: {
       'check-file/filename-naming-convention': ['error', { '**/*.{ts,tsx,js}': 'KEBAB_CASE' }, { ignoreMiddleExtensions: true }],
       'check-file/folder-naming-convention': ['error', { 'src/**/': 'KEBAB_CASE', 'tools/**/': 'KEBAB_CASE' }],
     },
   },
   {
+    // The build's plugins and stand-ins are CommonJS or modules run by Node and Metro.
+    files: ['tools/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+  },
+  {
     // Short functions with few parameters: a longer one is split, more
     // parameters travel as one object. Tests and their harnesses are exempt
     // (a describe block is as long as its cases).
-    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'tools/**/*.{ts,js}', 'bench/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     rules: {
       'max-lines-per-function': ['error', { max: 60, skipBlankLines: true, skipComments: true }],

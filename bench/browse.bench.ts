@@ -1,14 +1,22 @@
 /**
  * The browsing screens under a large catalog, in a real browser: 5,000
- * categories and one category of 10,000 wallpapers, in a 412×860 window.
- * Each figure is the median of three fresh browser contexts (each with its
- * own, empty database), once at full speed and once with the CPU slowed
- * fourfold through the DevTools protocol, as a mid-range phone runs:
+ * categories and one category of 10,000 wallpapers, in a 412×915 window,
+ * against a blank Expo app of the same SDK (bench/blank-app.ts) in the same
+ * Chromium. Each round opens fresh browser contexts (each with its own,
+ * empty storage) in turn: the blank app, the app, and a static page that
+ * does the least any page must to show the same covers (bench/limit-page).
+ * The start-up figures are ratios to the blank app's first contentful paint
+ * in the same round, and each row gives the median of the rounds' ratios
+ * with their range, since on a shared machine only ratios taken side by
+ * side hold from one run to the next. Once at full speed and once with the
+ * CPU slowed fourfold through the DevTools protocol, as a mid-range phone:
  *
- * - first tiles after page load, downloading the catalog, and after a
- *   reload, from the stored catalog (page time, from navigation start);
+ * - first covers after page load, downloading the catalog, and after a
+ *   reload, from the stored catalog: the frame after every category tile in
+ *   the window shows its cover loaded and decoded (page time, from
+ *   navigation start); beside it the first frame in which a tile has a size;
  * - the sum of the long tasks (over 50 ms) before those first tiles;
- * - a tap on a grid tile until the full image is shown;
+ * - three taps on grid tiles, each until the full image is shown;
  * - a 15 s fling through the 10,000 grid: how many frames took over 50 ms
  *   (their share), and the longest frame.
  *
@@ -21,27 +29,33 @@
  *   npx tsx bench/browse.bench.ts 4 --web=A --web=B   two exports, their contexts taking turns (A, B, A, B, …)
  *   npx tsx bench/browse.bench.ts 4 --rows=start,tap  only some rows: start (first tiles and long
  *                                 tasks), tap (tap to full image), fling; all three by default
- *   npx tsx bench/browse.bench.ts 4 --runs=5          more fresh contexts per figure (3 by default)
+ *   npx tsx bench/browse.bench.ts 4 --runs=9          more rounds (7 by default)
  *   npx tsx bench/browse.bench.ts 4 --rows=fling --profile=DIR   writes a CPU profile of each fling into DIR
  *   npx tsx bench/browse.bench.ts 4 --rows=start --profile=DIR   and of each start, downloading and stored, up to the first tiles
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import { build } from 'esbuild';
 import sharp from 'sharp';
 
 import { chromiumPath } from '../e2e/support/browser';
 import { encodeCatalogDocument } from '../src/catalog/catalog-codec';
+import { sizes } from '../src/settings/tokens';
 import { startCatalogServer } from '../tools/catalog/serve';
 import { siteLayout } from '../tools/catalog/site-layout';
 import { startWebServer } from '../tools/web/serve-web';
+import { BLANK_APP, BLANK_STAMP } from './blank-app';
 
 const CATEGORIES = 5_000;
 const BIG = 10_000;
 const REPO = path.resolve(__dirname, '..');
-const RUNS = 3;
+const RUNS = 7;
+const VIEWPORT = { width: 412, height: 915 };
+/** Taps on grid tiles per context, each to its full image. */
+const TAPS = 3;
 /** Where a CPU profile of each fling is written (`--profile=DIR`); none by default. */
 const PROFILE_DIR = process.argv.find((a) => a.startsWith('--profile='))?.slice('--profile='.length);
 const RATES = [1, 4];
@@ -51,13 +65,13 @@ const FLING_SPEED = 4_000;
 const FLING_STROKE = 2_000;
 const LONG_FRAME_MS = 50;
 
+/** At 4×: the start-up figures as ratios to the blank app's first contentful paint, the fling in frames. */
 const GOALS_AT_4X = {
   longFrameShare: 0.1,
-  maxFrame: 200,
-  downloaded: 2_500,
-  stored: 1_200,
-  fullImage: 600,
-  longTasks: 1_500,
+  maxFrame: 120,
+  downloaded: 3.0,
+  stored: 1.75,
+  fullImage: 1.0,
 };
 
 /** The newest modification time under `dir` (a file or a folder). */
@@ -106,10 +120,14 @@ async function makeSite(): Promise<string> {
 
 const FIRST_TILE = '[data-testid^="category-tile."][data-testid$=".open"]';
 
+const TILE_COVER = '[data-testid^="category-tile."][data-testid$=".cover"]';
+
 /**
  * Runs in the page before its own scripts: keeps every long task, and notes
- * (in page time) the first frame in which a category tile has a size. Plain
- * text, so that nothing the benchmark's own compiler adds reaches the page.
+ * (in page time) the first frame in which a category tile has a size, and
+ * the frame after every category tile in the window has its cover's image
+ * loaded and decoded. Plain text, so that nothing the benchmark's own
+ * compiler adds reaches the page.
  */
 const PAGE_PROBE = `
   window.__longTasks = [];
@@ -122,6 +140,19 @@ const PAGE_PROBE = `
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+  const inWindow = (box) =>
+    box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  const covers = () => {
+    const tiles = [...document.querySelectorAll(${JSON.stringify(TILE_COVER)})].filter((tile) => inWindow(tile.getBoundingClientRect()));
+    const images = tiles.map((tile) => tile.querySelector('img'));
+    const loaded = images.every((image) => image && image.complete && image.naturalWidth > 0);
+    if (tiles.length === 0 || !loaded) return requestAnimationFrame(covers);
+    Promise.all(images.map((image) => image.decode())).then(
+      () => requestAnimationFrame(() => (window.__firstCovers = performance.now())),
+      () => requestAnimationFrame(covers),
+    );
+  };
+  requestAnimationFrame(covers);
 `;
 
 /** Starts noting the time of every frame from the next one on. */
@@ -140,29 +171,49 @@ const FRAME_RECORDER = `
   });
 `;
 
-type StartFigures = { tiles: number; longTasks: number };
+type StartFigures = { tiles: number; covers: number; longTasks: number };
 
-/** Waits for the first tiles of the page load just begun, and sums the long tasks that started before them. */
+/** How long a start may take to show its covers before it counts as never showing them. */
+const COVERS_TIMEOUT_MS = 60_000;
+
+/**
+ * Waits for the first covers of the page load just begun, and sums the long
+ * tasks that started before the first tiles. Covers that never show give
+ * an infinite time, so such a build misses every goal.
+ */
 async function startFigures(page: Page): Promise<StartFigures> {
   await page.waitForFunction(() => (window as unknown as { __firstTiles?: number }).__firstTiles !== undefined, undefined, {
     timeout: 120_000,
   });
-  return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: { start: number; duration: number }[]; __firstTiles: number };
+  const shown = await page
+    .waitForFunction(() => (window as unknown as { __firstCovers?: number }).__firstCovers !== undefined, undefined, {
+      timeout: COVERS_TIMEOUT_MS,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[]; __firstTiles: number; __firstCovers: number };
     const before = w.__longTasks.filter((task) => task.start < w.__firstTiles);
-    return { tiles: w.__firstTiles, longTasks: before.reduce((sum, task) => sum + task.duration, 0) };
+    return { tiles: w.__firstTiles, covers: w.__firstCovers, longTasks: before.reduce((sum, task) => sum + task.duration, 0) };
   });
+  return { ...figures, covers: shown ? figures.covers : Number.POSITIVE_INFINITY };
 }
 
-/** From a tap on the first tile of the open grid until the full image is decoded on the detail screen. */
-async function tapToFullImage(page: Page): Promise<number> {
-  const tile = page.getByTestId('wallpaper-grid.cell').first();
+/** From a tap on the `index`th tile of the open grid until the full image is decoded on the detail screen. */
+async function tapToFullImage(page: Page, index: number): Promise<number> {
+  const tile = page.getByTestId('wallpaper-grid.cell').nth(index);
   await tile.waitFor();
   // The tile's own picture first, so the tap does not race its download.
-  await page.waitForFunction(() => {
-    const image = document.querySelector('[data-testid="wallpaper-grid.cell"] img');
-    return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
-  });
+  await tile.locator('img').first().waitFor();
+  await page.waitForFunction(
+    (cell) => {
+      const image = cell?.querySelector('img');
+      return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+    },
+    await tile.elementHandle(),
+  );
   const box = (await tile.boundingBox())!;
   const start = performance.now();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -219,7 +270,7 @@ async function writeProfile(cdp: CDPSession, name: string): Promise<void> {
   console.log(`profile of the ${name.replace(/-.*/, '')}: ${file}`);
 }
 
-type RunFigures = { downloaded: StartFigures; stored: StartFigures; fullImage: number; fling: FlingFigures };
+type RunFigures = { downloaded: StartFigures; stored: StartFigures; fullImage: number[]; fling: FlingFigures };
 
 type Row = 'start' | 'tap' | 'fling';
 const ROWS: readonly Row[] = ['start', 'tap', 'fling'];
@@ -231,7 +282,7 @@ async function oneContext(
   rate: number,
   rows: ReadonlySet<Row>,
 ): Promise<{ figures: RunFigures; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(PAGE_PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -251,11 +302,13 @@ async function oneContext(
   await page.getByTestId('category-search-bar.field').fill('Category 0001 ');
   await page.locator(FIRST_TILE).first().click();
   // Without the tap, the grid still opens at the same moment, so the fling starts as it would.
-  let fullImage = Number.NaN;
+  const fullImage: number[] = [];
   if (rows.has('tap')) {
-    fullImage = await tapToFullImage(page);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('wallpaper-detail').waitFor({ state: 'detached' });
+    for (let tap = 0; tap < TAPS; tap++) {
+      fullImage.push(await tapToFullImage(page, tap));
+      await page.keyboard.press('Escape');
+      await page.getByTestId('wallpaper-detail').waitFor({ state: 'detached' });
+    }
   }
   let flung = NO_FLING;
   if (rows.has('fling')) {
@@ -296,65 +349,138 @@ async function keystrokeFigures(page: Page) {
 const fmt = (n: number) => n.toFixed(0);
 const list = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
 const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+/** A median with the range it comes from, as the rows print it: "2.41× [2.30–2.62]". */
+const ratioText = (values: number[]) =>
+  `${median(values).toFixed(2)}× [${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}]`;
 
-type Figures = {
-  shares: number[];
-  downloaded: number[];
-  stored: number[];
-  longTasks: number[];
-  longTasksStored: number[];
-  fullImage: number[];
-  maxFrame: number[];
-};
-
-function collect(runs: readonly RunFigures[]): Figures {
-  const pick = (get: (r: RunFigures) => number) => runs.map(get);
-  return {
-    shares: pick((r) => r.fling.longFrames / r.fling.frames),
-    downloaded: pick((r) => r.downloaded.tiles),
-    stored: pick((r) => r.stored.tiles),
-    longTasks: pick((r) => r.downloaded.longTasks),
-    longTasksStored: pick((r) => r.stored.longTasks),
-    fullImage: pick((r) => r.fullImage),
-    maxFrame: pick((r) => r.fling.maxFrame),
-  };
+/** A fresh context on the blank app at `rate`: its first contentful paint, in page time. */
+async function blankFirstPaint(browser: Browser, url: string, rate: number): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url, { waitUntil: 'commit' });
+    const paint = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
+      timeout: 120_000,
+    });
+    return (await paint.jsonValue())!;
+  } finally {
+    await context.close();
+  }
 }
 
-function report(runs: readonly RunFigures[], rate: number, rows: ReadonlySet<Row>): void {
-  const figures = collect(runs);
-  const { shares } = figures;
-  if (rows.has('fling')) {
+type LimitFigures = { fresh: number; reloaded: number };
+
+/** A fresh context on the static limit page at `rate`: its covers shown, fresh and reloaded. */
+async function limitPage(browser: Browser, url: string, rate: number): Promise<LimitFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const covers = async () =>
+      (await (
+        await page.waitForFunction(() => (window as unknown as { __covers?: number }).__covers, undefined, { timeout: 120_000 })
+      ).jsonValue())!;
+    await page.goto(url, { waitUntil: 'commit' });
+    const fresh = await covers();
+    await page.reload({ waitUntil: 'commit' });
+    return { fresh, reloaded: await covers() };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bundles the static limit page with the app's own decoding code into a folder of its own. */
+async function makeLimitPage(): Promise<string> {
+  const layout = siteLayout();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'backdrop-limit-page-'));
+  await build({
+    entryPoints: [path.join(__dirname, 'limit-page', 'limit-page.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    outfile: path.join(dir, 'limit-page.js'),
+    logLevel: 'error',
+    define: {
+      CATALOG_ADDRESS: JSON.stringify(layout.catalogAddresses.a),
+      CATALOG_KEY: JSON.stringify(layout.packageName),
+      TILES: String(Math.ceil(VIEWPORT.height / sizes.categoryRow)),
+      TILE_HEIGHT: String(sizes.categoryRow),
+    },
+  });
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><script src="/limit-page.js"></script></body>',
+  );
+  return dir;
+}
+
+/** The blank app's web export, made again when the blank app is newer than it. */
+function blankExport(): string {
+  const out = path.join(path.dirname(BLANK_APP), 'web');
+  const index = path.join(out, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs > statSync(BLANK_STAMP).mtimeMs) return out;
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--max-workers', '3'], {
+    cwd: BLANK_APP,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return out;
+}
+
+type Round = { blank: number; app: RunFigures; limit: LimitFigures };
+
+function report(rounds: readonly Round[], rate: number, rows: ReadonlySet<Row>): void {
+  const apps = rounds.map((r) => r.app);
+  const blank = rounds.map((r) => r.blank);
+  const ratios = (get: (round: Round) => number) => rounds.map((round) => get(round) / round.blank);
+  console.log(`blank app's first contentful paint (fresh): ${fmt(median(blank))} ms [${list(blank)}], the reference of every ratio`);
+  const downloaded = ratios((r) => r.app.downloaded.covers);
+  const stored = ratios((r) => r.app.stored.covers);
+  const fullImage = ratios((r) => median(r.app.fullImage));
+  const g = GOALS_AT_4X;
+  const goal = (values: number[], limit: number) => (rate === 4 ? `, goal ≤ ${limit}× ${met(median(values) <= limit)}` : '');
+  const ms = (values: number[]) => `${fmt(median(values))} ms [${list(values)}]`;
+  console.log(
+    `first covers, downloading the catalog: ${ratioText(downloaded)}${goal(downloaded, g.downloaded)}; ` +
+      `${ms(apps.map((a) => a.downloaded.covers))}; first tiles ${ratioText(ratios((r) => r.app.downloaded.tiles))}; ` +
+      `limit page ${ratioText(ratios((r) => r.limit.fresh))}`,
+  );
+  console.log(
+    `first covers, from the stored catalog: ${ratioText(stored)}${goal(stored, g.stored)}; ` +
+      `${ms(apps.map((a) => a.stored.covers))}; first tiles ${ratioText(ratios((r) => r.app.stored.tiles))}; ` +
+      `limit page reloaded ${ratioText(ratios((r) => r.limit.reloaded))}`,
+  );
+  if (rows.has('tap')) {
     console.log(
-      `fling the ${BIG} grid for ${FLING_MS / 1000} s: frames over ${LONG_FRAME_MS} ms ${(median(shares) * 100).toFixed(0)} % ` +
-        `[${runs.map((r) => `${r.fling.longFrames} of ${r.fling.frames}`).join(', ')}], ` +
-        `max frame ${fmt(median(figures.maxFrame))} ms [${list(figures.maxFrame)}], ` +
-        `scrolled ${list(runs.map((r) => r.fling.scrolled / 1000))} k px`,
+      `tap a wallpaper to full image shown (median of ${TAPS} taps a context): ${ratioText(fullImage)}${goal(fullImage, g.fullImage)}; ` +
+        `${ms(apps.map((a) => median(a.fullImage)))}`,
     );
   }
-  console.log(`first tiles, downloading the catalog:  ${fmt(median(figures.downloaded))} ms [${list(figures.downloaded)}]`);
-  console.log(`first tiles, from the stored catalog:  ${fmt(median(figures.stored))} ms [${list(figures.stored)}]`);
-  if (rows.has('tap')) {
-    console.log(`tap a wallpaper to full image shown:   ${fmt(median(figures.fullImage))} ms [${list(figures.fullImage)}]`);
-  }
   console.log(
-    `long tasks before first tiles (sum):   ${fmt(median(figures.longTasks))} ms downloading [${list(figures.longTasks)}], ` +
-      `${fmt(median(figures.longTasksStored))} ms stored [${list(figures.longTasksStored)}]`,
+    `long tasks before first tiles (sum): ${ms(apps.map((a) => a.downloaded.longTasks))} downloading, ` +
+      `${ms(apps.map((a) => a.stored.longTasks))} stored`,
   );
-  if (rate === 4) {
-    const g = GOALS_AT_4X;
-    const goals = [
-      `downloading ≤ ${g.downloaded} ms ${met(median(figures.downloaded) <= g.downloaded)}`,
-      `stored ≤ ${g.stored} ms ${met(median(figures.stored) <= g.stored)}`,
-      `long tasks ≤ ${g.longTasks} ms ${met(median(figures.longTasks) <= g.longTasks)}`,
-    ];
-    if (rows.has('tap')) goals.push(`full image ≤ ${g.fullImage} ms ${met(median(figures.fullImage) <= g.fullImage)}`);
-    if (rows.has('fling')) {
-      goals.unshift(
-        `fling ≤ ${g.longFrameShare * 100} % ${met(median(shares) <= g.longFrameShare)}, none over ${g.maxFrame} ms ` +
-          `${met(Math.max(...figures.maxFrame) <= g.maxFrame)}`,
-      );
-    }
-    console.log(`goals at 4×: ${goals.join('; ')}`);
+  if (rows.has('fling')) {
+    const shares = apps.map((a) => a.fling.longFrames / a.fling.frames);
+    const maxFrame = apps.map((a) => a.fling.maxFrame);
+    const flingGoal =
+      rate === 4
+        ? `; goal ≤ ${g.longFrameShare * 100} % ${met(median(shares) <= g.longFrameShare)}, longest ≤ ${g.maxFrame} ms ` +
+          `${met(median(maxFrame) <= g.maxFrame)}`
+        : '';
+    console.log(
+      `fling the ${BIG} grid for ${FLING_MS / 1000} s: frames over ${LONG_FRAME_MS} ms ${(median(shares) * 100).toFixed(1)} % ` +
+        `[${list(
+          shares.map((share) => share * 100),
+          1,
+        )}] (${apps.map((a) => `${a.fling.longFrames} of ${a.fling.frames}`).join(', ')}), ` +
+        `longest frame ${ms(maxFrame)}, scrolled ${list(apps.map((a) => a.fling.scrolled / 1000))} k px${flingGoal}`,
+    );
   }
 }
 
@@ -365,7 +491,7 @@ function options() {
   const rows = new Set<Row>(value('rows').flatMap((v) => v.split(',')) as Row[]);
   for (const row of rows) if (!ROWS.includes(row)) throw new Error(`unknown row ${row}; the rows are ${ROWS.join(', ')}`);
   const runs = Number(value('runs')[0] ?? RUNS);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number of contexts, not ${value('runs')[0]}`);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number of rounds, not ${value('runs')[0]}`);
   return {
     rates: onlyRate ? RATES.filter((r) => r === onlyRate) : RATES,
     webs: value('web'),
@@ -376,39 +502,53 @@ function options() {
 
 async function main(): Promise<void> {
   const { rates, webs, rows, runs: runCount } = options();
+  if (!existsSync(BLANK_STAMP)) {
+    throw new Error(
+      'no blank app to compare with: run `npx tsx bench/bundle-size.bench.ts --prepare` where the npm registry can be reached',
+    );
+  }
   if (webs.length === 0 && !exportIsCurrent()) execFileSync('npm', ['run', 'export:web'], { cwd: REPO, stdio: 'inherit' });
   const dirs = webs.length > 0 ? webs : [path.join(REPO, 'dist')];
   const site = await makeSite();
   const catalog = await startCatalogServer({ siteDir: site, quiet: true });
-  // Each export on its own port, so each has its own origin and storage.
+  // Each page on its own port, so each has its own origin and storage.
   const servers = await Promise.all(dirs.map((dir) => startWebServer({ dir })));
+  const blankServer = await startWebServer({ dir: blankExport() });
+  const limitServer = await startWebServer({ dir: await makeLimitPage() });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     console.log(
-      `catalog: ${CATEGORIES} categories, one with ${BIG} wallpapers; window 412×860; Chromium ${browser.version()}; ` +
+      `catalog: ${CATEGORIES} categories, one with ${BIG} wallpapers; window ${VIEWPORT.width}×${VIEWPORT.height}; Chromium ${browser.version()}; ` +
         `load average ${os
           .loadavg()
           .map((l) => l.toFixed(1))
           .join(' ')} on ${os.cpus().length} cores`,
     );
     for (const rate of rates) {
-      const runs: RunFigures[][] = dirs.map(() => []);
+      const rounds: Round[][] = dirs.map(() => []);
       let last: Page | undefined;
-      // With two exports their contexts take turns, so a change in the machine's load reaches both alike.
+      // The blank app, each export and the limit page take turns in every round, so a change in the
+      // machine's load reaches them alike, and each ratio is taken within its round.
       for (let run = 0; run < runCount; run++) {
         for (const [index, server] of servers.entries()) {
           if (last) await last.context().close();
+          last = undefined;
+          const blank = await blankFirstPaint(browser, blankServer.url, rate);
           const { figures, page } = await oneContext(browser, server.url, rate, rows);
-          runs[index]?.push(figures);
-          last = page;
+          // Only the very last context stays open (for the keystrokes), so no idle app runs beside the others.
+          if (run === runCount - 1 && index === servers.length - 1) last = page;
+          else await page.context().close();
+          const limit = await limitPage(browser, limitServer.url, rate);
+          rounds[index]?.push({ blank, app: figures, limit });
         }
       }
       for (const [index, dir] of dirs.entries()) {
         const which = dirs.length > 1 ? ` (${path.basename(dir)})` : '';
         console.log(
-          `\nCPU ${rate === 1 ? 'at full speed (1×)' : `slowed ${rate}×`}${which}, median of ${runCount} fresh contexts (each run in brackets)`,
+          `\nCPU ${rate === 1 ? 'at full speed (1×)' : `slowed ${rate}×`}${which}, ${runCount} interleaved rounds: ` +
+            `medians of the rounds' ratios to the blank app [their range]`,
         );
-        report(runs[index] ?? [], rate, rows);
+        report(rounds[index] ?? [], rate, rows);
       }
       if (rate === 1 && last && rows.has('tap') && rows.has('fling')) {
         const k = await keystrokeFigures(last);
@@ -420,7 +560,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all(servers.map((server) => server.close()));
+    await Promise.all([...servers, blankServer, limitServer].map((server) => server.close()));
     await catalog.close();
   }
 }

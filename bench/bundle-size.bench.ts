@@ -16,55 +16,16 @@
  *   npx tsx bench/bundle-size.bench.ts             measure
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { BLANK_APP, BLANK_STAMP, prepareBlankApp, sdkMajor, today } from './blank-app';
+
 const REPO = path.resolve(__dirname, '..');
-const GOAL_WEB = 4;
+/** The start scripts (those index.html loads) against the blank app's JavaScript; the rest loads on demand. */
+const GOAL_WEB = 3;
 const GOAL_ANDROID = 3;
-
-const sdkMajor = Number(
-  (JSON.parse(readFileSync(path.join(REPO, 'node_modules', 'expo', 'package.json'), 'utf8')) as { version: string }).version.split('.')[0],
-);
-const BLANK_DIR = path.join(REPO, '.cache', 'blank-app', `sdk-${sdkMajor}`);
-const BLANK_APP = path.join(BLANK_DIR, 'blank');
-const BLANK_STAMP = path.join(BLANK_DIR, 'made.json');
-
-const today = () => new Date().toISOString().slice(0, 10);
-
-function prepareBlankApp(): void {
-  rmSync(BLANK_DIR, { recursive: true, force: true });
-  mkdirSync(BLANK_DIR, { recursive: true });
-  const create = (template: string) =>
-    execFileSync('npx', ['--yes', 'create-expo-app@latest', 'blank', '--template', template, '--yes'], {
-      cwd: BLANK_DIR,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
-    });
-  let how = `blank-typescript@${sdkMajor}`;
-  try {
-    create(how);
-  } catch {
-    // A registry without the template of this SDK yet: the newest template,
-    // moved to this SDK the way Expo upgrades an app.
-    rmSync(BLANK_APP, { recursive: true, force: true });
-    create('blank-typescript');
-    execFileSync('npm', ['install', `expo@~${sdkMajor}.0.0`], { cwd: BLANK_APP, stdio: 'inherit' });
-    execFileSync('npx', ['expo', 'install', '--fix'], { cwd: BLANK_APP, stdio: 'inherit', env: { ...process.env, CI: '1' } });
-    how = `blank-typescript (newest), upgraded to SDK ${sdkMajor} with expo install --fix`;
-  }
-  // The web needs these three in any Expo app (Expo's own instructions for web support).
-  execFileSync('npx', ['expo', 'install', 'react-dom', 'react-native-web', '@expo/metro-runtime'], {
-    cwd: BLANK_APP,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  const expoVersion = (
-    JSON.parse(readFileSync(path.join(BLANK_APP, 'node_modules', 'expo', 'package.json'), 'utf8')) as { version: string }
-  ).version;
-  writeFileSync(BLANK_STAMP, JSON.stringify({ day: today(), expo: expoVersion, how }));
-}
 
 type Exported = { files: { name: string; bytes: number }[]; maps: string[] };
 
@@ -224,8 +185,7 @@ function main(): void {
   const startRatio = atStart(appWeb) / sum(blankWeb);
   console.log(
     `web JS: ${mb(sum(appWeb))} in ${appWeb.files.length} files, blank ${mb(sum(blankWeb))}: ${webRatio.toFixed(2)}×; ` +
-      `loaded by index.html ${mb(atStart(appWeb))}: ${startRatio.toFixed(2)}× (goal ≤ ${GOAL_WEB}×: all ${webRatio <= GOAL_WEB ? 'met' : 'NOT met'}, ` +
-      `at start ${startRatio <= GOAL_WEB ? 'met' : 'NOT met'})`,
+      `loaded by index.html ${mb(atStart(appWeb))}: ${startRatio.toFixed(2)}× (goal ≤ ${GOAL_WEB}× at start ${startRatio <= GOAL_WEB ? 'met' : 'NOT met'})`,
   );
   console.log(`  ${appWeb.files.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ')}`);
   console.log(

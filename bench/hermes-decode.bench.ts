@@ -2,11 +2,12 @@
  * The JavaScript decode stages of a catalog refresh (inflate, UTF-8 + XOR,
  * string, JSON.parse, parse) on the Hermes command-line VM, which has no
  * JIT like the phone, beside V8, for 100,000 wallpapers in 1,000 categories
- * (grouped layout). The goal line is every stage after the inflate, as an
+ * (grouped layout). The "after inflate" line is every stage after the inflate, as an
  * engine without the Android module runs them; on Android the module
  * inflates, checks the UTF-8 and reveals the text natively, and the
  * "on Android" line sums what is left in JavaScript there: JSON.parse and
- * the parse. The parse is the refresh's: into batches of rows, no
+ * the parse; its goal is a ratio to JSON.parse alone, round by round, since
+ * JSON.parse is the engine's own code and the floor of any decode. The parse is the refresh's: into batches of rows, no
  * records; the whole document's records (parseCatalogDocument, which the
  * tools use) are timed beside it. The same bundle runs on both. Then the inflate in
  * Chromium: fflate against the browser's DecompressionStream.
@@ -35,7 +36,8 @@ const HERMES_ROUNDS = 5;
 const V8_ROUNDS = 7;
 const BROWSER_ROUNDS = 9;
 const HERMES = path.join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
-const GOAL_MS = 180;
+/** What stays in JavaScript on Android, against JSON.parse alone of the same text. */
+const GOAL_RATIO = 1.5;
 
 /** A grouped document: every category carries its wallpapers under "i". */
 function makeGroupedJson(): string {
@@ -90,6 +92,19 @@ function run(command: string, args: string[]): Result {
   return JSON.parse(out.trim().split('\n').at(-1)!) as Result;
 }
 
+/**
+ * Each round times JSON.parse and the parse of the same text one after the
+ * other, so their ratio is taken round by round and holds whatever the load.
+ */
+function printAndroidRatio(stages: StageTimes): void {
+  const perRound = stages.json.map((json, i) => (json + stages.parse[i]!) / json);
+  const ratio = median(perRound);
+  console.log(
+    `on Android / JSON.parse on Hermes: ${ratio.toFixed(2)}× [${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}], ` +
+      `goal ≤ ${GOAL_RATIO}× ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+  );
+}
+
 async function main() {
   const json = makeGroupedJson();
   const body = encodeCatalogDocument(json, TEST_KEY);
@@ -121,17 +136,14 @@ async function main() {
       }
       console.log(`${label.padEnd(17)} ${h.toFixed(0).padStart(9)} ${v.toFixed(0).padStart(7)} ${(h / v).toFixed(1).padStart(6)}x`);
     }
-    console.log(
-      `after inflate     ${afterInflate.toFixed(0).padStart(9)} ${afterInflateV8.toFixed(0).padStart(7)}   goal on Hermes ≤ ${GOAL_MS} ms: ${
-        afterInflate <= GOAL_MS ? 'met' : 'missed'
-      }`,
-    );
+    console.log(`after inflate     ${afterInflate.toFixed(0).padStart(9)} ${afterInflateV8.toFixed(0).padStart(7)}`);
     const androidH = median(hermes.stages.json) + median(hermes.stages.parse);
     const androidV = median(v8.stages.json) + median(v8.stages.parse);
     console.log(
       `${'on Android'.padEnd(17)} ${androidH.toFixed(0).padStart(9)} ${androidV.toFixed(0).padStart(7)}   ` +
         'JSON.parse + parse: the module hands over the revealed text, so only these run in JavaScript',
     );
+    printAndroidRatio(hermes.stages);
     const recordsH = median(hermes.stages.records);
     const recordsV = median(v8.stages.records);
     console.log(

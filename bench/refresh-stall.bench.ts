@@ -5,6 +5,9 @@
  * while a refresh of 100,000 wallpapers runs from a server on 127.0.0.1
  * into a better-sqlite3 file, and while a deflate bomb is refused at both
  * addresses. On a phone every block is a frozen screen. Median of 3 rounds.
+ * Each round of the 100,000 also times JSON.parse of the same catalog text
+ * in this process, and the goal is the block as a ratio to it (the round's
+ * own), since JSON.parse is the floor of any refresh on this engine.
  *
  *   npx tsx bench/refresh-stall.bench.ts
  */
@@ -19,6 +22,7 @@ import { categoryFields, documentRandom, wallpaperFields } from './catalog-docum
 import { withServedRepository } from './served-refresh';
 
 const ROUNDS = 3;
+const GOAL_RATIO = 1.2;
 const MB = 1024 * 1024;
 
 function document100k(): Record<string, unknown> {
@@ -77,19 +81,41 @@ function blockWatch(): { stop(): number } {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/** JSON.parse of `text`, in ms. */
+function timeJsonParse(text: string): number {
+  const started = performance.now();
+  JSON.parse(text);
+  return performance.now() - started;
+}
+
 async function main(): Promise<void> {
-  const bodies = { '100,000 wallpapers': catalogBody(document100k()), 'deflate bomb, both addresses': bomb() };
+  const document = document100k();
+  const text = JSON.stringify(document);
+  const bodies = { '100,000 wallpapers': catalogBody(document), 'deflate bomb, both addresses': bomb() };
+  const ratios: Record<string, number[]> = {};
   console.log(`longest event-loop block during a refresh (median of ${ROUNDS} rounds, ms)`);
   console.log(`${'catalog'.padEnd(30)}${'decoder'.padEnd(12)}${'longest block'.padStart(14)}${'whole refresh'.padStart(15)}  outcome`);
   for (const [label, body] of Object.entries(bodies)) {
     for (const [name, decode] of Object.entries(DECODERS)) {
       const rounds = [];
-      for (let r = 0; r < ROUNDS; r++) rounds.push(await oneRefresh(body, decode));
+      const parses: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        rounds.push(await oneRefresh(body, decode));
+        parses.push(timeJsonParse(text));
+      }
+      if (label.startsWith('100,000')) ratios[name] = rounds.map((round, r) => round.block / parses[r]!);
       const block = median(rounds.map((round) => round.block));
       const total = median(rounds.map((round) => round.total));
       const outcome = rounds.every((round) => round.stored) ? 'stored' : rounds.every((round) => !round.stored) ? 'refused' : 'mixed';
       console.log(`${label.padEnd(30)}${name.padEnd(12)}${block.toFixed(0).padStart(14)}${total.toFixed(0).padStart(15)}  ${outcome}`);
     }
+  }
+  for (const [name, values] of Object.entries(ratios)) {
+    const ratio = median(values);
+    console.log(
+      `longest block / JSON.parse of the same text, ${name} decoder: ${ratio.toFixed(2)}× ` +
+        `[${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}], goal ≤ ${GOAL_RATIO}× ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+    );
   }
 }
 

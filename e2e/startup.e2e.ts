@@ -125,7 +125,7 @@ test.describe('start-up', () => {
   test.describe('the script cache', () => {
     const startScripts = (page: Page) =>
       page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (script) => new URL(script.src).pathname)
+        Array.from(document.querySelectorAll<HTMLScriptElement>('script[src][integrity]'), (script) => new URL(script.src).pathname)
           .filter((path) => path.startsWith('/_expo/static/js/'))
           .sort(),
       );

@@ -82,6 +82,8 @@ describe('the permissions plugin', () => {
     const manifest = await runMod(withAndroidPermissions(baseConfig()), 'manifest', await templateManifest(), root);
     const permissions = (manifest as AndroidConfig.Manifest.AndroidManifest).manifest['uses-permission']!.map((p) => p.$);
     expect(permissions).toEqual([
+      // expo-image-picker's camera, which the app never opens.
+      { 'android:name': 'android.permission.CAMERA', 'tools:node': 'remove' },
       { 'android:name': 'android.permission.INTERNET' },
       // A removal rule, so no library's declaration reaches the merged manifest either.
       { 'android:name': 'android.permission.READ_EXTERNAL_STORAGE', 'tools:node': 'remove' },

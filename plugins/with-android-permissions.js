@@ -7,12 +7,15 @@ const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const READ_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 const OVERLAY = 'android.permission.SYSTEM_ALERT_WINDOW';
 const VIBRATE = 'android.permission.VIBRATE';
+const CAMERA = 'android.permission.CAMERA';
 
 // The template and expo-file-system ask for more than the app uses. Saving to
 // the gallery writes shared storage itself only up to Android 9 (from 10 on it
 // inserts through MediaStore, which needs no permission), and the app never
-// reads shared storage.
+// reads shared storage. expo-image-picker declares the camera for its camera
+// picker, which the app never opens: it picks from the photo library only.
 const RULES = [
+  { $: { 'android:name': CAMERA, 'tools:node': 'remove' } },
   { $: { 'android:name': WRITE_STORAGE, 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' } },
   { $: { 'android:name': READ_STORAGE, 'tools:node': 'remove' } },
 ];

@@ -2,10 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '@/browse/home-screen';
+import { LazyPicturesPage } from '@/browse/lazy-pages';
 import type { RootStackParamList } from '@/core/routes';
 
 import { wRoute } from './category-route';
 import { dRoute } from './detail-route';
+import { pRoute } from './picture-route';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,6 +25,10 @@ export function AppNavigator({ home = HomeScreen }: AppNavigatorProps) {
       {/* No title bar; the screen fades in while the tapped tile's image flies into place. */}
       <Stack.Screen name="Detail" options={{ headerShown: false, animation: 'fade' }}>
         {({ route }) => dRoute(route.params)}
+      </Stack.Screen>
+      <Stack.Screen name="Pictures" component={LazyPicturesPage} />
+      <Stack.Screen name="Picture" options={{ headerShown: false, animation: 'fade' }}>
+        {({ route }) => pRoute(route.params)}
       </Stack.Screen>
     </Stack.Navigator>
   );

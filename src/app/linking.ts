@@ -89,6 +89,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Home: { path: '', parse: { tab: Number }, stringify: { tab: String } },
       Category: { path: 'category', parse: { position: Number, id: Number } },
       Detail: { path: 'wallpaper', parse: { sourceKind: Number }, stringify: { sourceKind: String } },
+      Pictures: { path: 'pictures' },
+      Picture: { path: 'picture', parse: { id: Number }, stringify: { id: String } },
     },
   },
   getStateFromPath(path, options) {
@@ -98,6 +100,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     const top = state.routes[state.routes.length - 1];
     const routes: unknown[] = top?.name === 'Home' ? [top] : [{ name: 'Home', params: under.tab ? { tab: under.tab } : undefined }];
     if (under.category && top?.name === 'Detail') routes.push({ name: 'Category', params: under.category });
+    // A picture is opened from the pictures' grid: back leads there.
+    if (top?.name === 'Picture') routes.push({ name: 'Pictures' });
     if (top?.name !== 'Home') routes.push(top);
     return restorableState({ routes });
   },

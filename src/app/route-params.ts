@@ -43,12 +43,18 @@ export const detailParams = v.object({
   sourceKind: v.fallback(v.pipe(wholeNumber, v.minValue(0), v.maxValue(IMAGE_SOURCE_COUNT - 1)), 0),
 });
 
+export const picturesParams = v.optional(v.undefined());
+
+export const pictureParams = v.object({ id: v.pipe(wholeNumber, v.minValue(1)) });
+
 type RouteName = keyof RootStackParamList;
 
 export const routeParams = {
   Home: homeParams,
   Category: categoryParams,
   Detail: detailParams,
+  Pictures: picturesParams,
+  Picture: pictureParams,
 } satisfies { [N in RouteName]: v.GenericSchema<unknown, RootStackParamList[N]> };
 
 export type CheckedRoute = { [N in RouteName]: { name: N; params: RootStackParamList[N] } }[RouteName];

@@ -15,12 +15,13 @@ import {
   INTERVALS,
 } from '@/catalog/auto-change';
 import { categoriesProvider } from '@/catalog/categories-query';
+import { parsePictureFileName, PICTURE_ADDRESS_PREFIX, pictureThumbnailName } from '@/catalog/picture-records';
 import { addressFor, thumbnailName } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { deviceStateProvider, imageCacheProvider } from '@/core/services';
-import { autoChangeTexts as texts } from '@/core/texts';
+import { autoChangeTexts as texts, pictureTexts } from '@/core/texts';
 import { runDetached } from '@/detail/report-uncaught';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 import { PlainRow, SectionLabel, SwitchRow } from '@/settings/settings-rows';
@@ -47,6 +48,7 @@ function targetLabel(target: WallpaperTarget): string {
 }
 
 function sourceLabel(source: AutoChangeSource): string {
+  if (source.kind === 'pictures') return pictureTexts.tileName.value;
   return source.kind === 'favourites' ? texts.favouritesSource.value : source.name;
 }
 
@@ -86,11 +88,15 @@ function Value({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-/** Favourites, then every category by name; the chosen one closes the list. */
+/** Favourites, the user's own pictures, then every category by name; the chosen one closes the list. */
 function SourceDialog({ onPick, onDismiss }: { onPick: (source: AutoChangeSource) => void; onDismiss: () => void }) {
   const categories = useQuery(categoriesProvider(useProvided(repositoryProvider)));
   const names = (categories.data ?? []).map((c) => c.name);
-  const options: AutoChangeSource[] = [{ kind: 'favourites' }, ...names.map((name) => ({ kind: 'category' as const, name }))];
+  const options: AutoChangeSource[] = [
+    { kind: 'favourites' },
+    { kind: 'pictures' },
+    ...names.map((name) => ({ kind: 'category' as const, name })),
+  ];
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} testID="auto-change.source-dialog">
@@ -98,12 +104,12 @@ function SourceDialog({ onPick, onDismiss }: { onPick: (source: AutoChangeSource
         <Dialog.ScrollArea style={styles.dialogList}>
           <FlatList
             data={options}
-            keyExtractor={(source) => (source.kind === 'favourites' ? '' : `c:${source.name}`)}
+            keyExtractor={(source) => (source.kind === 'category' ? `c:${source.name}` : source.kind)}
             renderItem={({ item }) => (
               <List.Item
                 title={sourceLabel(item)}
                 onPress={() => onPick(item)}
-                testID={`auto-change.source.${item.kind === 'favourites' ? 'favourites' : item.name}`}
+                testID={`auto-change.source.${item.kind === 'category' ? item.name : item.kind}`}
               />
             )}
           />
@@ -116,19 +122,25 @@ function SourceDialog({ onPick, onDismiss }: { onPick: (source: AutoChangeSource
 function HistoryRow({ entry, latest }: { entry: HistoryEntry; latest: boolean }) {
   const { CachedImage } = useProvided(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
-  const thumbnail = thumbnailName(entry.fileName);
+  // A picture of the user's own opens on its own route and shows from the picture folder.
+  const picture = parsePictureFileName(entry.fileName);
+  const thumbnail = picture ? pictureThumbnailName(entry.fileName) : thumbnailName(entry.fileName);
   return (
     <TouchableRipple
       accessibilityRole="button"
       accessibilityLabel={entry.fileName}
-      onPress={() => navigation.push('Detail', { file: entry.fileName, prefix: '', sourceKind: 0 })}
+      onPress={() =>
+        picture
+          ? navigation.push('Picture', { id: picture.id })
+          : navigation.push('Detail', { file: entry.fileName, prefix: '', sourceKind: 0 })
+      }
       testID={`auto-change.history.${entry.fileName}`}
     >
       <View style={styles.historyRow}>
         {/* One size for every row, the newest too, so the times line up in one column. */}
         <View style={styles.thumbBox}>
           <CachedImage
-            address={addressFor(thumbnail, 0)}
+            address={picture ? PICTURE_ADDRESS_PREFIX + thumbnail : addressFor(thumbnail, 0)}
             cacheKey={thumbnail}
             fit="cover"
             style={StyleSheet.absoluteFill}

@@ -18,6 +18,7 @@ import { CATEGORY_ROW_HEIGHT, CategoryTile } from './category-tile';
 import { ErrorView } from './error-view';
 import { useKeptScrollOffset } from './kept-scroll-offset';
 import { LoadingView } from './loading-view';
+import { PicturesTile, picturesTileMatches } from './pictures-tile';
 import { ReplacementAppView } from './replacement-app-view';
 import { filterCategories, searchQueryProvider, sortCategories, type SortType, sortTypeProvider } from './sort-type';
 import { useFloatingHeader } from './use-floating-header';
@@ -37,6 +38,7 @@ function CategoryList() {
   const client = useQueryClient();
   const categories = useQuery(categoriesProvider(useProvided(repositoryProvider)));
   const shown = useShownCategories(categories.data ?? null);
+  const showPictures = useProvidedState(searchQueryProvider, picturesTileMatches);
   // The tiles (or the error in their place) are what the first screen waits for.
   useMarkFirstScreenShown(shown !== null || categories.isError);
   // A retry of a failed list shows that it is under way.
@@ -46,7 +48,7 @@ function CategoryList() {
     ) : (
       <ErrorView error={categories.error} onRetry={() => void invalidateCategories(client)} />
     );
-  return shown ? <SearchableList categories={shown.list} searching={shown.searching} /> : <LoadingView />;
+  return shown ? <SearchableList categories={shown.list} searching={shown.searching} showPictures={showPictures} /> : <LoadingView />;
 }
 
 /**
@@ -69,10 +71,17 @@ function useShownCategories(stored: StoredCategories): { list: Category[]; searc
 
 type SortedList = { from: StoredCategories; sortType: SortType; order: readonly Category[] };
 
-function SearchableList({ categories, searching }: { categories: Category[]; searching: boolean }) {
+/** The row of the user's own pictures: first in every order, and shown by a search only when its name matches. */
+const PICTURES_ROW = 'pictures';
+type ListRow = Category | typeof PICTURES_ROW;
+
+type SearchableListProps = { categories: Category[]; searching: boolean; showPictures: boolean };
+
+function SearchableList({ categories, searching, showPictures }: SearchableListProps) {
   const theme = useTheme();
   const header = useFloatingHeader();
-  const listRef = useRef<FlatList<Category>>(null);
+  const listRef = useRef<FlatList<ListRow>>(null);
+  const rows = useMemo<ListRow[]>(() => (showPictures ? [PICTURES_ROW, ...categories] : categories), [showPictures, categories]);
   // The first render draws the rows that fit on the screen (and one more), no
   // more: the rest follow in the list's own batches once the tiles are up.
   const firstRows = Math.ceil(useWindowDimensions().height / CATEGORY_ROW_HEIGHT) + 1;
@@ -88,11 +97,11 @@ function SearchableList({ categories, searching }: { categories: Category[]; sea
     <View style={styles.page} testID="category-list">
       <FlatList
         ref={listRef}
-        data={categories}
+        data={rows}
         // Stored categories each have a position of their own, while ids and
         // names may repeat in the flat layout.
-        keyExtractor={(c, i) => (c.position === undefined ? `at-${i}` : String(c.position))}
-        renderItem={({ item }) => <CategoryTile category={item} />}
+        keyExtractor={(c, i) => (c === PICTURES_ROW ? c : c.position === undefined ? `at-${i}` : String(c.position))}
+        renderItem={({ item }) => (item === PICTURES_ROW ? <PicturesTile /> : <CategoryTile category={item} />)}
         initialNumToRender={firstRows}
         ListEmptyComponent={
           searching ? (

@@ -20,3 +20,9 @@ export const LazyHomeSettingsPage = lazyComponent<HomeSettingsPageProps>(
   () => import('./home-settings-page').then((module) => module.HomeSettingsPage),
   () => <LoadingView />,
 ).Component;
+
+/** The grid of the user's own pictures, loaded on first use. */
+export const LazyPicturesPage = lazyComponent<object>(
+  () => import('./pictures-page').then((module) => module.PicturesPage),
+  () => <LoadingView />,
+).Component;

@@ -2,6 +2,7 @@ import { keptProvider, sharedPrefsProvider } from '@/core/providers';
 import { deviceStateProvider, imageCacheProvider, wallpaperHostProvider } from '@/core/services';
 
 import { AutoChanger, sourceWallpapers } from './auto-change';
+import { pictureLibraryProvider } from './picture-library-provider';
 import { repositoryProvider } from './repository-provider';
 import { toHostCrop, visibleCrop } from './wallpaper-crop';
 
@@ -20,7 +21,7 @@ export const autoChangerProvider = keptProvider('autoChangerProvider', (c) => {
     store: c.get(sharedPrefsProvider),
     now: () => Date.now(),
     random: Math.random,
-    wallpapers: (source) => sourceWallpapers(repository, source),
+    wallpapers: (source) => sourceWallpapers(repository, source, () => c.get(pictureLibraryProvider).list()),
     async apply(wallpaper, target) {
       const file = await getSingleFile(wallpaper.imageAddress(0), wallpaper.fileName);
       const crop = visibleCrop({ width: wallpaper.width, height: wallpaper.height }, device.screenSize());

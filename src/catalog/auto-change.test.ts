@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { defined } from '@/core/testing/defined';
 import { autoChangeTexts as keys } from '@/core/texts';
@@ -16,8 +18,10 @@ import {
   sourceWallpapers,
 } from './auto-change';
 import type { LocalDatabase } from './local-database';
+import { PictureLibrary } from './picture-library';
 import { Category, Wallpaper } from './records';
 import { openTestDatabase, tempDirectory, type TestDatabase, type TestDirectory } from './testing/fixtures';
+import { nodePictureFiles } from './testing/node-picture-files';
 
 const T0 = Date.UTC(2026, 11, 21, 8, 0, 0);
 const DAY = INTERVAL_MS.day;
@@ -68,10 +72,17 @@ function phone(database: LocalDatabase) {
     categories: () => database.queryCategories(),
     wallpapers: (category: Category) => database.queryWallpapers(category),
   };
+  // The user's own pictures, in the same database and a real folder.
+  const pictures = new PictureLibrary(
+    () => database.connection,
+    nodePictureFiles(dir.file('pictures')),
+    () => clock.now,
+  );
   return {
     storage,
     clock,
     set,
+    pictures,
     failing,
     conditions,
     async start(): Promise<AutoChanger> {
@@ -83,7 +94,7 @@ function phone(database: LocalDatabase) {
         store,
         now: () => clock.now,
         random,
-        wallpapers: (source) => sourceWallpapers(repository, source),
+        wallpapers: (source) => sourceWallpapers(repository, source, () => pictures.list()),
         apply: async (wallpaper, target) => {
           if (failing.has(wallpaper.fileName)) throw new ImageDownloadError(`no ${wallpaper.fileName}`);
           set.push({ file: wallpaper.fileName, target });
@@ -335,6 +346,33 @@ describe('the order', () => {
     await storeCatalog(db.database, [...refreshed, defined(gone)]);
     await dailyRuns(device, 2);
     expect(new Set(device.files())).toEqual(new Set([...names(4), 'w5.jpg']));
+  });
+
+  test('the user’s pictures are a source of their own, and a removed one leaves the bag as a wallpaper gone from the catalog does', async () => {
+    await storeCatalog(db.database, names(3));
+    const device = phone(db.database);
+    const picked = [];
+    for (let i = 1; i <= 4; i++) {
+      const file = dir.file(`photo-${i}.png`);
+      await sharp({ create: { width: 8 * i, height: 16, channels: 3, background: { r: 40 * i, g: 0, b: 0 } } })
+        .png()
+        .toFile(file);
+      picked.push({ name: `photo-${i}.png`, uri: `file://${file}` });
+    }
+    const { added } = await device.pictures.import(picked);
+    await enabled(device, { source: { kind: 'pictures' } });
+    await dailyRuns(device, 1);
+    const [gone] = (await device.start()).bag().remaining;
+    await device.pictures.remove(added.filter((p) => p.fileName === gone).map((p) => p.pictureId));
+    // The two left of the round, then a whole new round of the three that stay.
+    expect(await dailyRuns(device, 5)).toEqual(Array(5).fill('changed'));
+    const files = device.files();
+    const kept = added.map((p) => p.fileName).filter((f) => f !== gone);
+    expect(files).not.toContain(gone);
+    expect(new Set(files.slice(0, 3))).toEqual(new Set(kept));
+    // The next round: the same three, none repeated at its start, never a catalog wallpaper.
+    expect(new Set(files.slice(3))).toEqual(new Set(kept));
+    expect(files[3]).not.toBe(files[2]);
   });
 
   test('a failed download is skipped, keeps its place, and is set on a later run', async () => {

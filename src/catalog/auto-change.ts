@@ -48,7 +48,7 @@ export const RETRY_MS = 15 * 60_000;
 export const MAX_TRIES_PER_RUN = 5;
 export const HISTORY_LENGTH = 20;
 
-export type AutoChangeSource = { kind: 'favourites' } | { kind: 'category'; name: string };
+export type AutoChangeSource = { kind: 'favourites' } | { kind: 'pictures' } | { kind: 'category'; name: string };
 
 export type AutoChangeSettings = {
   enabled: boolean;
@@ -107,18 +107,23 @@ export type AutoChangeServices = {
   conditions(): Promise<DeviceConditions>;
 };
 
-/** The source's wallpapers from the stored catalog: the liked ones, or those of the category of that name. */
+/**
+ * The source's wallpapers: the liked ones or those of the category of that
+ * name from the stored catalog, or the user's own pictures.
+ */
 export async function sourceWallpapers(
   repository: Pick<CatalogRepository, 'likedWallpapers' | 'categories' | 'wallpapers'>,
   source: AutoChangeSource,
+  pictures: () => Promise<Wallpaper[]>,
 ): Promise<Wallpaper[]> {
   if (source.kind === 'favourites') return repository.likedWallpapers();
+  if (source.kind === 'pictures') return pictures();
   const category = (await repository.categories()).find((c) => c.name === source.name);
   return category ? repository.wallpapers(category) : [];
 }
 
 function sourceKey(source: AutoChangeSource): string {
-  return source.kind === 'favourites' ? 'favourites' : `category:${source.name}`;
+  return source.kind === 'category' ? `category:${source.name}` : source.kind;
 }
 
 /** Stored settings, each field checked on its own: a damaged field reads as its default. */

@@ -557,6 +557,14 @@ export class LocalDatabase {
     return this.startedEmpty;
   }
 
+  /**
+   * The open file's connection, for tables kept beside the catalog's (the
+   * user's own pictures): the catalog's replace and clear never touch them.
+   */
+  get connection(): SqlDriver {
+    return this.sql;
+  }
+
   private get sql(): SqlDriver {
     if (!this.driver) throw new DatabaseNotOpenError('the local database is used before open()');
     return this.driver;

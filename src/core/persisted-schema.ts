@@ -99,6 +99,7 @@ export const autoChangeSettingsSchema = v.fallback(
     source: v.fallback(
       v.variant('kind', [
         v.object({ kind: v.literal('favourites') }),
+        v.object({ kind: v.literal('pictures') }),
         v.object({ kind: v.literal('category'), name: v.pipe(v.string(), v.nonEmpty()) }),
       ]),
       { kind: 'favourites' as const },

@@ -14,4 +14,8 @@ export type RootStackParamList = {
   Category: { name: string; cover?: string; id?: number; position?: number } | { position: number } | { id: number };
   /** A wallpaper's detail screen: its file name, hero tag prefix and the image source its tile had reached. */
   Detail: { file: string; prefix: string; sourceKind: number };
+  /** The grid of the user's own pictures. */
+  Pictures: undefined;
+  /** One of the user's own pictures on the wallpaper screen, by its id. */
+  Picture: { id: number };
 };

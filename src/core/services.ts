@@ -4,6 +4,7 @@ import type { DeviceState } from '@/platform/device-state.types';
 import type { HttpGet } from '@/platform/http.types';
 import type { ImageCache } from '@/platform/image-cache.types';
 import type { Permissions } from '@/platform/permissions.types';
+import type { PictureFiles, PicturePicker } from '@/platform/picture-files.types';
 import type { PushService } from '@/platform/push.types';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 import type { UpdateService } from '@/platform/store-updates.types';
@@ -29,5 +30,7 @@ export const wallpaperHostProvider = fixedValueProvider<WallpaperHost>('wallpape
 export const toastProvider = fixedValueProvider<Toast>('toastProvider');
 export const permissionsProvider = fixedValueProvider<Permissions>('permissionsProvider');
 export const deviceStateProvider = fixedValueProvider<DeviceState>('deviceStateProvider');
+export const pictureFilesProvider = fixedValueProvider<PictureFiles>('pictureFilesProvider');
+export const picturePickerProvider = fixedValueProvider<PicturePicker>('picturePickerProvider');
 /** Records an error the app recovered from: crash reporting's handled events. */
 export const handledErrorReportProvider = fixedValueProvider<(error: unknown) => void>('handledErrorReportProvider');

@@ -17,3 +17,4 @@ export const settingsTexts = hideGroup('settings', STORED_TEXTS.settings);
 export const ratingTexts = hideGroup('rating', STORED_TEXTS.rating);
 export const wallpaperTexts = hideGroup('wallpaper', STORED_TEXTS.wallpaper);
 export const autoChangeTexts = hideGroup('autoChange', STORED_TEXTS.autoChange);
+export const pictureTexts = hideGroup('pictures', STORED_TEXTS.pictures);

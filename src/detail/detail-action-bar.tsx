@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isPicture } from '@/catalog/picture-records';
 import type { Wallpaper } from '@/catalog/records';
 import type { CropRect } from '@/catalog/wallpaper-crop';
 import { wallpaperTexts } from '@/core/texts';
@@ -104,8 +105,10 @@ function ActionButtons({ wallpaper, onInfo, onLike, onSave, onPreview, onSet }: 
         onPress={onInfo}
         testID="detail-action-bar.info"
       />
-      {/* The like control takes the tap itself and draws the round ripple of radius 28. */}
-      <LikeControl initiallyLiked={wallpaper.liked} onTap={onLike} rippleRadius={sizes.likeRipple} testID="detail-action-bar.like" />
+      {/* The like control takes the tap itself and draws the round ripple of radius 28. The user's own pictures have none. */}
+      {isPicture(wallpaper) ? null : (
+        <LikeControl initiallyLiked={wallpaper.liked} onTap={onLike} rippleRadius={sizes.likeRipple} testID="detail-action-bar.like" />
+      )}
       <BarButton
         icon={icons.save}
         radius={sizes.actionRipple}
@@ -198,7 +201,8 @@ export function DetailActionBar({ wallpaper, framing }: { wallpaper: Wallpaper; 
           wallpaper={wallpaper}
           onInfo={() => present('info')}
           onLike={toggleLike}
-          onSave={actions.save}
+          // The user's own picture is on the device already; the browser saves its framed part.
+          onSave={() => (isPicture(wallpaper) ? actions.savePicture(framing.crop()) : actions.save())}
           onPreview={() => setPreview({ mode: 'preview', crop: framing.crop(), screen: 'lock' })}
           onSet={set}
         />

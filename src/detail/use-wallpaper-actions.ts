@@ -6,11 +6,11 @@ import type { CropRect } from '@/catalog/wallpaper-crop';
 import { useContainer } from '@/core/container-context';
 import { appConfigProvider } from '@/core/providers';
 import { handledErrorReportProvider, imageCacheProvider, permissionsProvider, toastProvider, wallpaperHostProvider } from '@/core/services';
-import { wallpaperTexts } from '@/core/texts';
+import { pictureTexts, wallpaperTexts } from '@/core/texts';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 
 import { runDetached } from './report-uncaught';
-import { saveFramed, saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
+import { saveFramed, savePicture, saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
 
 export type SetOptions = {
   /** Closes the target sheet the target was chosen in. */
@@ -28,6 +28,8 @@ export type WallpaperActions = {
   save(): void;
   /** Starts saving only the framed part as a picture. Not waited for. */
   saveFramed(crop: CropRect): void;
+  /** Save for the user's own picture: it is on the device already, or (in the browser) its framed part. */
+  savePicture(crop: CropRect): void;
 };
 
 /**
@@ -55,6 +57,7 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
         saved: wallpaperTexts.savedToast.value,
         framedSaved: wallpaperTexts.framedSavedToast.value,
         saveFailed: wallpaperTexts.saveFailedToast.value,
+        alreadyOnDevice: pictureTexts.alreadyOnDevice.value,
       },
     }),
     [container, wallpaper.fileName],
@@ -69,6 +72,7 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
         ),
       save: () => runDetached(saveToGallery(services(), wallpaper)),
       saveFramed: (crop) => runDetached(saveFramed(services(), wallpaper, crop)),
+      savePicture: (crop) => runDetached(savePicture(services(), wallpaper, crop)),
     }),
     [services, wallpaper],
   );

@@ -1,9 +1,10 @@
+import { Picture } from '@/catalog/picture-records';
 import { Wallpaper } from '@/catalog/records';
 import { ImageDownloadError } from '@/platform/image-cache.types';
 import { type Permissions, type PermissionStatus, STORAGE_PERMISSION } from '@/platform/permissions.types';
 import { type WallpaperHost, WallpaperPlatformError } from '@/platform/wallpaper-host.types';
 
-import { saveFramed, saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
+import { saveFramed, savePicture, saveToGallery, setAsWallpaper, type WallpaperActionServices } from './wallpaper-actions';
 
 const messages = {
   setStarted: 'setting',
@@ -12,6 +13,7 @@ const messages = {
   saved: 'saved',
   saveFailed: 'save failed',
   framedSaved: 'framed saved',
+  alreadyOnDevice: 'already on the device',
 };
 
 /**
@@ -182,6 +184,27 @@ describe('saveFramed', () => {
     await expect(saveFramed(services, wallpaper(), crop)).resolves.toBeUndefined();
     expect(log.filter((line) => line.startsWith('toast'))).toEqual(['toast save failed']);
     expect(handled).toEqual([expect.any(WallpaperPlatformError)]);
+  });
+});
+
+describe('savePicture', () => {
+  const picture = () => new Picture({ id: 3, addedAt: 1_767_225_600_000, width: 9, height: 16, sizeBytes: 1, extension: 'jpg' });
+  const crop = { left: 0, top: 4, width: 9, height: 8 };
+
+  test('on the phone says the picture is already there, and nothing is saved again', async () => {
+    const { services, log } = world();
+    await savePicture(services, picture(), crop);
+    expect(log).toEqual(['toast already on the device']);
+  });
+
+  test('in the browser saves the framed part from the picture folder', async () => {
+    const { services, log } = world({ device: false });
+    await savePicture(services, picture(), crop);
+    expect(log).toEqual([
+      'download p3-1767225600000-9x16.jpg',
+      'save framed file:///cache/w1.jpg {"left":0,"top":4,"width":9,"height":8,"imageWidth":9,"imageHeight":16} p3-1767225600000-9x16.jpg',
+      'toast framed saved',
+    ]);
   });
 });
 

@@ -23,6 +23,7 @@ export type WallpaperActionServices = {
     saved: string;
     framedSaved: string;
     saveFailed: string;
+    alreadyOnDevice: string;
   };
 };
 
@@ -135,4 +136,17 @@ export async function saveToGallery(services: WallpaperActionServices, wallpaper
   }
   services.toast.show(services.messages.saved);
   return true;
+}
+
+/**
+ * Save for a picture of the user's own, which is on the device already:
+ * the phone says so; the browser, where the picture lives in the page's own
+ * storage, saves the framed part as a picture of its own.
+ */
+export async function savePicture(services: WallpaperActionServices, picture: Wallpaper, crop: CropRect): Promise<void> {
+  if (services.host.setsDeviceWallpaper) {
+    services.toast.show(services.messages.alreadyOnDevice);
+    return;
+  }
+  await saveFramed(services, picture, crop);
 }

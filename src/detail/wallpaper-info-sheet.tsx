@@ -3,20 +3,23 @@ import { Fragment } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { isPicture, type Picture } from '@/catalog/picture-records';
 import type { Wallpaper } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
 import { appLinksProvider } from '@/core/services';
-import { wallpaperTexts } from '@/core/texts';
+import { pictureTexts, wallpaperTexts } from '@/core/texts';
 import { sizes, spacing } from '@/settings/tokens';
 
 import { runDetached } from './report-uncaught';
 import { useTagName } from './use-tag-name';
-import { creditParts, dimensionsText, sizeText } from './wallpaper-info';
+import { creditParts, dayText, dimensionsText, sizeText } from './wallpaper-info';
 
 const icons = {
   size: 'data-usage', // 0xE1B5
   dimensions: 'photo-size-select-large', // 0xE4BC
   credit: 'copyright', // 0xE198
+  added: 'event', // 0xE878
+  own: 'person', // 0xE7FD
 } as const;
 
 /** The wallpaper's file size, pixel size and, when it has one, its credit with a link. */
@@ -37,6 +40,7 @@ export function WallpaperInfoSheet({ wallpaper }: { wallpaper: Wallpaper }) {
             <Text testID="info-sheet.dimensions">{dimensionsText(wallpaper.width, wallpaper.height)}</Text>
           </View>
         </View>
+        {isPicture(wallpaper) ? <PictureLines picture={wallpaper} colour={iconColour} /> : null}
         {tagName !== undefined ? (
           <View style={[styles.item, styles.credit]}>
             <MaterialIcons name={icons.credit} size={sizes.icon} color={iconColour} />
@@ -45,6 +49,24 @@ export function WallpaperInfoSheet({ wallpaper }: { wallpaper: Wallpaper }) {
         ) : null}
       </View>
     </View>
+  );
+}
+
+/** In the credit's place, a picture of the user's own says when it was added and whose it is. */
+function PictureLines({ picture, colour }: { picture: Picture; colour: string }) {
+  return (
+    <>
+      <View style={[styles.item, styles.credit]}>
+        <MaterialIcons name={icons.added} size={sizes.icon} color={colour} />
+        <Text testID="info-sheet.added">{pictureTexts.addedOn.value.replace('{date}', dayText(picture.addedAt))}</Text>
+      </View>
+      <View style={[styles.item, styles.own]}>
+        <MaterialIcons name={icons.own} size={sizes.icon} color={colour} />
+        <Text variant="bodyLarge" testID="info-sheet.own">
+          {pictureTexts.yourPicture.value}
+        </Text>
+      </View>
+    </>
   );
 }
 
@@ -92,6 +114,7 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   item: { flexDirection: 'row', alignItems: 'center', gap: spacing.infoIcon },
   credit: { marginTop: spacing.infoCredit },
+  own: { marginTop: spacing.md },
   creditText: { flexShrink: 1 },
   link: Platform.select({ web: { cursor: 'pointer' }, default: {} }) as object,
 });

@@ -170,3 +170,11 @@ export function openableLink(link: string): OpenableLink | undefined {
 export function openableAddress(link: string): string | undefined {
   return openableLink(link)?.address;
 }
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** The day a picture was added, in the device's time zone, as the US writes it: "January 3, 2027". */
+export function dayText(at: number): string {
+  const day = new Date(at);
+  return `${MONTHS[day.getMonth()] ?? ''} ${day.getDate()}, ${day.getFullYear()}`;
+}

@@ -5,13 +5,19 @@ const SCRIPT_PATH = /^\/_expo\/static\/js\//;
 /** A start-up script: its same-origin path and, when the build gave its tag one, its content's SHA-256 (base64). */
 export type StartScript = { path: string; sha256: string };
 
-/** The page's start-up scripts, in page order. */
+/**
+ * The page's start-up scripts, in page order: the tags the build gave a hash.
+ * The chunks the app loads later (the detail screen's, the settings page's)
+ * get tags without one, at a moment that depends on how soon the page was
+ * idle; counting them would give the worker a list, and so an address, that
+ * changes from visit to visit.
+ */
 export function startScripts(doc: Document = document): StartScript[] {
   return Array.from(doc.querySelectorAll<HTMLScriptElement>('script[src]'), (script) => ({
     url: new URL(script.src, doc.baseURI),
     sha256: /(?:^|\s)sha256-([A-Za-z0-9+/]+=*)(?:\s|$)/.exec(script.integrity)?.[1] ?? '',
   }))
-    .filter(({ url }) => url.origin === location.origin && SCRIPT_PATH.test(url.pathname))
+    .filter(({ url, sha256 }) => sha256 !== '' && url.origin === location.origin && SCRIPT_PATH.test(url.pathname))
     .map(({ url, sha256 }) => ({ path: url.pathname, sha256 }));
 }
 

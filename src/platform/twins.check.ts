@@ -28,6 +28,10 @@ import type * as orientation from './orientation';
 import type * as orientationWeb from './orientation.web';
 import type * as permissions from './permissions';
 import type * as permissionsWeb from './permissions.web';
+import type * as pictureFiles from './picture-files';
+import type * as pictureFilesWeb from './picture-files.web';
+import type * as pictureImage from './picture-image';
+import type * as pictureImageWeb from './picture-image.web';
 import type * as push from './push';
 import type * as pushWeb from './push.web';
 import type * as sqlite from './sqlite';
@@ -57,6 +61,8 @@ export type TwinsMatch = [
   Provides<typeof deviceState, typeof deviceStateWeb>,
   Provides<typeof orientation, typeof orientationWeb>,
   Provides<typeof permissions, typeof permissionsWeb>,
+  Provides<typeof pictureFiles, typeof pictureFilesWeb>,
+  Provides<typeof pictureImage, typeof pictureImageWeb>,
   Provides<typeof push, typeof pushWeb>,
   Provides<typeof sqlite, typeof sqliteWeb>,
   Provides<typeof startScripts, typeof startScriptsWeb>,

@@ -2,4 +2,4 @@
  * What Gesture Handler reads of Worklets, as named exports (see
  * gesture-handler-reanimated.js).
  */
-export { createShareable, getUIRuntimeHolder, isWorkletFunction, scheduleOnRN, scheduleOnUI, UIRuntimeId } from 'react-native-worklets';
+export { createShareable, getUIRuntimeHolder, isWorkletFunction, scheduleOnUI, UIRuntimeId } from 'react-native-worklets';

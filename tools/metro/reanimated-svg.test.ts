@@ -24,7 +24,7 @@ const resolve = (platform: string, dev: boolean, filePath = SVG_INDEX) =>
 
 describe("the stand-in for Reanimated's SVG animation support", () => {
   it('is right only while the app has no react-native-svg', () => {
-    // With react-native-svg installed, its shapes need Reanimated's real module: drop the stand-in from metro.config.js.
+    // With react-native-svg installed, its shapes need Reanimated's real module: drop its entry from tools/metro/diet.js.
     expect(() => require.resolve('react-native-svg', { paths: [REPO] })).toThrow();
   });
 
