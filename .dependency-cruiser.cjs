@@ -1,15 +1,17 @@
 /**
  * The app's layers, bottom up: platform → core → settings → catalog and
- * engagement → the screens (browse, detail) → app. Imports point down only;
- * `app/` is the one place that picks the outside services' implementations.
+ * engagement → widgets → the screens (browse, detail) → app. Imports point
+ * down only; `app/` is the one place that picks the outside services'
+ * implementations. What both screen layers use lives in widgets/.
  */
 const TESTS = '(\\.test\\.tsx?$|/testing/)';
 const LAYERS_ABOVE = {
-  platform: 'core|settings|catalog|engagement|browse|detail|app',
-  core: 'settings|catalog|engagement|browse|detail|app',
-  settings: 'catalog|engagement|browse|detail|app',
-  catalog: 'engagement|browse|detail|app',
-  engagement: 'catalog|browse|detail|app',
+  platform: 'core|settings|catalog|engagement|widgets|browse|detail|app',
+  core: 'settings|catalog|engagement|widgets|browse|detail|app',
+  settings: 'catalog|engagement|widgets|browse|detail|app',
+  catalog: 'engagement|widgets|browse|detail|app',
+  engagement: 'catalog|widgets|browse|detail|app',
+  widgets: 'browse|detail|app',
   browse: 'app',
   detail: 'app',
 };
@@ -44,7 +46,7 @@ module.exports = {
       name: 'only-app-picks-adapters',
       comment: 'Outside services are reached through their providers; only app/ imports an implementation.',
       severity: 'error',
-      from: { path: '^src/(core|settings|catalog|engagement|browse|detail)/', pathNot: TESTS },
+      from: { path: '^src/(core|settings|catalog|engagement|widgets|browse|detail)/', pathNot: TESTS },
       to: { path: '^src/platform/', pathNot: '\\.types\\.ts$' },
     },
   ],

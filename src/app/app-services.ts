@@ -11,7 +11,6 @@ import { reportHandledError } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
 import { lockPortrait } from '@/platform/orientation';
 import { preferencesBackend } from '@/platform/preferences-store';
-import { push } from '@/platform/push';
 import { insertRowsAs, openSqlite, sqliteFiles, whenDatabaseHeld } from '@/platform/sqlite';
 
 import { platformBindings } from './platform-services';
@@ -20,7 +19,6 @@ import type { StartupServices } from './startup';
 /** Start-up's services on the device and in the browser. */
 export const appServices: StartupServices = {
   lockPortrait,
-  push,
   readSdkLevel,
   // In a browser tab that waits for another tab of the app, the preferences
   // are read once that tab has closed, with what it stored last.
@@ -48,5 +46,5 @@ export const appServices: StartupServices = {
 export const backgroundServices: StartupServices = {
   ...appServices,
   lockPortrait: async () => {},
-  push: { initialize() {}, requestPermission: async () => false },
+  startPush: false,
 };

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useLayoutEffect } from 'react';
 import * as v from 'valibot';
 
 import { ErrorView } from '@/browse/error-view';
@@ -7,7 +7,7 @@ import { LoadingView } from '@/browse/loading-view';
 import { imageSourcesProvider } from '@/catalog/image-sources';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { wallpaperProvider } from '@/catalog/wallpaper-query';
-import { useProvided } from '@/core/container-context';
+import { useProvided, useProvidedState } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { rootTexts } from '@/core/texts';
 import { LazyWallpaperDetailScreen } from '@/detail/lazy-wallpaper-detail-screen';
@@ -32,16 +32,19 @@ export function dRoute(params: RootStackParamList['Detail']): ReactElement {
 function StoredWallpaperScreen({ params }: { params: DetailParams }) {
   const client = useQueryClient();
   const sources = useProvided(imageSourcesProvider);
-  useState(() => {
+  // A file this run has not reached a source for starts at the route's one;
+  // the screen waits for that, so its first image load asks the right source.
+  const known = useProvidedState(imageSourcesProvider, (all) => all[params.file] !== undefined);
+  useLayoutEffect(() => {
     if (sources.getState()[params.file] === undefined) sources.setState((all) => ({ ...all, [params.file]: params.sourceKind }), true);
-  });
+  }, [sources, params.file, params.sourceKind]);
   const query = wallpaperProvider(useProvided(repositoryProvider), params.file);
   const wallpaper = useQuery(query);
   if (wallpaper.isError) {
     const retry = () => void client.invalidateQueries({ queryKey: query.queryKey });
     return wallpaper.isFetching ? <LoadingView /> : <ErrorView error={wallpaper.error} onRetry={retry} />;
   }
-  if (wallpaper.data === undefined) return <LoadingView />;
+  if (wallpaper.data === undefined || !known) return <LoadingView />;
   if (wallpaper.data === null) return <RouteGoneView message={rootTexts.goneWallpaperText.value} />;
   return <LazyWallpaperDetailScreen wallpaper={wallpaper.data} heroTagPrefix={params.prefix} />;
 }

@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -60,8 +60,11 @@ function useDocumentLanguage(): void {
  */
 export function RootApp() {
   const container = useContainer();
-  // Created on the first frame, which starts the ad network; never read again here.
-  useState(() => container.get(adPacerProvider));
+  // Created once the first frame is up, which starts the ad network; the
+  // container keeps the one pacer, so a second run of the effect finds it.
+  useEffect(() => {
+    container.get(adPacerProvider);
+  }, [container]);
   const { appTitle, storeId } = useProvided(appConfigProvider);
   const lightTheme = useSettings((s) => s.lightTheme);
   const darkTheme = useSettings((s) => s.darkTheme);

@@ -1,7 +1,15 @@
 import { databaseProvider } from '@/catalog/database-provider';
-import { installedPackageName } from '@/core/app-config';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { appConfigProvider, createContainer, NotImplementedError, type Provider, sharedPrefsProvider } from '@/core/providers';
+import {
+  appConfigProvider,
+  bind,
+  createContainer,
+  installedPackageNameProvider,
+  NotImplementedError,
+  type Provider,
+  sharedPrefsProvider,
+} from '@/core/providers';
+import { pushServiceProvider } from '@/core/services';
 import { startupTexts } from '@/core/texts';
 import { settingsProvider } from '@/settings/settings-providers';
 
@@ -12,20 +20,23 @@ type Database = Awaited<ReturnType<StartupServices['openDatabase']>>;
 function services(calls: string[], backend = memoryBackend(), overrides: Partial<StartupServices> = {}): StartupServices {
   return {
     lockPortrait: async () => void calls.push('orientation'),
-    push: {
-      initialize: (appId) => void calls.push(`push.initialize(${appId})`),
-      // The permission answer never arrives: start-up must not wait for it.
-      requestPermission: () => {
-        calls.push('push.requestPermission');
-        return new Promise<boolean>(() => undefined);
-      },
-    },
     readSdkLevel: async () => (calls.push('sdkLevel'), 23),
     openPreferencesStore: async () => (calls.push('preferences'), loadKeyValueStore(backend)),
     openDatabase: async () => (calls.push('database'), { opened: true } as unknown as Database),
     readPackageName: async () => (calls.push('packageName'), 'app.example.installed'),
     themeBuilder: (entry, brightness) => ({ entry: entry.name, brightness }),
-    bindings: [],
+    bindings: [
+      bind(pushServiceProvider, {
+        initialize: (appId) => void calls.push(`push.initialize(${appId})`),
+        // The permission answer never arrives: start-up must not wait for it.
+        requestPermission: () => {
+          calls.push('push.requestPermission');
+          return new Promise<boolean>(() => undefined);
+        },
+        optIn: () => undefined,
+        optOut: () => undefined,
+      }),
+    ],
     ...overrides,
   };
 }
@@ -52,7 +63,7 @@ describe('start-up', () => {
       sdkLevel: 23,
     });
     expect(container.get(databaseProvider)).toEqual({ opened: true });
-    expect(installedPackageName.value).toBe('app.example.installed');
+    expect(container.get(installedPackageNameProvider).value).toBe('app.example.installed');
   });
 
   it('loads the stored theme before the root exists', async () => {
@@ -79,14 +90,24 @@ describe('start-up', () => {
   it('starts even when the push service fails to start', async () => {
     const calls: string[] = [];
     const broken = services(calls, memoryBackend(), {
-      push: {
-        initialize: () => {
-          throw new Error('push unavailable');
-        },
-        requestPermission: async () => false,
-      },
+      bindings: [
+        bind(pushServiceProvider, {
+          initialize: () => {
+            throw new Error('push unavailable');
+          },
+          requestPermission: async () => false,
+          optIn: () => undefined,
+          optOut: () => undefined,
+        }),
+      ],
     });
     await expect(prepareApp(broken)).resolves.toBeDefined();
+  });
+
+  it('starts no push service for a run with no screen', async () => {
+    const calls: string[] = [];
+    await prepareApp(services(calls, memoryBackend(), { startPush: false }));
+    expect(calls).toEqual(['orientation', 'sdkLevel', 'preferences', 'database', 'packageName']);
   });
 });
 
@@ -97,7 +118,7 @@ describe('one container per runtime', () => {
     const app: string[] = [];
     const headless = services(background, memoryBackend(), {
       lockPortrait: async () => {},
-      push: { initialize() {}, requestPermission: async () => false },
+      startPush: false,
     });
     const [first, second] = await Promise.all([prepareApp(headless, runtime), prepareApp(services(app), runtime)]);
     expect(second).toBe(first);

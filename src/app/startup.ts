@@ -1,9 +1,11 @@
 import type { LocalDatabase } from '@/catalog/local-database';
-import { type AppConfig, installedPackageName } from '@/core/app-config';
-import type { Binding, Container } from '@/core/providers';
+import type { AppConfig } from '@/core/app-config';
+import { type Binding, type Container, installedPackageNameProvider } from '@/core/providers';
+import { pushServiceProvider } from '@/core/services';
 import { startupTexts } from '@/core/texts';
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
+import type { PushService } from '@/platform/push.types';
 import type { ThemeBuilder } from '@/settings/settings-state';
 
 import { createAppContainer } from './app-container';
@@ -11,7 +13,8 @@ import { createAppContainer } from './app-container';
 /** The platform services start-up calls; the app fills them from src/platform. */
 export type StartupServices = {
   lockPortrait(): Promise<void>;
-  push: { initialize(appId: string): void; requestPermission(): Promise<boolean> };
+  /** false for a run with no screen; the push service started is the one `bindings` binds. */
+  startPush?: boolean;
   readSdkLevel(): Promise<number>;
   openPreferencesStore(): Promise<KeyValueStore>;
   openDatabase(): Promise<LocalDatabase>;
@@ -52,9 +55,10 @@ export async function prepareApp(services: StartupServices, runtime: RuntimeCont
   // 3. The push application id (the other configuration texts come with the container).
   const pushAppId = startupTexts.pushAppId.value;
   // 4 and 5. Push runs on its own; its set-up and the permission answer are not awaited.
+  const push = services.startPush === false ? undefined : bound<PushService>(services.bindings, pushServiceProvider);
   try {
-    services.push.initialize(pushAppId);
-    services.push.requestPermission().catch(() => undefined);
+    push?.initialize(pushAppId);
+    push?.requestPermission().catch(() => undefined);
   } catch {
     // A push service that fails to start must not keep the app from starting.
   }
@@ -90,8 +94,13 @@ async function makeContainer(services: StartupServices): Promise<Container> {
     sync: services.decodeCatalog ? { decodeCatalog: services.decodeCatalog } : {},
   });
   // 11. The package name, which later unscrambles the downloaded catalog.
-  installedPackageName.set(await services.readPackageName());
+  container.get(installedPackageNameProvider).set(await services.readPackageName());
   return container;
+}
+
+/** The value `bindings` binds to `provider`, before there is a container to ask. */
+function bound<T>(bindings: readonly Binding[], provider: Binding['provider']): T | undefined {
+  return bindings.find((binding) => binding.provider === provider)?.value as T | undefined;
 }
 
 /** The crash-reporting address, revealed only inside the reporting set-up. */

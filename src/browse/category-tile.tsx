@@ -9,10 +9,10 @@ import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { colours, fontSizes, letterSpacings, sizes, spacing } from '@/settings/tokens';
+import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from '@/widgets/use-source-fallback';
 
 import { flatTileLabelColour } from './flat-tile-colour';
 import { categoryTileLabel } from './spoken-labels';
-import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
 /** Height of one category row. */
 export const CATEGORY_ROW_HEIGHT = sizes.categoryRow;

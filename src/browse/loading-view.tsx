@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { sizes } from '@/settings/tokens';
-
-import { ProgressIndicator } from './progress-indicator';
+import { ProgressIndicator } from '@/widgets/progress-indicator';
 
 /** A centred circular progress indicator; its size gives a stroke of 4. */
 export function LoadingView() {

@@ -15,10 +15,10 @@ import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider, picturePickerProvider } from '@/core/services';
 import { pictureTexts as texts } from '@/core/texts';
-import { noteHeroOrigin } from '@/detail/hero-origin';
 import { runDetached } from '@/detail/report-uncaught';
 import { radii, sizes, spacing } from '@/settings/tokens';
 import { useSettings } from '@/settings/use-settings';
+import { heroOriginsProvider } from '@/widgets/hero-origin';
 
 import { ErrorView } from './error-view';
 import { LoadingView } from './loading-view';
@@ -287,12 +287,13 @@ type CellProps = { picture: Picture; width: number; selected: boolean; selecting
 /** One picture's thumbnail: a tap opens it (or, while selecting, selects it); a long press selects. */
 function PictureCell({ picture, width, selected, selecting, onToggle }: CellProps) {
   const { CachedImage } = useProvided(imageCacheProvider);
+  const heroOrigins = useProvided(heroOriginsProvider);
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
   const tile = useRef<ComponentRef<typeof View>>(null);
   const heroTag = HERO_PREFIX + picture.fileName;
   const open = () => {
-    noteHeroOrigin(heroTag, tile.current);
+    heroOrigins.note(heroTag, tile.current);
     navigation.push('Picture', { id: picture.pictureId });
   };
   return (

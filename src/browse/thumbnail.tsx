@@ -12,13 +12,13 @@ import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
 import { imageCacheProvider } from '@/core/services';
 import { wallpaperTexts } from '@/core/texts';
-import { noteHeroOrigin } from '@/detail/hero-origin';
 import { useTagName } from '@/detail/use-tag-name';
 import { spokenCredit } from '@/detail/wallpaper-info';
 import { radii, sizes } from '@/settings/tokens';
+import { heroOriginsProvider } from '@/widgets/hero-origin';
+import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from '@/widgets/use-source-fallback';
 
 import { type TilePlace, wallpaperTileLabel } from './spoken-labels';
-import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from './use-source-fallback';
 
 export type ThumbnailProps = {
   wallpaper: Wallpaper;
@@ -33,6 +33,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** A grid tile: the wallpaper's thumbnail; a tap opens the wallpaper's detail screen. */
 export function Thumbnail({ wallpaper, heroTagPrefix, place }: ThumbnailProps) {
   const { CachedImage, preload } = useProvided(imageCacheProvider);
+  const heroOrigins = useProvided(heroOriginsProvider);
   const navigation = useNavigation<Navigation>();
   const client = useQueryClient();
   const fallback = useSourceFallback(wallpaper.fileName);
@@ -56,13 +57,13 @@ export function Thumbnail({ wallpaper, heroTagPrefix, place }: ThumbnailProps) {
   const open = useCallback(() => {
     const now = latest.current;
     // The detail screen flies the tile's image in from where it is now.
-    noteHeroOrigin(now.heroTag, tile.current);
+    heroOrigins.note(now.heroTag, tile.current);
     // The full image loads while the detail screen is being built.
     preload(now.wallpaper.imageAddress(now.sourceKind), now.wallpaper.fileName);
     // The list's row is the database's: the screen shows it at once, without a read of its own.
     client.setQueryData<Wallpaper | null>(wallpaperKeys.one(now.wallpaper.fileName), (stored) => stored ?? now.wallpaper);
     navigation.push('Detail', { file: now.wallpaper.fileName, prefix: now.heroTagPrefix, sourceKind: now.sourceKind });
-  }, [client, navigation, preload]);
+  }, [client, navigation, preload, heroOrigins]);
   return (
     <View ref={tile} style={styles.tile} testID={`thumbnail.${heroTag}`}>
       <CachedImage

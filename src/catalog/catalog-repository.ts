@@ -1,4 +1,4 @@
-import { type AppConfig, installedPackageName } from '@/core/app-config';
+import type { AppConfig } from '@/core/app-config';
 import { syncTexts } from '@/core/texts';
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 import type { HttpGet } from '@/platform/http.types';
@@ -20,7 +20,7 @@ export type SyncServices = {
   random?: () => number;
   now?: () => Date;
   /** The key that unscrambles the document: the installed package name. */
-  catalogKey?: () => string;
+  catalogKey: () => string;
   /** The two server base addresses, first and second; the hidden ones by default. */
   catalogBases?: () => readonly [string, string];
   /** Body to revealed JSON text; the JavaScript decoder by default. */
@@ -139,7 +139,7 @@ export class CatalogRepository {
     this.timeoutMs = services.timeoutMs ?? DOWNLOAD_TIMEOUT_MS;
     this.random = services.random ?? Math.random;
     this.now = services.now ?? (() => new Date());
-    this.catalogKey = services.catalogKey ?? (() => installedPackageName.value);
+    this.catalogKey = services.catalogKey;
     this.catalogBases = services.catalogBases ?? (() => [syncTexts.catalogBaseA.value, syncTexts.catalogBaseB.value]);
     this.decodeCatalog = services.decodeCatalog ?? decodeCatalogInJs;
   }

@@ -36,11 +36,6 @@ export function isPlainImageName(name: string): boolean {
   return !NOT_PLAIN_IMAGE_NAME.test(name);
 }
 
-/** Whether `name` may be joined to an image folder. */
-export function isSafeImageName(name: string): boolean {
-  return !UNSAFE_IMAGE_NAME.test(name);
-}
-
 /**
  * `name` as the path below an image folder: each segment percent-encoded
  * on its own, the "/" between them kept.

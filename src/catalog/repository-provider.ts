@@ -1,4 +1,4 @@
-import { appConfigProvider, keptProvider } from '@/core/providers';
+import { appConfigProvider, installedPackageNameProvider, keptProvider } from '@/core/providers';
 import { httpGetProvider } from '@/core/services';
 import { preferencesProvider, settingsProvider } from '@/settings/settings-providers';
 
@@ -24,6 +24,10 @@ export const repositoryProvider = keptProvider('repositoryProvider', (c) => {
       config: c.get(appConfigProvider),
       listener: refreshListener(c.get(settingsProvider), preferences),
     },
-    { ...services, httpGet: services.httpGet ?? c.get(httpGetProvider) },
+    {
+      ...services,
+      httpGet: services.httpGet ?? c.get(httpGetProvider),
+      catalogKey: services.catalogKey ?? (() => c.get(installedPackageNameProvider).value),
+    },
   );
 });

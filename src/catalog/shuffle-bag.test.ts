@@ -1,4 +1,6 @@
-import { EMPTY_BAG, markUsed, nextRound, refreshBag } from './shuffle-bag';
+import { markUsed, nextRound, refreshBag, type ShuffleBag } from './shuffle-bag';
+
+const EMPTY_BAG: ShuffleBag = { source: '', remaining: [], used: [] };
 
 /** mulberry32: a small seeded generator, so every run of these tests draws the same numbers. */
 function seeded(seed: number): () => number {

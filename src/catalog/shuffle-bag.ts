@@ -14,8 +14,6 @@ import { shuffle } from './catalog-repository';
  */
 export type ShuffleBag = { source: string; remaining: string[]; used: string[] };
 
-export const EMPTY_BAG: ShuffleBag = { source: '', remaining: [], used: [] };
-
 /**
  * The bag brought up to date with the source's current wallpapers (`files`):
  * a bag of another source is replaced by a fresh round; wallpapers new to

@@ -9,15 +9,22 @@ export type AppConfig = Readonly<{
   sdkLevel: number;
 }>;
 
-let packageName: string | undefined;
-
-/** The running app's package name; also the key that unscrambles the catalog. */
-export const installedPackageName = {
-  get value(): string {
-    if (packageName === undefined) throw new Error('installedPackageName is read before start-up set it');
-    return packageName;
-  },
-  set(value: string): void {
-    packageName = value;
-  },
+/** The running app's package name; also the key that unscrambles the catalog. Start-up sets it. */
+export type InstalledPackageName = {
+  readonly value: string;
+  set(value: string): void;
 };
+
+/** An empty holder of the package name, one per container (`installedPackageNameProvider`). */
+export function createInstalledPackageName(): InstalledPackageName {
+  let packageName: string | undefined;
+  return {
+    get value(): string {
+      if (packageName === undefined) throw new Error('installedPackageName is read before start-up set it');
+      return packageName;
+    },
+    set(value: string): void {
+      packageName = value;
+    },
+  };
+}

@@ -52,12 +52,6 @@ export const scrollOffsetsSchema = v.fallback(
   {},
 );
 
-/** One saved route: its name and plain parameters, which the route's own validator checks. */
-export const savedRouteSchema = v.object({
-  name: v.string(),
-  params: v.optional(v.record(v.string(), v.unknown())),
-});
-
 /** The navigation stack, kept as JSON; `undefined` when there is none or it is not one. */
 export const navigationStateSchema = v.fallback(
   v.optional(

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import type { KeyValueStore } from '@/platform/key-value-store.types';
 
-import type { AppConfig } from './app-config';
+import { type AppConfig, createInstalledPackageName } from './app-config';
 
 /** Raised when a fixed-value provider is read from a container that was not given its value. */
 export class NotImplementedError extends Error {
@@ -60,6 +60,9 @@ export class Container {
 
 export const appConfigProvider = fixedValueProvider<AppConfig>('appConfigProvider');
 export const sharedPrefsProvider = fixedValueProvider<KeyValueStore>('sharedPrefsProvider');
+
+/** The installed package name, which start-up reads last, once the container exists. */
+export const installedPackageNameProvider = keptProvider('installedPackageNameProvider', createInstalledPackageName);
 
 /**
  * The cache of every catalog list the screens show. Lists change only when

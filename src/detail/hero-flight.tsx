@@ -7,9 +7,9 @@ import type { Wallpaper } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
 import { imageCacheProvider } from '@/core/services';
 import { radii } from '@/settings/tokens';
+import type { HeroRect } from '@/widgets/hero-origin';
 
 import { coverSize } from './cover-fit';
-import type { HeroRect } from './hero-origin';
 import { useImageSource } from './use-image-source';
 
 /** The flight of the tile's image into the screen. */

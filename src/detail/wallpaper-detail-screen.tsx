@@ -5,10 +5,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
 
 import type { Wallpaper } from '@/catalog/records';
+import { useProvided } from '@/core/container-context';
+import { heroOriginsProvider } from '@/widgets/hero-origin';
 
 import { DetailActionBar } from './detail-action-bar';
 import { HeroFlight } from './hero-flight';
-import { takeHeroOrigin } from './hero-origin';
 import { useExitHook } from './use-exit-hook';
 import { useFraming } from './use-framing';
 import { useZoomKeys } from './use-zoom-keys';
@@ -42,7 +43,8 @@ export function WallpaperDetailScreen({ wallpaper, heroTagPrefix }: WallpaperDet
   useExitHook();
   const heroTag = heroTagPrefix + wallpaper.fileName;
   // Opened by a tap on a tile with this tag: its image flies in from there.
-  const [origin] = useState(() => takeHeroOrigin(heroTag));
+  const heroOrigins = useProvided(heroOriginsProvider);
+  const [origin] = useState(() => heroOrigins.take(heroTag));
   const framing = useFraming(wallpaper);
   const [controls, setControls] = useState(false);
   const showControls = useCallback(() => setControls(true), []);

@@ -4,13 +4,13 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
-import { ProgressIndicator } from '@/browse/progress-indicator';
-import { type SourceFallback, useSourceFallback } from '@/browse/use-source-fallback';
 import type { Wallpaper } from '@/catalog/records';
 import { useProvided } from '@/core/container-context';
 import { imageCacheProvider } from '@/core/services';
 import { gridTexts, wallpaperTexts } from '@/core/texts';
 import { colours, sizes, spacing } from '@/settings/tokens';
+import { ProgressIndicator } from '@/widgets/progress-indicator';
+import { type SourceFallback, useSourceFallback } from '@/widgets/use-source-fallback';
 
 import { afterNextPaint } from './after-next-paint';
 import { coverSize } from './cover-fit';
