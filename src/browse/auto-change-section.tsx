@@ -26,6 +26,7 @@ import { runDetached } from '@/detail/report-uncaught';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 import { PlainRow, SectionLabel, SwitchRow } from '@/settings/settings-rows';
 import type { AppTheme } from '@/settings/theme';
+import { radii, sizes, spacing } from '@/settings/tokens';
 
 import { useAutoChange } from './use-auto-change';
 
@@ -305,9 +306,15 @@ export function AutoChangeSection() {
 }
 
 const styles = StyleSheet.create({
-  value: { maxWidth: 160, textAlign: 'right' },
-  status: { paddingHorizontal: 16, paddingBottom: 8 },
-  dialogList: { maxHeight: 360, paddingHorizontal: 0 },
-  historyRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 6 },
-  thumbBox: { overflow: 'hidden', borderRadius: 6, width: 36, height: 64 },
+  value: { maxWidth: sizes.autoChangeValue, textAlign: 'right' },
+  status: { paddingHorizontal: spacing.rowInset, paddingBottom: spacing.sm },
+  dialogList: { maxHeight: sizes.dialogList, paddingHorizontal: 0 },
+  historyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.rowInset,
+    paddingHorizontal: spacing.rowInset,
+    paddingVertical: spacing.historyRow,
+  },
+  thumbBox: { overflow: 'hidden', borderRadius: radii.historyThumb, ...sizes.historyThumb },
 });

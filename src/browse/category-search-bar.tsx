@@ -231,6 +231,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.field,
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.hairline,
+    // A one-pixel underline, as the platform's text fields draw it: a line, not a size of the design.
     borderBottomWidth: 1,
     // The underline shows the focus; the browser's own outline would box the field.
     outlineStyle: 'solid',

@@ -11,7 +11,7 @@ import { toastProvider } from '@/core/services';
 import { pictureTexts as texts } from '@/core/texts';
 import { runDetached } from '@/detail/report-uncaught';
 import { SectionLabel } from '@/settings/settings-rows';
-import { sizes } from '@/settings/tokens';
+import { opacities, sizes } from '@/settings/tokens';
 
 import { removeAllQuestion, spaceUsedText } from './picture-messages';
 
@@ -77,5 +77,5 @@ export function PicturesSettingsSection() {
 
 const styles = StyleSheet.create({
   icon: { justifyContent: 'center' },
-  description: { opacity: 0.8 },
+  description: { opacity: opacities.description },
 });

@@ -2,11 +2,25 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colours } from '@/settings/tokens';
+
 /** Which screen of the phone a mock-up draws. */
 export type MockScreen = 'lock' | 'home';
 
-const WHITE = '#FFFFFF';
-const SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.45)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } } as const;
+const WHITE = colours.white;
+
+// The drawing of the phone's screen, not the app's own design: the sizes are
+// a phone's own in its pixels, scaled by `unit` to the frame; the colours are
+// the system's, over any wallpaper.
+const PHONE = {
+  statusBar: { height: 24, inset: 12, text: 12, icon: 14 },
+  appIcon: { size: 48, glyph: 26 },
+  lock: { clockTop: 72, clock: 76, clockLine: 84, date: 15, footerBottom: 28, footerInset: 28, icon: 24, lockIcon: 22 },
+  home: { appsBottom: 132, appsInset: 20, dockBottom: 36, dockInset: 12, dockPadding: 10, dockRadius: 28 },
+  navigationBar: { height: 24, handleWidth: 108, handleHeight: 4, handleRadius: 2 },
+} as const;
+const PHONE_COLOURS = { textShadow: 'rgba(0, 0, 0, 0.45)', dock: 'rgba(255, 255, 255, 0.22)', handleOpacity: 0.85 } as const;
+const SHADOW = { textShadowColor: PHONE_COLOURS.textShadow, textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } } as const;
 
 // The app icons of the home screen: glyph and tile colour, as a launcher's
 // first row and dock would show them. They carry no labels on purpose: the
@@ -49,10 +63,13 @@ function clockText(now: Date): string {
 }
 
 function StatusBar({ unit, now }: { unit: number; now: Date }) {
-  const icon = 14 * unit;
+  const icon = PHONE.statusBar.icon * unit;
   return (
-    <View style={[styles.statusBar, { height: 24 * unit, paddingHorizontal: 12 * unit }]} testID="mockup.status-bar">
-      <Text style={[styles.text, { fontSize: 12 * unit }]}>{clockText(now)}</Text>
+    <View
+      style={[styles.statusBar, { height: PHONE.statusBar.height * unit, paddingHorizontal: PHONE.statusBar.inset * unit }]}
+      testID="mockup.status-bar"
+    >
+      <Text style={[styles.text, { fontSize: PHONE.statusBar.text * unit }]}>{clockText(now)}</Text>
       <View style={styles.row}>
         <MaterialIcons name="signal-cellular-4-bar" size={icon} color={WHITE} />
         <MaterialIcons name="wifi" size={icon} color={WHITE} />
@@ -63,10 +80,10 @@ function StatusBar({ unit, now }: { unit: number; now: Date }) {
 }
 
 function AppIcon({ glyph, colour, unit }: { glyph: string; colour: string; unit: number }) {
-  const size = 48 * unit;
+  const size = PHONE.appIcon.size * unit;
   return (
     <View style={[styles.appIcon, { width: size, height: size, borderRadius: size / 2, backgroundColor: colour }]}>
-      <MaterialIcons name={glyph as 'phone'} size={26 * unit} color={WHITE} />
+      <MaterialIcons name={glyph as 'phone'} size={PHONE.appIcon.glyph * unit} color={WHITE} />
     </View>
   );
 }
@@ -76,18 +93,21 @@ function LockScreen({ unit, now }: { unit: number; now: Date }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="mockup.lock">
       <StatusBar unit={unit} now={now} />
-      <View style={[styles.clockBlock, { marginTop: 72 * unit }]}>
-        <Text style={[styles.text, styles.clock, { fontSize: 76 * unit, lineHeight: 84 * unit }]} testID="mockup.clock">
+      <View style={[styles.clockBlock, { marginTop: PHONE.lock.clockTop * unit }]}>
+        <Text
+          style={[styles.text, styles.clock, { fontSize: PHONE.lock.clock * unit, lineHeight: PHONE.lock.clockLine * unit }]}
+          testID="mockup.clock"
+        >
           {clockText(now)}
         </Text>
-        <Text style={[styles.text, { fontSize: 15 * unit }]} testID="mockup.date">
+        <Text style={[styles.text, { fontSize: PHONE.lock.date * unit }]} testID="mockup.date">
           {date}
         </Text>
       </View>
-      <View style={[styles.lockFooter, { bottom: 28 * unit, paddingHorizontal: 28 * unit }]}>
-        <MaterialIcons name="phone" size={24 * unit} color={WHITE} />
-        <MaterialIcons name="lock" size={22 * unit} color={WHITE} />
-        <MaterialIcons name="camera-alt" size={24 * unit} color={WHITE} />
+      <View style={[styles.lockFooter, { bottom: PHONE.lock.footerBottom * unit, paddingHorizontal: PHONE.lock.footerInset * unit }]}>
+        <MaterialIcons name="phone" size={PHONE.lock.icon * unit} color={WHITE} />
+        <MaterialIcons name="lock" size={PHONE.lock.lockIcon * unit} color={WHITE} />
+        <MaterialIcons name="camera-alt" size={PHONE.lock.icon * unit} color={WHITE} />
       </View>
     </View>
   );
@@ -97,21 +117,41 @@ function HomeScreen({ unit, now }: { unit: number; now: Date }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="mockup.home">
       <StatusBar unit={unit} now={now} />
-      <View style={[styles.apps, { bottom: 132 * unit, paddingHorizontal: 20 * unit }]} testID="mockup.apps">
+      <View
+        style={[styles.apps, { bottom: PHONE.home.appsBottom * unit, paddingHorizontal: PHONE.home.appsInset * unit }]}
+        testID="mockup.apps"
+      >
         {ROW_APPS.map(([glyph, colour]) => (
           <AppIcon key={glyph} glyph={glyph} colour={colour} unit={unit} />
         ))}
       </View>
       <View
-        style={[styles.dock, { bottom: 36 * unit, marginHorizontal: 12 * unit, padding: 10 * unit, borderRadius: 28 * unit }]}
+        style={[
+          styles.dock,
+          {
+            bottom: PHONE.home.dockBottom * unit,
+            marginHorizontal: PHONE.home.dockInset * unit,
+            padding: PHONE.home.dockPadding * unit,
+            borderRadius: PHONE.home.dockRadius * unit,
+          },
+        ]}
         testID="mockup.dock"
       >
         {DOCK_APPS.map(([glyph, colour]) => (
           <AppIcon key={glyph} glyph={glyph} colour={colour} unit={unit} />
         ))}
       </View>
-      <View style={[styles.navigationBar, { height: 24 * unit }]} testID="mockup.navigation-bar">
-        <View style={[styles.handle, { width: 108 * unit, height: 4 * unit, borderRadius: 2 * unit }]} />
+      <View style={[styles.navigationBar, { height: PHONE.navigationBar.height * unit }]} testID="mockup.navigation-bar">
+        <View
+          style={[
+            styles.handle,
+            {
+              width: PHONE.navigationBar.handleWidth * unit,
+              height: PHONE.navigationBar.handleHeight * unit,
+              borderRadius: PHONE.navigationBar.handleRadius * unit,
+            },
+          ]}
+        />
       </View>
     </View>
   );
@@ -147,9 +187,9 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    backgroundColor: PHONE_COLOURS.dock,
   },
   appIcon: { alignItems: 'center', justifyContent: 'center' },
   navigationBar: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  handle: { backgroundColor: WHITE, opacity: 0.85 },
+  handle: { backgroundColor: WHITE, opacity: PHONE_COLOURS.handleOpacity },
 });

@@ -13,7 +13,7 @@ import { wallpaperTexts as texts } from '@/core/texts';
 import { TOAST_BAND } from '@/platform/toast.types';
 import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-host.types';
 import type { AppTheme } from '@/settings/theme';
-import { sizes } from '@/settings/tokens';
+import { colours, radii, sizes, spacing } from '@/settings/tokens';
 
 import { previewTheme } from './preview-theme';
 import { type MockScreen, ScreenMockup } from './screen-mockup';
@@ -23,6 +23,9 @@ import { useTakeFocus } from './use-take-focus';
 /** A horizontal swipe this long (view pixels) switches between the two screens. */
 const SWIPE_PX = 40;
 const CONTROLS_HEIGHT = 152;
+// What the frame leaves free, in view pixels: the controls' padding either
+// side, and the header's row with the gap below it.
+const FRAME_ROOM = { sides: spacing.lg * 2, header: sizes.touchTarget + spacing.sm };
 
 // Material icons by name, as everywhere in the app (the buttons' own set is another one).
 function icon(name: 'phone-android' | 'screen-lock-portrait' | 'format-paint' | 'save') {
@@ -159,7 +162,10 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
   useTakeFocus(region);
 
   // The frame keeps the screen's aspect and fits above the controls.
-  const room = { width: windowSize.width - 48, height: windowSize.height - insets.top - insets.bottom - CONTROLS_HEIGHT - TOAST_BAND - 56 };
+  const room = {
+    width: windowSize.width - FRAME_ROOM.sides,
+    height: windowSize.height - insets.top - insets.bottom - CONTROLS_HEIGHT - TOAST_BAND - FRAME_ROOM.header,
+  };
   const scale = Math.max(0.1, Math.min(room.width / windowSize.width, room.height / windowSize.height));
   const frame = { width: Math.round(windowSize.width * scale), height: Math.round(windowSize.height * scale) };
   const placed = placeCrop(crop, { width: wallpaper.width, height: wallpaper.height }, frame);
@@ -168,7 +174,7 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
     <ThemeProvider theme={theme}>
       <View
         ref={region}
-        style={[styles.overlay, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 }]}
+        style={[styles.overlay, { paddingTop: insets.top + spacing.sm, paddingBottom: insets.bottom + spacing.sm }]}
         role="dialog"
         aria-modal
         aria-label={texts.previewLabel.value}
@@ -208,30 +214,31 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: '#000000',
+    backgroundColor: colours.black,
     alignItems: 'center',
     justifyContent: 'space-between',
     // Nothing in the preview scrolls: a swipe is the preview's own, never the browser's back.
     ...webOnly({ touchAction: 'none', overscrollBehavior: 'none' }),
   },
   toastBand: { height: TOAST_BAND },
-  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: spacing.rowInset },
   toggle: { flex: 1 },
-  frame: { overflow: 'hidden', borderRadius: 16, backgroundColor: '#000000', ...webOnly({ touchAction: 'none' }) },
+  frame: { overflow: 'hidden', borderRadius: radii.previewFrame, backgroundColor: colours.black, ...webOnly({ touchAction: 'none' }) },
   image: { position: 'absolute' },
   controls: {
-    minHeight: CONTROLS_HEIGHT - 48,
+    // The controls' band less one tap row.
+    minHeight: CONTROLS_HEIGHT - sizes.touchTarget,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    paddingHorizontal: 24,
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
   },
-  answer: { color: '#FFFFFF', textAlign: 'center' },
+  answer: { color: colours.white, textAlign: 'center' },
   // Every control's tap area is at least 48 by 48.
   target: { minHeight: sizes.touchTarget, justifyContent: 'center' },
   closeTarget: { width: sizes.touchTarget, height: sizes.touchTarget },
   // The toggle's buttons pad their label by 9 above and below: the line makes up the rest of 48.
   toggleLabel: { lineHeight: sizes.touchTarget - 18 },
-  setRow: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', justifyContent: 'center' },
+  setRow: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap', justifyContent: 'center' },
 });

@@ -27,6 +27,10 @@ export const spacing = {
   infoCredit: 31,
   /** Below the last category row. */
   listEnd: 26,
+  /** A row's text from the screen's edge, and the preview's header from its edge. */
+  rowInset: 16,
+  /** Above and below each row of the auto-change history. */
+  historyRow: 6,
 } as const;
 
 /** Corner radii. */
@@ -37,6 +41,10 @@ export const radii = {
   colourPreview: 14.8,
   /** The round badges of the target sheet. */
   targetBadge: 36,
+  /** The wallpaper preview's frame. */
+  previewFrame: 16,
+  /** A thumbnail in the auto-change history. */
+  historyThumb: 6,
 } as const;
 
 /** Sizes of icons, type and fixed parts. */
@@ -74,6 +82,12 @@ export const sizes = {
   likeBubble: 6,
   /** The smallest a control's tap area may be, either way. */
   touchTarget: 48,
+  /** A thumbnail in the auto-change history: a phone's screen, small. */
+  historyThumb: { width: 36, height: 64 },
+  /** The widest the auto-change row's value may grow before it wraps. */
+  autoChangeValue: 160,
+  /** The tallest the auto-change source dialog's list may grow before it scrolls. */
+  dialogList: 360,
 } as const;
 
 export const fontSizes = {
@@ -89,6 +103,11 @@ export const fontSizes = {
 
 export const lineHeights = {
   title: 21,
+} as const;
+
+export const opacities = {
+  /** A setting's description under its title. */
+  description: 0.8,
 } as const;
 
 export const letterSpacings = {
