@@ -3,21 +3,29 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colours, fontSizes, lineHeights, spacing } from '@/settings/tokens';
 
 /**
- * Shown when start-up fails before the root exists (for example when the
- * database cannot be opened). There is no theme yet, so it is plain.
+ * A plain screen of start-up, shown before the root and its theme exist:
+ * a title and a message, centred.
  */
-export function StartupFailure({ error }: { error: unknown }) {
-  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+export function StartupNotice({ title, message, testID }: { title: string; message: string; testID: string }) {
   return (
-    <View style={styles.screen} accessibilityRole="alert" testID="startup-failure">
+    <View style={styles.screen} accessibilityRole="alert" testID={testID}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>The app could not start</Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.message} selectable>
           {message}
         </Text>
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * Shown when start-up fails before the root exists (for example when the
+ * database cannot be opened).
+ */
+export function StartupFailure({ error }: { error: unknown }) {
+  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return <StartupNotice title="The app could not start" message={message} testID="startup-failure" />;
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import {
   PictureSpaceError,
   type StoredFile,
 } from './picture-files.types';
+import { encodeJpeg } from './picture-jpeg';
 
 const PARTIAL = '.partial-';
 
@@ -122,24 +123,6 @@ class PhoneFolder implements PictureFiles {
 
   async addressOf(name: string): Promise<string> {
     return this.stored(name).uri;
-  }
-}
-
-/** Decodes `uri` upright, scaled to `maxSide`, into a JPEG of the manipulator's own (in the cache). */
-async function encodeJpeg(uri: string, maxSide: number | undefined, quality: number) {
-  // Loaded on the first import, not with the app's first screen.
-  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-  const context = ImageManipulator.manipulate(uri);
-  try {
-    let image = await context.renderAsync();
-    if (maxSide !== undefined && Math.max(image.width, image.height) > maxSide) {
-      const scale = maxSide / Math.max(image.width, image.height);
-      const size = { width: Math.max(1, Math.round(image.width * scale)), height: Math.max(1, Math.round(image.height * scale)) };
-      image = await context.resize(size).renderAsync();
-    }
-    return await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-  } finally {
-    context.release();
   }
 }
 

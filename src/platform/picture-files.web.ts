@@ -8,6 +8,7 @@ import {
   PictureSpaceError,
   type StoredFile,
 } from './picture-files.types';
+import { encodeJpeg } from './picture-jpeg';
 
 /**
  * The picture folder in the browser: a folder of the origin's private file
@@ -129,24 +130,6 @@ class OriginFolder implements PictureFiles {
       this.addresses.set(name, address);
     }
     return address;
-  }
-}
-
-/** Draws `uri` upright (the browser applies the EXIF orientation), scaled to `maxSide`, into a JPEG blob's address. */
-async function encodeJpeg(uri: string, maxSide: number | undefined, quality: number) {
-  // Loaded on the first import, not with the app's first screen.
-  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
-  const context = ImageManipulator.manipulate(uri);
-  try {
-    let image = await context.renderAsync();
-    if (maxSide !== undefined && Math.max(image.width, image.height) > maxSide) {
-      const scale = maxSide / Math.max(image.width, image.height);
-      const size = { width: Math.max(1, Math.round(image.width * scale)), height: Math.max(1, Math.round(image.height * scale)) };
-      image = await context.resize(size).renderAsync();
-    }
-    return await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-  } finally {
-    context.release();
   }
 }
 
