@@ -7,6 +7,7 @@ import { buildPaperTheme } from '@/app/paper-theme';
 import { platformBindings } from '@/app/platform-services';
 import { ContainerScope } from '@/core/container-context';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { preferenceTable } from '@/core/persisted-schema';
 import { bind, createContainer } from '@/core/providers';
 import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
 import { testAppConfig } from '@/core/testing/app-config';
@@ -20,7 +21,7 @@ import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 import { primaryPalette } from './palette';
 import { settingsProvider, themeBuilderProvider } from './settings-providers';
 import { SettingsScreen } from './settings-screen';
-import type { SettingsState } from './settings-state';
+import { type SettingsState, switchSettings } from './settings-state';
 import type { AppTheme } from './theme';
 import { useSettings } from './use-settings';
 
@@ -150,8 +151,10 @@ describe('SettingsScreen', () => {
     await tap('settings-dark-mode');
     await settle();
     expect(data.get(keys.darkMode.value)).toBe('true');
-    // The drawn switch is not a second control.
-    expect(screen.getAllByRole('switch').map((s) => s.props.testID)).toEqual(['settings-dark-mode', 'settings-push']);
+    // The drawn switch is not a second control: one switch per switch setting of the table.
+    const labels = switchSettings.map((setting) => texts[preferenceTable[setting].label].value);
+    for (const label of labels) screen.getByRole('switch', { name: label });
+    expect(screen.getAllByRole('switch')).toHaveLength(labels.length);
   });
 
   it('turns push off and on: stores the value, then unsubscribes or subscribes', async () => {
