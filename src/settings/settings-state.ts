@@ -99,6 +99,7 @@ export class SettingsState<Theme> {
   }
 
   get themeMode(): ThemeMode {
+    // Like the themes, the mode is shown only once `load()` has read it.
     this.state();
     return this.store.getState().darkMode ? 'dark' : 'light';
   }
