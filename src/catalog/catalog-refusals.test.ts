@@ -11,17 +11,7 @@ import { CatalogFormatError } from './parse-catalog';
 import { Wallpaper } from './records';
 import { type CatalogServer, type Reply, startCatalogServer } from './testing/catalog-server';
 import { DECODE_CASES, scrambled } from './testing/decode-cases';
-import {
-  catalogBody,
-  flatDocument,
-  openTestDatabase,
-  settingsListener,
-  tempDirectory,
-  TEST_KEY,
-  type TestDatabase,
-  type TestDirectory,
-  wallpaperJson as wp,
-} from './testing/fixtures';
+import { catalogBody, databaseEachTest, flatDocument, settingsListener, TEST_KEY, wallpaperJson as wp } from './testing/fixtures';
 
 // Bodies a server may send that synchronisation must refuse (or bound),
 // each through the whole path: HTTP on 127.0.0.1, decode, parse, store.
@@ -33,15 +23,12 @@ const PATH_B = '/b/catalog-b.bin';
 const stored = flatDocument({ categories: [{ n: 'Stored', id: 1 }], wallpapers: [wp('kept.jpg', { c: [1] })] });
 
 let server: CatalogServer;
-let dir: TestDirectory;
-let db: TestDatabase;
+const { db } = databaseEachTest();
 let preferences: Preferences;
 let settings: SettingsState<unknown>;
 
 beforeEach(async () => {
   server = await startCatalogServer();
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
   preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
   settings = new SettingsState(preferences, () => ({}));
   settings.load();
@@ -53,8 +40,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
-  db.close();
-  dir.remove();
 });
 
 function repository(): CatalogRepository {

@@ -12,17 +12,7 @@ import { CatalogRepository, CatalogSyncError, dayMarker, shuffle, type SyncServi
 import { REFRESH_BATCH_SIZE } from './local-database';
 import { Wallpaper } from './records';
 import { type CatalogServer, downBase, type Reply, startCatalogServer } from './testing/catalog-server';
-import {
-  catalogBody,
-  flatDocument,
-  openTestDatabase,
-  settingsListener,
-  tempDirectory,
-  TEST_KEY,
-  type TestDatabase,
-  type TestDirectory,
-  wallpaperJson as wp,
-} from './testing/fixtures';
+import { catalogBody, databaseEachTest, flatDocument, settingsListener, TEST_KEY, wallpaperJson as wp } from './testing/fixtures';
 
 const config = testAppConfig({ catalogPathA: 'catalog-a.bin', catalogPathB: 'catalog-b.bin' });
 const PATH_A = '/a/catalog-a.bin';
@@ -46,15 +36,12 @@ const docB = flatDocument({
 });
 
 let server: CatalogServer;
-let dir: TestDirectory;
-let db: TestDatabase;
+const { dir, db, reopen } = databaseEachTest();
 let preferences: Preferences;
 let settings: SettingsState<unknown>;
 
 beforeEach(async () => {
   server = await startCatalogServer();
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
   preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
   settings = new SettingsState(preferences, () => ({}));
   settings.load();
@@ -64,8 +51,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
-  db.close();
-  dir.remove();
 });
 
 function repository(services: Partial<SyncServices> = {}): CatalogRepository {
@@ -416,13 +401,13 @@ describe('daily refresh', () => {
     await preferences.setLastRefreshDay(1220);
     db.close();
     damage(dir.file(databaseTexts.fileName.value));
-    db = await openTestDatabase(dir);
+    await reopen();
     const repo = repository();
     expect(await repo.dailyRefresh()).toBe(true);
     expect(await categoryNames()).toEqual(['From A']);
     // Stored again: the rest of the day lists what is there.
     db.close();
-    db = await openTestDatabase(dir);
+    await reopen();
     expect(await repository().dailyRefresh()).toBe(false);
   });
 
@@ -432,7 +417,7 @@ describe('daily refresh', () => {
     await preferences.setAdClicksToday(2);
     db.close();
     writeFileSync(dir.file(databaseTexts.fileName.value), 'not a database\n'.repeat(100));
-    db = await openTestDatabase(dir);
+    await reopen();
     expect(db.database.needsRefill).toBe(true);
 
     server.reply(PATH_A, { kind: 'error-page', status: 500 });
