@@ -33,6 +33,16 @@ export function nextTurn(): Promise<void> {
 }
 
 /**
+ * Resolves once the engine's timers have had their turn as well: a turn
+ * taken from an I/O callback with `nextTurn` can run before them (in Node,
+ * setImmediate's phase follows the poll at once), so a long step that must
+ * stand apart from the one before it waits for this.
+ */
+export function timerTurn(): Promise<void> {
+  return new Promise((resolve) => void setTimeout(resolve, 0));
+}
+
+/**
  * A pacer for a loop of steps: `maybeYield` hands the thread back once at
  * least `budgetMs` have passed since it last did, and otherwise resolves at
  * once, so that short work pays for no turns at all.
