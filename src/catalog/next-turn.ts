@@ -57,3 +57,22 @@ export function turnPacer(budgetMs: number, now: () => number = Date.now): { may
     },
   };
 }
+
+/**
+ * Runs `steps` to its end and answers what it returns, handing the thread
+ * back between steps whenever `budgetMs` have passed since it last did.
+ */
+export async function runInTurns<T>(steps: Iterator<void, T, undefined>, budgetMs: number): Promise<T> {
+  const pacer = turnPacer(budgetMs);
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    await pacer.maybeYield();
+  }
+}
+
+/** Runs `steps` to its end at once. */
+export function runAtOnce<T>(steps: Iterator<void, T, undefined>): T {
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
