@@ -33,13 +33,15 @@ export function nextTurn(): Promise<void> {
 }
 
 /**
- * Resolves once the engine's timers have had their turn as well: a turn
- * taken from an I/O callback with `nextTurn` can run before them (in Node,
- * setImmediate's phase follows the poll at once), so a long step that must
- * stand apart from the one before it waits for this.
+ * Resolves once the engine's timers have had their turn as well. A turn
+ * taken from an I/O callback can come before them (in Node, setImmediate's
+ * phase follows the poll at once), a turn taken from that turn after them;
+ * two turns rather than a timer, which a browser slows down to a second in
+ * a background tab.
  */
-export function timerTurn(): Promise<void> {
-  return new Promise((resolve) => void setTimeout(resolve, 0));
+export async function timerTurn(): Promise<void> {
+  await nextTurn();
+  await nextTurn();
 }
 
 /**
