@@ -41,8 +41,11 @@ export function checkZlibHeader(body: Uint8Array): void {
 
 // Input is fed in steps of this size so that a body that inflates
 // enormously is stopped within one step's output (at most about 1032 times
-// the step) of the cap, never after inflating all of it.
-const INFLATE_STEP = 16 * 1024;
+// the step, 4 MiB) of the cap, never after inflating all of it. The step is
+// also what the decode in turns cannot cut: a step of such a body is a few
+// tens of milliseconds of fflate, where 16 KiB steps held the thread for
+// over a hundred; a normal catalog inflates just as fast in either.
+const INFLATE_STEP = 4 * 1024;
 
 /** What fflate's streaming inflater keeps between pushes (fflate 0.8). */
 type InflaterState = {
