@@ -4,7 +4,7 @@ import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 import type { HttpGet } from '@/platform/http.types';
 import type { Preferences } from '@/settings/preferences';
 
-import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJson } from './catalog-codec';
+import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJsonInTurns } from './catalog-codec';
 import type { LocalDatabase } from './local-database';
 import { timerTurn } from './next-turn';
 import { parseCatalogInBatches, replacementAppIdOf } from './parse-catalog';
@@ -283,11 +283,10 @@ export class CatalogRepository {
     const fingerprint = bodyFingerprint(body);
     let text: string | undefined = await this.decodeCatalog(body, this.catalogKey());
     body = undefined;
-    // JSON.parse is the longest step that cannot be cut up: it runs in a
-    // turn of its own, not after the decode's last slice nor before the
-    // store's first.
+    // JSON.parse runs in pieces of the text, each in a turn of its own, not
+    // after the decode's last slice nor before the store's first.
     await timerTurn();
-    const json = parseCatalogJson(text);
+    const json = await parseCatalogJsonInTurns(text);
     text = undefined;
     await timerTurn();
     return { json, fingerprint };
