@@ -4,7 +4,7 @@ import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 import type { HttpGet } from '@/platform/http.types';
 import type { Preferences } from '@/settings/preferences';
 
-import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJsonInTurns } from './catalog-codec';
+import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJson } from './catalog-codec';
 import type { LocalDatabase } from './local-database';
 import { timerTurn } from './next-turn';
 import { parseCatalogInBatches, replacementAppIdOf } from './parse-catalog';
@@ -26,6 +26,12 @@ export type SyncServices = {
   catalogBases?: () => readonly [string, string];
   /** Body to revealed JSON text; the JavaScript decoder by default. */
   decodeCatalog?: CatalogDecoder;
+  /**
+   * Revealed text to the decoded object: one JSON.parse by default, or in
+   * pieces (`parseCatalogJsonInTurns`) where a long block costs more than
+   * the pieces' few per cent.
+   */
+  parseCatalogJson?: (text: string) => Promise<Record<string, unknown>>;
 };
 
 export const DOWNLOAD_TIMEOUT_MS = 12_000;
@@ -123,6 +129,7 @@ export class CatalogRepository {
   private readonly catalogKey: () => string;
   private readonly catalogBases: () => readonly [string, string];
   private readonly decodeCatalog: CatalogDecoder;
+  private readonly parseCatalogJson: (text: string) => Promise<Record<string, unknown>>;
   private running: Promise<SyncOutcome> | undefined;
   private refreshing: Promise<boolean> | undefined;
 
@@ -143,6 +150,7 @@ export class CatalogRepository {
     this.catalogKey = services.catalogKey;
     this.catalogBases = services.catalogBases ?? (() => [syncTexts.catalogBaseA.value, syncTexts.catalogBaseB.value]);
     this.decodeCatalog = services.decodeCatalog ?? decodeCatalogInJs;
+    this.parseCatalogJson = services.parseCatalogJson ?? (async (text) => parseCatalogJson(text));
   }
 
   /** The stored categories, in position order. */
@@ -283,10 +291,11 @@ export class CatalogRepository {
     const fingerprint = bodyFingerprint(body);
     let text: string | undefined = await this.decodeCatalog(body, this.catalogKey());
     body = undefined;
-    // JSON.parse runs in pieces of the text, each in a turn of its own, not
-    // after the decode's last slice nor before the store's first.
+    // JSON.parse is the longest step: it runs in a turn (or its pieces in
+    // turns) of its own, not after the decode's last slice nor before the
+    // store's first.
     await timerTurn();
-    const json = await parseCatalogJsonInTurns(text);
+    const json = await this.parseCatalogJson(text);
     text = undefined;
     await timerTurn();
     return { json, fingerprint };
