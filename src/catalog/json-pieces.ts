@@ -23,26 +23,26 @@
 /** About a millisecond of JSON.parse on V8, a few on a phone's Hermes. */
 export const JSON_PIECE_CHARS = 512 * 1024;
 
-/** The keys a catalog's records begin with: wallpapers, grouped categories, flat categories. */
+/**
+ * The keys a catalog's records begin with, in the order they are tried:
+ * wallpapers (a flat catalog's bulk), grouped categories (whose wallpapers
+ * lie in many small arrays), flat categories. A key found first costs no
+ * search for the others.
+ */
 const RECORD_KEYS = ['u', 'n', 'id'] as const;
 
 type Run = { separator: string; first: number; last: number };
 
 /**
- * The runs of records the text might hold, the longest first. Each run
- * spans from the first separator to the last; `first === last` leaves
- * nothing between them to cut.
+ * The run of records that begin with `key`: from the first separator to the
+ * last, when there is more than a piece between them.
  */
-function runsOf(text: string, minimumChars: number): Run[] {
-  const runs: Run[] = [];
-  for (const key of RECORD_KEYS) {
-    const separator = `},{"${key}":`;
-    const first = text.indexOf(separator);
-    if (first < 0) continue;
-    const last = text.lastIndexOf(separator);
-    if (last - first >= minimumChars) runs.push({ separator, first, last });
-  }
-  return runs.sort((a, b) => b.last - b.first - (a.last - a.first));
+function runOf(text: string, key: string, minimumChars: number): Run | undefined {
+  const separator = `},{"${key}":`;
+  const first = text.indexOf(separator);
+  if (first < 0) return undefined;
+  const last = text.lastIndexOf(separator);
+  return last - first >= minimumChars ? { separator, first, last } : undefined;
 }
 
 function parseOrUndefined(text: string): unknown {
@@ -92,7 +92,9 @@ function outerOf(text: string, run: Run): Splice | undefined {
  * another shape, or not valid JSON), and the whole text must be parsed.
  */
 export function* parseJsonInPieces(text: string, pieceChars: number = JSON_PIECE_CHARS): Generator<void, unknown, undefined> {
-  for (const run of runsOf(text, pieceChars)) {
+  for (const key of RECORD_KEYS) {
+    const run = runOf(text, key, pieceChars);
+    if (run === undefined) continue;
     const splice = outerOf(text, run);
     yield;
     if (splice === undefined) continue;
