@@ -3,7 +3,7 @@ import { decodeCatalogInJs, revealInflatedCatalog } from '@/catalog/catalog-code
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
 import { loadKeyValueStore } from '@/core/key-value-store';
-import { bindServices, type OutsideServices } from '@/core/services';
+import type { OutsideServices } from '@/core/services';
 import { databaseTexts } from '@/core/texts';
 import { backgroundSchedule } from '@/platform/background-schedule';
 import { createCatalogDecoder } from '@/platform/catalog-decoder';
@@ -39,7 +39,7 @@ export const appServices: StartupServices = {
   decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog }),
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   // Sentry only loads in the app itself: tests bind a stand-in of their own.
-  bindings: bindServices({ ...platformServices, handledErrorReport: reportHandledError } satisfies OutsideServices),
+  outsideServices: { ...platformServices, handledErrorReport: reportHandledError } satisfies OutsideServices,
 };
 
 /** Start-up for a background run with no screen: no orientation to lock, no push to start. */

@@ -2,14 +2,12 @@ import { databaseProvider } from '@/catalog/database-provider';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import {
   appConfigProvider,
-  bind,
   createContainer,
   installedPackageNameProvider,
   NotImplementedError,
   type Provider,
   sharedPrefsProvider,
 } from '@/core/providers';
-import { pushServiceProvider } from '@/core/services';
 import { startupTexts } from '@/core/texts';
 import { settingsProvider } from '@/settings/settings-providers';
 
@@ -25,8 +23,8 @@ function services(calls: string[], backend = memoryBackend(), overrides: Partial
     openDatabase: async () => (calls.push('database'), { opened: true } as unknown as Database),
     readPackageName: async () => (calls.push('packageName'), 'app.example.installed'),
     themeBuilder: (entry, brightness) => ({ entry: entry.name, brightness }),
-    bindings: [
-      bind(pushServiceProvider, {
+    outsideServices: {
+      pushService: {
         initialize: (appId) => void calls.push(`push.initialize(${appId})`),
         // The permission answer never arrives: start-up must not wait for it.
         requestPermission: () => {
@@ -35,8 +33,8 @@ function services(calls: string[], backend = memoryBackend(), overrides: Partial
         },
         optIn: () => undefined,
         optOut: () => undefined,
-      }),
-    ],
+      },
+    },
     ...overrides,
   };
 }
@@ -90,16 +88,16 @@ describe('start-up', () => {
   it('starts even when the push service fails to start', async () => {
     const calls: string[] = [];
     const broken = services(calls, memoryBackend(), {
-      bindings: [
-        bind(pushServiceProvider, {
+      outsideServices: {
+        pushService: {
           initialize: () => {
             throw new Error('push unavailable');
           },
           requestPermission: async () => false,
           optIn: () => undefined,
           optOut: () => undefined,
-        }),
-      ],
+        },
+      },
     });
     await expect(prepareApp(broken)).resolves.toBeDefined();
   });
