@@ -1,9 +1,9 @@
 import { buildPaperTheme } from '@/app/paper-theme';
-import { decodeCatalogInJs, revealInflatedCatalog } from '@/catalog/catalog-codec';
+import { decodeCatalogInJs, revealInflatedCatalogInTurns } from '@/catalog/catalog-codec';
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
 import { loadKeyValueStore } from '@/core/key-value-store';
-import type { OutsideServices } from '@/core/services';
+import { bindServices, type OutsideServices } from '@/core/services';
 import { databaseTexts } from '@/core/texts';
 import { backgroundSchedule } from '@/platform/background-schedule';
 import { createCatalogDecoder } from '@/platform/catalog-decoder';
@@ -36,10 +36,10 @@ export const appServices: StartupServices = {
     return database;
   },
   readPackageName,
-  decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog }),
+  decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalogInTurns }),
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   // Sentry only loads in the app itself: tests bind a stand-in of their own.
-  outsideServices: { ...platformServices, handledErrorReport: reportHandledError } satisfies OutsideServices,
+  bindings: bindServices({ ...platformServices, handledErrorReport: reportHandledError } satisfies OutsideServices),
 };
 
 /** Start-up for a background run with no screen: no orientation to lock, no push to start. */

@@ -1,10 +1,11 @@
 import type { LocalDatabase } from '@/catalog/local-database';
 import type { AppConfig } from '@/core/app-config';
-import { type Container, installedPackageNameProvider } from '@/core/providers';
-import { bindServices, type OutsideServices } from '@/core/services';
+import { type Binding, type Container, installedPackageNameProvider } from '@/core/providers';
+import { pushServiceProvider } from '@/core/services';
 import { startupTexts } from '@/core/texts';
 import type { CatalogDecoder } from '@/platform/catalog-decoder.types';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
+import type { PushService } from '@/platform/push.types';
 import type { ThemeBuilder } from '@/settings/settings-state';
 
 import { createAppContainer } from './app-container';
@@ -12,7 +13,7 @@ import { createAppContainer } from './app-container';
 /** The platform services start-up calls; the app fills them from src/platform. */
 export type StartupServices = {
   lockPortrait(): Promise<void>;
-  /** false for a run with no screen; the push service started is the one of `outsideServices`. */
+  /** false for a run with no screen; the push service started is the one `bindings` binds. */
   startPush?: boolean;
   readSdkLevel(): Promise<number>;
   openPreferencesStore(): Promise<KeyValueStore>;
@@ -21,8 +22,8 @@ export type StartupServices = {
   /** The platform's catalog decoder; the JavaScript one when left out. */
   decodeCatalog?: CatalogDecoder;
   themeBuilder: ThemeBuilder<unknown>;
-  /** The outside services' implementations, handed to the container (every one in the app, a test's few). */
-  outsideServices: Partial<OutsideServices>;
+  /** The outside services' implementations, handed to the container. */
+  bindings: readonly Binding[];
 };
 
 /**
@@ -54,7 +55,7 @@ export async function prepareApp(services: StartupServices, runtime: RuntimeCont
   // 3. The push application id (the other configuration texts come with the container).
   const pushAppId = startupTexts.pushAppId.value;
   // 4 and 5. Push runs on its own; its set-up and the permission answer are not awaited.
-  const push = services.startPush === false ? undefined : services.outsideServices.pushService;
+  const push = services.startPush === false ? undefined : bound<PushService>(services.bindings, pushServiceProvider);
   try {
     push?.initialize(pushAppId);
     push?.requestPermission().catch(() => undefined);
@@ -89,12 +90,17 @@ async function makeContainer(services: StartupServices): Promise<Container> {
     sharedPrefs,
     database,
     themeBuilder: services.themeBuilder,
-    services: bindServices(services.outsideServices),
+    services: services.bindings,
     sync: services.decodeCatalog ? { decodeCatalog: services.decodeCatalog } : {},
   });
   // 11. The package name, which later unscrambles the downloaded catalog.
   container.get(installedPackageNameProvider).set(await services.readPackageName());
   return container;
+}
+
+/** The value `bindings` binds to `provider`, before there is a container to ask. */
+function bound<T>(bindings: readonly Binding[], provider: Binding['provider']): T | undefined {
+  return bindings.find((binding) => binding.provider === provider)?.value as T | undefined;
 }
 
 /** The crash-reporting address, revealed only inside the reporting set-up. */
