@@ -132,12 +132,30 @@ export async function cutTexts(page: Page, leaveOut?: string): Promise<string[]>
         }
       }
     }
+    // The part of a text its scrolling boxes show: a text scrolled out of
+    // sight (under a bar below the list, say) overlaps nothing.
+    const inSight = (element: HTMLElement) => {
+      let { left, top, right, bottom } = boxes.get(element)!;
+      for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (!['auto', 'scroll'].includes(style.overflowY) && !['auto', 'scroll'].includes(style.overflowX)) continue;
+        const view = parent.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, view.left),
+          Math.max(top, view.top),
+          Math.min(right, view.right),
+          Math.min(bottom, view.bottom),
+        ];
+      }
+      return { left, top, right, bottom };
+    };
     const shown = texts.filter((element) => !cut.some((entry) => entry.startsWith(words(element))));
+    const sight = new Map(shown.map((element) => [element, inSight(element)]));
     for (let i = 0; i < shown.length; i++) {
       for (let j = i + 1; j < shown.length; j++) {
         const [a, b] = [shown[i]!, shown[j]!];
         if (a.contains(b) || b.contains(a)) continue;
-        const [p, q] = [boxes.get(a)!, boxes.get(b)!];
+        const [p, q] = [sight.get(a)!, sight.get(b)!];
         const overlap =
           Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
         if (overlap) cut.push(`${words(a)} overlaps ${words(b)}`);
