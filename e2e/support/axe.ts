@@ -106,11 +106,22 @@ export async function cutTexts(page: Page, leaveOut?: string): Promise<string[]>
     );
     const cut: string[] = [];
     const words = (element: HTMLElement) => element.textContent!.trim().slice(0, 40);
+    // A line that ends in an ellipsis is cut by however little it misses,
+    // less than the whole pixel `scrollWidth` counts in: its words' own
+    // width (a range over them measures the whole line) against its box's.
+    const ellipsised = (element: HTMLElement, box: DOMRect) => {
+      const style = getComputedStyle(element);
+      if (style.textOverflow !== 'ellipsis') return false;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const room = box.width - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return range.getBoundingClientRect().width > room + 0.05;
+    };
     const boxes = new Map<HTMLElement, DOMRect>();
     for (const element of texts) {
       const box = element.getBoundingClientRect();
       boxes.set(element, box);
-      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1 || ellipsised(element, box)) {
         cut.push(`${words(element)}: cut inside its box`);
         continue;
       }
