@@ -16,7 +16,7 @@ import { useSettings, useSettingsState } from './use-settings';
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** No line limit: a title fits one line at the usual text size, and wraps at a large one instead of being cut. */
-const WRAP = 0;
+export const WRAP = 0;
 
 type IconSlot = { color: string; style?: StyleProp<ViewStyle> };
 
