@@ -64,11 +64,14 @@ type Splice = { object: Record<string, unknown>; key: string; at: number };
  * array they go back into: the one whose `null`-marked parse is longer, at
  * the first place where the mark stands and no `null` stood before.
  */
-function outerOf(text: string, run: Run): Splice | undefined {
+function* outerOf(text: string, run: Run): Generator<void, Splice | undefined, undefined> {
   const head = text.slice(0, run.first + 1);
   const tail = text.slice(run.last + 1);
   const object = parseOrUndefined(head + tail);
   if (!isPlainObject(object)) return undefined;
+  // A catalog's categories can come before its wallpapers: each parse of
+  // them in a step of its own.
+  yield;
   const marked = parseOrUndefined(`${head},null${tail}`);
   if (!isPlainObject(marked)) return undefined;
   for (const key of Object.keys(object)) {
@@ -95,7 +98,7 @@ export function* parseJsonInPieces(text: string, pieceChars: number = JSON_PIECE
   for (const key of RECORD_KEYS) {
     const run = runOf(text, key, pieceChars);
     if (run === undefined) continue;
-    const splice = outerOf(text, run);
+    const splice = yield* outerOf(text, run);
     yield;
     if (splice === undefined) continue;
     const parts: unknown[][] = [];
