@@ -4,4 +4,4 @@
  * than one JSON.parse, and there the refresh's whole time in JavaScript
  * counts for more than its longest block.
  */
-export const CATALOG_JSON_IN_PIECES = false;
+export const CATALOG_JSON_IN_PIECES: boolean = false;
