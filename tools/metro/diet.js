@@ -118,10 +118,11 @@ const diet = [
     package: ['@babel/core'],
     verified: ['>=7.29.21 <7.30.0'],
     platforms: ['android', 'web'],
-    replaces: "packages' exports declared where tree shaking cannot read them, and namespace imports read as whole",
+    replaces:
+      "packages' exports declared where tree shaking cannot read them (export lists, self-references, imports only exported again), and namespace imports read as whole",
     standIn: 'tools/metro/local-export-names.js, tools/metro/namespace-imports.js (Babel plugins)',
     guard: 'tools/metro/export-rewrites.test.ts',
-    saves: { android: 333_684, webStart: 184_103 },
+    saves: { android: 333_684, webStart: 184_103, note: 'imports only exported again: 22,904 and 21,617 more' },
     babel: ['./tools/metro/local-export-names', './tools/metro/namespace-imports'],
   },
   {
