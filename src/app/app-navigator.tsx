@@ -5,9 +5,8 @@ import { HomeScreen } from '@/browse/home-screen';
 import { LazyPicturesPage } from '@/browse/lazy-pages';
 import type { RootStackParamList } from '@/core/routes';
 
-import { wRoute } from './category-route';
 import { dRoute } from './detail-route';
-import { pRoute } from './picture-route';
+import { LazyCategoryRoute, LazyPictureRoute, usePreloadedRoutes } from './lazy-routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -18,17 +17,18 @@ export type AppNavigatorProps = {
 
 /** The app's stack: the home screen at the bottom, category and detail pages pushed over it. */
 export function AppNavigator({ home = HomeScreen }: AppNavigatorProps) {
+  usePreloadedRoutes();
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={home} />
-      <Stack.Screen name="Category">{({ route }) => wRoute(route.params)}</Stack.Screen>
+      <Stack.Screen name="Category">{({ route }) => <LazyCategoryRoute params={route.params} />}</Stack.Screen>
       {/* No title bar; the screen fades in while the tapped tile's image flies into place. */}
       <Stack.Screen name="Detail" options={{ headerShown: false, animation: 'fade' }}>
         {({ route }) => dRoute(route.params)}
       </Stack.Screen>
       <Stack.Screen name="Pictures" component={LazyPicturesPage} />
       <Stack.Screen name="Picture" options={{ headerShown: false, animation: 'fade' }}>
-        {({ route }) => pRoute(route.params)}
+        {({ route }) => <LazyPictureRoute params={route.params} />}
       </Stack.Screen>
     </Stack.Navigator>
   );
