@@ -70,6 +70,14 @@ const reanimatedSvg = {
 // through these two modules.
 const reanimatedComponent = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]createAnimatedComponent[\\/]AnimatedComponent\.js$/;
 const reanimatedWebLayout = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]layoutReanimation[\\/]web[\\/](index|domUtils)\.js$/;
+// Modules that attach a component the app never draws: React Native Web's
+// Animated.SectionList (with SectionList and VirtualizedSectionList behind
+// it), and the icon sets' Icon.Button (with TouchableHighlight).
+const unusedComponents = {
+  '../../../../exports/SectionList':
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/,
+  './icon-button': /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]lib[\\/]create-icon-set\.js$/,
+};
 const sqliteDevToolsClient = /[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClient\.js$/;
 
 const file = (filePath) => ({ type: 'sourceFile', filePath });
@@ -198,6 +206,20 @@ const diet = [
       reanimatedWebLayout.test(resolved.filePath)
         ? file(here('reanimated-web-layout-unused.js'))
         : undefined,
+  },
+  {
+    name: 'unused-components',
+    package: ['react-native-web', '@expo/vector-icons'],
+    verified: ['>=0.21.4 <0.22.0', '>=15.1.1 <15.2.0'],
+    platforms: ['web'],
+    replaces: "components attached to objects the app uses but never drawn: Animated.SectionList's SectionList, the icon sets' Icon.Button",
+    standIn: 'tools/metro/unused-component.js, tools/metro/unused-icon-button.js',
+    guard: 'tools/metro/unused-components.test.ts',
+    saves: { android: 0, webStart: 7_097 },
+    request(context, moduleName, platform) {
+      if (platform !== 'web' || context.dev || !unusedComponents[moduleName]?.test(context.originModulePath)) return undefined;
+      return file(here(moduleName === './icon-button' ? 'unused-icon-button.js' : 'unused-component.js'));
+    },
   },
   {
     name: 'sqlite-dev-tools',
