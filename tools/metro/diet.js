@@ -78,6 +78,8 @@ const unusedComponents = {
     /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/,
   './icon-button': /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]lib[\\/]create-icon-set\.js$/,
 };
+// The colour package react-native-paper and React Navigation read colours with.
+const colorIndex = /[\\/]node_modules[\\/]color[\\/]index\.js$/;
 const sqliteDevToolsClient = /[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClient\.js$/;
 
 const file = (filePath) => ({ type: 'sourceFile', filePath });
@@ -220,6 +222,18 @@ const diet = [
       if (platform !== 'web' || context.dev || !unusedComponents[moduleName]?.test(context.originModulePath)) return undefined;
       return file(here(moduleName === './icon-button' ? 'unused-icon-button.js' : 'unused-component.js'));
     },
+  },
+  {
+    name: 'color-models',
+    package: ['color', 'color-convert'],
+    verified: ['>=4.2.3 <4.3.0', '>=2.0.1 <2.1.0'],
+    platforms: ['android', 'web'],
+    replaces: "color-convert's sixteen colour models and their conversion graph, for the three `color` parses (rgb, hsl, hwb)",
+    standIn: 'tools/metro/color-convert-models.js',
+    guard: 'tools/metro/color-convert-models.test.ts',
+    saves: { android: 9_808, webStart: 8_669 },
+    request: (context, moduleName) =>
+      moduleName === 'color-convert' && colorIndex.test(context.originModulePath) ? file(here('color-convert-models.js')) : undefined,
   },
   {
     name: 'sqlite-dev-tools',
