@@ -70,13 +70,24 @@ const reanimatedSvg = {
 // through these two modules.
 const reanimatedComponent = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]createAnimatedComponent[\\/]AnimatedComponent\.js$/;
 const reanimatedWebLayout = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]layoutReanimation[\\/]web[\\/](index|domUtils)\.js$/;
-// Modules that attach a component the app never draws: React Native Web's
-// Animated.SectionList (with SectionList and VirtualizedSectionList behind
-// it), and the icon sets' Icon.Button (with TouchableHighlight).
+// Modules that attach a component the app never draws, by the request that
+// brings it in: React Native Web's Animated.SectionList (with SectionList and
+// VirtualizedSectionList behind it), the icon sets' Icon.Button (with
+// TouchableHighlight), and the native stack's header (with its search bar),
+// which no screen of the app shows.
 const unusedComponents = {
-  '../../../../exports/SectionList':
-    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/,
-  './icon-button': /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]lib[\\/]create-icon-set\.js$/,
+  '../../../../exports/SectionList': {
+    origin: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/,
+    standIn: 'unused-component.js',
+  },
+  './icon-button': {
+    origin: /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]lib[\\/]create-icon-set\.js$/,
+    standIn: 'unused-icon-button.js',
+  },
+  './Header/Header.js': {
+    origin: /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]index\.js$/,
+    standIn: 'unused-header.js',
+  },
 };
 // The colour package react-native-paper and React Navigation read colours with.
 const colorIndex = /[\\/]node_modules[\\/]color[\\/]index\.js$/;
@@ -211,16 +222,18 @@ const diet = [
   },
   {
     name: 'unused-components',
-    package: ['react-native-web', '@expo/vector-icons'],
-    verified: ['>=0.21.4 <0.22.0', '>=15.1.1 <15.2.0'],
+    package: ['react-native-web', '@expo/vector-icons', '@react-navigation/elements'],
+    verified: ['>=0.21.4 <0.22.0', '>=15.1.1 <15.2.0', '>=2.9.47 <2.10.0'],
     platforms: ['web'],
-    replaces: "components attached to objects the app uses but never drawn: Animated.SectionList's SectionList, the icon sets' Icon.Button",
-    standIn: 'tools/metro/unused-component.js, tools/metro/unused-icon-button.js',
+    replaces:
+      "components the packages attach or make but the app never draws: Animated.SectionList's SectionList, the icon sets' Icon.Button, the native stack's header",
+    standIn: 'tools/metro/unused-component.js, tools/metro/unused-icon-button.js, tools/metro/unused-header.js',
     guard: 'tools/metro/unused-components.test.ts',
-    saves: { android: 0, webStart: 7_097 },
+    saves: { android: 0, webStart: 17_683, note: 'the header 10,586 of it' },
     request(context, moduleName, platform) {
-      if (platform !== 'web' || context.dev || !unusedComponents[moduleName]?.test(context.originModulePath)) return undefined;
-      return file(here(moduleName === './icon-button' ? 'unused-icon-button.js' : 'unused-component.js'));
+      const unused = Object.hasOwn(unusedComponents, moduleName) ? unusedComponents[moduleName] : undefined;
+      if (platform !== 'web' || context.dev || !unused?.origin.test(context.originModulePath)) return undefined;
+      return file(here(unused.standIn));
     },
   },
   {
