@@ -84,6 +84,10 @@ const unusedComponents = {
     origin: /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]lib[\\/]create-icon-set\.js$/,
     standIn: 'unused-icon-button.js',
   },
+  './vendor/react-native-vector-icons/lib/icon-button': {
+    origin: /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]createIconSet\.js$/,
+    standIn: 'unused-icon-button.js',
+  },
   './Header/Header.js': {
     origin: /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]index\.js$/,
     standIn: 'unused-header.js',
@@ -229,7 +233,7 @@ const diet = [
       "components the packages attach or make but the app never draws: Animated.SectionList's SectionList, the icon sets' Icon.Button, the native stack's header",
     standIn: 'tools/metro/unused-component.js, tools/metro/unused-icon-button.js, tools/metro/unused-header.js',
     guard: 'tools/metro/unused-components.test.ts',
-    saves: { android: 0, webStart: 17_683, note: 'the header 10,586 of it' },
+    saves: { android: 0, webStart: 21_919, note: 'the header 10,586 of it' },
     request(context, moduleName, platform) {
       const unused = Object.hasOwn(unusedComponents, moduleName) ? unusedComponents[moduleName] : undefined;
       if (platform !== 'web' || context.dev || !unused?.origin.test(context.originModulePath)) return undefined;

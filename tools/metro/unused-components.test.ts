@@ -56,6 +56,11 @@ describe('the stand-ins for components the app never draws', () => {
     );
     expect(readFileSync(createIconSet, 'utf8')).toMatch(/^import createIconButtonComponent from '\.\/icon-button';$/m);
     expect(readFileSync(createIconSet, 'utf8')).toMatch(/^\s*Icon\.Button = createIconButtonComponent\(Icon\);$/m);
+    const expoCreateIconSet = path.join(REPO, 'node_modules/@expo/vector-icons/build/createIconSet.js');
+    expect(readFileSync(expoCreateIconSet, 'utf8')).toMatch(
+      /^import createIconButtonComponent from '\.\/vendor\/react-native-vector-icons\/lib\/icon-button';$/m,
+    );
+    expect(readFileSync(expoCreateIconSet, 'utf8')).toMatch(/^\s*static Button = createIconButtonComponent\(Icon\);$/m);
 
     const elementsIndex = path.join(ELEMENTS, 'index.js');
     expect(readFileSync(elementsIndex, 'utf8')).toMatch(/^export \{ Header \} from "\.\/Header\/Header\.js";$/m);
@@ -65,9 +70,13 @@ describe('the stand-ins for components the app never draws', () => {
     expect(resolve(elementsIndex, './Header/Header.js', 'web')).toEqual(standIn('unused-header.js'));
     expect(resolve(animatedSectionList, '../../../../exports/SectionList', 'web')).toEqual(standIn('unused-component.js'));
     expect(resolve(createIconSet, './icon-button', 'web')).toEqual(standIn('unused-icon-button.js'));
+    expect(resolve(expoCreateIconSet, './vendor/react-native-vector-icons/lib/icon-button', 'web')).toEqual(
+      standIn('unused-icon-button.js'),
+    );
     for (const [origin, name] of [
       [animatedSectionList, '../../../../exports/SectionList'],
       [createIconSet, './icon-button'],
+      [expoCreateIconSet, './vendor/react-native-vector-icons/lib/icon-button'],
       [elementsIndex, './Header/Header.js'],
     ] as const) {
       expect(resolve(origin, name, 'web', true)).toEqual(RESOLVED);
