@@ -17,10 +17,11 @@ const appSource = path.join(__dirname, '..', '..', 'src') + path.sep;
 /** Build figures at most these many bytes; `npm test` checks the exports against them. */
 const budgets = {
   // Hermes bytecode of the Android release bundle, compiled from the JavaScript
-  // export:android writes (see docs/build.md): 3,594,652 bytes and about 10 KB.
+  // export:android writes (see docs/build.md): 3,594,652 bytes after the cuts
+  // of docs/build.md, and about 10 KB.
   androidBytecode: 3_605_000,
   // The web's scripts loaded at start (the entry and the chunks it does not
-  // load later): 1,092,339 bytes and about 8 KB.
+  // load later): 1,092,339 bytes after the cuts, and about 8 KB.
   webStart: 1_100_000,
 };
 
