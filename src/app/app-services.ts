@@ -3,17 +3,17 @@ import { decodeCatalogInJs, revealInflatedCatalogInTurns } from '@/catalog/catal
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
 import { loadKeyValueStore } from '@/core/key-value-store';
-import { bind } from '@/core/providers';
-import { handledErrorReportProvider } from '@/core/services';
+import { bindServices, type OutsideServices } from '@/core/services';
 import { databaseTexts } from '@/core/texts';
+import { backgroundSchedule } from '@/platform/background-schedule';
 import { createCatalogDecoder } from '@/platform/catalog-decoder';
-import { reportHandledError } from '@/platform/crash-reporting';
+import { reportHandledError, startCrashReporting } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
 import { lockPortrait } from '@/platform/orientation';
 import { preferencesBackend } from '@/platform/preferences-store';
-import { insertRowsAs, openSqlite, sqliteFiles, whenDatabaseHeld } from '@/platform/sqlite';
+import { insertRowsAs, openSqlite, sqliteFiles, watchDatabaseElsewhere, whenDatabaseHeld } from '@/platform/sqlite';
 
-import { platformBindings } from './platform-services';
+import { platformServices } from './platform-services';
 import type { StartupServices } from './startup';
 
 /** Start-up's services on the device and in the browser. */
@@ -39,7 +39,7 @@ export const appServices: StartupServices = {
   decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalogInTurns }),
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   // Sentry only loads in the app itself: tests bind a stand-in of their own.
-  bindings: [...platformBindings, bind(handledErrorReportProvider, reportHandledError)],
+  bindings: bindServices({ ...platformServices, handledErrorReport: reportHandledError } satisfies OutsideServices),
 };
 
 /** Start-up for a background run with no screen: no orientation to lock, no push to start. */
@@ -47,4 +47,14 @@ export const backgroundServices: StartupServices = {
   ...appServices,
   lockPortrait: async () => {},
   startPush: false,
+};
+
+/** What the host and the entry point call on the platform around start-up. */
+export const hostServices = {
+  /** Step 12 of start-up: crash reporting, which starts the root. */
+  startCrashReporting,
+  /** In a browser, whether another tab of the app holds the database. */
+  watchDatabaseElsewhere,
+  /** Where the automatic change's background task is defined and scheduled. */
+  backgroundSchedule,
 };

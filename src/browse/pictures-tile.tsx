@@ -9,9 +9,9 @@ import { pictureLibraryProvider } from '@/catalog/picture-library-provider';
 import { picturesProvider } from '@/catalog/pictures-query';
 import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
-import { imageCacheProvider } from '@/core/services';
 import { pictureTexts } from '@/core/texts';
 import { colours, fontSizes, letterSpacings, spacing } from '@/settings/tokens';
+import { CachedImage } from '@/widgets/cached-image';
 
 import { CATEGORY_ROW_HEIGHT } from './category-tile';
 import { pictureCount } from './picture-messages';
@@ -31,7 +31,6 @@ export function picturesTileMatches(query: string): boolean {
 export function PicturesTile() {
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
-  const { CachedImage } = useProvided(imageCacheProvider);
   const pictures = useQuery(picturesProvider(useProvided(pictureLibraryProvider))).data;
   const newest = pictures?.[0];
   const name = pictureTexts.tileName.value;

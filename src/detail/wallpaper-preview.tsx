@@ -7,13 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
 import type { Wallpaper } from '@/catalog/records';
 import { type CropRect, placeCrop } from '@/catalog/wallpaper-crop';
-import { useProvided, useProvidedState } from '@/core/container-context';
-import { imageCacheProvider } from '@/core/services';
+import { useProvidedState } from '@/core/container-context';
 import { wallpaperTexts as texts } from '@/core/texts';
 import { TOAST_BAND } from '@/platform/toast.types';
 import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-host.types';
 import type { AppTheme } from '@/settings/theme';
 import { colours, radii, sizes, spacing } from '@/settings/tokens';
+import { CachedImage } from '@/widgets/cached-image';
 
 import { previewTheme } from './preview-theme';
 import { type MockScreen, ScreenMockup } from './screen-mockup';
@@ -158,7 +158,6 @@ function PreviewControls({ mode, onSet, onSaveFramed }: Pick<WallpaperPreviewPro
  */
 export function WallpaperPreview(props: WallpaperPreviewProps) {
   const { wallpaper, crop, onClose } = props;
-  const { CachedImage } = useProvided(imageCacheProvider);
   // The image source the detail screen has reached for this file.
   const sourceKind = useProvidedState(imageSourcesProvider, (sources) => sourceOf(sources, wallpaper.fileName));
   const windowSize = useWindowDimensions();

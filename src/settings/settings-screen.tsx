@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { useContainer } from '@/core/container-context';
+import { useProvided } from '@/core/container-context';
 import { appConfigProvider } from '@/core/providers';
 import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
 import { settingsTexts as texts } from '@/core/texts';
@@ -86,8 +86,10 @@ function refreshedText(result: CatalogRefreshResult): string {
 /** Push, the image cache, refreshing the catalog, the system's app settings, the store page and the web page. */
 function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalog }) {
   const settings = useSettingsState();
-  // Services are read when a row is tapped; the page does not watch them.
-  const container = useContainer();
+  const push = useProvided(pushServiceProvider);
+  const links = useProvided(appLinksProvider);
+  const ratingPlatform = useProvided(storeRatingPlatformProvider);
+  const { storeId } = useProvided(appConfigProvider);
   return (
     <>
       <SectionLabel title={texts.generalSectionLabel.value} disabled testID="settings-general" />
@@ -95,7 +97,7 @@ function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalo
         setting="pushEnabled"
         // notifications-active 0xF234 while push is wanted, notifications-off 0xF236 otherwise
         icon={{ on: 'notifications-active', off: 'notifications-off' }}
-        onChange={(enabled) => changePush(settings, container.get(pushServiceProvider), enabled)}
+        onChange={(enabled) => changePush(settings, push, enabled)}
         testID="settings-push"
       />
       <ClearCacheRow />
@@ -103,25 +105,20 @@ function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalo
       <PlainRow
         title={texts.appSettingsLabel.value}
         icon="settings" // 0xE57F
-        onPress={() =>
-          void container
-            .get(appLinksProvider)
-            .openSettings()
-            .catch(() => undefined)
-        }
+        onPress={() => void links.openSettings().catch(() => undefined)}
         testID="settings-app-settings"
       />
       <PlainRow
         title={texts.rateLabel.value}
         icon="star-half" // 0xE5FC
         mirrorInRtl
-        onPress={() => void container.get(storeRatingPlatformProvider).openStorePage(container.get(appConfigProvider).storeId)}
+        onPress={() => void ratingPlatform.openStorePage(storeId)}
         testID="settings-rate"
       />
       <PlainRow
         title={texts.webPageLabel.value}
         icon="privacy-tip" // 0xF2D0
-        onPress={() => void openWebPage(texts.webPageAddress.value, container.get(appLinksProvider))}
+        onPress={() => void openWebPage(texts.webPageAddress.value, links)}
         testID="settings-web-page"
       />
     </>
@@ -130,17 +127,14 @@ function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalo
 
 /** Empties the image cache and says when it is done. */
 function ClearCacheRow() {
-  const container = useContainer();
+  const cache = useProvided(imageCacheProvider);
   const [status, setStatus] = useState<string>();
   const clear = () => {
     setStatus(undefined);
-    container
-      .get(imageCacheProvider)
-      .emptyImageCache()
-      .then(
-        () => setStatus(texts.cacheClearedText.value),
-        () => setStatus(texts.cacheNotClearedText.value),
-      );
+    cache.emptyImageCache().then(
+      () => setStatus(texts.cacheClearedText.value),
+      () => setStatus(texts.cacheNotClearedText.value),
+    );
   };
   return (
     <PlainRow
