@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 
 import { defined } from '@/core/testing/defined';
 import { databaseTexts as texts } from '@/core/texts';
+import type { Row } from '@/platform/sqlite.types';
 
 import {
   categoryFromRow,
@@ -236,6 +237,77 @@ describe('LocalDatabase catalog', () => {
     const during = db.database.queryCategories();
     await replacing;
     expect((await during).map((c) => c.name)).toEqual(['New']);
+  });
+});
+
+describe('LocalDatabase reading the categories as one packed value', () => {
+  const columns = [
+    texts.positionColumn,
+    texts.idColumn,
+    texts.nameColumn,
+    texts.fileNameColumn,
+    texts.colourColumn,
+    texts.dateColumn,
+    texts.countColumn,
+    texts.wallpaperIdsColumn,
+  ].map((column) => column.value);
+  type Stored = (string | number | bigint | Buffer | null)[];
+  const store = (rows: Stored[]) => {
+    const insert = db.raw.handle.prepare(
+      `INSERT INTO ${texts.categoryTable.value} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    for (const row of rows) insert.run(...row);
+  };
+  const outcome = async (read: () => Promise<unknown>) =>
+    read().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error: String(error) }),
+    );
+  /** The categories as the rows read one by one give them, ties in stored order. */
+  const readPlainly = () =>
+    outcome(async () =>
+      db.raw.handle
+        .prepare(`SELECT ${columns.join(', ')} FROM ${texts.categoryTable.value} ORDER BY ${texts.positionColumn.value} ASC, rowid ASC`)
+        .all()
+        .map((row) => categoryFromRow(row as Row)),
+    );
+  const plain: Stored = [1, 1, 'Plain', 'c.jpg', 'ff0000', 20260101, 2, '[1,2]'];
+  const at = (index: number, value: Stored[number]): Stored => plain.map((v, i) => (i === index ? value : v));
+
+  it.each<[string, Stored[], 'packed' | 'plain']>([
+    [
+      'nulls, unicode, escapes, positions tied or missing',
+      [
+        [2, 5, 'Zwei “Bäume” 🌲 \\ \n "q"', null, null, null, null, '[]'],
+        [null, 6, '空と海', 'ü.jpg', '00ff00', 0, -3, '[9007199254740]'],
+        [2, 4, 'tied, stored later', 'a.jpg', null, -20260101, 0, '[3]'],
+        [1, null, '', null, '123', 1, 1, '[1]'],
+      ],
+      'packed',
+    ],
+    ['no rows', [], 'packed'],
+    ['the largest integer a double holds', [at(5, Number.MAX_SAFE_INTEGER), at(6, Number.MIN_SAFE_INTEGER)], 'plain'],
+    ['an integer beyond it', [at(6, 2n ** 53n + 1n)], 'plain'],
+    ["an integer at the end of SQLite's range", [at(5, 2n ** 63n - 1n)], 'plain'],
+    ['a NUL inside a text', [at(2, 'a\u0000b')], 'plain'],
+    ['a blob', [at(4, Buffer.from([1, 2]))], 'plain'],
+    ['a real where an integer belongs', [at(6, 1.5)], 'packed'],
+    ['a real of 17 digits', [at(6, 0.1 + 0.2)], 'plain'],
+    ['an escape that is written out in a text', [at(2, 'not a NUL: \\u0000')], 'plain'],
+  ])('reads back what the plain rows give: %s', async (_label, rows, way) => {
+    store(rows);
+    const spy = jest.spyOn(db.driver, 'all');
+    const read = await outcome(() => db.database.queryCategories());
+    expect(read).toEqual(await readPlainly());
+    expect(spy.mock.calls.length).toBe(way === 'packed' ? 1 : 2);
+  });
+
+  it('passes on the error of a table that cannot be read', async () => {
+    db.driver.failAt(1);
+    // The packed read fails first; the plain read then meets the real state of the table.
+    await expect(db.database.queryCategories()).resolves.toEqual([]);
+    db.raw.handle.exec(`DROP TABLE ${texts.categoryTable.value}`);
+    await expect(db.database.queryCategories()).rejects.toThrow(/no such table/);
   });
 });
 

@@ -598,11 +598,14 @@ export class LocalDatabase {
     return rows.map(wallpaperFromRow);
   }
 
+  /** Every stored category, in position order (those without one first), ties in the order they were stored. */
   async queryCategories(): Promise<Category[]> {
-    const rows = await this.sql.all(
-      `SELECT ${selectList(CATEGORY_COLUMNS)} FROM ${texts.categoryTable.value} ORDER BY ${texts.positionColumn.value} ASC`,
-    );
-    return rows.map(categoryFromRow);
+    return readPacked(this.sql, {
+      columns: names(CATEGORY_COLUMNS),
+      from: texts.categoryTable.value,
+      order: `${texts.positionColumn.value} ASC, rowid ASC`,
+      read: categoryFromRow,
+    });
   }
 
   /** The stored category that `ref` names (see `findCategory`), with all eight columns; `undefined` when there is none. */
@@ -743,6 +746,63 @@ export class LocalDatabase {
     const value = (await this.sql.all(`PRAGMA ${name}`))[0]?.[name];
     return typeof value === 'number' ? value : 0;
   }
+}
+
+type PackedQuery<T> = {
+  columns: readonly string[];
+  /** The table (or tables and a WHERE clause) after FROM. */
+  from: string;
+  /** The ORDER BY terms; a tie-breaker among them makes the order the same on both ways of reading. */
+  order: string;
+  params?: readonly SqlValue[];
+  /** Reads one row; the row object is reused for the next one, so it must not be kept. */
+  read: (row: Row) => T;
+};
+
+/**
+ * In SQLite's JSON text of the rows, what may read back otherwise than the
+ * values themselves: an escaped NUL (the browser's driver ends a text at
+ * its first NUL) or a run of 16 digits, which may be an integer beyond a
+ * double's exact range (a driver hands it over as a BigInt or rounded). A
+ * catalog stores neither; a match only means the plain way of reading.
+ */
+const INEXACT_IN_JSON = /\\u0000|\d{16}/;
+
+/**
+ * The rows of a SELECT, read as one value: SQLite packs them into one JSON
+ * array of row arrays, which crosses to the page as one text (in the
+ * browser one message from the database worker, instead of a value per
+ * column per row, each read out of WebAssembly on its own) and is taken
+ * apart by one `JSON.parse`. JSON holds null, text and numbers as they are
+ * (SQLite writes a real with the digits that read back as the same double),
+ * but no blob (the packing fails) and no integer beyond a double's range:
+ * should the rows hold either, or a NUL in a text, they are read the plain
+ * way instead, so the result is the same either way.
+ */
+async function readPacked<T>(sql: SqlExecutor, query: PackedQuery<T>): Promise<T[]> {
+  const { columns, from, order, params, read } = query;
+  const plain = async () => (await sql.all(`SELECT ${columns.join(', ')} FROM ${from} ORDER BY ${order}`, params)).map(read);
+  let text: SqlValue | undefined;
+  try {
+    const rows = await sql.all(
+      `SELECT json_group_array(json_array(${columns.join(', ')}) ORDER BY ${order}) AS packed FROM ${from}`,
+      params,
+    );
+    text = rows[0]?.packed;
+  } catch {
+    // A blob, or the table itself failing: the plain read answers with the rows or the real error.
+    return plain();
+  }
+  if (typeof text !== 'string' || INEXACT_IN_JSON.test(text)) return plain();
+  const lists = JSON.parse(text) as SqlValue[][];
+  const row: Row = {};
+  const out = new Array<T>(lists.length);
+  for (let r = 0; r < lists.length; r++) {
+    const values = lists[r] as SqlValue[];
+    for (let c = 0; c < columns.length; c++) row[columns[c] as string] = values[c] as SqlValue;
+    out[r] = read(row);
+  }
+  return out;
 }
 
 async function checkIntegrity(driver: SqlDriver): Promise<void> {
