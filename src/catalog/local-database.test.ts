@@ -15,8 +15,8 @@ import {
   wallpaperFromRow,
   wallpaperToRow,
 } from './local-database';
-import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
-import { type CatalogDocument, Category, type CategoryRef, categoryRef, Wallpaper } from './records';
+import { CatalogFormatError, parseCatalogDocument, parseCatalogInBatches } from './parse-catalog';
+import { type CatalogDocument, Category, type CategoryRef, categoryRef, Wallpaper, type WallpaperSink } from './records';
 import { betterSqliteFiles, openBetterSqlite } from './testing/better-sqlite-driver';
 import { faultyDriver, InjectedSqlError } from './testing/faulty-driver';
 import {
@@ -308,6 +308,67 @@ describe('LocalDatabase reading the categories as one packed value', () => {
     await expect(db.database.queryCategories()).resolves.toEqual([]);
     db.raw.handle.exec(`DROP TABLE ${texts.categoryTable.value}`);
     await expect(db.database.queryCategories()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('LocalDatabase after storing a catalog', () => {
+  /** The categories as a database opened afresh on the same file reads them. */
+  const readAfresh = async () => {
+    const again = new LocalDatabase(() => openBetterSqlite(dir.file(texts.fileName.value)));
+    await again.open();
+    try {
+      return await again.queryCategories();
+    } finally {
+      await again.connection.close();
+    }
+  };
+  const readerOf = (document: Record<string, unknown>) => (sink: WallpaperSink, size: number) =>
+    parseCatalogInBatches(document, sink, { batchSize: size });
+  const flat = flatDocument({
+    categories: [
+      { n: 'B', id: 2, c: '00ff00', u: 'b.jpg', t: 3 },
+      { n: 'A', id: 1 },
+      { n: 'A again', id: 1 },
+      { n: 'Ünïcode 🌊', id: 3 },
+    ],
+    wallpapers: [wp('a.jpg', { c: [1, 2] }), wp('b.jpg', { c: [3] }), wp('c.jpg', { c: [1] })],
+  });
+  const grouped = {
+    c: [
+      { n: 'One', i: [wp('x.jpg'), wp('y.jpg')] },
+      { n: 'Two', i: [wp('z.jpg')] },
+      { n: 'Empty', i: [] },
+    ],
+  };
+
+  it.each([
+    ['flat', flat],
+    ['grouped', grouped],
+  ])('lists the %s catalog it stored as reading the table gives it, without reading it', async (_label, document) => {
+    await db.database.replaceCatalogFrom(readerOf(document));
+    db.driver.resetLog();
+    const listed = await db.database.queryCategories();
+    expect(db.driver.log).toEqual([]);
+    expect(listed).toEqual(await readAfresh());
+    expect(listed.length).toBeGreaterThan(0);
+    // A caller's changes to its list reach no other caller.
+    listed.pop();
+    expect(await db.database.queryCategories()).toHaveLength(listed.length + 1);
+  });
+
+  it('reads the table again after a replace that failed, and after the tables were emptied', async () => {
+    await db.database.replaceCatalogFrom(readerOf(flat));
+    db.driver.failAt(3);
+    await expect(db.database.replaceCatalogFrom(readerOf(grouped))).rejects.toThrow(InjectedSqlError);
+    db.driver.failAt(0);
+    expect((await db.database.queryCategories()).map((c) => c.name)).toEqual(['B', 'A', 'A again', 'Ünïcode 🌊']);
+    expect(db.driver.log).toHaveLength(1);
+    await db.database.clearCatalog();
+    expect(await db.database.queryCategories()).toEqual([]);
+    await db.database.replaceCatalog(undefined);
+    db.driver.resetLog();
+    expect(await db.database.queryCategories()).toEqual([]);
+    expect(db.driver.log).toEqual([]);
   });
 });
 

@@ -474,6 +474,13 @@ export type LocalDatabaseOptions = {
 export class LocalDatabase {
   private driver: SqlDriver | undefined;
   private startedEmpty = false;
+  /**
+   * The categories this object has just stored, in the order a read gives
+   * them back, until the next category list takes them or the tables change
+   * again: the list a refresh shows next is the one it wrote, without
+   * reading the table back. Later lists read the table, each afresh.
+   */
+  private written: readonly Category[] | undefined;
 
   constructor(
     private readonly openDriver: (fileName: string) => Promise<SqlDriver>,
@@ -494,6 +501,7 @@ export class LocalDatabase {
     const fileName = texts.fileName.value;
     const { files } = this.options;
     let driver: SqlDriver | undefined;
+    this.written = undefined;
     try {
       driver = await this.openDriver(fileName);
       await checkIntegrity(driver);
@@ -600,6 +608,12 @@ export class LocalDatabase {
 
   /** Every stored category, in position order (those without one first), ties in the order they were stored. */
   async queryCategories(): Promise<Category[]> {
+    const written = this.written;
+    this.written = undefined;
+    return written ? [...written] : this.readCategories();
+  }
+
+  private readCategories(): Promise<Category[]> {
     return readPacked(this.sql, {
       columns: names(CATEGORY_COLUMNS),
       from: texts.categoryTable.value,
@@ -611,7 +625,7 @@ export class LocalDatabase {
   /** The stored category that `ref` names (see `findCategory`), with all eight columns; `undefined` when there is none. */
   async queryCategory(ref: CategoryRef): Promise<Category | undefined> {
     // A catalog has tens of categories, not thousands: matching them here is simpler than in SQL.
-    return findCategory(await this.queryCategories(), ref);
+    return findCategory(this.written ?? (await this.readCategories()), ref);
   }
 
   /**
@@ -636,12 +650,14 @@ export class LocalDatabase {
 
   /** Empties the three tables, then gives freed space back when there is enough of it. */
   async clearCatalog(): Promise<void> {
+    this.written = undefined;
     await this.sql.transaction((tx) => catalogWriter(tx).deleteCatalog());
     await this.compact();
   }
 
   /** The whole catalog in one transaction, many rows to a statement. */
   async insertCatalog(document: CatalogDocument): Promise<void> {
+    this.written = undefined;
     await this.sql.transaction((tx) => catalogWriter(tx).insertCatalog(document));
   }
 
@@ -709,7 +725,8 @@ export class LocalDatabase {
    * kept likes again on what it stored. When `fill` stores nothing (answers
    * undefined), the liked names are kept aside instead.
    */
-  private async replaceWith<T>(fill: (writer: CatalogWriter) => Promise<T | undefined>): Promise<T | undefined> {
+  private async replaceWith<T extends CatalogRest>(fill: (writer: CatalogWriter) => Promise<T | undefined>): Promise<T | undefined> {
+    this.written = undefined;
     const result = await this.sql.transaction(async (tx) => {
       const writer = catalogWriter(tx);
       const liked = await writer.likedFileNames();
@@ -724,6 +741,7 @@ export class LocalDatabase {
       return filled;
     });
     this.startedEmpty = false;
+    this.written = result === undefined ? [] : inStoredOrder(result.categories);
     return result;
   }
 
@@ -735,17 +753,24 @@ export class LocalDatabase {
    * transaction. Answers whether it ran.
    */
   async compact(): Promise<boolean> {
-    const free = await this.pragmaNumber('freelist_count');
-    const pages = await this.pragmaNumber('page_count');
+    // Both counts in one statement: each is a round trip to the database worker on the web.
+    const [counts] = await this.sql.all('SELECT freelist_count AS free, page_count AS pages FROM pragma_freelist_count, pragma_page_count');
+    const count = (value: SqlValue | undefined) => (typeof value === 'number' ? value : 0);
+    const free = count(counts?.free);
+    const pages = count(counts?.pages);
     if (pages === 0 || free <= pages * COMPACT_FREE_SHARE) return false;
     await this.sql.exec(texts.cleanupStatement.value);
     return true;
   }
+}
 
-  private async pragmaNumber(name: 'freelist_count' | 'page_count'): Promise<number> {
-    const value = (await this.sql.all(`PRAGMA ${name}`))[0]?.[name];
-    return typeof value === 'number' ? value : 0;
-  }
+/**
+ * Categories in the order the category query reads them back: by position,
+ * those without one first, ties in the order they were stored (a stable sort).
+ */
+function inStoredOrder(categories: readonly Category[]): Category[] {
+  const key = (category: Category) => category.position ?? Number.NEGATIVE_INFINITY;
+  return [...categories].sort((a, b) => (key(a) === key(b) ? 0 : key(a) < key(b) ? -1 : 1));
 }
 
 type PackedQuery<T> = {
