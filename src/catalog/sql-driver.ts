@@ -93,12 +93,15 @@ export function insertStatement(table: string, columns: readonly string[], count
 }
 
 /**
- * `INSERT INTO table (a, b) SELECT value ->> 0, value ->> 1 FROM json_each(?)`:
+ * `INSERT INTO table (a, b) SELECT value ->> 0, value ->> 1 FROM jsonb_each(?)`:
  * the rows come as one JSON array of row arrays, bound as one text. `->>`
  * hands JSON numbers over as SQLite integers (or reals), strings as text and
- * null as NULL; json_each walks the array in order, so rows go in in list
- * order. That stores what binding the same values would only for whole
- * numbers within the safe range, well-formed text and null, which is all the
+ * null as NULL; jsonb_each walks the array in order, so rows go in in list
+ * order. It parses the text once and hands each row over in SQLite's binary
+ * JSON, which `->>` reads without parsing the row's text again for every
+ * column, as it would with json_each (about twice as fast for a catalog).
+ * That stores what binding the same values would only for whole numbers
+ * within the safe range, well-formed text and null, which is all the
  * catalog parser lets into a row: a boolean becomes 1 or 0 here, which a
  * driver may bind otherwise or refuse; an infinity becomes null in JSON; a
  * lone surrogate becomes U+FFFD; and a fraction may come back as a
@@ -106,7 +109,7 @@ export function insertStatement(table: string, columns: readonly string[], count
  */
 export function jsonInsertStatement(table: string, columns: readonly string[]): string {
   const values = columns.map((_column, index) => `value ->> ${index}`).join(', ');
-  return `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`;
+  return `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM jsonb_each(?)`;
 }
 
 /**

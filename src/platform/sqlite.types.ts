@@ -16,7 +16,7 @@ export type Row = Record<string, SqlValue>;
 /**
  * How a batch of rows best reaches SQLite on a platform: as bound values,
  * many rows to a statement, or as one JSON text per statement that SQLite
- * takes apart itself (json_each), where each bound value costs a crossing
+ * takes apart itself (jsonb_each), where each bound value costs a crossing
  * of its own.
  */
 export type RowTransport = 'bound-values' | 'json-text';
