@@ -89,6 +89,10 @@ describe('LocalDatabase schema', () => {
             counts.statements.push(sql);
             return driver.all(sql, params);
           },
+          first: (sql, params) => {
+            counts.statements.push(sql);
+            return driver.first(sql, params);
+          },
         };
       });
       await database.open();
@@ -296,10 +300,10 @@ describe('LocalDatabase reading the categories as one packed value', () => {
     ['an escape that is written out in a text', [at(2, 'not a NUL: \\u0000')], 'plain'],
   ])('reads back what the plain rows give: %s', async (_label, rows, way) => {
     store(rows);
-    const spy = jest.spyOn(db.driver, 'all');
+    db.driver.resetLog();
     const read = await outcome(() => db.database.queryCategories());
     expect(read).toEqual(await readPlainly());
-    expect(spy.mock.calls.length).toBe(way === 'packed' ? 1 : 2);
+    expect(db.driver.log).toHaveLength(way === 'packed' ? 1 : 2);
   });
 
   it('passes on the error of a table that cannot be read', async () => {

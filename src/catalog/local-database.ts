@@ -754,7 +754,7 @@ export class LocalDatabase {
    */
   async compact(): Promise<boolean> {
     // Both counts in one statement: each is a round trip to the database worker on the web.
-    const [counts] = await this.sql.all('SELECT freelist_count AS free, page_count AS pages FROM pragma_freelist_count, pragma_page_count');
+    const counts = await this.sql.first('SELECT freelist_count AS free, page_count AS pages FROM pragma_freelist_count, pragma_page_count');
     const count = (value: SqlValue | undefined) => (typeof value === 'number' ? value : 0);
     const free = count(counts?.free);
     const pages = count(counts?.pages);
@@ -809,11 +809,11 @@ async function readPacked<T>(sql: SqlExecutor, query: PackedQuery<T>): Promise<T
   const plain = async () => (await sql.all(`SELECT ${columns.join(', ')} FROM ${from} ORDER BY ${order}`, params)).map(read);
   let text: SqlValue | undefined;
   try {
-    const rows = await sql.all(
+    const row = await sql.first(
       `SELECT json_group_array(json_array(${columns.join(', ')}) ORDER BY ${order}) AS packed FROM ${from}`,
       params,
     );
-    text = rows[0]?.packed;
+    text = row?.packed;
   } catch {
     // A blob, or the table itself failing: the plain read answers with the rows or the real error.
     return plain();
@@ -857,7 +857,7 @@ async function prepareSchema(driver: SqlDriver): Promise<boolean> {
   // The version and the kept likes' table in one read: a file that needs
   // neither (every start after the first) opens without a transaction, each
   // statement being a round trip to the database worker on the web.
-  const [found] = await driver.all(
+  const found = await driver.first(
     `SELECT user_version AS version, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?) AS kept FROM pragma_user_version`,
     [keptTable],
   );

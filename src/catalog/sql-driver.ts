@@ -37,6 +37,8 @@ export type SqlExecutor = {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** The first row only, `undefined` when there is none. */
+  first(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
   insertMany(batch: InsertBatch): Promise<void>;
 };
 
@@ -254,11 +256,11 @@ export function serialisedDriver(connection: SqlConnection, options: BatchOption
     exec: (sql) => exclusive(() => connection.exec(sql)),
     run: (sql, params) => exclusive(() => connection.run(sql, params)),
     all: (sql, params) => exclusive(() => connection.all(sql, params)),
+    first: (sql, params) => exclusive(() => connection.first(sql, params)),
     insertMany: (batch) => exclusive(() => insertBatch(connection, batch, options)),
     transaction: (work) => exclusive(() => runTransaction(connection, options, work)),
     async userVersion() {
-      const rows = await driver.all('PRAGMA user_version');
-      const value = rows[0]?.user_version;
+      const value = (await driver.first('PRAGMA user_version'))?.user_version;
       return typeof value === 'number' ? value : 0;
     },
     setUserVersion: (version) => setUserVersionIn(driver, version),
@@ -286,6 +288,10 @@ async function runTransaction<T>(connection: SqlConnection, options: BatchOption
     all: async (sql, params) => {
       check();
       return connection.all(sql, params);
+    },
+    first: async (sql, params) => {
+      check();
+      return connection.first(sql, params);
     },
     insertMany: async (batch) => {
       check();

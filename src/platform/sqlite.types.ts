@@ -33,6 +33,12 @@ export type SqlConnection = {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * The first row only (`undefined` when there is none): in the browser one
+   * round trip to the database worker fewer than `all`, since the row comes
+   * back with the statement's first step.
+   */
+  first(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
   prepare(sql: string): Promise<SqlStatement>;
   /** BEGIN, `work`, COMMIT; ROLLBACK and rethrow when `work` rejects. */
   transaction(work: () => Promise<void>): Promise<void>;
