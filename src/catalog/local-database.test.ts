@@ -295,6 +295,7 @@ describe('LocalDatabase reading the categories as one packed value', () => {
     ["an integer at the end of SQLite's range", [at(5, 2n ** 63n - 1n)], 'plain'],
     ['a NUL inside a text', [at(2, 'a\u0000b')], 'plain'],
     ['a blob', [at(4, Buffer.from([1, 2]))], 'plain'],
+    ['a position stored as text, which SQLite orders after every number', [at(0, 'first'), at(0, 5)], 'plain'],
     ['a real where an integer belongs', [at(6, 1.5)], 'packed'],
     ['a real of 17 digits', [at(6, 0.1 + 0.2)], 'plain'],
     ['an escape that is written out in a text', [at(2, 'not a NUL: \\u0000')], 'plain'],

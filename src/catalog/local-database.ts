@@ -617,7 +617,7 @@ export class LocalDatabase {
     return readPacked(this.sql, {
       columns: names(CATEGORY_COLUMNS),
       from: texts.categoryTable.value,
-      order: `${texts.positionColumn.value} ASC, rowid ASC`,
+      orderBy: texts.positionColumn.value,
       read: categoryFromRow,
     });
   }
@@ -777,8 +777,8 @@ type PackedQuery<T> = {
   columns: readonly string[];
   /** The table (or tables and a WHERE clause) after FROM. */
   from: string;
-  /** The ORDER BY terms; a tie-breaker among them makes the order the same on both ways of reading. */
-  order: string;
+  /** The column the rows are ordered by (those without a value first), ties in the order they were stored. */
+  orderBy: string;
   params?: readonly SqlValue[];
   /** Reads one row; the row object is reused for the next one, so it must not be kept. */
   read: (row: Row) => T;
@@ -803,14 +803,21 @@ const INEXACT_IN_JSON = /\\u0000|\d{16}/;
  * but no blob (the packing fails) and no integer beyond a double's range:
  * should the rows hold either, or a NUL in a text, they are read the plain
  * way instead, so the result is the same either way.
+ *
+ * The rows come in the table's order, each with its row id, and are put in
+ * order here: sorting in SQLite took half the packing's time, while rows
+ * stored in order (as a catalog is) are only checked. An order value other
+ * than a number or null, which SQLite would compare by its own rules of
+ * types, also means the plain way.
  */
 async function readPacked<T>(sql: SqlExecutor, query: PackedQuery<T>): Promise<T[]> {
-  const { columns, from, order, params, read } = query;
-  const plain = async () => (await sql.all(`SELECT ${columns.join(', ')} FROM ${from} ORDER BY ${order}`, params)).map(read);
+  const { columns, from, orderBy, params, read } = query;
+  const plain = async () =>
+    (await sql.all(`SELECT ${columns.join(', ')} FROM ${from} ORDER BY ${orderBy} ASC, rowid ASC`, params)).map(read);
   let text: SqlValue | undefined;
   try {
     const row = await sql.first(
-      `SELECT json_group_array(json_array(${columns.join(', ')}) ORDER BY ${order}) AS packed FROM ${from}`,
+      `SELECT json_group_array(json_array(${orderBy}, rowid, ${columns.join(', ')})) AS packed FROM ${from}`,
       params,
     );
     text = row?.packed;
@@ -820,11 +827,15 @@ async function readPacked<T>(sql: SqlExecutor, query: PackedQuery<T>): Promise<T
   }
   if (typeof text !== 'string' || INEXACT_IN_JSON.test(text)) return plain();
   const lists = JSON.parse(text) as SqlValue[][];
+  if (!lists.every((values) => (values[0] === null || typeof values[0] === 'number') && typeof values[1] === 'number')) return plain();
+  const key = (values: SqlValue[]) => (values[0] as number | null) ?? Number.NEGATIVE_INFINITY;
+  // A stable sort, and all but free on rows that are in order already.
+  lists.sort((a, b) => key(a) - key(b) || (a[1] as number) - (b[1] as number));
   const row: Row = {};
   const out = new Array<T>(lists.length);
   for (let r = 0; r < lists.length; r++) {
     const values = lists[r] as SqlValue[];
-    for (let c = 0; c < columns.length; c++) row[columns[c] as string] = values[c] as SqlValue;
+    for (let c = 0; c < columns.length; c++) row[columns[c] as string] = values[c + 2] as SqlValue;
     out[r] = read(row);
   }
   return out;
