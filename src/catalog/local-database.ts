@@ -842,6 +842,9 @@ async function readPacked<T>(sql: SqlExecutor, query: PackedQuery<T>): Promise<T
 }
 
 async function checkIntegrity(driver: SqlDriver): Promise<void> {
+  // A sound file answers with the one row "ok", a damaged one with its findings, none of them "ok".
+  const first = await driver.first('PRAGMA quick_check');
+  if (first !== undefined && Object.values(first)[0] === 'ok') return;
   const rows = await driver.all('PRAGMA quick_check');
   const findings = rows.map((row) => Object.values(row)[0]);
   if (findings.length !== 1 || findings[0] !== 'ok') {
