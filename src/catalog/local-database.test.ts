@@ -361,6 +361,13 @@ describe('LocalDatabase after storing a catalog', () => {
     expect(await db.database.queryCategories()).toHaveLength(listed.length + 1);
   });
 
+  it('lists what a change queued behind a replace left, not what the replace stored', async () => {
+    const replacing = db.database.replaceCatalogFrom(readerOf(flat));
+    const clearing = db.database.clearCatalog();
+    await Promise.all([replacing, clearing]);
+    expect(await db.database.queryCategories()).toEqual([]);
+  });
+
   it('reads the table again after a replace that failed, and after the tables were emptied', async () => {
     await db.database.replaceCatalogFrom(readerOf(flat));
     db.driver.failAt(3);

@@ -481,6 +481,8 @@ export class LocalDatabase {
    * reading the table back. Later lists read the table, each afresh.
    */
   private written: readonly Category[] | undefined;
+  /** Counts the changes to the catalog's tables begun, so that only the latest one leaves its categories in `written`. */
+  private changes = 0;
 
   constructor(
     private readonly openDriver: (fileName: string) => Promise<SqlDriver>,
@@ -501,7 +503,7 @@ export class LocalDatabase {
     const fileName = texts.fileName.value;
     const { files } = this.options;
     let driver: SqlDriver | undefined;
-    this.written = undefined;
+    this.beginChange();
     try {
       driver = await this.openDriver(fileName);
       await checkIntegrity(driver);
@@ -547,6 +549,12 @@ export class LocalDatabase {
     this.driver = fresh;
     this.startedEmpty = true;
     this.options.report?.(new DamagedDatabaseError(setAside, kept.length, error));
+  }
+
+  /** Forgets the categories written last: the tables are about to change. */
+  private beginChange(): number {
+    this.written = undefined;
+    return ++this.changes;
   }
 
   private unusable(reason: DatabaseUnusableError['reason'], path: string, cause: unknown): DatabaseUnusableError {
@@ -650,14 +658,14 @@ export class LocalDatabase {
 
   /** Empties the three tables, then gives freed space back when there is enough of it. */
   async clearCatalog(): Promise<void> {
-    this.written = undefined;
+    this.beginChange();
     await this.sql.transaction((tx) => catalogWriter(tx).deleteCatalog());
     await this.compact();
   }
 
   /** The whole catalog in one transaction, many rows to a statement. */
   async insertCatalog(document: CatalogDocument): Promise<void> {
-    this.written = undefined;
+    this.beginChange();
     await this.sql.transaction((tx) => catalogWriter(tx).insertCatalog(document));
   }
 
@@ -726,7 +734,7 @@ export class LocalDatabase {
    * undefined), the liked names are kept aside instead.
    */
   private async replaceWith<T extends CatalogRest>(fill: (writer: CatalogWriter) => Promise<T | undefined>): Promise<T | undefined> {
-    this.written = undefined;
+    const change = this.beginChange();
     const result = await this.sql.transaction(async (tx) => {
       const writer = catalogWriter(tx);
       const liked = await writer.likedFileNames();
@@ -741,7 +749,8 @@ export class LocalDatabase {
       return filled;
     });
     this.startedEmpty = false;
-    this.written = result === undefined ? [] : inStoredOrder(result.categories);
+    // A change begun meanwhile (queued behind this one) decides what the tables hold.
+    if (change === this.changes) this.written = result === undefined ? [] : inStoredOrder(result.categories);
     return result;
   }
 
