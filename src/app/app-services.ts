@@ -1,5 +1,5 @@
 import { buildPaperTheme } from '@/app/paper-theme';
-import { decodeCatalogInJs, revealInflatedCatalog } from '@/catalog/catalog-codec';
+import { decodeCatalogInJs, revealInflatedCatalogInTurns } from '@/catalog/catalog-codec';
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
 import { loadKeyValueStore } from '@/core/key-value-store';
@@ -36,7 +36,7 @@ export const appServices: StartupServices = {
     return database;
   },
   readPackageName,
-  decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog }),
+  decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalogInTurns }),
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   // Sentry only loads in the app itself: tests bind a stand-in of their own.
   bindings: [...platformBindings, bind(handledErrorReportProvider, reportHandledError)],

@@ -50,9 +50,7 @@ export function PicturesTile() {
         pointerEvents="none"
       />
       <View style={styles.label}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
         <Text style={styles.count} testID="pictures-tile.count">
           {count}
         </Text>
@@ -81,8 +79,11 @@ const styles = StyleSheet.create({
     right: spacing.tileLabel,
     bottom: 0,
     flexDirection: 'row',
+    // At a large text size the count goes under the name, and a name too
+    // long for the row wraps: neither is cut.
+    flexWrap: 'wrap',
     alignItems: 'baseline',
-    gap: spacing.sm,
+    columnGap: spacing.sm,
   },
   name: { color: colours.onPicture, fontSize: fontSizes.tileLabel, fontWeight: '600', letterSpacing: letterSpacings.tileLabel },
   count: { color: colours.onPicture, fontSize: fontSizes.body },

@@ -6,6 +6,7 @@ import type { Preferences } from '@/settings/preferences';
 
 import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJson } from './catalog-codec';
 import type { LocalDatabase } from './local-database';
+import { timerTurn } from './next-turn';
 import { parseCatalogInBatches, replacementAppIdOf } from './parse-catalog';
 import type { CatalogReader, CatalogRest, Category, CategoryRef, Wallpaper, WallpaperSink } from './records';
 
@@ -282,8 +283,13 @@ export class CatalogRepository {
     const fingerprint = bodyFingerprint(body);
     let text: string | undefined = await this.decodeCatalog(body, this.catalogKey());
     body = undefined;
+    // JSON.parse is the longest step that cannot be cut up: it runs in a
+    // turn of its own, not after the decode's last slice nor before the
+    // store's first.
+    await timerTurn();
     const json = parseCatalogJson(text);
     text = undefined;
+    await timerTurn();
     return { json, fingerprint };
   }
 

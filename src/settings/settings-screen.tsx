@@ -8,7 +8,7 @@ import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingP
 import { settingsTexts as texts } from '@/core/texts';
 
 import { type CatalogRefreshResult, changePush, nextGridColumns, openWebPage } from './settings-actions';
-import { PlainRow, SectionLabel, SwitchRow } from './settings-rows';
+import { PlainRow, SectionLabel, SettingSwitchRow } from './settings-rows';
 import type { AppTheme } from './theme';
 import { radii, sizes } from './tokens';
 import { useSettings, useSettingsState } from './use-settings';
@@ -40,17 +40,15 @@ export function SettingsScreen({ onRefreshCatalog, children }: { onRefreshCatalo
 /** The theme mode, the theme colour and the grid's column count. */
 function AppearanceSection() {
   const settings = useSettingsState();
-  const dark = useSettings((s) => s.themeMode === 'dark');
   const columns = useSettings((s) => s.gridColumns);
   const theme = useTheme<AppTheme>();
   return (
     <>
       <SectionLabel title={texts.appearanceSectionLabel.value} testID="settings-appearance" />
-      <SwitchRow
-        title={texts.darkModeLabel.value}
+      <SettingSwitchRow
+        setting="darkMode"
         // lightbulb-outline 0xE37C in dark mode, lightbulb 0xE37B in light mode
-        icon={dark ? 'lightbulb-outline' : 'lightbulb'}
-        value={dark}
+        icon={{ on: 'lightbulb-outline', off: 'lightbulb' }}
         // Whatever value the tap asks for, a change flips the mode once.
         onChange={() => void settings.toggleDarkMode()}
         testID="settings-dark-mode"
@@ -88,17 +86,15 @@ function refreshedText(result: CatalogRefreshResult): string {
 /** Push, the image cache, refreshing the catalog, the system's app settings, the store page and the web page. */
 function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalog }) {
   const settings = useSettingsState();
-  const pushEnabled = useSettings((s) => s.pushEnabled);
   // Services are read when a row is tapped; the page does not watch them.
   const container = useContainer();
   return (
     <>
       <SectionLabel title={texts.generalSectionLabel.value} disabled testID="settings-general" />
-      <SwitchRow
-        title={texts.pushLabel.value}
+      <SettingSwitchRow
+        setting="pushEnabled"
         // notifications-active 0xF234 while push is wanted, notifications-off 0xF236 otherwise
-        icon={pushEnabled ? 'notifications-active' : 'notifications-off'}
-        value={pushEnabled}
+        icon={{ on: 'notifications-active', off: 'notifications-off' }}
         onChange={(enabled) => changePush(settings, container.get(pushServiceProvider), enabled)}
         testID="settings-push"
       />
