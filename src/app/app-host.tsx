@@ -5,11 +5,13 @@ import { repositoryProvider } from '@/catalog/repository-provider';
 import { ContainerScope } from '@/core/container-context';
 import { type Container, queryClientProvider } from '@/core/providers';
 import { startCrashReporting } from '@/platform/crash-reporting';
+import { releaseFirstScreenSnapshot } from '@/platform/first-screen-snapshot';
 import { watchDatabaseElsewhere } from '@/platform/sqlite';
 import { settingsProvider } from '@/settings/settings-providers';
 
 import { appServices } from './app-services';
 import { keepAutoChangeScheduled } from './auto-change-task';
+import { keepFirstScreen } from './kept-first-screen';
 import { OpenElsewhere } from './open-elsewhere';
 import { RootApp } from './root-app';
 import { crashReportAddress, prepareApp, runtimeContainer } from './startup';
@@ -41,7 +43,15 @@ export function AppHost() {
   const [state, setState] = useState<HostState>({ kind: 'starting' });
   // In a browser, another tab of the app may hold the database: start-up waits for it.
   const [elsewhere, setElsewhere] = useState(false);
-  useEffect(() => watchDatabaseElsewhere(setElsewhere), []);
+  useEffect(
+    () =>
+      watchDatabaseElsewhere((value) => {
+        // The notice must not lie under the still picture of the last screen.
+        if (value) releaseFirstScreenSnapshot();
+        setElsewhere(value);
+      }),
+    [],
+  );
   useEffect(() => {
     let cancelled = false;
     // A background run that started this runtime hands over its container.
@@ -49,6 +59,7 @@ export function AppHost() {
       async (container) => {
         keepAutoChangeScheduled(container);
         startCategoryListing(container);
+        keepFirstScreen(container);
         function ContainedRoot() {
           return (
             <ContainerScope container={container}>
@@ -65,6 +76,7 @@ export function AppHost() {
         // What start-up reported before it failed (a database file the app
         // cannot use, say) is sent once reporting runs.
         startCrashReporting(crashReportAddress, StartupFailure).catch(() => undefined);
+        releaseFirstScreenSnapshot();
         if (!cancelled) setState({ kind: 'failed', error });
       },
     );

@@ -1,4 +1,5 @@
 import { databaseTexts } from '@/core/texts';
+import { showFirstScreenSnapshot } from '@/platform/first-screen-snapshot';
 import { startOpeningSqlite } from '@/platform/sqlite';
 import { keepStartScripts } from '@/platform/start-scripts';
 
@@ -6,6 +7,8 @@ import { keepStartScripts } from '@/platform/start-scripts';
 // the app's code is evaluated: the local database starts opening (in the
 // browser its worker loads SQLite meanwhile). Start-up's own open takes it.
 startOpeningSqlite(databaseTexts.fileName.value);
+// The screen the user left, as a still picture until the live one is drawn.
+showFirstScreenSnapshot();
 // After the page has loaded, its start-up scripts go into the script cache.
 keepStartScripts();
 
