@@ -1,5 +1,6 @@
 import { buildPaperTheme } from '@/app/paper-theme';
 import { decodeCatalogInJs, revealInflatedCatalog } from '@/catalog/catalog-codec';
+import { downloadCatalog } from '@/catalog/catalog-repository';
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
 import { loadKeyValueStore } from '@/core/key-value-store';
@@ -13,8 +14,15 @@ import { lockPortrait } from '@/platform/orientation';
 import { preferencesBackend } from '@/platform/preferences-store';
 import { insertRowsAs, openSqlite, sqliteFiles, whenDatabaseHeld } from '@/platform/sqlite';
 
+import { decodeEarlyCatalog, takeEarlyCatalog } from './early-catalog';
 import { platformBindings } from './platform-services';
 import type { StartupServices } from './startup';
+
+const decodeCatalog = createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog });
+
+// A catalog download started ahead (in the browser, on the first start of a
+// day) is decoded as soon as it arrives, while the database opens.
+decodeEarlyCatalog(async (body) => downloadCatalog(body, decodeCatalog, await readPackageName()));
 
 /** Start-up's services on the device and in the browser. */
 export const appServices: StartupServices = {
@@ -36,7 +44,8 @@ export const appServices: StartupServices = {
     return database;
   },
   readPackageName,
-  decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog }),
+  decodeCatalog,
+  takeEarlyCatalog,
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   // Sentry only loads in the app itself: tests bind a stand-in of their own.
   bindings: [...platformBindings, bind(handledErrorReportProvider, reportHandledError)],

@@ -8,7 +8,8 @@ import { httpGet } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';
 import { SettingsState } from '@/settings/settings-state';
 
-import { CatalogRepository, CatalogSyncError, dayMarker, shuffle, type SyncServices } from './catalog-repository';
+import { decodeCatalogInJs } from './catalog-codec';
+import { CatalogRepository, CatalogSyncError, dayMarker, downloadCatalog, shuffle, type SyncServices } from './catalog-repository';
 import { REFRESH_BATCH_SIZE } from './local-database';
 import { Wallpaper } from './records';
 import { type CatalogServer, downBase, type Reply, startCatalogServer } from './testing/catalog-server';
@@ -144,6 +145,37 @@ describe('CatalogRepository.synchronise, download', () => {
     }
     await repository({ catalogBases: bases, timeoutMs: 300 }).synchronise();
     expect(await categoryNames()).toEqual(['From B', 'Second']);
+  });
+
+  describe('with a download started ahead', () => {
+    /** A download of `path`'s address begun before the repository, with the app's own decoding. */
+    const early = (base: 'a' | 'b', path: string, bases = () => [server.base('a'), server.base('b')] as const) => {
+      const address = (base === 'a' ? bases()[0] : bases()[1]) + path.split('/').pop();
+      return { address, catalog: downloadCatalog(httpGet(address, 2000), decodeCatalogInJs, TEST_KEY) };
+    };
+
+    it('takes it first, whatever the shuffle says, and asks no address again', async () => {
+      const taken = early('b', PATH_B);
+      const take = jest.fn().mockReturnValueOnce(taken).mockReturnValue(undefined);
+      await repository({ random: FIRST_FIRST, takeEarlyCatalog: take }).synchronise();
+      expect(await categoryNames()).toEqual(['From B', 'Second']);
+      expect([server.requests(PATH_A), server.requests(PATH_B)]).toEqual([0, 1]);
+    });
+
+    it('falls back to the other address when it failed, as for its own download', async () => {
+      server.reply(PATH_B, { kind: 'error-page', status: 503 });
+      const taken = early('b', PATH_B);
+      await repository({ random: SECOND_FIRST, takeEarlyCatalog: () => taken }).synchronise();
+      expect(await categoryNames()).toEqual(['From A']);
+      expect([server.requests(PATH_A), server.requests(PATH_B)]).toEqual([1, 1]);
+    });
+
+    it('is left alone when it went to an address the repository does not use', async () => {
+      const taken = { address: 'http://127.0.0.1:1/elsewhere.bin', catalog: Promise.reject(new Error('not asked')) };
+      taken.catalog.catch(() => undefined);
+      await repository({ random: FIRST_FIRST, takeEarlyCatalog: () => taken }).synchronise();
+      expect(await categoryNames()).toEqual(['From A']);
+    });
   });
 
   it('fails with the download message when neither address delivers, and changes nothing', async () => {
