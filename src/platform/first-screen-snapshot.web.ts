@@ -59,21 +59,33 @@ export function showFirstScreenSnapshot(): void {
   overlay = layer;
   const images = [...body.querySelectorAll<HTMLImageElement>('img[data-cache-key]')];
   if (images.length === 0 || typeof caches === 'undefined') return;
-  void caches.open(IMAGE_CACHE_NAME).then(
-    async (cache) => {
-      for (const image of images) {
-        const key = image.dataset.cacheKey;
-        if (key === undefined) continue;
-        const hit = await cache.match(imageKeyUrl(key));
-        if (!hit) continue;
-        const blob = await hit.blob();
-        const url = URL.createObjectURL(blob);
-        image.src = url;
-        shownImage(key, url, blob.size);
-      }
-    },
-    () => undefined,
-  );
+  // Each picture on its own, so that none waits for the lookups of the
+  // others; one object URL for every image of one picture.
+  const cache = caches.open(IMAGE_CACHE_NAME);
+  const urls = new Map<string, Promise<string | undefined>>();
+  for (const image of images) {
+    const key = image.dataset.cacheKey;
+    if (key === undefined) continue;
+    let url = urls.get(key);
+    if (!url) {
+      url = cache
+        .then((opened) => opened.match(imageKeyUrl(key)))
+        .then((hit) => hit?.blob())
+        .then((blob) => {
+          if (!blob) return undefined;
+          const made = URL.createObjectURL(blob);
+          shownImage(key, made, blob.size);
+          return made;
+        });
+      urls.set(key, url);
+    }
+    url.then(
+      (found) => {
+        if (found) image.src = found;
+      },
+      () => undefined,
+    );
+  }
 }
 
 function dropOverlay(): void {
