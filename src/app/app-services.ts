@@ -21,8 +21,14 @@ import type { StartupServices } from './startup';
 const decodeCatalog = createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog });
 
 // A catalog download started ahead (in the browser, on the first start of a
-// day) is decoded as soon as it arrives, while the database opens.
-decodeEarlyCatalog(async (body) => downloadCatalog(body, decodeCatalog, await readPackageName()));
+// day) is decoded as soon as it arrives, while the database opens: once the
+// database's own opening has had its turn (its worker starts as the tab
+// holds the file), which the decoding would otherwise hold up.
+decodeEarlyCatalog(async (body) => {
+  await whenDatabaseHeld(databaseTexts.fileName.value);
+  await new Promise((resume) => setTimeout(resume, 0));
+  return downloadCatalog(body, decodeCatalog, await readPackageName());
+});
 
 /** Start-up's services on the device and in the browser. */
 export const appServices: StartupServices = {
