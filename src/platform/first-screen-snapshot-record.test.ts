@@ -30,9 +30,11 @@ const prefs = {
   next_ad_time: '1799001760233',
 };
 
+const WINDOW = '412x915@1';
+
 function kept(): MemoryStorage {
   const storage = new MemoryStorage(prefs);
-  writeSnapshot(storage, '<div>tiles</div>', '.r-1{flex:1}');
+  writeSnapshot(storage, WINDOW, '<div>tiles</div>', '.r-1{flex:1}');
   return storage;
 }
 
@@ -41,7 +43,7 @@ describe('the kept first screen', () => {
     const storage = kept();
     storage.setItem('storeRating.launches', '2');
     storage.setItem('next_ad_time', '1799001990000');
-    expect(readSnapshot(storage)).toMatchObject({ html: '<div>tiles</div>', css: '.r-1{flex:1}' });
+    expect(readSnapshot(storage, WINDOW)).toMatchObject({ html: '<div>tiles</div>', css: '.r-1{flex:1}' });
   });
 
   it.each([
@@ -51,10 +53,16 @@ describe('the kept first screen', () => {
   ])('is dropped once %s', (_case, change) => {
     const storage = kept();
     change(storage);
-    expect(readSnapshot(storage)).toBeUndefined();
+    expect(readSnapshot(storage, WINDOW)).toBeUndefined();
     expect(storage.getItem(SNAPSHOT_KEY)).toBeNull();
     // Dropped for good: putting the value back does not bring it back.
-    expect(readSnapshot(storage)).toBeUndefined();
+    expect(readSnapshot(storage, WINDOW)).toBeUndefined();
+  });
+
+  it('is dropped in a window of another size, where the live screen would be laid out anew', () => {
+    const storage = kept();
+    expect(readSnapshot(storage, '915x412@1')).toBeUndefined();
+    expect(readSnapshot(storage, WINDOW)).toBeUndefined();
   });
 
   it.each([
@@ -67,14 +75,14 @@ describe('the kept first screen', () => {
   ])('is ignored and deleted when its record is %s', (_case, damage) => {
     const storage = kept();
     storage.setItem(SNAPSHOT_KEY, damage(storage.getItem(SNAPSHOT_KEY) ?? ''));
-    expect(readSnapshot(storage)).toBeUndefined();
+    expect(readSnapshot(storage, WINDOW)).toBeUndefined();
     expect(storage.getItem(SNAPSHOT_KEY)).toBeNull();
   });
 
   it('is not kept in its own preferences, so keeping it again leaves it current', () => {
     const storage = kept();
-    writeSnapshot(storage, '<div>other tiles</div>', '');
-    expect(readSnapshot(storage)?.html).toBe('<div>other tiles</div>');
+    writeSnapshot(storage, WINDOW, '<div>other tiles</div>', '');
+    expect(readSnapshot(storage, WINDOW)?.html).toBe('<div>other tiles</div>');
   });
 
   it('is simply absent when storage refuses to keep it', () => {
@@ -82,7 +90,7 @@ describe('the kept first screen', () => {
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
-    writeSnapshot(storage, '<div>tiles</div>', '');
-    expect(readSnapshot(storage)).toBeUndefined();
+    writeSnapshot(storage, WINDOW, '<div>tiles</div>', '');
+    expect(readSnapshot(storage, WINDOW)).toBeUndefined();
   });
 });

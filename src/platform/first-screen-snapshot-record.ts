@@ -10,6 +10,8 @@ export type SnapshotRecord = {
   version: typeof SNAPSHOT_VERSION;
   /** The stored preferences when the screen was kept, the start's own counters left out. */
   prefs: Record<string, string>;
+  /** The window it was drawn for (its size and pixel ratio): a window of another size lays the screen out anew. */
+  window: string;
   html: string;
   css: string;
 };
@@ -43,9 +45,10 @@ function samePrefs(kept: Record<string, string>, now: Record<string, string>): b
 
 function isRecord(value: unknown): value is SnapshotRecord {
   if (typeof value !== 'object' || value === null) return false;
-  const { version, prefs, html, css } = value as Partial<SnapshotRecord>;
+  const { version, prefs, window, html, css } = value as Partial<SnapshotRecord>;
   return (
     version === SNAPSHOT_VERSION &&
+    typeof window === 'string' &&
     typeof html === 'string' &&
     html !== '' &&
     typeof css === 'string' &&
@@ -57,10 +60,11 @@ function isRecord(value: unknown): value is SnapshotRecord {
 
 /**
  * The kept first screen, when it is whole and still the screen this start
- * would show; otherwise it is deleted (a damaged record, another catalog,
- * a setting changed since) and nothing is shown.
+ * would show in `window`; otherwise it is deleted (a damaged record,
+ * another catalog, a setting changed since, another window) and nothing
+ * is shown.
  */
-export function readSnapshot(storage: SnapshotStorage): SnapshotRecord | undefined {
+export function readSnapshot(storage: SnapshotStorage, window: string): SnapshotRecord | undefined {
   let text: string | null;
   try {
     text = storage.getItem(SNAPSHOT_KEY);
@@ -74,14 +78,14 @@ export function readSnapshot(storage: SnapshotStorage): SnapshotRecord | undefin
   } catch {
     record = undefined;
   }
-  if (isRecord(record) && samePrefs(record.prefs, snapshotPrefs(storage))) return record;
+  if (isRecord(record) && record.window === window && samePrefs(record.prefs, snapshotPrefs(storage))) return record;
   forgetSnapshot(storage);
   return undefined;
 }
 
-/** Keeps `html` and `css` as the first screen of the next start, with the preferences of now. */
-export function writeSnapshot(storage: SnapshotStorage, html: string, css: string): void {
-  const record: SnapshotRecord = { version: SNAPSHOT_VERSION, prefs: snapshotPrefs(storage), html, css };
+/** Keeps `html` and `css`, drawn for `window`, as the first screen of the next start, with the preferences of now. */
+export function writeSnapshot(storage: SnapshotStorage, window: string, html: string, css: string): void {
+  const record: SnapshotRecord = { version: SNAPSHOT_VERSION, prefs: snapshotPrefs(storage), window, html, css };
   try {
     storage.setItem(SNAPSHOT_KEY, JSON.stringify(record));
   } catch {

@@ -41,7 +41,7 @@ let overlay: HTMLElement | undefined;
 /** Lays the kept first screen over the page, if there is one still current. */
 export function showFirstScreenSnapshot(): void {
   if (typeof document === 'undefined' || typeof localStorage === 'undefined') return;
-  const record = readSnapshot(localStorage);
+  const record = readSnapshot(localStorage, windowShape());
   if (!record) return;
   const layer = document.createElement('div');
   layer.id = OVERLAY_ID;
@@ -86,6 +86,11 @@ export function showFirstScreenSnapshot(): void {
       () => undefined,
     );
   }
+}
+
+/** The window's size and pixel ratio, which the kept screen's layout depends on. */
+function windowShape(): string {
+  return `${innerWidth}x${innerHeight}@${devicePixelRatio}`;
 }
 
 function dropOverlay(): void {
@@ -178,7 +183,7 @@ export function keepFirstScreenSnapshot(kept: KeptScreen): () => void {
     const root = document.getElementById('root');
     try {
       const html = root && kept.isStartScreen() && showsStartScreen(root, kept) ? screenMarkup(root, kept) : undefined;
-      if (html) writeSnapshot(localStorage, html, pageCss());
+      if (html) writeSnapshot(localStorage, windowShape(), html, pageCss());
       else forgetSnapshot(localStorage);
     } catch {
       forgetSnapshot(localStorage);
