@@ -3,6 +3,7 @@ import sharp from 'sharp';
 
 import { expect, test } from './support/fixtures';
 import { publishSmallCatalog } from './support/small-catalog';
+import { box, doubleTapZoom } from './support/zoom';
 
 const catalog = {
   categories: [{ name: 'Harbour', colour: '1E88E5', date: 20261201 }],
@@ -48,12 +49,7 @@ async function history(page: Page): Promise<string[]> {
   return ids.map((id) => id.slice('auto-change.history.'.length));
 }
 
-type Box = { x: number; y: number; width: number; height: number };
 type Crop = { left: number; top: number; width: number; height: number; imageWidth: number; imageHeight: number };
-
-async function box(page: Page, testId: string): Promise<Box> {
-  return (await page.getByTestId(testId).boundingBox())!;
-}
 
 async function recorded(page: Page): Promise<{ target: number; file: string; crop?: Crop }[]> {
   return page.evaluate(() => (window.__wallpaperHost ?? []).map((r) => ({ target: r.target, file: r.file, crop: r.crop })));
@@ -105,18 +101,7 @@ test.describe('the user’s own pictures', () => {
     await page.getByTestId('pictures-page.cell.1.open').click();
     // The zoom's gestures come with the action bar.
     await expect(page.getByTestId('detail-action-bar')).toBeVisible();
-    await expect(page.getByTestId('wallpaper-detail.loading')).toHaveCount(0);
-    const start = await box(page, 'wallpaper-detail.zoomed');
-    await page.mouse.dblclick(90, 160);
-    await expect.poll(async () => (await box(page, 'wallpaper-detail.zoomed')).width / start.width).toBeCloseTo(2, 2);
-    await expect
-      .poll(async () => {
-        const before = await box(page, 'wallpaper-detail.zoomed');
-        await page.waitForTimeout(100);
-        const after = await box(page, 'wallpaper-detail.zoomed');
-        return Math.abs(before.x - after.x) + Math.abs(before.y - after.y);
-      })
-      .toBeLessThan(0.01);
+    await doubleTapZoom(page, 90, 160);
     const zoomed = await box(page, 'wallpaper-detail.zoomed');
     const viewport = page.viewportSize()!;
     await expect(page.getByTestId('detail-action-bar.like')).toHaveCount(0);

@@ -7,6 +7,7 @@ import { primaryPalette } from '../src/settings/palette';
 import { contrastRatio } from '../src/settings/theme';
 import { expect, test } from './support/fixtures';
 import { publishSmallCatalog } from './support/small-catalog';
+import { type Box, box, doubleTapZoom } from './support/zoom';
 
 // Images of the small catalog are 90 x 160; the browser window is 412 x 860.
 const IMAGE = { width: 90, height: 160 };
@@ -39,11 +40,6 @@ test.use({
 });
 
 type Crop = { left: number; top: number; width: number; height: number; imageWidth: number; imageHeight: number };
-type Box = { x: number; y: number; width: number; height: number };
-
-async function box(page: Page, testId: string): Promise<Box> {
-  return (await page.getByTestId(testId).boundingBox())!;
-}
 
 async function recordedCrops(page: Page): Promise<(Crop | undefined)[]> {
   return page.evaluate(() => (window as { __wallpaperHost?: { crop?: Crop }[] }).__wallpaperHost?.map((r) => r.crop) ?? []);
@@ -65,21 +61,7 @@ function expectSameRect(actual: ReturnType<typeof shownPart>, crop: Crop): void 
 async function openZoomedAndPanned(page: Page): Promise<void> {
   await page.getByTestId('category-tile.Harbour.open').click();
   await page.getByTestId('thumbnail.harbour-boats.jpg.open').click();
-  await expect(page.getByTestId('wallpaper-detail.loading')).toHaveCount(0);
-  // The zoom takes over from the plain picture when the action bar comes: measured before, it would be another element.
-  await expect(page.getByTestId('detail-action-bar.set')).toBeVisible();
-  const start = await box(page, 'wallpaper-detail.zoomed');
-  await page.mouse.dblclick(90, 160);
-  await expect.poll(async () => (await box(page, 'wallpaper-detail.zoomed')).width / start.width).toBeCloseTo(2, 2);
-  // The double tap's own animation has come to rest: two reads apart agree.
-  await expect
-    .poll(async () => {
-      const before = await box(page, 'wallpaper-detail.zoomed');
-      await page.waitForTimeout(100);
-      const after = await box(page, 'wallpaper-detail.zoomed');
-      return Math.abs(before.x - after.x) + Math.abs(before.y - after.y);
-    })
-    .toBeLessThan(0.01);
+  await doubleTapZoom(page, 90, 160);
 }
 
 test.describe('the preview', () => {

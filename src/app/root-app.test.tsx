@@ -1,18 +1,16 @@
 // The gesture handler's native module does not exist under jest; its own setup stands in for it.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ContainerScope } from '@/core/container-context';
 import { bind } from '@/core/providers';
 import { storeRatingPlatformProvider } from '@/core/services';
-import { preferenceTexts } from '@/core/texts';
+import { preferenceTexts, startupTexts } from '@/core/texts';
 import { ratingKeyPrefix, readRatingState } from '@/engagement/rating-controller';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 
-import { RootApp } from './root-app';
-import { openTestApp, type TestApp } from './testing/render-in-app';
+import { openTestApp, renderInApp, type TestApp } from './testing/render-in-app';
 
 // The device's window metrics do not exist under jest; the library's stand-in provides them.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -34,12 +32,8 @@ describe('RootApp', () => {
     { stored: true, first: '#121212', other: '#FFFFFF' },
   ])('starts in the stored mode (dark $stored) and follows a switch', async ({ stored, first, other }) => {
     started = await openTestApp({ disk: new Map([[preferenceTexts.darkMode.value, JSON.stringify(stored)]]) });
-    const { container, sharedPrefs, settings } = started;
-    await render(
-      <ContainerScope container={container}>
-        <RootApp />
-      </ContainerScope>,
-    );
+    const { sharedPrefs, settings } = started;
+    await renderInApp(started, { root: true });
     await screen.findByTestId('home-screen');
     expect(background()).toBe(first);
     await waitFor(() => expect(readRatingState(sharedPrefs).launches).toBe(1));
@@ -70,12 +64,8 @@ describe('the rating prompt at the root', () => {
       openStorePage: async (storeId) => (storePages.push(storeId), 'storeOpened'),
     };
     started = await openTestApp({ disk, services: [bind(storeRatingPlatformProvider, device)] });
-    const { container, sharedPrefs } = started;
-    await render(
-      <ContainerScope container={container}>
-        <RootApp />
-      </ContainerScope>,
-    );
+    const { sharedPrefs } = started;
+    await renderInApp(started, { root: true });
     await screen.findByTestId('home-screen');
     await waitFor(() => expect(readRatingState(sharedPrefs).launches).toBe(launches + 1));
     if (!shown) {
@@ -92,6 +82,6 @@ describe('the rating prompt at the root', () => {
     await fireEvent.press(screen.getByText('RATE'));
     await waitFor(() => expect(screen.queryByText('Rate this app')).toBeNull());
     expect(readRatingState(sharedPrefs).done).toBe(true);
-    expect(storePages).toEqual(['app.test']);
+    expect(storePages).toEqual([startupTexts.storeId.value]);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type BrowseWorld, failImage, openBrowseWorld, shownIcon, shownImage } from '@/app/testing/browse-world';
+import { failImage, openTestApp, renderInApp, shownIcon, shownImage, type TestApp } from '@/app/testing/render-in-app';
 import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
 import { Category, type CategoryFields, Wallpaper } from '@/catalog/records';
 import { defined } from '@/core/testing/defined';
@@ -26,7 +26,7 @@ const document = () => ({
   categories: categoryFields.map((f) => new Category(f)),
 });
 
-let world: BrowseWorld;
+let world: TestApp;
 
 afterEach(() => world.close());
 
@@ -36,8 +36,8 @@ function listedNames(): string[] {
 }
 
 async function showList() {
-  world = await openBrowseWorld(document());
-  await world.show(<CategoryListPage />);
+  world = await openTestApp({ document: document() });
+  await renderInApp(world, { home: <CategoryListPage /> });
   await screen.findByTestId('category-list');
 }
 
@@ -64,17 +64,19 @@ describe('CategoryListPage', () => {
   });
 
   it('keeps every row of categories that share an id and a name, each under a key of its own', async () => {
-    world = await openBrowseWorld({
-      wallpapers: [],
-      tags: [],
-      categories: [
-        new Category({ id: 7, name: 'Twins', dateValue: 2, wallpaperCount: 1 }),
-        new Category({ id: 7, name: 'Twins', dateValue: 1, wallpaperCount: 1 }),
-      ],
+    world = await openTestApp({
+      document: {
+        wallpapers: [],
+        tags: [],
+        categories: [
+          new Category({ id: 7, name: 'Twins', dateValue: 2, wallpaperCount: 1 }),
+          new Category({ id: 7, name: 'Twins', dateValue: 1, wallpaperCount: 1 }),
+        ],
+      },
     });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      await world.show(<CategoryListPage />);
+      await renderInApp(world, { home: <CategoryListPage /> });
       await screen.findByTestId('category-list');
       expect(listedNames()).toEqual(['Twins', 'Twins']);
       expect(errors.mock.calls.map((call) => String(call[0]))).not.toContainEqual(expect.stringMatching(/same key/));
@@ -139,11 +141,11 @@ describe('CategorySearchBar', () => {
 
 describe('CategoryTile', () => {
   it.each([0, 2])('tries the four image sources once each from source %i, then stops', async (start) => {
-    world = await openBrowseWorld();
+    world = await openTestApp();
     const category = new Category(defined(categoryFields[0]));
     // An earlier tile showing the same cover reached source `start`.
     world.container.get(imageSourcesProvider).setState({ [category.coverKey]: start }, true);
-    await world.show(<CategoryTile category={category} />);
+    await renderInApp(world, { home: <CategoryTile category={category} /> });
     const cover = 'category-tile.Cats.cover';
     await screen.findByTestId(cover);
 
@@ -162,8 +164,8 @@ describe('CategoryTile', () => {
   });
 
   it('has no image layer without a cover file', async () => {
-    world = await openBrowseWorld();
-    await world.show(<CategoryTile category={new Category(defined(categoryFields[2]))} />);
+    world = await openTestApp();
+    await renderInApp(world, { home: <CategoryTile category={new Category(defined(categoryFields[2]))} /> });
     await screen.findByTestId('category-tile.Wildcat');
     expect(screen.queryByTestId('category-tile.Wildcat.cover')).toBeNull();
   });

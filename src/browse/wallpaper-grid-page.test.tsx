@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type BrowseWorld, failImage, openBrowseWorld, shownIcon, shownImage } from '@/app/testing/browse-world';
+import { failImage, openTestApp, renderInApp, shownIcon, shownImage, type TestApp } from '@/app/testing/render-in-app';
 import { Category, Wallpaper } from '@/catalog/records';
 import { gridTexts } from '@/core/texts';
 
@@ -17,14 +17,14 @@ const document = (likedCount: number) => ({
   categories: [cats],
 });
 
-let world: BrowseWorld;
+let world: TestApp;
 
 afterEach(() => world.close());
 
 describe('WallpaperGridPage', () => {
   it('lays out gridColumns columns of portrait cells, again when the setting changes', async () => {
-    world = await openBrowseWorld(document(6));
-    await world.show(<WallpaperGridPage favouritesOnly />);
+    world = await openTestApp({ document: document(6) });
+    await renderInApp(world, { home: <WallpaperGridPage favouritesOnly /> });
     await fireEvent(await screen.findByTestId('wallpaper-grid'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } },
     });
@@ -45,8 +45,8 @@ describe('WallpaperGridPage', () => {
     ['favourites', 'heart-broken', true],
     ['a category', 'remove-circle-outline', false],
   ])('shows the empty view of %s with the %s icon', async (_case, icon, favouritesOnly) => {
-    world = await openBrowseWorld({ wallpapers: [], tags: [], categories: [] });
-    await world.show(<WallpaperGridPage category={favouritesOnly ? undefined : cats} favouritesOnly={favouritesOnly} />);
+    world = await openTestApp({ document: { wallpapers: [], tags: [], categories: [] } });
+    await renderInApp(world, { home: <WallpaperGridPage category={favouritesOnly ? undefined : cats} favouritesOnly={favouritesOnly} /> });
     expect(await screen.findByTestId(`empty-grid.${icon}`)).toBeTruthy();
     expect(shownIcon(icon, { size: 48 })).toBeTruthy();
     expect(screen.getByText(gridTexts.emptyText.value)).toBeTruthy();
@@ -56,8 +56,8 @@ describe('WallpaperGridPage', () => {
     ['favourites', true],
     ['a category', false],
   ])('shows only the replacement button for %s once a replacement app is named', async (_case, favouritesOnly) => {
-    world = await openBrowseWorld(document(6));
-    await world.show(<WallpaperGridPage category={favouritesOnly ? undefined : cats} favouritesOnly={favouritesOnly} />);
+    world = await openTestApp({ document: document(6) });
+    await renderInApp(world, { home: <WallpaperGridPage category={favouritesOnly ? undefined : cats} favouritesOnly={favouritesOnly} /> });
     await screen.findAllByTestId('wallpaper-grid.cell');
     await act(() => world.settings.setReplacementAppId('app.next'));
     expect(screen.getByTestId('replacement-app-view.button')).toBeTruthy();
@@ -65,8 +65,8 @@ describe('WallpaperGridPage', () => {
   });
 
   it('shows a failed list with its error, and retry loads that list again', async () => {
-    world = await openBrowseWorld(undefined, { openDatabase: false });
-    await world.show(<WallpaperGridPage favouritesOnly />);
+    world = await openTestApp({ openDatabase: false });
+    await renderInApp(world, { home: <WallpaperGridPage favouritesOnly /> });
     expect((await screen.findByTestId('error-view.message')).props.children).toMatch(/^DatabaseNotOpenError: /);
 
     await world.database.open();
@@ -77,8 +77,8 @@ describe('WallpaperGridPage', () => {
 
 describe('Thumbnail', () => {
   it('tries every image source once, and the detail screen starts from the source reached', async () => {
-    world = await openBrowseWorld(document(1));
-    await world.show(<WallpaperGridPage favouritesOnly />);
+    world = await openTestApp({ document: document(1) });
+    await renderInApp(world, { home: <WallpaperGridPage favouritesOnly /> });
     const tile = 'hero.fw1.jpg';
     await screen.findByTestId(tile);
 

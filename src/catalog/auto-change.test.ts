@@ -20,24 +20,13 @@ import {
 import type { LocalDatabase } from './local-database';
 import { PictureLibrary } from './picture-library';
 import { Category, Wallpaper } from './records';
-import { openTestDatabase, tempDirectory, type TestDatabase, type TestDirectory } from './testing/fixtures';
+import { databaseEachTest } from './testing/fixtures';
 import { nodePictureFiles } from './testing/node-picture-files';
 
 const T0 = Date.UTC(2026, 11, 21, 8, 0, 0);
 const DAY = INTERVAL_MS.day;
 
-let dir: TestDirectory;
-let db: TestDatabase;
-
-beforeEach(async () => {
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
-});
-
-afterEach(() => {
-  db.close();
-  dir.remove();
-});
+const { dir, db } = databaseEachTest();
 
 /** A catalog of wallpapers w1..wN in category "Sea" (and w1..wK liked), stored in the real database. */
 async function storeCatalog(database: LocalDatabase, files: string[], { liked = files, category = 'Sea' } = {}): Promise<void> {

@@ -16,16 +16,7 @@ import { invalidateWallpaperLists, likedWallpapersProvider } from './liked-wallp
 import { type Category, Wallpaper } from './records';
 import { repositoryProvider, syncServicesProvider } from './repository-provider';
 import { type CatalogServer, startCatalogServer } from './testing/catalog-server';
-import {
-  catalogBody,
-  flatDocument,
-  openTestDatabase,
-  tempDirectory,
-  TEST_KEY,
-  type TestDatabase,
-  type TestDirectory,
-  wallpaperJson as wp,
-} from './testing/fixtures';
+import { catalogBody, databaseEachTest, flatDocument, TEST_KEY, wallpaperJson as wp } from './testing/fixtures';
 
 /** What a screen showing a query sees. */
 type AsyncValue<T> = { state: 'loading' } | { state: 'data'; value: T } | { state: 'error'; error: unknown };
@@ -43,8 +34,7 @@ const docA = flatDocument({
 const docB = flatDocument({ categories: [{ n: 'Forest', id: 1 }], wallpapers: [wp('f1.jpg', { c: [1] })] });
 
 let server: CatalogServer;
-let dir: TestDirectory;
-let db: TestDatabase;
+const { db } = databaseEachTest();
 let container: Container;
 let today: Date;
 const unsubscribers: (() => void)[] = [];
@@ -80,8 +70,6 @@ const repository = () => container.get(repositoryProvider);
 
 beforeEach(async () => {
   server = await startCatalogServer();
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
   today = new Date(2026, 11, 20, 10, 0);
   container = startContainer(await loadKeyValueStore(memoryBackend()));
   serve(docA);
@@ -90,8 +78,6 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
   await server.close();
-  db.close();
-  dir.remove();
 });
 
 /** Watches a query the way a screen does and keeps what it showed, in order. */

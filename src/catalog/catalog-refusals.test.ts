@@ -1,78 +1,38 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { testAppConfig } from '@/core/testing/app-config';
 import { defined } from '@/core/testing/defined';
-import { HttpBodyTooLargeError, httpGet } from '@/platform/http';
+import { HttpBodyTooLargeError } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';
 import { SettingsState } from '@/settings/settings-state';
 
 import { CatalogLayerError, MAX_CATALOG_BODY_BYTES } from './catalog-codec';
-import { CatalogRepository, CatalogSyncError } from './catalog-repository';
+import { CatalogSyncError } from './catalog-repository';
 import { CatalogFormatError } from './parse-catalog';
 import { Wallpaper } from './records';
-import { type CatalogServer, type Reply, startCatalogServer } from './testing/catalog-server';
+import type { Reply } from './testing/catalog-server';
 import { DECODE_CASES, scrambled } from './testing/decode-cases';
-import {
-  catalogBody,
-  flatDocument,
-  openTestDatabase,
-  settingsListener,
-  tempDirectory,
-  TEST_KEY,
-  type TestDatabase,
-  type TestDirectory,
-  wallpaperJson as wp,
-} from './testing/fixtures';
+import { catalogBody, flatDocument, TEST_KEY, wallpaperJson as wp } from './testing/fixtures';
+import { PATH_A, PATH_B, refreshEachTest } from './testing/refresh-each-test';
 
 // Bodies a server may send that synchronisation must refuse (or bound),
 // each through the whole path: HTTP on 127.0.0.1, decode, parse, store.
 
-const config = testAppConfig({ catalogPathA: 'catalog-a.bin', catalogPathB: 'catalog-b.bin' });
-const PATH_A = '/a/catalog-a.bin';
-const PATH_B = '/b/catalog-b.bin';
-
 const stored = flatDocument({ categories: [{ n: 'Stored', id: 1 }], wallpapers: [wp('kept.jpg', { c: [1] })] });
 
-let server: CatalogServer;
-let dir: TestDirectory;
-let db: TestDatabase;
-let preferences: Preferences;
-let settings: SettingsState<unknown>;
+const bed = refreshEachTest();
+const { db } = bed;
+
+const repository = () => bed.repository({ timeoutMs: 10_000 });
 
 beforeEach(async () => {
-  server = await startCatalogServer();
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
-  preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
-  settings = new SettingsState(preferences, () => ({}));
-  settings.load();
-  server.reply(PATH_A, { kind: 'body', body: catalogBody(stored) });
-  server.reply(PATH_B, { kind: 'body', body: catalogBody(stored) });
+  bed.serve({ kind: 'body', body: catalogBody(stored) });
   await repository().synchronise();
   await db.database.setLiked(new Wallpaper({ fileName: 'kept.jpg', sizeBytes: 0, width: 0, height: 0, liked: true }));
 });
 
-afterEach(async () => {
-  await server.close();
-  db.close();
-  dir.remove();
-});
-
-function repository(): CatalogRepository {
-  return new CatalogRepository(
-    { database: db.database, days: preferences, config, listener: settingsListener(settings, preferences) },
-    {
-      httpGet,
-      timeoutMs: 10_000,
-      catalogKey: () => TEST_KEY,
-      catalogBases: () => [server.base('a'), server.base('b')],
-    },
-  );
-}
-
 /** Both addresses send `reply`: the refresh must fail with the download message and change nothing. */
 async function refusedCauses(reply: Reply, second = reply): Promise<unknown[]> {
-  server.reply(PATH_A, reply);
-  server.reply(PATH_B, second);
+  bed.server.reply(PATH_A, reply);
+  bed.server.reply(PATH_B, second);
   const error = await repository()
     .synchronise()
     .then(
@@ -96,7 +56,7 @@ describe('synchronise refuses, with the download failure and nothing changed,', 
     expect(causes).toEqual([expect.any(HttpBodyTooLargeError), expect.any(HttpBodyTooLargeError)]);
     // The socket buffers a little beyond what was read; nothing like a full 12 s of sending.
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(server.bytesSent(PATH_A)).toBeLessThan(MAX_CATALOG_BODY_BYTES + 8 * 1024 * 1024);
+    expect(bed.server.bytesSent(PATH_A)).toBeLessThan(MAX_CATALOG_BODY_BYTES + 8 * 1024 * 1024);
   });
 
   it('a body that inflates past the cap', async () => {
@@ -150,13 +110,13 @@ describe('synchronise with an empty replacement app id', () => {
       wallpapers: [wp('kept.jpg', { c: [1] }), wp('new.jpg', { c: [1] })],
       replacementApp: '',
     });
-    server.reply(PATH_A, documentBody(document));
-    server.reply(PATH_B, documentBody(document));
+    bed.server.reply(PATH_A, documentBody(document));
+    bed.server.reply(PATH_B, documentBody(document));
     await repository().synchronise();
     expect((await db.database.queryCategories()).map((c) => c.name)).toEqual(['Fresh']);
     expect((await db.database.queryLikedWallpapers()).map((w) => w.fileName)).toEqual(['kept.jpg']);
-    expect(settings.replacementAppId).toBeUndefined();
-    expect(preferences.replacementAppId()).toBeUndefined();
+    expect(bed.settings.replacementAppId).toBeUndefined();
+    expect(bed.preferences.replacementAppId()).toBeUndefined();
   });
 
   it('reads an empty id stored by an earlier version as none', async () => {

@@ -1,33 +1,19 @@
 import { rmSync, writeFileSync } from 'node:fs';
 
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { testAppConfig } from '@/core/testing/app-config';
 import { defined } from '@/core/testing/defined';
 import { databaseTexts, syncTexts } from '@/core/texts';
 import { httpGet } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';
-import { SettingsState } from '@/settings/settings-state';
 
 import { decodeCatalogInJs } from './catalog-codec';
-import { CatalogRepository, CatalogSyncError, dayMarker, downloadCatalog, shuffle, type SyncServices } from './catalog-repository';
+import { CatalogSyncError, dayMarker, downloadCatalog, shuffle, type SyncServices } from './catalog-repository';
 import { REFRESH_BATCH_SIZE } from './local-database';
 import { Wallpaper } from './records';
-import { type CatalogServer, downBase, type Reply, startCatalogServer } from './testing/catalog-server';
-import {
-  catalogBody,
-  flatDocument,
-  openTestDatabase,
-  settingsListener,
-  tempDirectory,
-  TEST_KEY,
-  type TestDatabase,
-  type TestDirectory,
-  wallpaperJson as wp,
-} from './testing/fixtures';
+import { downBase, type Reply } from './testing/catalog-server';
+import { catalogBody, flatDocument, TEST_KEY, wallpaperJson as wp } from './testing/fixtures';
+import { PATH_A, PATH_B, refreshEachTest } from './testing/refresh-each-test';
 
-const config = testAppConfig({ catalogPathA: 'catalog-a.bin', catalogPathB: 'catalog-b.bin' });
-const PATH_A = '/a/catalog-a.bin';
-const PATH_B = '/b/catalog-b.bin';
 /** With two addresses: 0 puts the second first, anything from 0.5 keeps the order. */
 const SECOND_FIRST = () => 0;
 const FIRST_FIRST = () => 0.75;
@@ -46,43 +32,13 @@ const docB = flatDocument({
   wallpapers: [wp('new.jpg', { c: [2] }), wp('shared.jpg', { c: [1, 2] })],
 });
 
-let server: CatalogServer;
-let dir: TestDirectory;
-let db: TestDatabase;
-let preferences: Preferences;
-let settings: SettingsState<unknown>;
+const bed = refreshEachTest();
+const { dir, db, reopen } = bed;
 
-beforeEach(async () => {
-  server = await startCatalogServer();
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
-  preferences = new Preferences(await loadKeyValueStore(memoryBackend()));
-  settings = new SettingsState(preferences, () => ({}));
-  settings.load();
-  server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
-  server.reply(PATH_B, { kind: 'body', body: catalogBody(docB) });
-});
+beforeEach(() => bed.serve({ kind: 'body', body: catalogBody(docA) }, { kind: 'body', body: catalogBody(docB) }));
 
-afterEach(async () => {
-  await server.close();
-  db.close();
-  dir.remove();
-});
-
-function repository(services: Partial<SyncServices> = {}): CatalogRepository {
-  return new CatalogRepository(
-    { database: db.database, days: preferences, config, listener: settingsListener(settings, preferences) },
-    {
-      httpGet,
-      timeoutMs: 2000,
-      random: FIRST_FIRST,
-      catalogKey: () => TEST_KEY,
-      catalogBases: () => [server.base('a'), server.base('b')],
-      now: () => new Date(2026, 11, 20, 9, 30),
-      ...services,
-    },
-  );
-}
+const repository = (services: Partial<SyncServices> = {}) =>
+  bed.repository({ random: FIRST_FIRST, now: () => new Date(2026, 11, 20, 9, 30), ...services });
 
 async function categoryNames(): Promise<string[]> {
   return (await db.database.queryCategories()).map((c) => c.name);
@@ -110,7 +66,7 @@ describe('CatalogRepository.synchronise, download', () => {
   ])('asks %s when the shuffle says so, and no other once it delivers', async (_label, random, names, requests) => {
     await repository({ random }).synchronise();
     expect(await categoryNames()).toEqual(names);
-    expect([server.requests(PATH_A), server.requests(PATH_B)]).toEqual(requests);
+    expect([bed.server.requests(PATH_A), bed.server.requests(PATH_B)]).toEqual(requests);
   });
 
   it('shuffles by Fisher–Yates: every order is reached by exactly one draw of j at each step', () => {
@@ -136,12 +92,12 @@ describe('CatalogRepository.synchronise, download', () => {
   ];
 
   it.each(bad)('falls back to the other address when the first %s', async (_label, reply) => {
-    let bases = (): readonly [string, string] => [server.base('a'), server.base('b')];
+    let bases = (): readonly [string, string] => [bed.server.base('a'), bed.server.base('b')];
     if (reply === 'down') {
       const down = await downBase();
-      bases = () => [down, server.base('b')];
+      bases = () => [down, bed.server.base('b')];
     } else {
-      server.reply(PATH_A, reply);
+      bed.server.reply(PATH_A, reply);
     }
     await repository({ catalogBases: bases, timeoutMs: 300 }).synchronise();
     expect(await categoryNames()).toEqual(['From B', 'Second']);
@@ -149,25 +105,25 @@ describe('CatalogRepository.synchronise, download', () => {
 
   describe('with a download started ahead', () => {
     /** A download of `path`'s address begun before the repository, with the app's own decoding. */
-    const early = (base: 'a' | 'b', path: string, bases = () => [server.base('a'), server.base('b')] as const) => {
-      const address = (base === 'a' ? bases()[0] : bases()[1]) + path.split('/').pop();
+    const early = (path: typeof PATH_A | typeof PATH_B) => {
+      const address = bed.server.base(path === PATH_A ? 'a' : 'b') + path.split('/').pop();
       return { address, catalog: downloadCatalog(httpGet(address, 2000), decodeCatalogInJs, TEST_KEY) };
     };
 
     it('takes it first, whatever the shuffle says, and asks no address again', async () => {
-      const taken = early('b', PATH_B);
+      const taken = early(PATH_B);
       const take = jest.fn().mockReturnValueOnce(taken).mockReturnValue(undefined);
       await repository({ random: FIRST_FIRST, takeEarlyCatalog: take }).synchronise();
       expect(await categoryNames()).toEqual(['From B', 'Second']);
-      expect([server.requests(PATH_A), server.requests(PATH_B)]).toEqual([0, 1]);
+      expect([bed.server.requests(PATH_A), bed.server.requests(PATH_B)]).toEqual([0, 1]);
     });
 
     it('falls back to the other address when it failed, as for its own download', async () => {
-      server.reply(PATH_B, { kind: 'error-page', status: 503 });
-      const taken = early('b', PATH_B);
+      bed.server.reply(PATH_B, { kind: 'error-page', status: 503 });
+      const taken = early(PATH_B);
       await repository({ random: SECOND_FIRST, takeEarlyCatalog: () => taken }).synchronise();
       expect(await categoryNames()).toEqual(['From A']);
-      expect([server.requests(PATH_A), server.requests(PATH_B)]).toEqual([1, 1]);
+      expect([bed.server.requests(PATH_A), bed.server.requests(PATH_B)]).toEqual([1, 1]);
     });
 
     it('is left alone when it went to an address the repository does not use', async () => {
@@ -181,34 +137,34 @@ describe('CatalogRepository.synchronise, download', () => {
   it('fails with the download message when neither address delivers, and changes nothing', async () => {
     await repository().synchronise();
     await like('shared.jpg');
-    server.reply(PATH_A, { kind: 'stall', body: catalogBody(docB) });
-    server.reply(PATH_B, { kind: 'error-page', status: 500 });
+    bed.server.reply(PATH_A, { kind: 'stall', body: catalogBody(docB) });
+    bed.server.reply(PATH_B, { kind: 'error-page', status: 500 });
     const error = await syncError(repository({ timeoutMs: 300 }).synchronise());
     expect(error.message).toBe(syncTexts.downloadFailedMessage.value);
     expect(error.failure).toBe('download');
     expect(await categoryNames()).toEqual(['From A']);
     expect(await likedNames()).toEqual(['shared.jpg']);
-    expect(preferences.adBaseSeconds()).toBe(70);
+    expect(bed.preferences.adBaseSeconds()).toBe(70);
   });
 });
 
 describe('CatalogRepository.synchronise, outcome', () => {
   it('tells a new catalog from the one stored before, also after a restart, and a failure changes neither', async () => {
     const only = (doc: unknown) => {
-      server.reply(PATH_A, { kind: 'body', body: catalogBody(doc) });
-      server.reply(PATH_B, { kind: 'body', body: catalogBody(doc) });
+      bed.server.reply(PATH_A, { kind: 'body', body: catalogBody(doc) });
+      bed.server.reply(PATH_B, { kind: 'body', body: catalogBody(doc) });
     };
     const disk = new Map<string, string>();
-    preferences = new Preferences(await loadKeyValueStore(memoryBackend(disk)));
+    bed.preferences = new Preferences(await loadKeyValueStore(memoryBackend(disk)));
     only(docA);
     expect(await repository().synchronise()).toBe('new');
     expect(await repository().synchronise()).toBe('unchanged');
     // A restart: a new repository over the same stored preferences.
-    preferences = new Preferences(await loadKeyValueStore(memoryBackend(disk)));
+    bed.preferences = new Preferences(await loadKeyValueStore(memoryBackend(disk)));
     expect(await repository().synchronise()).toBe('unchanged');
 
-    server.reply(PATH_A, { kind: 'error-page', status: 503 });
-    server.reply(PATH_B, { kind: 'error-page', status: 503 });
+    bed.server.reply(PATH_A, { kind: 'error-page', status: 503 });
+    bed.server.reply(PATH_B, { kind: 'error-page', status: 503 });
     await syncError(repository().synchronise());
     only(docA);
     expect(await repository().synchronise()).toBe('unchanged');
@@ -236,9 +192,9 @@ describe('CatalogRepository.synchronise, storing', () => {
 
   it('stores the ad interval when the document has one and keeps the stored one otherwise', async () => {
     await repository({ random: FIRST_FIRST }).synchronise();
-    expect(preferences.adBaseSeconds()).toBe(70);
+    expect(bed.preferences.adBaseSeconds()).toBe(70);
     await repository({ random: SECOND_FIRST }).synchronise();
-    expect(preferences.adBaseSeconds()).toBe(70);
+    expect(bed.preferences.adBaseSeconds()).toBe(70);
   });
 
   it('empties every table for a replacement app, and refills them with the likes once the document drops it', async () => {
@@ -249,7 +205,7 @@ describe('CatalogRepository.synchronise, storing', () => {
       ...docA,
       ...flatDocument({ wallpapers: [wp('x.jpg')], tags: { 1: 't' }, replacementApp: 'com.example.next', adSeconds: 5 }),
     });
-    server.reply(PATH_A, { kind: 'body', body: replacement });
+    bed.server.reply(PATH_A, { kind: 'body', body: replacement });
     // Two days of the replacement: the second must not lose what the first kept.
     await repository().synchronise();
     await repository().synchronise();
@@ -257,17 +213,17 @@ describe('CatalogRepository.synchronise, storing', () => {
     expect([databaseTexts.wallpaperTable, databaseTexts.categoryTable, databaseTexts.tagTable].map((t) => count(t.value))).toEqual([
       0, 0, 0,
     ]);
-    expect(settings.replacementAppId).toBe('com.example.next');
-    expect(preferences.replacementAppId()).toBe('com.example.next');
-    expect(preferences.adBaseSeconds()).toBe(70);
+    expect(bed.settings.replacementAppId).toBe('com.example.next');
+    expect(bed.preferences.replacementAppId()).toBe('com.example.next');
+    expect(bed.preferences.adBaseSeconds()).toBe(70);
 
     await repository({ random: SECOND_FIRST }).synchronise();
     expect(await categoryNames()).toEqual(['From B', 'Second']);
-    expect(settings.replacementAppId).toBeUndefined();
-    expect(preferences.replacementAppId()).toBeUndefined();
+    expect(bed.settings.replacementAppId).toBeUndefined();
+    expect(bed.preferences.replacementAppId()).toBeUndefined();
     // B has "shared.jpg" (under another id) but not "only-a.jpg", whose like ends here.
     expect(await likedNames()).toEqual(['shared.jpg']);
-    server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
+    bed.server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
     await repository().synchronise();
     expect(await likedNames()).toEqual(['shared.jpg']);
   });
@@ -326,8 +282,8 @@ describe('CatalogRepository.synchronise, storing', () => {
     });
 
     it.each(lateFaults)('in %s: what was stored of it is rolled back, the old catalog and likes stay', async (_label, document, stored) => {
-      server.reply(PATH_A, { kind: 'body', body: catalogBody(document) });
-      server.reply(PATH_B, { kind: 'error-page', status: 500 });
+      bed.server.reply(PATH_A, { kind: 'body', body: catalogBody(document) });
+      bed.server.reply(PATH_B, { kind: 'error-page', status: 500 });
       const error = await syncError(repository().synchronise());
       expect(error.failure).toBe('download');
       // Batches went in before the fault was read: the rollback took them back.
@@ -336,13 +292,13 @@ describe('CatalogRepository.synchronise, storing', () => {
       expect(await categoryNames()).toEqual(['From A']);
       expect(await likedNames()).toEqual(['shared.jpg']);
       expect(await db.database.queryWallpaper('late-0.jpg')).toBeUndefined();
-      expect(preferences.adBaseSeconds()).toBe(70);
+      expect(bed.preferences.adBaseSeconds()).toBe(70);
     });
 
     it.each(lateFaults)('in %s: the other address is tried and stored, the likes carried over', async (_label, document, stored) => {
-      server.reply(PATH_A, { kind: 'body', body: catalogBody(document) });
+      bed.server.reply(PATH_A, { kind: 'body', body: catalogBody(document) });
       await repository({ random: FIRST_FIRST }).synchronise();
-      expect([server.requests(PATH_A), server.requests(PATH_B)]).toEqual([2, 1]);
+      expect([bed.server.requests(PATH_A), bed.server.requests(PATH_B)]).toEqual([2, 1]);
       // A's batches and B's one.
       expect(wallpaperInserts()).toHaveLength(stored + 1);
       expect(await categoryNames()).toEqual(['From B', 'Second']);
@@ -351,9 +307,9 @@ describe('CatalogRepository.synchronise, storing', () => {
     });
 
     it('in a document naming a replacement app: it is read to its end first, and the other address is stored', async () => {
-      server.reply(PATH_A, { kind: 'body', body: catalogBody(lateDocument({ faultAt: 2300, replacementApp: 'com.example.next' })) });
+      bed.server.reply(PATH_A, { kind: 'body', body: catalogBody(lateDocument({ faultAt: 2300, replacementApp: 'com.example.next' })) });
       await repository({ random: FIRST_FIRST }).synchronise();
-      expect(settings.replacementAppId).toBeUndefined();
+      expect(bed.settings.replacementAppId).toBeUndefined();
       // Only B's: nothing of a withdrawn catalog goes in.
       expect(wallpaperInserts()).toHaveLength(1);
       expect(await categoryNames()).toEqual(['From B', 'Second']);
@@ -362,14 +318,14 @@ describe('CatalogRepository.synchronise, storing', () => {
 
   it('leaves catalog and settings alone when storing a replacement fails', async () => {
     await repository().synchronise();
-    server.reply(PATH_A, {
+    bed.server.reply(PATH_A, {
       kind: 'body',
       body: catalogBody({ ...docA, ...flatDocument({ wallpapers: [], replacementApp: 'com.example.next' }) }),
     });
     db.driver.failAt(2);
     await syncError(repository().synchronise());
     expect(await categoryNames()).toEqual(['From A']);
-    expect(settings.replacementAppId).toBeUndefined();
+    expect(bed.settings.replacementAppId).toBeUndefined();
   });
 
   it('lets a run that starts during another share its outcome instead of storing again', async () => {
@@ -378,22 +334,22 @@ describe('CatalogRepository.synchronise, storing', () => {
     const first = repo.synchronise();
     const second = repo.synchronise();
     await Promise.all([first, second]);
-    expect(server.requests(PATH_A)).toBe(1);
+    expect(bed.server.requests(PATH_A)).toBe(1);
     const clearsCategories = (sql: string) =>
       sql.split(';').some((statement) => statement.trim() === `DELETE FROM ${databaseTexts.categoryTable.value}`);
     expect(db.driver.log.filter(clearsCategories)).toHaveLength(1);
     // Once it has ended, the next call runs anew.
     await repo.synchronise();
-    expect(server.requests(PATH_A)).toBe(2);
+    expect(bed.server.requests(PATH_A)).toBe(2);
   });
 
   it('shares a failure with every caller that waited for it', async () => {
-    server.reply(PATH_A, { kind: 'error-page', status: 500 });
-    server.reply(PATH_B, { kind: 'error-page', status: 500 });
+    bed.server.reply(PATH_A, { kind: 'error-page', status: 500 });
+    bed.server.reply(PATH_B, { kind: 'error-page', status: 500 });
     const repo = repository();
     const results = await Promise.allSettled([repo.synchronise(), repo.synchronise()]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
-    expect(server.requests(PATH_A) + server.requests(PATH_B)).toBe(2);
+    expect(bed.server.requests(PATH_A) + bed.server.requests(PATH_B)).toBe(2);
   });
 });
 
@@ -410,34 +366,34 @@ describe('daily refresh', () => {
   it('refreshes on the first listing of a day only, and ignores the year', async () => {
     let now = new Date(2026, 11, 20, 9, 0);
     const repo = repository({ now: () => now });
-    await preferences.setAdClicksToday(4);
+    await bed.preferences.setAdClicksToday(4);
     expect(await repo.dailyRefresh()).toBe(true);
-    expect([preferences.lastRefreshDay(), preferences.adClicksToday()]).toEqual([1220, 0]);
+    expect([bed.preferences.lastRefreshDay(), bed.preferences.adClicksToday()]).toEqual([1220, 0]);
     expect(await categoryNames()).toEqual(['From A']);
 
-    await preferences.setAdClicksToday(2);
+    await bed.preferences.setAdClicksToday(2);
     now = new Date(2026, 11, 20, 22, 0);
     expect(await repo.dailyRefresh()).toBe(false);
     now = new Date(2027, 11, 20, 9, 0);
     expect(await repo.dailyRefresh()).toBe(false);
-    expect([server.requests(PATH_A), preferences.adClicksToday()]).toEqual([1, 2]);
+    expect([bed.server.requests(PATH_A), bed.preferences.adClicksToday()]).toEqual([1, 2]);
 
     now = new Date(2027, 11, 21, 9, 0);
     expect(await repo.dailyRefresh()).toBe(true);
-    expect(preferences.lastRefreshDay()).toBe(1221);
+    expect(bed.preferences.lastRefreshDay()).toBe(1221);
   });
 
   it('keeps the marker after a failed refresh so that the next listing tries again', async () => {
-    await preferences.setLastRefreshDay(1219);
-    await preferences.setAdClicksToday(3);
-    server.reply(PATH_A, { kind: 'error-page', status: 500 });
-    server.reply(PATH_B, { kind: 'error-page', status: 500 });
+    await bed.preferences.setLastRefreshDay(1219);
+    await bed.preferences.setAdClicksToday(3);
+    bed.server.reply(PATH_A, { kind: 'error-page', status: 500 });
+    bed.server.reply(PATH_B, { kind: 'error-page', status: 500 });
     const repo = repository();
     await syncError(repo.dailyRefresh());
-    expect([preferences.lastRefreshDay(), preferences.adClicksToday()]).toEqual([1219, 0]);
-    server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
+    expect([bed.preferences.lastRefreshDay(), bed.preferences.adClicksToday()]).toEqual([1219, 0]);
+    bed.server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
     expect(await repo.dailyRefresh()).toBe(true);
-    expect(preferences.lastRefreshDay()).toBe(1220);
+    expect(bed.preferences.lastRefreshDay()).toBe(1220);
   });
 
   it.each<[string, (file: string) => void]>([
@@ -445,39 +401,39 @@ describe('daily refresh', () => {
     ['gone', (file) => rmSync(file)],
   ])('refills a database file %s after today was refreshed', async (_label, damage) => {
     await repository().synchronise();
-    await preferences.setLastRefreshDay(1220);
+    await bed.preferences.setLastRefreshDay(1220);
     db.close();
     damage(dir.file(databaseTexts.fileName.value));
-    db = await openTestDatabase(dir);
+    await reopen();
     const repo = repository();
     expect(await repo.dailyRefresh()).toBe(true);
     expect(await categoryNames()).toEqual(['From A']);
     // Stored again: the rest of the day lists what is there.
     db.close();
-    db = await openTestDatabase(dir);
+    await reopen();
     expect(await repository().dailyRefresh()).toBe(false);
   });
 
   it('refills a database replaced after a damage even when today was refreshed, and tries again on the next start', async () => {
     await repository().synchronise();
-    await preferences.setLastRefreshDay(1220);
-    await preferences.setAdClicksToday(2);
+    await bed.preferences.setLastRefreshDay(1220);
+    await bed.preferences.setAdClicksToday(2);
     db.close();
     writeFileSync(dir.file(databaseTexts.fileName.value), 'not a database\n'.repeat(100));
-    db = await openTestDatabase(dir);
+    await reopen();
     expect(db.database.needsRefill).toBe(true);
 
-    server.reply(PATH_A, { kind: 'error-page', status: 500 });
-    server.reply(PATH_B, { kind: 'error-page', status: 500 });
+    bed.server.reply(PATH_A, { kind: 'error-page', status: 500 });
+    bed.server.reply(PATH_B, { kind: 'error-page', status: 500 });
     const repo = repository();
     await syncError(repo.dailyRefresh());
     // Not a new day: the click count stays; the marker is cleared for the next start.
-    expect([preferences.lastRefreshDay(), preferences.adClicksToday()]).toEqual([0, 2]);
+    expect([bed.preferences.lastRefreshDay(), bed.preferences.adClicksToday()]).toEqual([0, 2]);
 
-    server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
+    bed.server.reply(PATH_A, { kind: 'body', body: catalogBody(docA) });
     expect(await repo.dailyRefresh()).toBe(true);
     expect(await categoryNames()).toEqual(['From A']);
-    expect([preferences.lastRefreshDay(), db.database.needsRefill]).toEqual([1220, false]);
+    expect([bed.preferences.lastRefreshDay(), db.database.needsRefill]).toEqual([1220, false]);
     expect(await repo.dailyRefresh()).toBe(false);
   });
 });

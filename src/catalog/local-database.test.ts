@@ -18,27 +18,9 @@ import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
 import { type CatalogDocument, Category, type CategoryRef, categoryRef, Wallpaper } from './records';
 import { betterSqliteFiles, openBetterSqlite } from './testing/better-sqlite-driver';
 import { faultyDriver, InjectedSqlError } from './testing/faulty-driver';
-import {
-  flatDocument,
-  openTestDatabase,
-  tempDirectory,
-  type TestDatabase,
-  type TestDirectory,
-  wallpaperJson as wp,
-} from './testing/fixtures';
+import { databaseEachTest, flatDocument, tempDirectory, type TestDirectory, wallpaperJson as wp } from './testing/fixtures';
 
-let dir: TestDirectory;
-let db: TestDatabase;
-
-beforeEach(async () => {
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
-});
-
-afterEach(() => {
-  db.close();
-  dir.remove();
-});
+const { dir, db, reopen } = databaseEachTest();
 
 /** Flat: "Ten" holds 2 and 3, "Twenty" holds 1 and 3; two wallpapers share a file name. */
 function flatCatalog(): CatalogDocument {
@@ -102,7 +84,7 @@ describe('LocalDatabase schema', () => {
     } finally {
       fresh.remove();
     }
-    db = await openTestDatabase(dir);
+    await reopen();
   });
 
   it('replaces the tables of a version-1 file with empty ones of the current layout', async () => {
@@ -116,7 +98,7 @@ describe('LocalDatabase schema', () => {
     old.pragma('user_version = 1');
     old.close();
 
-    db = await openTestDatabase(dir);
+    await reopen();
     expect(tableNames(file)).toEqual({ names: tables(), version: 2 });
     expect(await db.database.queryCategories()).toEqual([]);
     expect(await db.database.queryTagName(1)).toBeUndefined();
@@ -128,7 +110,7 @@ describe('LocalDatabase schema', () => {
     await db.database.insertCatalog(flatCatalog());
     db.raw.handle.pragma('user_version = 3');
     db.close();
-    db = await openTestDatabase(dir);
+    await reopen();
     expect(await db.database.queryCategories()).toHaveLength(3);
   });
 });
@@ -495,7 +477,7 @@ describe('LocalDatabase on a damaged file', () => {
     const damaged = readFileSync(file());
 
     const reports: DamagedDatabaseError[] = [];
-    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    await reopen((event) => reports.push(event as DamagedDatabaseError));
 
     // Open, empty and usable: the next refresh fills it.
     expect(await db.database.queryCategories()).toEqual([]);
@@ -518,7 +500,7 @@ describe('LocalDatabase on a damaged file', () => {
 
     // The new file is sound: opening it again reports nothing.
     db.close();
-    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    await reopen((event) => reports.push(event as DamagedDatabaseError));
     expect(reports).toHaveLength(1);
   });
 
@@ -545,7 +527,7 @@ describe('LocalDatabase on a damaged file', () => {
       const readable = liked.filter((name) => defined(pageOfRow[defined(rowOf.get(name)) - 1]) <= keptPages);
 
       const reports: DamagedDatabaseError[] = [];
-      db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+      await reopen((event) => reports.push(event as DamagedDatabaseError));
       await db.database.replaceCatalog(bigCatalog());
       const likedAgain = (await db.database.queryLikedWallpapers()).map((w) => w.fileName);
       expect(readable.length).toBeGreaterThan(0);
@@ -618,7 +600,7 @@ describe('LocalDatabase on a damaged file', () => {
     zeroPages(pageSize, ...lost);
 
     const reports: DamagedDatabaseError[] = [];
-    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    await reopen((event) => reports.push(event as DamagedDatabaseError));
     await db.database.replaceCatalog(manyCatalog());
     const likedAgain = (await db.database.queryLikedWallpapers()).map((w) => w.fileName);
     const expected = manyLiked.filter((name) => !onLostLeaves.has(name));
@@ -638,7 +620,7 @@ describe('LocalDatabase on a damaged file', () => {
     zeroPages(pageSize, root);
 
     const reports: DamagedDatabaseError[] = [];
-    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    await reopen((event) => reports.push(event as DamagedDatabaseError));
     const expected = manyLiked.filter((name) => Number(/\d+/.exec(name)?.[0]) < 10_000);
     expect(defined(reports[0]).keptLikes).toBe(expected.length);
   });
@@ -659,7 +641,7 @@ describe('LocalDatabase on a damaged file', () => {
     overwrite((size) => Math.floor(size / 2 / PAGE) * PAGE, garbage(3 * PAGE))();
 
     const reports: DamagedDatabaseError[] = [];
-    db = await openTestDatabase(dir, (event) => reports.push(event as DamagedDatabaseError));
+    await reopen((event) => reports.push(event as DamagedDatabaseError));
     const kept = db.raw.handle.prepare(`SELECT ${fileColumn} FROM ${texts.keptLikesTable.value}`).pluck().all() as string[];
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.filter((name) => !liked.includes(name))).toEqual([]);

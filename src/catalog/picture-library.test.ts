@@ -7,21 +7,10 @@ import type { PickedFile } from '@/platform/picture-files.types';
 import { parseCatalogDocument } from './parse-catalog';
 import { PICTURE_LIMITS, PictureLibrary, type PictureLimits } from './picture-library';
 import { isPicture, PICTURE_ADDRESS_PREFIX } from './picture-records';
-import { flatDocument, openTestDatabase, tempDirectory, type TestDatabase, type TestDirectory, wallpaperJson } from './testing/fixtures';
+import { databaseEachTest, flatDocument, wallpaperJson } from './testing/fixtures';
 import { nodePictureFiles, type NodePictureFilesOptions } from './testing/node-picture-files';
 
-let dir: TestDirectory;
-let db: TestDatabase;
-
-beforeEach(async () => {
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
-});
-
-afterEach(() => {
-  db.close();
-  dir.remove();
-});
+const { dir, db, reopen } = databaseEachTest();
 
 const RED = { r: 255, g: 0, b: 0 };
 const BLUE = { r: 0, g: 0, b: 255 };
@@ -198,7 +187,7 @@ describe('PictureLibrary keeping', () => {
     db.close();
     // Scribbles over the whole file: SQLite no longer reads it.
     writeFileSync(dir.file('catalog.db'), Buffer.alloc(8192, 0x5a));
-    db = await openTestDatabase(dir, () => undefined);
+    await reopen(() => undefined);
 
     const again = library();
     const listed = await again.library.list();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { type DetailWorld, openDetailWorld } from '@/app/testing/detail-world';
+import { openTestApp, type RecordedOutside, recordedOutside, renderDetailInApp, type TestApp } from '@/app/testing/render-in-app';
 import { type CatalogDocument, Category, Wallpaper } from '@/catalog/records';
 import { InjectedSqlError } from '@/catalog/testing/faulty-driver';
 import { tagNameKeys, wallpaperKeys } from '@/catalog/wallpaper-query';
@@ -10,7 +10,7 @@ import { defined } from '@/core/testing/defined';
 
 import { BURST_MS } from './like-control';
 
-let world: DetailWorld;
+let world: TestApp<RecordedOutside>;
 afterEach(() => world?.close());
 
 const credits = {
@@ -51,7 +51,7 @@ type ErrorUtilsGlobal = { getGlobalHandler(): unknown; setGlobalHandler(handler:
 
 describe('the like control', () => {
   test('likes and stores the mark, the record itself unchanged; a tap during the burst is ignored', async () => {
-    world = await openDetailWorld({ sdkLevel: 30, document: catalog() });
+    world = await openTestApp({ sdkLevel: 30, document: catalog(), outside: recordedOutside() });
     // The burst lasts until the test is done, however slowly the machine runs
     // it: its end is the control's own timer, which is held back here.
     const realSetTimeout = globalThis.setTimeout;
@@ -60,7 +60,7 @@ describe('the like control', () => {
       .mockImplementation(((run: () => void, ms?: number) =>
         ms === BURST_MS ? realSetTimeout(() => undefined, 0) : realSetTimeout(run, ms)) as typeof setTimeout);
     const wallpaper = await stored('w1.jpg');
-    await world.show(wallpaper);
+    await renderDetailInApp(world, wallpaper);
     await screen.findByTestId('detail-action-bar.like.favorite-border');
     await act(async () => fireEvent.press(screen.getByTestId('detail-action-bar.like')));
     await waitFor(() => expect(likeIcon('favorite')).not.toBeNull());
@@ -79,10 +79,10 @@ describe('the like control', () => {
     const reports: { error: unknown; isFatal?: boolean }[] = [];
     utils.setGlobalHandler((error, isFatal) => reports.push({ error, isFatal }));
     try {
-      world = await openDetailWorld({ sdkLevel: 30, document: catalog() });
+      world = await openTestApp({ sdkLevel: 30, document: catalog(), outside: recordedOutside() });
       const wallpaper = await stored('w1.jpg');
-      await world.show(wallpaper);
-      world.driver.failAt(1);
+      await renderDetailInApp(world, wallpaper);
+      world.driver().failAt(1);
       await act(async () => fireEvent.press(screen.getByTestId('detail-action-bar.like')));
       await waitFor(() => expect(reports).toEqual([{ error: expect.any(InjectedSqlError), isFatal: false }]));
       expect(likeIcon('favorite-border')).not.toBeNull();
@@ -96,9 +96,9 @@ describe('the like control', () => {
 
 describe('the information sheet', () => {
   async function openInfo(fileName: string): Promise<Wallpaper> {
-    world = await openDetailWorld({ sdkLevel: 30, document: catalog() });
+    world = await openTestApp({ sdkLevel: 30, document: catalog(), outside: recordedOutside() });
     const wallpaper = await stored(fileName);
-    await world.show(wallpaper);
+    await renderDetailInApp(world, wallpaper);
     await fireEvent.press(screen.getByTestId('detail-action-bar.info'));
     await screen.findByTestId('info-sheet');
     return wallpaper;

@@ -3,18 +3,15 @@ import { MutationObserver, QueryClient, QueryObserver } from '@tanstack/react-qu
 import { likedWallpaperKeys } from '@/catalog/liked-wallpapers-query';
 import { Category, Wallpaper } from '@/catalog/records';
 import { InjectedSqlError } from '@/catalog/testing/faulty-driver';
-import { openTestDatabase, tempDirectory, type TestDatabase, type TestDirectory } from '@/catalog/testing/fixtures';
+import { databaseEachTest } from '@/catalog/testing/fixtures';
 import { wallpaperKeys } from '@/catalog/wallpaper-query';
 
 import { likeMutation } from './toggle-like';
 
-let dir: TestDirectory;
-let db: TestDatabase;
+const { db } = databaseEachTest();
 let client: QueryClient;
 
 beforeEach(async () => {
-  dir = tempDirectory();
-  db = await openTestDatabase(dir);
   client = new QueryClient({ defaultOptions: { queries: { staleTime: Infinity, retry: false } } });
   await db.database.insertCatalog({
     wallpapers: [new Wallpaper({ id: 1, fileName: 'w1.jpg', sizeBytes: 1, width: 1, height: 1, categoryId: 1 })],
@@ -25,8 +22,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   client.clear();
-  db.close();
-  dir.remove();
 });
 
 const row = () => client.getQueryData<Wallpaper | null>(wallpaperKeys.one('w1.jpg'));

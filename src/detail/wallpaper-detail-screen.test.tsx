@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { type BrowseWorld, failImage, openBrowseWorld, shownImage } from '@/app/testing/browse-world';
+import { failImage, openTestApp, renderInApp, shownImage, type TestApp } from '@/app/testing/render-in-app';
 import { WallpaperGridPage } from '@/browse/wallpaper-grid-page';
 import { Category, Wallpaper } from '@/catalog/records';
 import { AdPacer } from '@/engagement/ad-pacer';
@@ -13,15 +13,15 @@ const document = {
   categories: [sky],
 };
 
-let world: BrowseWorld;
+let world: TestApp;
 afterEach(() => {
   jest.restoreAllMocks();
   world.close();
 });
 
 async function openFromFavourites(): Promise<void> {
-  world = await openBrowseWorld(document);
-  await world.show(<WallpaperGridPage favouritesOnly />);
+  world = await openTestApp({ document });
+  await renderInApp(world, { home: <WallpaperGridPage favouritesOnly /> });
   await fireEvent.press(await screen.findByTestId('thumbnail.fw1.jpg.open'));
   await screen.findByTestId('wallpaper-detail.hero.fw1.jpg');
 }

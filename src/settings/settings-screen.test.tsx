@@ -1,28 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { buildPaperTheme } from '@/app/paper-theme';
 import { platformBindings } from '@/app/platform-services';
-import { ContainerScope } from '@/core/container-context';
-import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { bind, createContainer } from '@/core/providers';
+import { openTestApp, renderInApp, type TestApp } from '@/app/testing/render-in-app';
+import { bind } from '@/core/providers';
 import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
-import { testAppConfig } from '@/core/testing/app-config';
 import { defined } from '@/core/testing/defined';
-import { preferenceTexts as keys, settingsTexts as texts } from '@/core/texts';
+import { preferenceTexts as keys, settingsTexts as texts, startupTexts } from '@/core/texts';
 import type { AppLinks } from '@/platform/app-links.types';
 import type { ImageCache } from '@/platform/image-cache.types';
 import type { PushService } from '@/platform/push.types';
 import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 
 import { primaryPalette } from './palette';
-import { settingsProvider, themeBuilderProvider } from './settings-providers';
 import { SettingsScreen } from './settings-screen';
-import type { SettingsState } from './settings-state';
-import type { AppTheme } from './theme';
-import { useSettings } from './use-settings';
 
 /** The device around the page: what each outside service was asked to do, in order. */
 function recordingDevice(calls: string[]) {
@@ -54,39 +46,23 @@ function recordingDevice(calls: string[]) {
   ];
 }
 
-function Themed({ settings }: { settings: SettingsState<AppTheme> }) {
-  const dark = useSettings((s) => s.themeMode === 'dark');
-  const theme = useSettings((s) => (dark ? s.darkTheme : s.lightTheme));
-  return (
-    <PaperProvider theme={theme}>
-      <SettingsScreen />
-    </PaperProvider>
-  );
-}
+let app: TestApp | undefined;
+afterEach(() => {
+  app?.close();
+  app = undefined;
+});
 
 async function showSettings(stored: Record<string, unknown> = {}) {
   const data = new Map(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));
   const calls: string[] = [];
-  const container = createContainer(
-    {
-      appConfig: testAppConfig(),
-      sharedPrefs: await loadKeyValueStore(memoryBackend(data)),
-    },
-    [...platformBindings, ...recordingDevice(calls), bind(themeBuilderProvider, buildPaperTheme as never)],
-  );
-  const settings = container.get(settingsProvider) as SettingsState<AppTheme>;
-  settings.load();
+  app = await openTestApp({ disk: data, services: recordingDevice(calls) });
   // The icons load their font on mount and render again once it is in; with
   // it loaded first, they render once, within the render below.
   await MaterialIcons.loadFont();
-  await render(
-    <ContainerScope container={container}>
-      <Themed settings={settings} />
-    </ContainerScope>,
-  );
+  await renderInApp(app, { home: <SettingsScreen />, mode: 'as set' });
   /** Lets the store's background writes reach `data`. */
   const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  return { data, calls, settings, settle };
+  return { data, calls, settings: app.settings, settle };
 }
 
 const tap = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
@@ -176,7 +152,7 @@ describe('SettingsScreen', () => {
     expect(calls).toEqual([
       'cache.empty',
       'links.openSettings',
-      'store.open app.test',
+      `store.open ${startupTexts.storeId.value}`,
       `links.canOpen ${address}`,
       `links.open ${address}`,
     ]);

@@ -1,28 +1,23 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { buildPaperTheme } from '@/app/paper-theme';
-import { ContainerScope } from '@/core/container-context';
-import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
-import { bind, createContainer } from '@/core/providers';
+import { openTestApp, renderInApp, type TestApp } from '@/app/testing/render-in-app';
 
 import { DEFAULT_DARK_COLOR } from './palette';
-import { settingsProvider, themeBuilderProvider } from './settings-providers';
 import { useSettings } from './use-settings';
 
-async function loadedContainer() {
-  const container = createContainer({ sharedPrefs: await loadKeyValueStore(memoryBackend()) }, [
-    bind(themeBuilderProvider, buildPaperTheme as never),
-  ]);
-  const settings = container.get(settingsProvider);
-  settings.load();
-  return { container, settings };
-}
+let app: TestApp | undefined;
+afterEach(() => {
+  app?.close();
+  app = undefined;
+});
 
 describe('useSettings', () => {
   it('re-renders only when the selected value changes', async () => {
-    const { container, settings } = await loadedContainer();
+    app = await openTestApp();
+    const { settings } = app;
     let renders = 0;
     function Columns() {
       renders++;
@@ -30,11 +25,7 @@ describe('useSettings', () => {
       const primary = useSettings((s) => s.darkTheme.colors.primary);
       return <Text>{`${columns} ${primary}`}</Text>;
     }
-    await render(
-      <ContainerScope container={container}>
-        <Columns />
-      </ContainerScope>,
-    );
+    await renderInApp(app, { home: <Columns /> });
     expect(screen.getByText('3 #009688')).toBeTruthy();
     const initial = renders;
 

@@ -83,3 +83,58 @@ export function catalogBody(document: unknown, key = TEST_KEY): Uint8Array {
 
 /** A refresh listener wired as the app wires it: to the settings state and the stored ad values. */
 export const settingsListener = refreshListener;
+
+/** This test's database directory and the database opened in it, and a way to open that file again. */
+export type DatabaseEachTest = {
+  dir: TestDirectory;
+  db: TestDatabase;
+  /** Opens the directory's file again, as the next start of the app would; the database before it must be closed. */
+  reopen(report?: LocalDatabaseOptions['report']): Promise<void>;
+};
+
+/**
+ * A fresh directory with a database opened in it before each test of the
+ * file, closed and removed after it. Call it before the file's own hooks,
+ * which may then use it. `dir` and `db` always stand for the current test's.
+ */
+export function databaseEachTest(): DatabaseEachTest {
+  let current: { dir: TestDirectory; db: TestDatabase } | undefined;
+  const now = () => {
+    if (!current) throw new Error('the test database exists only while a test runs');
+    return current;
+  };
+  beforeEach(async () => {
+    const dir = tempDirectory();
+    current = { dir, db: await openTestDatabase(dir) };
+  });
+  afterEach(() => {
+    current?.db.close();
+    current?.dir.remove();
+    current = undefined;
+  });
+  return {
+    dir: {
+      get path() {
+        return now().dir.path;
+      },
+      file: (name) => now().dir.file(name),
+      remove: () => now().dir.remove(),
+    },
+    db: {
+      get database() {
+        return now().db.database;
+      },
+      get driver() {
+        return now().db.driver;
+      },
+      get raw() {
+        return now().db.raw;
+      },
+      close: () => now().db.close(),
+    },
+    async reopen(report) {
+      const test = now();
+      test.db = await openTestDatabase(test.dir, report);
+    },
+  };
+}

@@ -1,27 +1,20 @@
 import { PermissionsAndroid, ToastAndroid } from 'react-native';
 
-import type { LocalDatabase } from '@/catalog/local-database';
-import type { CatalogDocument, Wallpaper } from '@/catalog/records';
-import type { FaultyDriver } from '@/catalog/testing/faulty-driver';
-import { bind, type Container } from '@/core/providers';
+import { bind, type Binding } from '@/core/providers';
 import { handledErrorReportProvider, imageCacheProvider } from '@/core/services';
 import { defined } from '@/core/testing/defined';
 import { wallpaperTexts } from '@/core/texts';
 import { imageCache } from '@/platform/cached-image';
-import type { SettingsState } from '@/settings/settings-state';
-import type { AppTheme } from '@/settings/theme';
-
-import { openTestApp, renderDetailInApp } from './render-in-app';
 
 /** A download the test answers when it chooses. */
 export type PendingDownload = { key: string; resolve(uri: string): void; reject(error: Error): void };
 
-export type DetailWorld = {
-  container: Container;
-  settings: SettingsState<AppTheme>;
-  database: LocalDatabase;
-  /** The database's statements, for making one fail. */
-  driver: FaultyDriver;
+/**
+ * What lies outside the app, recorded: the Android host module (installed
+ * under its hidden name), the system toast, the permission prompt, the
+ * handled-error report and the image download, which the test answers.
+ */
+export type RecordedOutside = {
   /** Everything the outside services were asked, in order: toasts, downloads, host calls, permissions, handled errors. */
   log: string[];
   downloads: PendingDownload[];
@@ -31,8 +24,6 @@ export type DetailWorld = {
   host: { answer: () => Promise<void> };
   /** How the storage permission is answered. */
   permission: { granted: boolean; answer: string };
-  show(wallpaper: Wallpaper, heroTagPrefix?: string): Promise<void>;
-  close(): void;
 };
 
 type HostArgs = Record<string, string | number | number[]>;
@@ -57,19 +48,24 @@ function installHostModule(): void {
   };
 }
 
-/**
- * The detail screen in a container over a real database file, with the
- * app's own adapters bound. What lies outside the app is recorded: the
- * Android host module (installed under its hidden name), the system toast,
- * the permission prompt, and the image download, which the test answers.
- */
-export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number; document?: CatalogDocument }): Promise<DetailWorld> {
-  const log: string[] = [];
-  const downloads: PendingDownload[] = [];
-  const handled: unknown[] = [];
-  const host = { answer: async () => undefined as void };
-  const permission = { granted: false, answer: PermissionsAndroid.RESULTS.DENIED as string };
+/** A fresh record of the outside, for one test app (`openTestApp({ outside: recordedOutside() })`). */
+export function recordedOutside(): RecordedOutside {
+  return {
+    log: [],
+    downloads: [],
+    handled: [],
+    host: { answer: async () => undefined as void },
+    permission: { granted: false, answer: PermissionsAndroid.RESULTS.DENIED as string },
+  };
+}
 
+/**
+ * Puts `outside` in place of the real outside for one test app: the
+ * bindings its container is given, and the system calls watched; `restore`
+ * puts back every spied-on function.
+ */
+export function installOutside(outside: RecordedOutside): { bindings: Binding[]; restore(): void } {
+  const { log, downloads, handled, host, permission } = outside;
   // The app looks the host module up once per process and keeps it, so the
   // module stays installed and answers for whichever test runs now.
   activeHost = { log, host };
@@ -85,40 +81,23 @@ export async function openDetailWorld({ sdkLevel, document }: { sdkLevel: number
     log.push(`request ${names.join(',')}`);
     return Object.fromEntries(names.map((name) => [name, permission.answer])) as never;
   });
-
-  const app = await openTestApp({
-    document,
-    appConfig: { sdkLevel },
-    services: [
-      bind(handledErrorReportProvider, (error) => {
-        log.push(`handled ${String(error)}`);
-        handled.push(error);
-      }),
-      bind(imageCacheProvider, {
-        ...imageCache,
-        getSingleFile: (_address, key) =>
-          new Promise<string>((resolve, reject) => {
-            log.push(`download ${key}`);
-            downloads.push({ key, resolve, reject });
-          }),
-      }),
-    ],
-  });
-
+  const bindings = [
+    bind(handledErrorReportProvider, (error) => {
+      log.push(`handled ${String(error)}`);
+      handled.push(error);
+    }),
+    bind(imageCacheProvider, {
+      ...imageCache,
+      getSingleFile: (_address, key) =>
+        new Promise<string>((resolve, reject) => {
+          log.push(`download ${key}`);
+          downloads.push({ key, resolve, reject });
+        }),
+    }),
+  ];
   return {
-    container: app.container,
-    settings: app.settings,
-    database: app.database,
-    driver: app.driver(),
-    log,
-    downloads,
-    handled,
-    host,
-    permission,
-    show: (wallpaper, heroTagPrefix = '') => renderDetailInApp(app, wallpaper, heroTagPrefix),
-    close() {
-      jest.restoreAllMocks();
-      app.close();
-    },
+    bindings,
+    // As the test's own spies, which it may leave for the app's closing to undo.
+    restore: () => jest.restoreAllMocks(),
   };
 }
