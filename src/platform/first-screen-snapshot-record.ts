@@ -10,7 +10,7 @@ export type SnapshotRecord = {
   version: typeof SNAPSHOT_VERSION;
   /** The stored preferences when the screen was kept, the start's own counters left out. */
   prefs: Record<string, string>;
-  /** The window it was drawn for (its size and pixel ratio): a window of another size lays the screen out anew. */
+  /** What it was drawn by and for (the build, the window's size): another build or window draws it anew. */
   window: string;
   html: string;
   css: string;

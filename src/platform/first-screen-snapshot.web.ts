@@ -1,6 +1,7 @@
 import type { KeptScreen } from './first-screen-snapshot.types';
 import { forgetSnapshot, readSnapshot, writeSnapshot } from './first-screen-snapshot-record';
 import { IMAGE_CACHE_NAME, imageKeyUrl } from './image-cache-key';
+import { startScripts } from './start-scripts.web';
 
 /**
  * In the browser the first screen the user left is kept as markup and
@@ -88,9 +89,16 @@ export function showFirstScreenSnapshot(): void {
   }
 }
 
-/** The window's size and pixel ratio, which the kept screen's layout depends on. */
+/**
+ * What the kept screen was drawn by and for: the page's start-up scripts
+ * (another build may draw another screen) and the window's size and pixel
+ * ratio (another size lays it out anew).
+ */
 function windowShape(): string {
-  return `${innerWidth}x${innerHeight}@${devicePixelRatio}`;
+  const build = startScripts()
+    .map((script) => script.sha256)
+    .join(',');
+  return `${build} ${innerWidth}x${innerHeight}@${devicePixelRatio}`;
 }
 
 function dropOverlay(): void {
