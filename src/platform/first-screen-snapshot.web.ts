@@ -38,6 +38,8 @@ function shownImage(key: string, url: string, bytes: number): void {
 }
 
 let overlay: HTMLElement | undefined;
+// The kept screen's style rules, adopted by the page while it is shown.
+let overlaySheet: CSSStyleSheet | undefined;
 
 /** Lays the kept first screen over the page, if there is one still current. */
 export function showFirstScreenSnapshot(): void {
@@ -49,9 +51,10 @@ export function showFirstScreenSnapshot(): void {
   layer.setAttribute('aria-hidden', 'true');
   layer.inert = true;
   layer.style.cssText = 'position:fixed;inset:0;z-index:2147483647;pointer-events:none;display:flex;overflow:hidden';
-  const style = document.createElement('style');
-  style.textContent = record.css;
-  layer.append(style);
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(record.css);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  overlaySheet = sheet;
   const body = document.createElement('div');
   body.style.cssText = 'display:flex;flex:1;height:100%';
   body.innerHTML = record.html;
@@ -104,6 +107,8 @@ function windowShape(): string {
 function dropOverlay(): void {
   overlay?.remove();
   overlay = undefined;
+  document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== overlaySheet);
+  overlaySheet = undefined;
 }
 
 function inWindow(box: DOMRect): boolean {
@@ -131,11 +136,10 @@ export function releaseFirstScreenSnapshot(kept?: Pick<KeptScreen, 'screen' | 'i
   look();
 }
 
-/** The page's style rules, as text; the snapshot's own and unreadable ones left out. */
+/** The page's style rules, as text; unreadable ones (another origin's) left out. */
 function pageCss(): string {
   const rules: string[] = [];
   for (const sheet of document.styleSheets) {
-    if (sheet.ownerNode instanceof Element && sheet.ownerNode.closest(`#${OVERLAY_ID}`)) continue;
     try {
       for (const rule of sheet.cssRules) rules.push(rule.cssText);
     } catch {
