@@ -49,6 +49,14 @@ module.exports = {
       from: { path: '^src/(core|settings|catalog|engagement|widgets|browse|detail)/', pathNot: TESTS },
       to: { path: '^src/platform/', pathNot: '\\.types\\.ts$' },
     },
+    {
+      name: 'app-picks-adapters-in-one-place',
+      comment:
+        "Within app/, only platform-services.ts (the container's services) and app-services.ts (start-up's calls) import an implementation; early-start.web.ts too, as it must run before the rest is evaluated.",
+      severity: 'error',
+      from: { path: '^src/app/', pathNot: `${TESTS}|^src/app/(platform-services|app-services)\\.ts$|^src/app/early-start\\.web\\.ts$` },
+      to: { path: '^src/platform/', pathNot: '\\.types\\.ts$' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -53,6 +53,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Plain code is handed the services it calls, and a screen reads them
+    // with `useProvided`: only the container's own files, its React context
+    // and the start-up code that makes it hold the container itself.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/testing/**',
+      'src/core/providers.ts',
+      'src/core/container-context.tsx',
+      'src/app/app-container.ts',
+      'src/app/startup.ts',
+      'src/app/app-host.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        ...['@/core/providers', './providers'].map((name) => ({
+          name,
+          importNames: ['Container'],
+          message: 'Hand the function the services it calls, or read them with useProvided in a screen.',
+        })),
+      ],
+    },
+  },
+  {
     // The decoders' hot paths: one pass per byte or per record, where a call
     // or an object more per step is measurable on a JIT-less Hermes.
     files: ['src/core/text-codec.ts', 'src/catalog/parse-catalog.ts', 'src/catalog/records.ts', 'src/catalog/wallpaper-rows.ts'],

@@ -13,7 +13,7 @@
  */
 import { constants, deflateRawSync } from 'node:zlib';
 
-import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, revealInflatedCatalog } from '../src/catalog/catalog-codec';
+import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, revealInflatedCatalogInTurns } from '../src/catalog/catalog-codec';
 import { catalogBody } from '../src/catalog/testing/fixtures';
 import { documentTexts } from '../src/core/texts';
 import type { CatalogDecoder } from '../src/platform/catalog-decoder.types';
@@ -43,7 +43,8 @@ function bomb(): Uint8Array {
 
 const DECODERS: Record<string, CatalogDecoder> = {
   javascript: decodeCatalogInJs,
-  stream: async (bytes, key) => revealInflatedCatalog(await inflateNatively(bytes), key),
+  // The browser's path: the engine inflates, the app reveals in turns.
+  stream: async (bytes, key) => revealInflatedCatalogInTurns(await inflateNatively(bytes), key),
 };
 
 /** The longest block and the whole time of one refresh, in ms. */

@@ -164,19 +164,18 @@ for (const { mode, stored } of THEMES) {
   });
 }
 
-// Not yet looked at: the bottom bar's labels and the preview's lock / home
-// toggle are still cut at twice the size (docs/accessibility.md).
-const NOT_YET = '[role="tablist"], [data-testid="preview"]';
-
 test.describe('at twice the text size', () => {
-  test('no text is cut or overlaps on the list, a grid, the sheets and the settings', async ({ page, openApp }) => {
+  test('no text is cut or overlaps on the list and its bar, a grid, the sheets, the preview and the settings', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     const cut: Record<string, string[]> = {};
     const check = async (screen: string, sheet?: string) => {
       await doubleTextSize(page);
       // A sheet takes the height of its grown content.
       if (sheet) await atRest(page.getByTestId(sheet));
-      const found = await cutTexts(page, NOT_YET);
+      const found = await cutTexts(page);
       if (found.length > 0) cut[screen] = found;
     };
     await expect(page.getByTestId('category-tile.City Lights.open')).toBeVisible();
@@ -196,6 +195,14 @@ test.describe('at twice the text size', () => {
       await page.keyboard.press('Escape');
       await expect(page.getByTestId(sheet)).toHaveCount(0);
     }
+    await page.getByTestId('detail-action-bar.preview').click();
+    await expect(page.getByTestId('mockup.lock')).toBeVisible();
+    await check('preview, lock');
+    await page.getByTestId('preview.toggle.home').click();
+    await expect(page.getByTestId('mockup.home')).toBeVisible();
+    await check('preview, home');
+    await page.getByTestId('preview.close').click();
+    await expect(page.getByTestId('preview')).toHaveCount(0);
     await page.goBack();
     await page.goBack();
     await page.getByRole('tab', { name: 'Settings' }).click();

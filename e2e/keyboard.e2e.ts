@@ -18,11 +18,10 @@ async function tabTo(page: Page, wanted: (testId: string) => boolean, limit = 40
 
 const isTile = (id: string) => id.startsWith('thumbnail.') && id.endsWith('.open');
 
+const TILES = '[data-testid^="thumbnail."][data-testid$=".open"]';
+
 /** The tiles' test ids in the grid's order. */
-const tileIds = (page: Page) =>
-  page
-    .locator('[data-testid^="thumbnail."][data-testid$=".open"]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+const tileIds = (page: Page) => page.locator(TILES).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
 
 async function zoomedWidth(page: Page): Promise<number> {
   return (await page.getByTestId('wallpaper-detail.zoomed').boundingBox())!.width;
@@ -38,7 +37,12 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('category-page.title')).toHaveText('City Lights');
 
-    const first = await tabTo(page, isTile, 120);
+    // The grid's tiles come after its rows are read; until then the back
+    // button is the page's only control and Tab goes round between it and
+    // the page. Once they show, the first Tab reaches the back button and
+    // the second the first tile.
+    await expect(page.locator(TILES).first()).toBeVisible();
+    const first = await tabTo(page, isTile, 2);
     const tiles = await tileIds(page);
     expect(first).toBe(tiles[0]);
     const columns = await page

@@ -84,7 +84,12 @@ test.describe('the preview', () => {
     expect(frame.width / frame.height).toBeCloseTo(viewport.width / viewport.height, 2);
     const inPreview = shownPart(frame, await box(page, 'preview.image'));
 
+    // The toggle says which screen is shown.
+    await expect(page.getByTestId('preview.toggle.lock')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('preview.toggle.home')).toHaveAttribute('aria-pressed', 'false');
     await page.getByTestId('preview.toggle.home').click();
+    await expect(page.getByTestId('preview.toggle.home')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('preview.toggle.lock')).toHaveAttribute('aria-pressed', 'false');
     for (const part of ['mockup.home', 'mockup.apps', 'mockup.dock', 'mockup.navigation-bar', 'mockup.status-bar']) {
       await expect(page.getByTestId(part)).toBeVisible();
     }

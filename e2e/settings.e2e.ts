@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { switchSettings } from '../src/settings/settings-state';
 import { backgroundOf, expect, test } from './support/fixtures';
 import { publishSmallCatalog } from './support/small-catalog';
 
@@ -69,8 +70,8 @@ test.describe('the settings page', () => {
   test('each switch row is one switch with its checked state', async ({ openApp }) => {
     const page = await openApp();
     await openSettings(page);
-    // Dark mode, push, and the automatic change's own (off, so its conditions are hidden).
-    await expect(page.getByRole('switch')).toHaveCount(3);
+    // The table's switch settings, and the automatic change's own (off, so its conditions are hidden).
+    await expect(page.getByRole('switch')).toHaveCount(switchSettings.length + 1);
     const push = page.getByRole('switch', { name: 'Push notifications' });
     await expect(push).toHaveAttribute('aria-checked', 'true');
     await touch(page, 'settings-push.switch');

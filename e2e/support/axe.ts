@@ -106,11 +106,22 @@ export async function cutTexts(page: Page, leaveOut?: string): Promise<string[]>
     );
     const cut: string[] = [];
     const words = (element: HTMLElement) => element.textContent!.trim().slice(0, 40);
+    // A line that ends in an ellipsis is cut by however little it misses,
+    // less than the whole pixel `scrollWidth` counts in: its words' own
+    // width (a range over them measures the whole line) against its box's.
+    const ellipsised = (element: HTMLElement, box: DOMRect) => {
+      const style = getComputedStyle(element);
+      if (style.textOverflow !== 'ellipsis') return false;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const room = box.width - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+      return range.getBoundingClientRect().width > room + 0.05;
+    };
     const boxes = new Map<HTMLElement, DOMRect>();
     for (const element of texts) {
       const box = element.getBoundingClientRect();
       boxes.set(element, box);
-      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1 || ellipsised(element, box)) {
         cut.push(`${words(element)}: cut inside its box`);
         continue;
       }
@@ -132,12 +143,30 @@ export async function cutTexts(page: Page, leaveOut?: string): Promise<string[]>
         }
       }
     }
+    // The part of a text its scrolling boxes show: a text scrolled out of
+    // sight (under a bar below the list, say) overlaps nothing.
+    const inSight = (element: HTMLElement) => {
+      let { left, top, right, bottom } = boxes.get(element)!;
+      for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (!['auto', 'scroll'].includes(style.overflowY) && !['auto', 'scroll'].includes(style.overflowX)) continue;
+        const view = parent.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, view.left),
+          Math.max(top, view.top),
+          Math.min(right, view.right),
+          Math.min(bottom, view.bottom),
+        ];
+      }
+      return { left, top, right, bottom };
+    };
     const shown = texts.filter((element) => !cut.some((entry) => entry.startsWith(words(element))));
+    const sight = new Map(shown.map((element) => [element, inSight(element)]));
     for (let i = 0; i < shown.length; i++) {
       for (let j = i + 1; j < shown.length; j++) {
         const [a, b] = [shown[i]!, shown[j]!];
         if (a.contains(b) || b.contains(a)) continue;
-        const [p, q] = [boxes.get(a)!, boxes.get(b)!];
+        const [p, q] = [sight.get(a)!, sight.get(b)!];
         const overlap =
           Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
         if (overlap) cut.push(`${words(a)} overlaps ${words(b)}`);

@@ -14,7 +14,7 @@ export type AppContainerParts = {
   sharedPrefs: KeyValueStore;
   database: LocalDatabase;
   themeBuilder: ThemeBuilder<unknown>;
-  /** Each outside service's implementation (`platformBindings` in the app, fakes in a test). */
+  /** Each outside service's implementation (all of `platformServices` in the app, fakes in a test). */
   services: readonly Binding[];
   /** How the catalog is downloaded and decoded, beyond the defaults (the platform's decoder, a test's server). */
   sync?: Partial<SyncServices>;

@@ -1,15 +1,19 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { searchQueryProvider } from '@/browse/sort-type';
+import { autoChangerProvider } from '@/catalog/auto-change-provider';
+import type { CatalogRepository } from '@/catalog/catalog-repository';
 import { categoriesProvider } from '@/catalog/categories-query';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { ContainerScope } from '@/core/container-context';
-import { type Container, queryClientProvider } from '@/core/providers';
-import { startCrashReporting } from '@/platform/crash-reporting';
-import { releaseFirstScreenSnapshot } from '@/platform/first-screen-snapshot';
-import { watchDatabaseElsewhere } from '@/platform/sqlite';
+import { firstScreenShownProvider } from '@/core/first-screen';
+import { type Container, queryClientProvider, sharedPrefsProvider } from '@/core/providers';
+import { adPacerProvider } from '@/engagement/ad-pacer';
 import { settingsProvider } from '@/settings/settings-providers';
+import type { SettingsState } from '@/settings/settings-state';
 
-import { appServices } from './app-services';
+import { appServices, hostServices } from './app-services';
 import { keepAutoChangeScheduled } from './auto-change-task';
 import { keepFirstScreen } from './kept-first-screen';
 import { OpenElsewhere } from './open-elsewhere';
@@ -17,7 +21,7 @@ import { RootApp } from './root-app';
 import { crashReportAddress, prepareApp, runtimeContainer } from './startup';
 import { StartupFailure } from './startup-failure';
 
-type HostState = { kind: 'starting' } | { kind: 'failed'; error: unknown } | { kind: 'running'; Root: ComponentType };
+type HostState = { kind: 'starting' } | { kind: 'failed'; error: unknown } | { kind: 'running'; Root: ComponentType; container: Container };
 
 /**
  * Starts the category list's query, the one the home screen's first page
@@ -28,9 +32,9 @@ type HostState = { kind: 'starting' } | { kind: 'failed'; error: unknown } | { k
  * once mounted, watches it as if it had started it. Not while a
  * replacement app is named, where that page lists nothing.
  */
-function startCategoryListing(container: Container): void {
-  if (container.get(settingsProvider).replacementAppId) return;
-  void container.get(queryClientProvider).prefetchQuery(categoriesProvider(container.get(repositoryProvider)));
+function startCategoryListing(settings: SettingsState<unknown>, client: QueryClient, repository: CatalogRepository): void {
+  if (settings.replacementAppId) return;
+  void client.prefetchQuery(categoriesProvider(repository));
 }
 
 /**
@@ -45,9 +49,9 @@ export function AppHost() {
   const [elsewhere, setElsewhere] = useState(false);
   useEffect(
     () =>
-      watchDatabaseElsewhere((value) => {
+      hostServices.watchDatabaseElsewhere((value) => {
         // The notice must not lie under the still picture of the last screen.
-        if (value) releaseFirstScreenSnapshot();
+        if (value) hostServices.releaseFirstScreenSnapshot();
         setElsewhere(value);
       }),
     [],
@@ -57,9 +61,13 @@ export function AppHost() {
     // A background run that started this runtime hands over its container.
     prepareApp(appServices, runtimeContainer).then(
       async (container) => {
-        keepAutoChangeScheduled(container);
-        startCategoryListing(container);
-        keepFirstScreen(container);
+        keepAutoChangeScheduled(container.get(autoChangerProvider), hostServices.backgroundSchedule);
+        startCategoryListing(container.get(settingsProvider), container.get(queryClientProvider), container.get(repositoryProvider));
+        keepFirstScreen({
+          shown: container.get(firstScreenShownProvider),
+          searchQuery: container.get(searchQueryProvider),
+          sharedPrefs: container.get(sharedPrefsProvider),
+        });
         function ContainedRoot() {
           return (
             <ContainerScope container={container}>
@@ -69,14 +77,14 @@ export function AppHost() {
         }
         // 12. Crash reporting starts the root inside the start-up container. A
         //     reporter that cannot start is no reason to keep the app closed.
-        const Root = await startCrashReporting(crashReportAddress, ContainedRoot).catch(() => ContainedRoot);
-        if (!cancelled) setState({ kind: 'running', Root });
+        const Root = await hostServices.startCrashReporting(crashReportAddress, ContainedRoot).catch(() => ContainedRoot);
+        if (!cancelled) setState({ kind: 'running', Root, container });
       },
       (error: unknown) => {
         // What start-up reported before it failed (a database file the app
         // cannot use, say) is sent once reporting runs.
-        startCrashReporting(crashReportAddress, StartupFailure).catch(() => undefined);
-        releaseFirstScreenSnapshot();
+        hostServices.startCrashReporting(crashReportAddress, StartupFailure).catch(() => undefined);
+        hostServices.releaseFirstScreenSnapshot();
         if (!cancelled) setState({ kind: 'failed', error });
       },
     );
@@ -84,6 +92,12 @@ export function AppHost() {
       cancelled = true;
     };
   }, []);
+  // Once the root's first frame is up, the ad pacer is created, which starts
+  // the ad network; the container keeps the one pacer, so a second run of
+  // the effect finds it.
+  useEffect(() => {
+    if (state.kind === 'running') state.container.get(adPacerProvider);
+  }, [state]);
   if (state.kind === 'failed') return <StartupFailure error={state.error} />;
   if (state.kind === 'starting') return elsewhere ? <OpenElsewhere /> : null;
   return <state.Root />;

@@ -1,9 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
 
 import { HomeScreen } from '@/browse/home-screen';
 import { LazyPicturesPage } from '@/browse/lazy-pages';
-import type { RootStackParamList } from '@/core/routes';
+import type { RootStackParamList, RouteName } from '@/core/routes';
 
 import { wRoute } from './category-route';
 import { dRoute } from './detail-route';
@@ -16,20 +16,34 @@ export type AppNavigatorProps = {
   home?: ComponentType;
 };
 
+type Pushed = Exclude<RouteName, 'Home'>;
+
+type RouteScreen<N extends Pushed> = { draw: (params: RootStackParamList[N]) => ReactNode; options?: NativeStackNavigationOptions };
+
+// No title bar; the screen fades in while the tapped tile's image flies into place.
+const FLY_IN: NativeStackNavigationOptions = { headerShown: false, animation: 'fade' };
+
+/** What each route of `routeTable` above the home screen draws; one without its entry here does not compile. */
+const screens: { [N in Pushed]: RouteScreen<N> } = {
+  Category: { draw: wRoute },
+  Detail: { draw: dRoute, options: FLY_IN },
+  Pictures: { draw: () => <LazyPicturesPage /> },
+  Picture: { draw: pRoute, options: FLY_IN },
+};
+
 /** The app's stack: the home screen at the bottom, category and detail pages pushed over it. */
 export function AppNavigator({ home = HomeScreen }: AppNavigatorProps) {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={home} />
-      <Stack.Screen name="Category">{({ route }) => wRoute(route.params)}</Stack.Screen>
-      {/* No title bar; the screen fades in while the tapped tile's image flies into place. */}
-      <Stack.Screen name="Detail" options={{ headerShown: false, animation: 'fade' }}>
-        {({ route }) => dRoute(route.params)}
-      </Stack.Screen>
-      <Stack.Screen name="Pictures" component={LazyPicturesPage} />
-      <Stack.Screen name="Picture" options={{ headerShown: false, animation: 'fade' }}>
-        {({ route }) => pRoute(route.params)}
-      </Stack.Screen>
+      {(Object.keys(screens) as Pushed[]).map((name) => {
+        const { draw, options } = screens[name];
+        return (
+          <Stack.Screen key={name} name={name} options={options}>
+            {({ route }) => (draw as (params: unknown) => ReactNode)(route.params)}
+          </Stack.Screen>
+        );
+      })}
     </Stack.Navigator>
   );
 }

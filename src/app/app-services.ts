@@ -1,24 +1,25 @@
 import { buildPaperTheme } from '@/app/paper-theme';
-import { decodeCatalogInJs, revealInflatedCatalog } from '@/catalog/catalog-codec';
+import { decodeCatalogInJs, revealInflatedCatalogInTurns } from '@/catalog/catalog-codec';
 import { downloadCatalog } from '@/catalog/catalog-repository';
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
 import { loadKeyValueStore } from '@/core/key-value-store';
-import { bind } from '@/core/providers';
-import { handledErrorReportProvider } from '@/core/services';
+import { bindServices, type OutsideServices } from '@/core/services';
 import { databaseTexts } from '@/core/texts';
+import { backgroundSchedule } from '@/platform/background-schedule';
 import { createCatalogDecoder } from '@/platform/catalog-decoder';
-import { reportHandledError } from '@/platform/crash-reporting';
+import { reportHandledError, startCrashReporting } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
+import { keepFirstScreenSnapshot, releaseFirstScreenSnapshot } from '@/platform/first-screen-snapshot';
 import { lockPortrait } from '@/platform/orientation';
 import { preferencesBackend } from '@/platform/preferences-store';
-import { insertRowsAs, openSqlite, sqliteFiles, whenDatabaseHeld } from '@/platform/sqlite';
+import { insertRowsAs, openSqlite, sqliteFiles, watchDatabaseElsewhere, whenDatabaseHeld } from '@/platform/sqlite';
 
 import { decodeEarlyCatalog, takeEarlyCatalog } from './early-catalog';
-import { platformBindings } from './platform-services';
+import { platformServices } from './platform-services';
 import type { StartupServices } from './startup';
 
-const decodeCatalog = createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalog });
+const decodeCatalog = createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalogInTurns });
 
 // A catalog download started ahead (in the browser, on the first start of a
 // day) is decoded as soon as it arrives, while the database opens: once the
@@ -54,7 +55,7 @@ export const appServices: StartupServices = {
   takeEarlyCatalog,
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   // Sentry only loads in the app itself: tests bind a stand-in of their own.
-  bindings: [...platformBindings, bind(handledErrorReportProvider, reportHandledError)],
+  bindings: bindServices({ ...platformServices, handledErrorReport: reportHandledError } satisfies OutsideServices),
 };
 
 /** Start-up for a background run with no screen: no orientation to lock, no push to start. */
@@ -62,4 +63,17 @@ export const backgroundServices: StartupServices = {
   ...appServices,
   lockPortrait: async () => {},
   startPush: false,
+};
+
+/** What the host and the entry point call on the platform around start-up. */
+export const hostServices = {
+  /** Step 12 of start-up: crash reporting, which starts the root. */
+  startCrashReporting,
+  /** In a browser, whether another tab of the app holds the database. */
+  watchDatabaseElsewhere,
+  /** Where the automatic change's background task is defined and scheduled. */
+  backgroundSchedule,
+  /** In a browser, the still picture of the first screen the user left: kept as the page is left, dropped once the live one is drawn. */
+  keepFirstScreenSnapshot,
+  releaseFirstScreenSnapshot,
 };

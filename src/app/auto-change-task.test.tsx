@@ -47,8 +47,8 @@ let started: TestApp;
 const stops: (() => void)[] = [];
 const restores: (() => void)[] = [];
 /** Follows the container's change for this test only. */
-const follow = (container = started.container) => {
-  const stop = keepAutoChangeScheduled(container);
+const follow = () => {
+  const stop = keepAutoChangeScheduled(started.container.get(autoChangerProvider), backgroundSchedule);
   stops.push(stop);
   return stop;
 };
@@ -75,7 +75,7 @@ test('checks a quarter of the interval apart, never under 15 minutes nor over 2 
 
 test('the task is defined once, registered while the change is on at its pace, and unregistered when it goes off', async () => {
   const name = autoChangeTexts.taskName.value;
-  defineAutoChangeTask(() => Promise.reject(new Error('no headless start in this test')));
+  defineAutoChangeTask(() => Promise.reject(new Error('no headless start in this test')), backgroundSchedule);
   const stop = follow();
   await settle();
   expect(mockCalls).toEqual([`define ${name}`]);
@@ -108,7 +108,7 @@ test('the task is defined once, registered while the change is on at its pace, a
 });
 
 test('the defined task runs the change in the app’s container', async () => {
-  defineAutoChangeTask(() => Promise.reject(new Error('no headless start in this test')));
+  defineAutoChangeTask(() => Promise.reject(new Error('no headless start in this test')), backgroundSchedule);
   follow();
   const changer = started.container.get(autoChangerProvider);
   await changer.update({ enabled: true });

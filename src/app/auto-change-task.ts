@@ -1,10 +1,8 @@
 import { AppState } from 'react-native';
 
 import { type AutoChangeInterval, type AutoChanger, INTERVAL_MS } from '@/catalog/auto-change';
-import { autoChangerProvider } from '@/catalog/auto-change-provider';
-import type { Container } from '@/core/providers';
 import { autoChangeTexts } from '@/core/texts';
-import { backgroundSchedule } from '@/platform/background-schedule';
+import type { BackgroundSchedule } from '@/platform/background-schedule.types';
 
 /**
  * How often the schedule looks whether a change is due: a quarter of the
@@ -16,19 +14,20 @@ export function checkMinutes(interval: AutoChangeInterval): number {
   return Math.min(120, Math.max(15, INTERVAL_MS[interval] / 60_000 / 4));
 }
 
-let running: Container | undefined;
+/** The open app's automatic change, which a background run in the same runtime uses. */
+let running: AutoChanger | undefined;
 
 /**
  * Names the task; the entry point does it when the bundle loads, as the
- * background scheduler needs. A run works in the app's own container when
- * the app is open, else in the one `prepare` answers: the runtime's, which
- * an app opened later takes over (the system started the bundle just for
- * the task).
+ * background scheduler needs. A run works with the open app's change when
+ * the app is open, else with the one `prepare` answers: the runtime
+ * container's, which an app opened later takes over (the system started the
+ * bundle just for the task).
  */
-export function defineAutoChangeTask(prepare: () => Promise<Container>): void {
-  backgroundSchedule.define(autoChangeTexts.taskName.value, async () => {
-    const container = running ?? (await prepare());
-    await container.get(autoChangerProvider).runIfDue();
+export function defineAutoChangeTask(prepare: () => Promise<AutoChanger>, schedule: BackgroundSchedule): void {
+  schedule.define(autoChangeTexts.taskName.value, async () => {
+    const changer = running ?? (await prepare());
+    await changer.runIfDue();
   });
 }
 
@@ -44,10 +43,9 @@ const MIN_WAIT_MS = 1000;
  * front a timer makes the change when it comes due, and a change that came
  * due in the background is made when the app comes to the front.
  */
-export function keepAutoChangeScheduled(container: Container): () => void {
-  running = container;
-  const changer = container.get(autoChangerProvider);
-  const schedule = scheduleFollower(changer);
+export function keepAutoChangeScheduled(changer: AutoChanger, backgroundSchedule: BackgroundSchedule): () => void {
+  running = changer;
+  const schedule = scheduleFollower(changer, backgroundSchedule);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stopTimer = () => {
     clearTimeout(timer);
@@ -94,7 +92,7 @@ export function keepAutoChangeScheduled(container: Container): () => void {
  * function that looks again. What the scheduler holds counts only once it
  * has said yes: a refusal is asked again on the next look.
  */
-function scheduleFollower(changer: AutoChanger): () => void {
+function scheduleFollower(changer: AutoChanger, backgroundSchedule: BackgroundSchedule): () => void {
   const name = autoChangeTexts.taskName.value;
   let scheduled: string | undefined;
   let pending: string | undefined;

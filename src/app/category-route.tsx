@@ -10,12 +10,11 @@ import { categoryProvider } from '@/catalog/categories-query';
 import type { CategoryRef } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided } from '@/core/container-context';
-import type { RootStackParamList } from '@/core/routes';
+import { type RootStackParamList, routeTable } from '@/core/routes';
 import { rootTexts } from '@/core/texts';
 import { useSettings } from '@/settings/use-settings';
 
 import { RouteGoneView } from './route-gone-view';
-import { categoryParams } from './route-params';
 
 /**
  * The category route's page, built from its params: the category is read back from the database by
@@ -24,7 +23,7 @@ import { categoryParams } from './route-params';
  * message, not a crash.
  */
 export function wRoute(params: RootStackParamList['Category']): ReactElement {
-  const checked = v.safeParse(categoryParams, params);
+  const checked = v.safeParse(routeTable.Category.params, params);
   if (!checked.success) return <RouteGoneView message={rootTexts.goneCategoryText.value} />;
   return <StoredCategoryPage categoryRef={checked.output} />;
 }

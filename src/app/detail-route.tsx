@@ -8,12 +8,11 @@ import { imageSourcesProvider } from '@/catalog/image-sources';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { wallpaperProvider } from '@/catalog/wallpaper-query';
 import { useProvided, useProvidedState } from '@/core/container-context';
-import type { RootStackParamList } from '@/core/routes';
+import { type RootStackParamList, routeTable } from '@/core/routes';
 import { rootTexts } from '@/core/texts';
 import { LazyWallpaperDetailScreen } from '@/detail/lazy-wallpaper-detail-screen';
 
 import { RouteGoneView } from './route-gone-view';
-import { detailParams } from './route-params';
 
 type DetailParams = RootStackParamList['Detail'];
 
@@ -24,7 +23,7 @@ type DetailParams = RootStackParamList['Detail'];
  * when this run has not reached one of its own (a restored route).
  */
 export function dRoute(params: RootStackParamList['Detail']): ReactElement {
-  const checked = v.safeParse(detailParams, params);
+  const checked = v.safeParse(routeTable.Detail.params, params);
   if (!checked.success) return <RouteGoneView message={rootTexts.goneWallpaperText.value} />;
   return <StoredWallpaperScreen params={checked.output} />;
 }

@@ -1,7 +1,7 @@
 import { dayMarker, DOWNLOAD_TIMEOUT_MS, type DownloadedCatalog, type EarlyCatalog } from '@/catalog/catalog-download';
 import { preferenceTexts, startupTexts, syncTexts } from '@/core/texts';
 import { MAX_CATALOG_BODY_BYTES } from '@/platform/catalog-decoder.types';
-import { httpGet } from '@/platform/http';
+import type { HttpGet } from '@/platform/http.types';
 
 /**
  * The catalog's download, started while the app's code is still being
@@ -17,8 +17,8 @@ let decoded: EarlyCatalog | undefined;
 /** How long a download started ahead stays usable: a refresh that comes later downloads afresh. */
 const USABLE_MS = DOWNLOAD_TIMEOUT_MS;
 
-/** Starts the download when `storedRefreshDay` (the stored preference, as stored) is not today. */
-export function startEarlyCatalog(storedRefreshDay: string | null, now = new Date(), random = Math.random): void {
+/** Starts the download with `httpGet` when `storedRefreshDay` (the stored preference, as stored) is not today. */
+export function startEarlyCatalog(storedRefreshDay: string | null, httpGet: HttpGet, now = new Date(), random = Math.random): void {
   if (started) return;
   let day: unknown;
   try {

@@ -1,6 +1,7 @@
 import { refreshDayKey, startEarlyCatalog } from '@/app/early-catalog';
 import { databaseTexts } from '@/core/texts';
 import { showFirstScreenSnapshot } from '@/platform/first-screen-snapshot';
+import { httpGet } from '@/platform/http';
 import { startOpeningSqlite } from '@/platform/sqlite';
 import { keepStartScripts } from '@/platform/start-scripts';
 
@@ -9,7 +10,7 @@ import { keepStartScripts } from '@/platform/start-scripts';
 // browser its worker loads SQLite meanwhile). Start-up's own open takes it.
 startOpeningSqlite(databaseTexts.fileName.value);
 // On the first start of a day the catalog's download leaves now too.
-startEarlyCatalog(storedRefreshDay());
+startEarlyCatalog(storedRefreshDay(), httpGet);
 // The screen the user left, as a still picture until the live one is drawn.
 showFirstScreenSnapshot();
 // After the page has loaded, its start-up scripts go into the script cache.

@@ -7,9 +7,8 @@ import {
 import { Platform } from 'react-native';
 import * as v from 'valibot';
 
-import type { RootStackParamList } from '@/core/routes';
+import { type RootStackParamList, type RouteName, routeTable } from '@/core/routes';
 
-import { categoryParams, homeParams } from './route-params';
 import { restorableState } from './saved-navigation';
 
 // An address names its own screen and, in two parameters of its own, the
@@ -29,10 +28,10 @@ function parseJson(text: string): unknown {
   }
 }
 
-const tabOf = (value: unknown) => v.parse(homeParams, { tab: value })?.tab;
+const tabOf = (value: unknown) => v.parse(routeTable.Home.params, { tab: value })?.tab;
 
 function categoryOf(value: unknown): RootStackParamList['Category'] | undefined {
-  const checked = v.safeParse(categoryParams, value);
+  const checked = v.safeParse(routeTable.Category.params, value);
   return checked.success ? checked.output : undefined;
 }
 
@@ -68,11 +67,29 @@ function takeScreensUnder(path: string): { path: string; under: Under } {
   if (name === '') return { path, under: {} };
   const under: Under = { tab: tabOf(Number(query.get(UNDER_TAB) ?? undefined)) };
   // A category that cannot be rebuilt is left out, not the wallpaper above it.
-  if (name === 'wallpaper') under.category = categoryOf(parseJson(query.get(UNDER_CATEGORY) ?? ''));
+  if (name === routeTable.Detail.path) under.category = categoryOf(parseJson(query.get(UNDER_CATEGORY) ?? ''));
   query.delete(UNDER_TAB);
   query.delete(UNDER_CATEGORY);
   const text = query.toString();
   return { path: text ? `${pathname}?${text}` : pathname, under };
+}
+
+type ScreenLink = { path: string; parse?: Record<string, (text: string) => number>; stringify?: Record<string, (value: number) => string> };
+
+/** Each route's address from `routeTable`, its numbers read back as numbers. */
+function screenLinks(): Record<RouteName, ScreenLink> {
+  const links = {} as Record<RouteName, ScreenLink>;
+  for (const [name, { path, numbers = [] }] of Object.entries(routeTable) as [RouteName, (typeof routeTable)[RouteName]][]) {
+    links[name] =
+      numbers.length === 0
+        ? { path }
+        : {
+            path,
+            parse: Object.fromEntries(numbers.map((param) => [param, Number])),
+            stringify: Object.fromEntries(numbers.map((param) => [param, String])),
+          };
+  }
+  return links;
 }
 
 /**
@@ -85,13 +102,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'Home',
-    screens: {
-      Home: { path: '', parse: { tab: Number }, stringify: { tab: String } },
-      Category: { path: 'category', parse: { position: Number, id: Number } },
-      Detail: { path: 'wallpaper', parse: { sourceKind: Number }, stringify: { sourceKind: String } },
-      Pictures: { path: 'pictures' },
-      Picture: { path: 'picture', parse: { id: Number }, stringify: { id: String } },
-    },
+    screens: screenLinks(),
   },
   getStateFromPath(path, options) {
     const { path: own, under } = takeScreensUnder(path);

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { type CatalogDocument, Category, Wallpaper } from '@/catalog/records';
+import { routeTable } from '@/core/routes';
 
 import { linking } from './linking';
 import { navigationStateKey, restorableState } from './saved-navigation';
@@ -175,6 +176,7 @@ describe('linking', () => {
     ],
     'a category page': [{ name: 'Home' }, { name: 'Category', params: category }],
     'the settings page': [{ name: 'Home', params: { tab: 2 } }],
+    "one of the user's own pictures": [{ name: 'Home', params: { tab: 1 } }, { name: 'Pictures' }, { name: 'Picture', params: { id: 12 } }],
   };
 
   type Routes = { name: string; params?: object }[];
@@ -185,6 +187,11 @@ describe('linking', () => {
     expect(path.length).toBeLessThan(300);
     const rebuilt = linking.getStateFromPath?.(path, linking.config as never);
     expect(routesOf(rebuilt as never)).toEqual(routes.map(({ name, params }) => ({ name, params: params ?? undefined })));
+  });
+
+  it('gives every route of the table an address of its own', () => {
+    const paths = Object.values(routeTable).map((route) => route.path);
+    expect(new Set(paths).size).toBe(paths.length);
   });
 
   it.each([

@@ -7,12 +7,11 @@ import { LoadingView } from '@/browse/loading-view';
 import { pictureLibraryProvider } from '@/catalog/picture-library-provider';
 import { pictureProvider } from '@/catalog/pictures-query';
 import { useProvided } from '@/core/container-context';
-import type { RootStackParamList } from '@/core/routes';
+import { type RootStackParamList, routeTable } from '@/core/routes';
 import { pictureTexts } from '@/core/texts';
 import { LazyWallpaperDetailScreen } from '@/detail/lazy-wallpaper-detail-screen';
 
 import { RouteGoneView } from './route-gone-view';
-import { pictureParams } from './route-params';
 
 /** The hero tag prefix of the pictures' grid and of a picture's screen. */
 export const PICTURE_HERO_PREFIX = 'p';
@@ -23,7 +22,7 @@ export const PICTURE_HERO_PREFIX = 'p';
  * with the way back.
  */
 export function pRoute(params: RootStackParamList['Picture']): ReactElement {
-  const checked = v.safeParse(pictureParams, params);
+  const checked = v.safeParse(routeTable.Picture.params, params);
   if (!checked.success) return <RouteGoneView message={pictureTexts.goneText.value} />;
   return <StoredPictureScreen id={checked.output.id} />;
 }

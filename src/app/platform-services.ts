@@ -1,19 +1,5 @@
-import { bind, type Binding } from '@/core/providers';
-import {
-  adServiceProvider,
-  appLinksProvider,
-  deviceStateProvider,
-  httpGetProvider,
-  imageCacheProvider,
-  permissionsProvider,
-  pictureFilesProvider,
-  picturePickerProvider,
-  pushServiceProvider,
-  storeRatingPlatformProvider,
-  toastProvider,
-  updateServiceProvider,
-  wallpaperHostProvider,
-} from '@/core/services';
+import type { Binding } from '@/core/providers';
+import { bindServices, type OutsideServices } from '@/core/services';
 import { pictureTexts, wallpaperTexts } from '@/core/texts';
 import { adService } from '@/platform/ads';
 import { appLinks } from '@/platform/app-links';
@@ -33,31 +19,36 @@ import { withPictures } from './picture-image-cache';
 
 const pictureFiles = createPictureFiles(() => pictureTexts.folder.value);
 
-/** The one place that picks each outside service's implementation for this platform. */
-export const platformBindings: readonly Binding[] = [
+/**
+ * The one place that picks each outside service's implementation for this
+ * platform: one entry for each of `OutsideServices` but crash reporting's,
+ * which loads only in the app itself (src/app/app-services.ts) while the
+ * tests bind a stand-in.
+ */
+export const platformServices: Omit<OutsideServices, 'handledErrorReport'> = {
   // The user's own pictures are shown and set through the same cache as the catalog's images.
-  bind(imageCacheProvider, withPictures(imageCache, pictureFiles, PictureImage)),
-  bind(pictureFilesProvider, pictureFiles),
-  bind(picturePickerProvider, picturePicker),
-  bind(adServiceProvider, adService),
-  bind(storeRatingPlatformProvider, storeRatingPlatform),
-  bind(updateServiceProvider, storeUpdateService),
-  bind(httpGetProvider, httpGet),
-  bind(pushServiceProvider, push),
-  bind(appLinksProvider, appLinks),
-  bind(toastProvider, toast),
-  bind(permissionsProvider, permissions),
-  bind(deviceStateProvider, deviceState),
-  bind(
-    wallpaperHostProvider,
-    createWallpaperHost(() => ({
-      channelName: wallpaperTexts.channelName.value,
-      setMethod: wallpaperTexts.setMethod.value,
-      saveMethod: wallpaperTexts.saveMethod.value,
-      pathKey: wallpaperTexts.pathKey.value,
-      targetKey: wallpaperTexts.targetKey.value,
-      fileNameKey: wallpaperTexts.fileNameKey.value,
-      cropKey: wallpaperTexts.cropKey.value,
-    })),
-  ),
-];
+  imageCache: withPictures(imageCache, pictureFiles, PictureImage),
+  pictureFiles,
+  picturePicker,
+  adService,
+  storeRatingPlatform,
+  updateService: storeUpdateService,
+  httpGet,
+  pushService: push,
+  appLinks,
+  toast,
+  permissions,
+  deviceState,
+  wallpaperHost: createWallpaperHost(() => ({
+    channelName: wallpaperTexts.channelName.value,
+    setMethod: wallpaperTexts.setMethod.value,
+    saveMethod: wallpaperTexts.saveMethod.value,
+    pathKey: wallpaperTexts.pathKey.value,
+    targetKey: wallpaperTexts.targetKey.value,
+    fileNameKey: wallpaperTexts.fileNameKey.value,
+    cropKey: wallpaperTexts.cropKey.value,
+  })),
+};
+
+/** `platformServices`, bound to their providers for the container. */
+export const platformBindings: readonly Binding[] = bindServices(platformServices);

@@ -4,10 +4,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useContainer, useProvided } from '@/core/container-context';
+import { useProvided } from '@/core/container-context';
 import { appConfigProvider, sharedPrefsProvider } from '@/core/providers';
 import { storeRatingPlatformProvider } from '@/core/services';
-import { adPacerProvider } from '@/engagement/ad-pacer';
 import { promptIfDue } from '@/engagement/rating-prompt';
 import { createRatingController, type RatingThresholds } from '@/engagement/rating-service';
 import { RatingWrapper } from '@/engagement/rating-wrapper';
@@ -59,12 +58,6 @@ function useDocumentLanguage(): void {
  * service's wrapper.
  */
 export function RootApp() {
-  const container = useContainer();
-  // Created once the first frame is up, which starts the ad network; the
-  // container keeps the one pacer, so a second run of the effect finds it.
-  useEffect(() => {
-    container.get(adPacerProvider);
-  }, [container]);
   const { appTitle, storeId } = useProvided(appConfigProvider);
   const lightTheme = useSettings((s) => s.lightTheme);
   const darkTheme = useSettings((s) => s.darkTheme);

@@ -1,10 +1,9 @@
 import type { InitialState, NavigationState } from '@react-navigation/native';
 
 import { navigationStateSchema, readStored, readStoredJson } from '@/core/persisted-schema';
+import { type CheckedRoute, checkedRoute } from '@/core/routes';
 import { rootTexts } from '@/core/texts';
 import type { KeyValueStore } from '@/platform/key-value-store.types';
-
-import { type CheckedRoute, checkedRoute } from './route-params';
 
 /**
  * The stack that `value` describes, with unknown or unbuildable routes and

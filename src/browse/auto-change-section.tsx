@@ -20,13 +20,14 @@ import { addressFor, thumbnailName } from '@/catalog/records';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
-import { deviceStateProvider, imageCacheProvider } from '@/core/services';
+import { deviceStateProvider } from '@/core/services';
 import { autoChangeTexts as texts, pictureTexts } from '@/core/texts';
 import { runDetached } from '@/detail/report-uncaught';
 import type { WallpaperTarget } from '@/platform/wallpaper-host.types';
 import { PlainRow, SectionLabel, SwitchRow } from '@/settings/settings-rows';
 import type { AppTheme } from '@/settings/theme';
 import { radii, sizes, spacing } from '@/settings/tokens';
+import { CachedImage } from '@/widgets/cached-image';
 
 import { useAutoChange } from './use-auto-change';
 
@@ -121,7 +122,6 @@ function SourceDialog({ onPick, onDismiss }: { onPick: (source: AutoChangeSource
 }
 
 function HistoryRow({ entry, latest }: { entry: HistoryEntry; latest: boolean }) {
-  const { CachedImage } = useProvided(imageCacheProvider);
   const navigation = useNavigation<Navigation>();
   // A picture of the user's own opens on its own route and shows from the picture folder.
   const picture = parsePictureFileName(entry.fileName);

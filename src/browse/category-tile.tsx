@@ -5,10 +5,9 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { type Category, categoryRef } from '@/catalog/records';
-import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
-import { imageCacheProvider } from '@/core/services';
 import { colours, fontSizes, letterSpacings, sizes, spacing } from '@/settings/tokens';
+import { CachedImage } from '@/widgets/cached-image';
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from '@/widgets/use-source-fallback';
 
 import { flatTileLabelColour } from './flat-tile-colour';
@@ -85,7 +84,6 @@ export function CategoryTile({ category }: CategoryTileProps) {
 }
 
 function CategoryCover({ category }: CategoryTileProps) {
-  const { CachedImage } = useProvided(imageCacheProvider);
   const fallback = useSourceFallback(category.coverKey);
   useRetryOnReturn(fallback);
   const colour = placeholderColour(category.colourHex);

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { homeTexts } from '@/core/texts';
-import { fontSizes, sizes } from '@/settings/tokens';
+import { fontSizes, sizes, spacing } from '@/settings/tokens';
 
 type Item = {
   key: string;
@@ -34,24 +34,39 @@ export type HomeNavigationBarProps = {
   onTabTapped(index: number): void;
 };
 
-/** The home screen's bottom bar: one item per page, every label shown. */
+/**
+ * One item of the bar: the icon in its pill over the label. The toolkit's
+ * own item keeps its label in a box of one line at the usual size, so a
+ * label at a large text size ran out of it; this one wraps the label and the
+ * item grows with it (the whole bar takes the tallest item's height).
+ */
+function HomeTab({ item, selected }: { item: Item; selected: boolean }) {
+  const { colors } = useTheme();
+  // The selected label takes the colour of the selected icon, so the chosen
+  // colour marks the whole item; every label has one size, so the selected
+  // one does not crowd its neighbours.
+  const colour = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  return (
+    <View style={styles.item}>
+      <View style={[styles.pill, selected && { backgroundColor: colors.secondaryContainer }]}>
+        <MaterialIcons name={item.icon} size={sizes.navigationIcon} color={colour} />
+      </View>
+      <Text style={[styles.label, { color: colour }]}>{item.title}</Text>
+    </View>
+  );
+}
+
+/** The home screen's bottom bar: one item per page, every label shown whole. */
 export function HomeNavigationBar({ selectedIndex, onTabTapped }: HomeNavigationBarProps) {
   const routes = useMemo(() => items(), []);
-  const { colors } = useTheme();
   return (
     <BottomNavigation.Bar
       navigationState={{ index: selectedIndex, routes }}
       onTabPress={({ route }) => onTabTapped(routes.indexOf(route))}
-      renderIcon={({ route, color }) => <MaterialIcons name={route.icon} size={sizes.navigationIcon} color={color} />}
-      renderLabel={({ route, focused }) => (
-        // The selected label takes the colour of the selected icon, so the
-        // chosen colour marks the whole item; every label has one size, so
-        // the selected one does not crowd its neighbours.
-        <Text style={[styles.label, { color: focused ? colors.onSecondaryContainer : colors.onSurfaceVariant }]} numberOfLines={1}>
-          {route.title}
-        </Text>
-      )}
-      renderTouchable={({ key, route: _route, children, accessibilityState, ...touchable }) => (
+      // The bar lays out the row, its tab list, the safe area and the
+      // keyboard; each item draws its own icon and label (`HomeTab`) in place
+      // of the toolkit's `children`.
+      renderTouchable={({ key, route, children: _itemOfTheToolkit, accessibilityState, ...touchable }) => (
         // The web ignores `accessibilityState`; the aria props carry the
         // selected state there and on the device alike.
         <TouchableRipple
@@ -61,7 +76,7 @@ export function HomeNavigationBar({ selectedIndex, onTabTapped }: HomeNavigation
           role="tab"
           aria-selected={accessibilityState?.selected ?? false}
         >
-          {children}
+          <HomeTab item={route} selected={accessibilityState?.selected ?? false} />
         </TouchableRipple>
       )}
       shifting={false}
@@ -72,5 +87,13 @@ export function HomeNavigationBar({ selectedIndex, onTabTapped }: HomeNavigation
 }
 
 const styles = StyleSheet.create({
+  item: { alignItems: 'center', gap: spacing.xs, paddingTop: spacing.md, paddingBottom: spacing.rowInset, paddingHorizontal: spacing.xs },
+  pill: {
+    width: sizes.navigationPill.width,
+    height: sizes.navigationPill.height,
+    borderRadius: sizes.navigationPill.height / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { textAlign: 'center', fontSize: fontSizes.navigationLabel },
 });

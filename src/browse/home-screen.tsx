@@ -7,8 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dayMarker } from '@/catalog/catalog-repository';
 import { refreshCatalogNow } from '@/catalog/refresh-catalog-now';
-import { useContainer } from '@/core/container-context';
+import { repositoryProvider } from '@/catalog/repository-provider';
+import { useProvided } from '@/core/container-context';
 import { useMarkFirstScreenShown } from '@/core/first-screen';
+import { queryClientProvider } from '@/core/providers';
 import type { RootStackParamList } from '@/core/routes';
 import { updateServiceProvider } from '@/core/services';
 import { homeTexts } from '@/core/texts';
@@ -28,18 +30,18 @@ function dismissFocus(): void {
 
 /** Starts the daily update check once, when the home screen is first created; nobody waits for it. */
 function useUpdateCheckOnCreation(): void {
-  const container = useContainer();
+  const preferences = useProvided(preferencesProvider);
+  const service = useProvided(updateServiceProvider);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const preferences = container.get(preferencesProvider);
     void checkForAppUpdate({
       lastRefreshDay: () => preferences.lastRefreshDay(),
       today: () => dayMarker(new Date()),
-      service: container.get(updateServiceProvider),
+      service,
     });
-  }, [container]);
+  }, [preferences, service]);
 }
 
 /**
@@ -55,7 +57,8 @@ export function HomeScreen() {
   const pager = useRef<HomePagerHandle>(null);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const container = useContainer();
+  const repository = useProvided(repositoryProvider);
+  const queryClient = useProvided(queryClientProvider);
   useUpdateCheckOnCreation();
   // The category list says when its tiles are up; a start on another page (a
   // restored one) has that page as its first screen, up once drawn.
@@ -68,10 +71,10 @@ export function HomeScreen() {
       { key: homeTexts.favouritesPageKey.value, element: <LazyWallpaperGridPage favouritesOnly /> },
       {
         key: homeTexts.settingsPageKey.value,
-        element: <LazyHomeSettingsPage onRefreshCatalog={() => refreshCatalogNow(container)} />,
+        element: <LazyHomeSettingsPage onRefreshCatalog={() => refreshCatalogNow(repository, queryClient)} />,
       },
     ],
-    [container],
+    [repository, queryClient],
   );
 
   const select = useCallback(

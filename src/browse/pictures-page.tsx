@@ -13,11 +13,12 @@ import type { Picture } from '@/catalog/picture-records';
 import { invalidatePictures, picturesProvider } from '@/catalog/pictures-query';
 import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
-import { imageCacheProvider, picturePickerProvider } from '@/core/services';
+import { picturePickerProvider } from '@/core/services';
 import { pictureTexts as texts } from '@/core/texts';
 import { runDetached } from '@/detail/report-uncaught';
 import { radii, sizes, spacing } from '@/settings/tokens';
 import { useSettings } from '@/settings/use-settings';
+import { CachedImage } from '@/widgets/cached-image';
 import { heroOriginsProvider } from '@/widgets/hero-origin';
 
 import { ErrorView } from './error-view';
@@ -286,7 +287,6 @@ type CellProps = { picture: Picture; width: number; selected: boolean; selecting
 
 /** One picture's thumbnail: a tap opens it (or, while selecting, selects it); a long press selects. */
 function PictureCell({ picture, width, selected, selecting, onToggle }: CellProps) {
-  const { CachedImage } = useProvided(imageCacheProvider);
   const heroOrigins = useProvided(heroOriginsProvider);
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();

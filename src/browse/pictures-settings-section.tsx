@@ -10,7 +10,7 @@ import { useProvided } from '@/core/container-context';
 import { toastProvider } from '@/core/services';
 import { pictureTexts as texts } from '@/core/texts';
 import { runDetached } from '@/detail/report-uncaught';
-import { SectionLabel } from '@/settings/settings-rows';
+import { SectionLabel, WRAP } from '@/settings/settings-rows';
 import { opacities, sizes } from '@/settings/tokens';
 
 import { removeAllQuestion, spaceUsedText } from './picture-messages';
@@ -41,7 +41,9 @@ export function PicturesSettingsSection() {
       <SectionLabel title={texts.tileName.value} testID="pictures-settings.label" />
       <List.Item
         title={texts.removeAllLabel.value}
+        titleNumberOfLines={WRAP}
         description={space ? spaceUsedText(space.count, space.bytes) : undefined}
+        descriptionNumberOfLines={WRAP}
         descriptionStyle={styles.description}
         // delete-sweep, 0xE16C
         left={({ color, style }) => (

@@ -9,9 +9,9 @@ import { pictureLibraryProvider } from '@/catalog/picture-library-provider';
 import { picturesProvider } from '@/catalog/pictures-query';
 import { useProvided } from '@/core/container-context';
 import type { RootStackParamList } from '@/core/routes';
-import { imageCacheProvider } from '@/core/services';
 import { pictureTexts } from '@/core/texts';
 import { colours, fontSizes, letterSpacings, spacing } from '@/settings/tokens';
+import { CachedImage } from '@/widgets/cached-image';
 
 import { CATEGORY_ROW_HEIGHT } from './category-tile';
 import { pictureCount } from './picture-messages';
@@ -31,7 +31,6 @@ export function picturesTileMatches(query: string): boolean {
 export function PicturesTile() {
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
-  const { CachedImage } = useProvided(imageCacheProvider);
   const pictures = useQuery(picturesProvider(useProvided(pictureLibraryProvider))).data;
   const newest = pictures?.[0];
   const name = pictureTexts.tileName.value;
@@ -50,9 +49,7 @@ export function PicturesTile() {
         pointerEvents="none"
       />
       <View style={styles.label}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <Text style={styles.name}>{name}</Text>
         <Text style={styles.count} testID="pictures-tile.count">
           {count}
         </Text>
@@ -81,8 +78,11 @@ const styles = StyleSheet.create({
     right: spacing.tileLabel,
     bottom: 0,
     flexDirection: 'row',
+    // At a large text size the count goes under the name, and a name too
+    // long for the row wraps: neither is cut.
+    flexWrap: 'wrap',
     alignItems: 'baseline',
-    gap: spacing.sm,
+    columnGap: spacing.sm,
   },
   name: { color: colours.onPicture, fontSize: fontSizes.tileLabel, fontWeight: '600', letterSpacing: letterSpacings.tileLabel },
   count: { color: colours.onPicture, fontSize: fontSizes.body },

@@ -15,6 +15,7 @@ import { wallpaperTexts } from '@/core/texts';
 import { useTagName } from '@/detail/use-tag-name';
 import { spokenCredit } from '@/detail/wallpaper-info';
 import { radii, sizes } from '@/settings/tokens';
+import { CachedImage } from '@/widgets/cached-image';
 import { heroOriginsProvider } from '@/widgets/hero-origin';
 import { TILE_FADE_IN_MS, TILE_FADE_OUT_MS, useRetryOnReturn, useSourceFallback } from '@/widgets/use-source-fallback';
 
@@ -32,7 +33,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** A grid tile: the wallpaper's thumbnail; a tap opens the wallpaper's detail screen. */
 export function Thumbnail({ wallpaper, heroTagPrefix, place }: ThumbnailProps) {
-  const { CachedImage, preload } = useProvided(imageCacheProvider);
+  const { preload } = useProvided(imageCacheProvider);
   const heroOrigins = useProvided(heroOriginsProvider);
   const navigation = useNavigation<Navigation>();
   const client = useQueryClient();

@@ -1,13 +1,15 @@
 import { Inflate, zlibSync } from 'fflate';
 
 import { xorText } from '@/core/hidden-text';
-import { decodeUtf8Xor, encodeUtf8, piecesToString, TextFormatError, type TextPieces } from '@/core/text-codec';
+import { decodeUtf8XorSteps, encodeUtf8, piecesToString, TextFormatError, type TextPieces } from '@/core/text-codec';
 import {
   type CatalogDecoder,
   CatalogLayerError,
   MAX_CATALOG_BODY_BYTES,
   MAX_CATALOG_INFLATED_BYTES,
 } from '@/platform/catalog-decoder.types';
+
+import { runAtOnce, runInTurns } from './next-turn';
 
 export { CatalogLayerError, MAX_CATALOG_BODY_BYTES, MAX_CATALOG_INFLATED_BYTES };
 export type { CatalogLayer } from '@/platform/catalog-decoder.types';
@@ -39,8 +41,11 @@ export function checkZlibHeader(body: Uint8Array): void {
 
 // Input is fed in steps of this size so that a body that inflates
 // enormously is stopped within one step's output (at most about 1032 times
-// the step) of the cap, never after inflating all of it.
-const INFLATE_STEP = 16 * 1024;
+// the step, 4 MiB) of the cap, never after inflating all of it. The step is
+// also what the decode in turns cannot cut: a step of such a body is a few
+// tens of milliseconds of fflate, where 16 KiB steps held the thread for
+// over a hundred; a normal catalog inflates just as fast in either.
+const INFLATE_STEP = 4 * 1024;
 
 /** What fflate's streaming inflater keeps between pushes (fflate 0.8). */
 type InflaterState = {
@@ -55,7 +60,11 @@ type InflaterState = {
  * output passes `maxInflatedBytes`, and then checks what follows the deflate
  * data: exactly the four bytes of the Adler-32 of the output, nothing more.
  */
-export const inflateCatalog: Inflater = (body, maxInflatedBytes = MAX_CATALOG_INFLATED_BYTES) => {
+export const inflateCatalog: Inflater = (body, maxInflatedBytes = MAX_CATALOG_INFLATED_BYTES) =>
+  runAtOnce(inflateSteps(body, maxInflatedBytes));
+
+/** `inflateCatalog` a step of input at a time, pausing after each. */
+function* inflateSteps(body: Uint8Array, maxInflatedBytes: number): Generator<void, Uint8Array, undefined> {
   checkBodySize(body);
   checkZlibHeader(body);
   const chunks: Uint8Array[] = [];
@@ -68,15 +77,16 @@ export const inflateCatalog: Inflater = (body, maxInflatedBytes = MAX_CATALOG_IN
   const state = inflater as unknown as InflaterState;
   const finished = () => state.s.f === 1 && !state.s.l;
   let position = 2;
-  try {
-    while (position < body.length && !finished()) {
-      const next = Math.min(position + INFLATE_STEP, body.length);
+  while (position < body.length && !finished()) {
+    const next = Math.min(position + INFLATE_STEP, body.length);
+    try {
       inflater.push(body.subarray(position, next), false);
-      position = next;
+    } catch (error) {
+      if (error instanceof CatalogLayerError) throw error;
+      throw new CatalogLayerError('zlib', messageOf(error));
     }
-  } catch (error) {
-    if (error instanceof CatalogLayerError) throw error;
-    throw new CatalogLayerError('zlib', messageOf(error));
+    position = next;
+    yield;
   }
   if (!finished()) throw new CatalogLayerError('zlib', 'the stream ends before its last block');
   // The deflate data ends at a bit inside the first unread byte, or before it.
@@ -87,7 +97,7 @@ export const inflateCatalog: Inflater = (body, maxInflatedBytes = MAX_CATALOG_IN
   const inflated = concat(chunks, total);
   checkTrailer(trailer, inflated);
   return inflated;
-};
+}
 
 /** `trailer` is everything after the deflate data: the checksum and nothing else. */
 export function checkTrailer(trailer: Uint8Array, inflated: Uint8Array): void {
@@ -155,14 +165,28 @@ export function adler32(bytes: Uint8Array): number {
  * overwrites instead of filling a second buffer of the same size.
  */
 export function decodeCatalogText(inflated: Uint8Array, key: string, handOver = false): TextPieces {
+  return runAtOnce(decodeCatalogTextSteps(inflated, key, handOver));
+}
+
+/** `decodeCatalogText` in steps of about a quarter of a megabyte, pausing between them. */
+function* decodeCatalogTextSteps(inflated: Uint8Array, key: string, handOver: boolean): Generator<void, TextPieces, undefined> {
   if (key.length === 0) throw new CatalogLayerError('key', 'the key is empty');
   try {
-    return decodeUtf8Xor(inflated, key, undefined, handOver);
+    return yield* decodeUtf8XorSteps(inflated, key, TEXT_STEP_BYTES, handOver);
   } catch (error) {
     if (error instanceof TextFormatError) throw new CatalogLayerError('utf-8', error.message);
     throw error;
   }
 }
+
+/*
+ * The JavaScript decode in turns: its steps run for at most this long
+ * before the thread is handed back, so that a huge catalog's inflate and
+ * XOR never hold it for long (JSON.parse, which cannot be cut up, takes
+ * about 20 ms per 100,000 wallpapers on V8).
+ */
+const DECODE_TURN_MS = 8;
+const TEXT_STEP_BYTES = 256 * 1024;
 
 /** Builds the revealed JSON text once from the decoded pieces. */
 export function revealCatalogText(pieces: TextPieces): string {
@@ -206,8 +230,17 @@ export function revealInflatedCatalog(inflated: Uint8Array, key: string): string
   return revealCatalogText(decodeCatalogText(inflated, key, true));
 }
 
-/** `decodeCatalogBody` behind the asynchronous decoder interface. */
-export const decodeCatalogInJs: CatalogDecoder = async (body, key) => decodeCatalogBody(body, key);
+/** `revealInflatedCatalog` in turns, as the app reveals what the platform inflated. */
+export async function revealInflatedCatalogInTurns(inflated: Uint8Array, key: string): Promise<string> {
+  return revealCatalogText(await runInTurns(decodeCatalogTextSteps(inflated, key, true), DECODE_TURN_MS));
+}
+
+/** `decodeCatalogBody` behind the asynchronous decoder interface, in turns. */
+export const decodeCatalogInJs: CatalogDecoder = async (body, key) => {
+  checkBodySize(body);
+  const inflated = await runInTurns(inflateSteps(body, MAX_CATALOG_INFLATED_BYTES), DECODE_TURN_MS);
+  return revealCatalogText(await runInTurns(decodeCatalogTextSteps(inflated, key, false), DECODE_TURN_MS));
+};
 
 /**
  * Turns a catalog response body into the decoded JSON object. The result is

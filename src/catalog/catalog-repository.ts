@@ -7,6 +7,7 @@ import type { Preferences } from '@/settings/preferences';
 import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJson } from './catalog-codec';
 import { dayMarker, DOWNLOAD_TIMEOUT_MS, type DownloadedCatalog, type TakeEarlyCatalog } from './catalog-download';
 import type { LocalDatabase } from './local-database';
+import { timerTurn } from './next-turn';
 import { parseCatalogInBatches, replacementAppIdOf } from './parse-catalog';
 import type { CatalogReader, CatalogRest, Category, CategoryRef, Wallpaper, WallpaperSink } from './records';
 
@@ -110,8 +111,13 @@ export async function downloadCatalog(response: Promise<Uint8Array>, decode: Cat
   const fingerprint = bodyFingerprint(body);
   let text: string | undefined = await decode(body, key);
   body = undefined;
+  // JSON.parse is the longest step that cannot be cut up: it runs in a
+  // turn of its own, not after the decode's last slice nor before the
+  // store's first.
+  await timerTurn();
   const json = parseCatalogJson(text);
   text = undefined;
+  await timerTurn();
   return { json, fingerprint };
 }
 

@@ -33,6 +33,18 @@ export function nextTurn(): Promise<void> {
 }
 
 /**
+ * Resolves once the engine's timers have had their turn as well. A turn
+ * taken from an I/O callback can come before them (in Node, setImmediate's
+ * phase follows the poll at once), a turn taken from that turn after them;
+ * two turns rather than a timer, which a browser slows down to a second in
+ * a background tab.
+ */
+export async function timerTurn(): Promise<void> {
+  await nextTurn();
+  await nextTurn();
+}
+
+/**
  * A pacer for a loop of steps: `maybeYield` hands the thread back once at
  * least `budgetMs` have passed since it last did, and otherwise resolves at
  * once, so that short work pays for no turns at all.
@@ -46,4 +58,23 @@ export function turnPacer(budgetMs: number, now: () => number = Date.now): { may
       since = now();
     },
   };
+}
+
+/**
+ * Runs `steps` to its end and answers what it returns, handing the thread
+ * back between steps whenever `budgetMs` have passed since it last did.
+ */
+export async function runInTurns<T>(steps: Iterator<void, T, undefined>, budgetMs: number): Promise<T> {
+  const pacer = turnPacer(budgetMs);
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    await pacer.maybeYield();
+  }
+}
+
+/** Runs `steps` to its end at once. */
+export function runAtOnce<T>(steps: Iterator<void, T, undefined>): T {
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
 }

@@ -1,9 +1,9 @@
+import { IMAGE_SOURCE_COUNT } from '@/core/image-sources';
 import { imageTexts } from '@/core/texts';
 
 import { imagePath } from './image-names';
 
-/** Number of interchangeable image sources; see `CatalogEntry.addressFor`. */
-export const IMAGE_SOURCE_COUNT = 4;
+export { IMAGE_SOURCE_COUNT };
 
 /**
  * Replaces the first "." of a file name with `infix` + "."; a name without

@@ -1,7 +1,8 @@
-import { type Container, queryClientProvider } from '@/core/providers';
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { CatalogRefreshResult } from '@/settings/settings-actions';
 
-import { repositoryProvider } from './repository-provider';
+import type { CatalogRepository } from './catalog-repository';
 
 /**
  * "Refresh catalog now": downloads and stores the catalog whatever day it
@@ -10,13 +11,13 @@ import { repositoryProvider } from './repository-provider';
  * the same one, or a failure (in the words the category list uses), which
  * leaves the stored catalog as it was.
  */
-export async function refreshCatalogNow(container: Container): Promise<CatalogRefreshResult> {
+export async function refreshCatalogNow(repository: CatalogRepository, client: QueryClient): Promise<CatalogRefreshResult> {
   let outcome;
   try {
-    outcome = await container.get(repositoryProvider).synchronise();
+    outcome = await repository.synchronise();
   } catch (error) {
     return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
   }
-  await container.get(queryClientProvider).invalidateQueries();
+  await client.invalidateQueries();
   return { kind: outcome };
 }

@@ -20,14 +20,18 @@ export function ContainerScope({ container, children }: { container: Container; 
   );
 }
 
-/** The container of the screen tree, for reading providers in event handlers. */
-export function useContainer(): Container {
+/** The container of the screen tree. */
+function useContainer(): Container {
   const container = useContext(ContainerContext);
   if (!container) throw new MissingContainerError('a screen is rendered outside ContainerScope');
   return container;
 }
 
-/** The value of one provider: the same object for the container's whole life. */
+/**
+ * The value of one provider: the same object for the container's whole
+ * life. The one way a screen reaches a service or a shared object; read in
+ * render, it is at hand for the screen's handlers and effects too.
+ */
 export function useProvided<T>(provider: Provider<T>): T {
   return useContainer().get(provider);
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useContainer, useProvidedState } from './container-context';
-import type { Container } from './providers';
+import { useProvided, useProvidedState } from './container-context';
 import { stateProvider } from './state-provider';
 import { whenIdle } from './when-idle';
 
@@ -13,17 +12,12 @@ import { whenIdle } from './when-idle';
  */
 export const firstScreenShownProvider = stateProvider('firstScreenShownProvider', false);
 
-export function markFirstScreenShown(container: Container): void {
-  const store = container.get(firstScreenShownProvider);
-  if (!store.getState()) store.setState(true, true);
-}
-
 /** Marks the first screen shown once the calling component has been drawn. */
 export function useMarkFirstScreenShown(when = true): void {
-  const container = useContainer();
+  const store = useProvided(firstScreenShownProvider);
   useEffect(() => {
-    if (when) markFirstScreenShown(container);
-  }, [container, when]);
+    if (when && !store.getState()) store.setState(true, true);
+  }, [store, when]);
 }
 
 /** How long deferred work waits for an idle moment after the first screen, at most. */

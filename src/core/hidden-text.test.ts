@@ -1,7 +1,7 @@
 import { scramble } from '../../tools/texts/generate-texts';
 import { HiddenText, HiddenTextError, hiddenTextKey, revealText, xorText } from './hidden-text';
 import * as codec from './text-codec';
-import { decodeUtf8ToUnits, decodeUtf8Xor, piecesToString, TextFormatError, unitsToString } from './text-codec';
+import { decodeUtf8ToUnits, decodeUtf8Xor, decodeUtf8XorSteps, piecesToString, TextFormatError, unitsToString } from './text-codec';
 
 const KEY = hiddenTextKey.value;
 
@@ -150,5 +150,32 @@ describe('the fused UTF-8 and XOR pass', () => {
   ])('refuses %s, naming the byte', (_label, bytes, message) => {
     expect(() => decodeUtf8Xor(Uint8Array.from(bytes), 'key', true)).toThrow(message);
     expect(() => decodeUtf8Xor(Uint8Array.from(bytes), 'key', false)).toThrow(message);
+    // In steps too, whichever step the fault falls in.
+    for (const step of [1, 4, 7, 4096]) expect(() => inSteps(Uint8Array.from(bytes), 'key', step)).toThrow(message);
+  });
+
+  /** The stepped decode run to its end: the text and how often it paused. */
+  function inSteps(bytes: Uint8Array, key: string, stepBytes: number, handOver = false): { text: string; pauses: number } {
+    const steps = decodeUtf8XorSteps(bytes, key, stepBytes, handOver);
+    let pauses = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) pauses++;
+    return { text: piecesToString(step.value), pauses };
+  }
+
+  it("decodes in steps of any size as at once, with sequences across the steps' edges", () => {
+    const key = 'app.backdrop.wallpapers';
+    for (const text of [sparse, dense, `${dense}${'z'.repeat(9000)}${dense}`, 'a🌄b']) {
+      const bytes = Buffer.from(literal(text, key), 'utf8');
+      // Steps of every remainder modulo a word, and one longer than the text.
+      for (const step of [1, 2, 3, 4, 5, 7, 8, 13, 1000, bytes.length + 1]) {
+        const handed = inSteps(Uint8Array.from(bytes), key, step, true);
+        expect(handed.text).toBe(text);
+        expect(inSteps(bytes, key, step).text).toBe(text);
+        // A step runs at most one sequence past its end.
+        if (step > bytes.length) expect(handed.pauses).toBe(0);
+        else expect(handed.pauses).toBeGreaterThanOrEqual(Math.floor(bytes.length / (step + 3)) - 1);
+      }
+    }
   });
 });

@@ -1,5 +1,9 @@
 import * as v from 'valibot';
 
+import type { StoredValue } from '@/platform/key-value-store.types';
+
+import type { settingsTexts } from './texts';
+
 /*
  * Everything the app keeps between starts, one schema each, with the value
  * that a fresh install (or damaged, foreign or older data) reads as. Reads
@@ -9,24 +13,72 @@ import * as v from 'valibot';
 
 const storedInt = v.pipe(v.number(), v.safeInteger());
 
-/** The preferences, by name (their keys are hidden texts of the same name). */
-export const preferenceSchema = {
-  lastRefreshDay: v.fallback(storedInt, 0),
-  adBaseSeconds: v.fallback(storedInt, 55),
-  nextAdTime: v.fallback(storedInt, 0),
-  interstitialsShown: v.fallback(storedInt, 0),
-  adClicksToday: v.fallback(storedInt, 0),
-  // A grid needs at least one column; anything else stored there is damage.
-  gridColumns: v.fallback(v.pipe(storedInt, v.minValue(1)), 3),
-  pushEnabled: v.fallback(v.boolean(), true),
-  darkMode: v.fallback(v.boolean(), true),
-  // An empty id names no app.
-  replacementAppId: v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty())), undefined),
-  /** A palette colour's value; the palette decides whether it is one of its own. */
-  paletteColour: v.fallback(v.optional(v.number()), undefined),
+/** A settings text: the title of a setting's row on the settings page. */
+export type SettingLabel = keyof typeof settingsTexts;
+
+export type PreferenceKind = 'value' | 'setting' | 'own';
+
+/**
+ * One entry of `preferenceTable`: how its stored value reads (anything the
+ * schema refuses reads as `fallback`) and its kind:
+ * - `value`: a read and a write of its name in `Preferences`;
+ * - `setting`: that, and a field of its name in `SettingsState` with its
+ *   setter, shown on the settings page by a row titled `label`;
+ * - `own`: read and written by `Preferences`' own methods (a value that is
+ *   removed rather than stored empty, or a pair read as one).
+ */
+export type PreferenceEntry = {
+  readonly kind: PreferenceKind;
+  readonly schema: v.GenericSchema;
+  readonly fallback: unknown;
+  readonly label?: SettingLabel;
+};
+
+function entry<K extends PreferenceKind, S extends v.GenericSchema>(kind: K, schema: S, fallback: v.InferOutput<S>) {
+  return { kind, schema: v.fallback(schema, fallback), fallback };
+}
+// What `Preferences` writes as it is must be a value the store keeps.
+type Writable = v.GenericSchema<unknown, StoredValue>;
+const value = <S extends Writable>(schema: S, fallback: v.InferOutput<S>) => entry('value', schema, fallback);
+const own = <S extends v.GenericSchema>(schema: S, fallback: v.InferOutput<S>) => entry('own', schema, fallback);
+const setting = <S extends Writable>(schema: S, fallback: v.InferOutput<S>, label: SettingLabel) => ({
+  ...entry('setting', schema, fallback),
+  label,
+});
+
+/**
+ * The preferences, one entry each, under the key that is the `preferences`
+ * hidden text of the entry's name. A fresh install, and a stored value the
+ * schema refuses, read as the entry's fallback.
+ */
+export const preferenceTable = {
+  lastRefreshDay: value(storedInt, 0),
+  adBaseSeconds: value(storedInt, 55),
+  nextAdTime: value(storedInt, 0),
+  interstitialsShown: value(storedInt, 0),
+  adClicksToday: value(storedInt, 0),
   /** What the last stored catalog's download was, to tell a new one from the same; empty before the first. */
-  catalogFingerprint: v.fallback(v.string(), ''),
-} as const;
+  catalogFingerprint: value(v.string(), ''),
+  // A grid needs at least one column; anything else stored there is damage.
+  gridColumns: setting(v.pipe(storedInt, v.minValue(1)), 3, 'gridColumnsLabel'),
+  pushEnabled: setting(v.boolean(), true, 'pushLabel'),
+  darkMode: setting(v.boolean(), true, 'darkModeLabel'),
+  // An empty id names no app.
+  replacementAppId: own(v.optional(v.pipe(v.string(), v.nonEmpty())), undefined),
+  /** A palette colour's value; the palette decides whether it is one of its own. */
+  lightColor: own(v.optional(v.number()), undefined),
+  darkColor: own(v.optional(v.number()), undefined),
+} as const satisfies Record<string, PreferenceEntry>;
+
+export type PreferenceTable = typeof preferenceTable;
+
+/** The entries of one kind. */
+export type PreferenceName<K extends PreferenceKind = PreferenceKind> = {
+  [N in keyof PreferenceTable]: PreferenceTable[N]['kind'] extends K ? N : never;
+}[keyof PreferenceTable];
+
+/** What the entry `N` reads as. */
+export type PreferenceValue<N extends keyof PreferenceTable> = v.InferOutput<PreferenceTable[N]['schema']>;
 
 /** The rating service's counters, each under a key of its own. */
 export const ratingSchema = {

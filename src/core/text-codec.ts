@@ -146,6 +146,25 @@ export function decodeUtf8Xor(bytes: Uint8Array, key: string, nativeDecoder = ut
   return decodeUtf8XorAsciiKey(bytes, key);
 }
 
+/**
+ * `decodeUtf8Xor` in steps of about `stepBytes` input bytes, pausing
+ * between them, where the engine has a UTF-8 decoder and the key is ASCII
+ * (the usual case); otherwise in one step. The pieces and any error are
+ * those of `decodeUtf8Xor`.
+ */
+export function* decodeUtf8XorSteps(
+  bytes: Uint8Array,
+  key: string,
+  stepBytes: number,
+  reuseInput = false,
+): Generator<void, TextPieces, undefined> {
+  const m = key.length;
+  if (m === 0) throw new TextFormatError('the key is empty');
+  for (let j = 0; j < m; j++) if (key.charCodeAt(j) >= 0x80) return [decodeUtf8XorUnits(bytes, key)];
+  if (utf8Decoder === undefined) return decodeUtf8XorAsciiKey(bytes, key);
+  return [new Utf8Text(yield* xorUtf8Steps(bytes, key, reuseInput, stepBytes))];
+}
+
 // The engine's UTF-8 decoder, where it has one (V8 and the browsers do,
 // Hermes does not). Only ever given valid UTF-8, so `fatal` is not needed.
 const utf8Decoder: { decode(bytes: Uint8Array): string } | undefined = (() => {
@@ -261,14 +280,23 @@ class KeyPatterns {
  * string.
  */
 function xorUtf8(input: Uint8Array, key: string, reuseInput: boolean): Uint8Array {
+  const steps = xorUtf8Steps(input, key, reuseInput, Number.POSITIVE_INFINITY);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
+/**
+ * `xorUtf8` about `stepBytes` of the input at a time, pausing after each
+ * step but the last; a step ends at the end of a sequence, so the next one
+ * starts on a sequence's first byte.
+ */
+function* xorUtf8Steps(input: Uint8Array, key: string, reuseInput: boolean, stepBytes: number): Generator<void, Uint8Array, undefined> {
   const n = input.length;
   const m = key.length;
   const bytes = (input.byteOffset & 3) === 0 ? input : new Uint8Array(input);
   // A misaligned input was copied above: the copy is this function's own.
   const out = reuseInput || bytes !== input ? bytes : new Uint8Array(n);
-  const wordCount = n >>> 2;
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, wordCount);
-  const outWords = new Uint32Array(out.buffer, out.byteOffset, wordCount);
   const k = new Uint8Array(m);
   for (let j = 0; j < m; j++) k[j] = key.charCodeAt(j);
   const patterns = new KeyPatterns(k);
@@ -276,48 +304,59 @@ function xorUtf8(input: Uint8Array, key: string, reuseInput: boolean): Uint8Arra
   let lag = 0;
   let i = 0;
   while (i < n) {
-    if ((i & 3) === 0 && i >>> 2 < wordCount && (words[i >>> 2]! & 0x80808080) === 0) {
-      i = patterns.xorAsciiWords(words, outWords, i >>> 2, lag % m) << 2;
-      continue;
+    // A step ends on a word boundary where it can (a step shorter than a
+    // word cannot), and its word views end there too, so that a run of
+    // ASCII words stops at the step's end.
+    const aligned = (i + stepBytes) & ~3;
+    const end = n - i <= stepBytes ? n : aligned > i ? aligned : i + stepBytes;
+    const wordCount = end >>> 2;
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, wordCount);
+    const outWords = new Uint32Array(out.buffer, out.byteOffset, wordCount);
+    while (i < end) {
+      if ((i & 3) === 0 && i >>> 2 < wordCount && (words[i >>> 2]! & 0x80808080) === 0) {
+        i = patterns.xorAsciiWords(words, outWords, i >>> 2, lag % m) << 2;
+        continue;
+      }
+      const b0 = bytes[i]!;
+      if (b0 < 0x80) {
+        out[i] = b0 ^ k[(i - lag) % m]!;
+        i++;
+        continue;
+      }
+      let u = i - lag;
+      if (b0 >= 0xc2 && b0 <= 0xdf) {
+        const cp = (((b0 & 0x1f) << 6) | continuation(bytes, i, 1)) ^ k[u % m]!;
+        out[i] = 0xc0 | (cp >>> 6);
+        out[i + 1] = 0x80 | (cp & 0x3f);
+        lag += 1;
+        i += 2;
+      } else if (b0 >= 0xe0 && b0 <= 0xef) {
+        let cp = ((b0 & 0x0f) << 12) | (continuation(bytes, i, 1) << 6) | continuation(bytes, i, 2);
+        if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) malformed(i);
+        cp ^= k[u % m]!;
+        out[i] = 0xe0 | (cp >>> 12);
+        out[i + 1] = 0x80 | ((cp >>> 6) & 0x3f);
+        out[i + 2] = 0x80 | (cp & 0x3f);
+        lag += 2;
+        i += 3;
+      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+        const cp = ((b0 & 0x07) << 18) | (continuation(bytes, i, 1) << 12) | (continuation(bytes, i, 2) << 6) | continuation(bytes, i, 3);
+        if (cp < 0x10000 || cp > 0x10ffff) malformed(i);
+        const v = cp - 0x10000;
+        const high = ((0xd800 | (v >>> 10)) ^ k[u++ % m]!) & 0x3ff;
+        const low = ((0xdc00 | (v & 0x3ff)) ^ k[u % m]!) & 0x3ff;
+        const c = 0x10000 + ((high << 10) | low);
+        out[i] = 0xf0 | (c >>> 18);
+        out[i + 1] = 0x80 | ((c >>> 12) & 0x3f);
+        out[i + 2] = 0x80 | ((c >>> 6) & 0x3f);
+        out[i + 3] = 0x80 | (c & 0x3f);
+        lag += 2;
+        i += 4;
+      } else {
+        malformed(i);
+      }
     }
-    const b0 = bytes[i]!;
-    if (b0 < 0x80) {
-      out[i] = b0 ^ k[(i - lag) % m]!;
-      i++;
-      continue;
-    }
-    let u = i - lag;
-    if (b0 >= 0xc2 && b0 <= 0xdf) {
-      const cp = (((b0 & 0x1f) << 6) | continuation(bytes, i, 1)) ^ k[u % m]!;
-      out[i] = 0xc0 | (cp >>> 6);
-      out[i + 1] = 0x80 | (cp & 0x3f);
-      lag += 1;
-      i += 2;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      let cp = ((b0 & 0x0f) << 12) | (continuation(bytes, i, 1) << 6) | continuation(bytes, i, 2);
-      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) malformed(i);
-      cp ^= k[u % m]!;
-      out[i] = 0xe0 | (cp >>> 12);
-      out[i + 1] = 0x80 | ((cp >>> 6) & 0x3f);
-      out[i + 2] = 0x80 | (cp & 0x3f);
-      lag += 2;
-      i += 3;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      const cp = ((b0 & 0x07) << 18) | (continuation(bytes, i, 1) << 12) | (continuation(bytes, i, 2) << 6) | continuation(bytes, i, 3);
-      if (cp < 0x10000 || cp > 0x10ffff) malformed(i);
-      const v = cp - 0x10000;
-      const high = ((0xd800 | (v >>> 10)) ^ k[u++ % m]!) & 0x3ff;
-      const low = ((0xdc00 | (v & 0x3ff)) ^ k[u % m]!) & 0x3ff;
-      const c = 0x10000 + ((high << 10) | low);
-      out[i] = 0xf0 | (c >>> 18);
-      out[i + 1] = 0x80 | ((c >>> 12) & 0x3f);
-      out[i + 2] = 0x80 | ((c >>> 6) & 0x3f);
-      out[i + 3] = 0x80 | (c & 0x3f);
-      lag += 2;
-      i += 4;
-    } else {
-      malformed(i);
-    }
+    if (i < n) yield;
   }
   return out;
 }

@@ -4,9 +4,8 @@ import Animated, { Easing, interpolate, useAnimatedStyle, useReducedMotion, useS
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Wallpaper } from '@/catalog/records';
-import { useProvided } from '@/core/container-context';
-import { imageCacheProvider } from '@/core/services';
 import { radii } from '@/settings/tokens';
+import { CachedImage } from '@/widgets/cached-image';
 import type { HeroRect } from '@/widgets/hero-origin';
 
 import { coverSize } from './cover-fit';
@@ -25,7 +24,6 @@ const flightCurve = Easing.bezier(0.4, 0, 0.2, 1);
  * the screen's own layers show at once.
  */
 export function HeroFlight({ wallpaper, origin }: { wallpaper: Wallpaper; origin: HeroRect }) {
-  const { CachedImage } = useProvided(imageCacheProvider);
   const sourceKind = useImageSource(wallpaper.fileName);
   const view = useWindowDimensions();
   const target = coverSize({ width: wallpaper.width, height: wallpaper.height }, view);

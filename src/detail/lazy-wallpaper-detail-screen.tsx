@@ -4,10 +4,10 @@ import { useTheme } from 'react-native-paper';
 
 import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
 import type { Wallpaper } from '@/catalog/records';
-import { useProvided, useProvidedState } from '@/core/container-context';
+import { useProvidedState } from '@/core/container-context';
 import { lazyComponent } from '@/core/lazy-component';
-import { imageCacheProvider } from '@/core/services';
 import { whenIdle } from '@/core/when-idle';
+import { CachedImage } from '@/widgets/cached-image';
 
 import type { WallpaperDetailScreenProps } from './wallpaper-detail-screen';
 
@@ -36,7 +36,6 @@ export function usePreloadedWallpaperDetail(): void {
 
 function DetailBackground({ wallpaper }: { wallpaper: Wallpaper }) {
   const theme = useTheme();
-  const { CachedImage } = useProvided(imageCacheProvider);
   const sourceKind = useProvidedState(imageSourcesProvider, (sources) => sourceOf(sources, wallpaper.fileName));
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="wallpaper-detail.code-loading">

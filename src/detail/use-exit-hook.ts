@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useContainer } from '@/core/container-context';
+import { useProvided } from '@/core/container-context';
 import { adPacerProvider } from '@/engagement/ad-pacer';
 
 import { runDetached } from './report-uncaught';
@@ -11,11 +11,11 @@ import { runDetached } from './report-uncaught';
  * previous screen. Nobody waits for it.
  */
 export function useExitHook(): void {
-  const container = useContainer();
+  const pacer = useProvided(adPacerProvider);
   useEffect(
     () => () => {
-      runDetached(container.get(adPacerProvider).showInterstitialIfDue());
+      runDetached(pacer.showInterstitialIfDue());
     },
-    [container],
+    [pacer],
   );
 }

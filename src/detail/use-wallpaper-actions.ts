@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
 import type { Wallpaper } from '@/catalog/records';
 import type { CropRect } from '@/catalog/wallpaper-crop';
-import { useContainer } from '@/core/container-context';
+import { useProvided } from '@/core/container-context';
 import { appConfigProvider } from '@/core/providers';
 import { handledErrorReportProvider, imageCacheProvider, permissionsProvider, toastProvider, wallpaperHostProvider } from '@/core/services';
 import { pictureTexts, wallpaperTexts } from '@/core/texts';
@@ -39,17 +39,23 @@ export type WallpaperActions = {
  * reporting as an uncaught one.
  */
 export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
-  const container = useContainer();
-  // Read per run, as the actions outlive the screen.
+  const { getSingleFile } = useProvided(imageCacheProvider);
+  const host = useProvided(wallpaperHostProvider);
+  const toast = useProvided(toastProvider);
+  const permissions = useProvided(permissionsProvider);
+  const { sdkLevel } = useProvided(appConfigProvider);
+  const sources = useProvided(imageSourcesProvider);
+  const reportHandled = useProvided(handledErrorReportProvider);
+  // The source reached and the texts are read per run, as the actions outlive the screen.
   const services = useCallback(
     (): WallpaperActionServices => ({
-      getSingleFile: container.get(imageCacheProvider).getSingleFile,
-      host: container.get(wallpaperHostProvider),
-      toast: container.get(toastProvider),
-      permissions: container.get(permissionsProvider),
-      sdkLevel: container.get(appConfigProvider).sdkLevel,
-      sourceKind: sourceOf(container.get(imageSourcesProvider).getState(), wallpaper.fileName),
-      reportHandled: container.get(handledErrorReportProvider),
+      getSingleFile,
+      host,
+      toast,
+      permissions,
+      sdkLevel,
+      sourceKind: sourceOf(sources.getState(), wallpaper.fileName),
+      reportHandled,
       messages: {
         setStarted: wallpaperTexts.setStartedToast.value,
         setFailed: wallpaperTexts.setFailedToast.value,
@@ -60,7 +66,7 @@ export function useWallpaperActions(wallpaper: Wallpaper): WallpaperActions {
         alreadyOnDevice: pictureTexts.alreadyOnDevice.value,
       },
     }),
-    [container, wallpaper.fileName],
+    [getSingleFile, host, toast, permissions, sdkLevel, sources, reportHandled, wallpaper.fileName],
   );
   return useMemo(
     () => ({

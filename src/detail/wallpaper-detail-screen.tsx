@@ -44,7 +44,11 @@ export function WallpaperDetailScreen({ wallpaper, heroTagPrefix }: WallpaperDet
   const heroTag = heroTagPrefix + wallpaper.fileName;
   // Opened by a tap on a tile with this tag: its image flies in from there.
   const heroOrigins = useProvided(heroOriginsProvider);
-  const [origin] = useState(() => heroOrigins.take(heroTag));
+  const [origin] = useState(() => heroOrigins.peek(heroTag));
+  // Taken once the screen is up, not in render: a render React sets aside must not lose it.
+  useEffect(() => {
+    heroOrigins.take(heroTag);
+  }, [heroOrigins, heroTag]);
   const framing = useFraming(wallpaper);
   const [controls, setControls] = useState(false);
   const showControls = useCallback(() => setControls(true), []);

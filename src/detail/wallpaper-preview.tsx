@@ -1,22 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentRef, useMemo, useRef, useState } from 'react';
-import { PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text, ThemeProvider, useTheme } from 'react-native-paper';
+import { type LayoutChangeEvent, PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton, Text, ThemeProvider, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { imageSourcesProvider, sourceOf } from '@/catalog/image-sources';
 import type { Wallpaper } from '@/catalog/records';
 import { type CropRect, placeCrop } from '@/catalog/wallpaper-crop';
-import { useProvided, useProvidedState } from '@/core/container-context';
-import { imageCacheProvider } from '@/core/services';
+import { useProvidedState } from '@/core/container-context';
 import { wallpaperTexts as texts } from '@/core/texts';
 import { TOAST_BAND } from '@/platform/toast.types';
 import { WALLPAPER_TARGET, type WallpaperTarget } from '@/platform/wallpaper-host.types';
 import type { AppTheme } from '@/settings/theme';
 import { colours, radii, sizes, spacing } from '@/settings/tokens';
+import { CachedImage } from '@/widgets/cached-image';
 
 import { previewTheme } from './preview-theme';
 import { type MockScreen, ScreenMockup } from './screen-mockup';
+import { ScreenToggle } from './screen-toggle';
 import { useBackWhileOpen } from './use-back-while-open';
 import { useTakeFocus } from './use-take-focus';
 
@@ -66,18 +67,29 @@ function useScreenSwipe(setScreen: (screen: MockScreen) => void) {
 }
 
 /** The lock / home toggle and the close button. */
-function PreviewHeader({ screen, onScreen, onClose }: { screen: MockScreen; onScreen: (screen: MockScreen) => void; onClose: () => void }) {
+function PreviewHeader({
+  screen,
+  onScreen,
+  onClose,
+  onLayout,
+}: {
+  screen: MockScreen;
+  onScreen: (screen: MockScreen) => void;
+  onClose: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
   return (
-    <View style={styles.header}>
-      <SegmentedButtons
-        style={styles.toggle}
-        value={screen}
-        onValueChange={(value) => onScreen(value as MockScreen)}
-        buttons={[
-          { value: 'lock', label: texts.previewLockLabel.value, labelStyle: styles.toggleLabel, testID: 'preview.toggle.lock' },
-          { value: 'home', label: texts.previewHomeLabel.value, labelStyle: styles.toggleLabel, testID: 'preview.toggle.home' },
-        ]}
-      />
+    <View style={styles.header} onLayout={onLayout}>
+      <View style={styles.toggle}>
+        <ScreenToggle
+          value={screen}
+          onChange={onScreen}
+          choices={[
+            { value: 'lock', label: texts.previewLockLabel.value, testID: 'preview.toggle.lock' },
+            { value: 'home', label: texts.previewHomeLabel.value, testID: 'preview.toggle.home' },
+          ]}
+        />
+      </View>
       <IconButton
         // close, 0xE5CD: the toolkit's own icon is a nameless picture in the browser
         icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
@@ -146,7 +158,6 @@ function PreviewControls({ mode, onSet, onSaveFramed }: Pick<WallpaperPreviewPro
  */
 export function WallpaperPreview(props: WallpaperPreviewProps) {
   const { wallpaper, crop, onClose } = props;
-  const { CachedImage } = useProvided(imageCacheProvider);
   // The image source the detail screen has reached for this file.
   const sourceKind = useProvidedState(imageSourcesProvider, (sources) => sourceOf(sources, wallpaper.fileName));
   const windowSize = useWindowDimensions();
@@ -161,10 +172,19 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
   const region = useRef<ComponentRef<typeof View>>(null);
   useTakeFocus(region);
 
+  // At a large text size the toggle's and the buttons' labels wrap: what
+  // the header and the controls grow by comes off the frame.
+  const [grown, setGrown] = useState({ header: 0, controls: 0 });
+  const grownBy = (part: keyof typeof grown, usual: number) => (event: LayoutChangeEvent) => {
+    const by = Math.max(0, Math.ceil(event.nativeEvent.layout.height - usual));
+    setGrown((was) => (was[part] === by ? was : { ...was, [part]: by }));
+  };
+
   // The frame keeps the screen's aspect and fits above the controls.
   const room = {
     width: windowSize.width - FRAME_ROOM.sides,
-    height: windowSize.height - insets.top - insets.bottom - CONTROLS_HEIGHT - TOAST_BAND - FRAME_ROOM.header,
+    height:
+      windowSize.height - insets.top - insets.bottom - CONTROLS_HEIGHT - TOAST_BAND - FRAME_ROOM.header - grown.header - grown.controls,
   };
   const scale = Math.max(0.1, Math.min(room.width / windowSize.width, room.height / windowSize.height));
   const frame = { width: Math.round(windowSize.width * scale), height: Math.round(windowSize.height * scale) };
@@ -181,7 +201,7 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
         tabIndex={-1}
         testID="preview"
       >
-        <PreviewHeader screen={screen} onScreen={setScreen} onClose={onClose} />
+        <PreviewHeader screen={screen} onScreen={setScreen} onClose={onClose} onLayout={grownBy('header', sizes.touchTarget)} />
         <View style={[styles.frame, frame]} {...swipe.panHandlers} testID="preview.frame">
           <CachedImage
             address={wallpaper.imageAddress(sourceKind)}
@@ -192,7 +212,7 @@ export function WallpaperPreview(props: WallpaperPreviewProps) {
           />
           <ScreenMockup screen={screen} width={frame.width} screenWidth={windowSize.width} />
         </View>
-        <View style={styles.controls}>
+        <View style={styles.controls} onLayout={grownBy('controls', CONTROLS_HEIGHT - sizes.touchTarget)}>
           <PreviewControls {...props} />
         </View>
         {/* Where the messages of a set or a save show: nothing to read under them. */}
@@ -238,7 +258,5 @@ const styles = StyleSheet.create({
   // Every control's tap area is at least 48 by 48.
   target: { minHeight: sizes.touchTarget, justifyContent: 'center' },
   closeTarget: { width: sizes.touchTarget, height: sizes.touchTarget },
-  // The toggle's buttons pad their label by 9 above and below: the line makes up the rest of 48.
-  toggleLabel: { lineHeight: sizes.touchTarget - 18 },
   setRow: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap', justifyContent: 'center' },
 });

@@ -5,10 +5,9 @@ import { Button } from 'react-native-paper';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import type { Wallpaper } from '@/catalog/records';
-import { useProvided } from '@/core/container-context';
-import { imageCacheProvider } from '@/core/services';
 import { gridTexts, wallpaperTexts } from '@/core/texts';
 import { colours, sizes, spacing } from '@/settings/tokens';
+import { CachedImage } from '@/widgets/cached-image';
 import { ProgressIndicator } from '@/widgets/progress-indicator';
 import { type SourceFallback, useSourceFallback } from '@/widgets/use-source-fallback';
 
@@ -113,7 +112,6 @@ function usePictureLabel(wallpaper: Wallpaper): string {
 type FullImageProps = { wallpaper: Wallpaper; fallback: SourceFallback; onLoad: () => void; testID: string | undefined };
 
 function FullImage({ wallpaper, fallback, onLoad, testID }: FullImageProps) {
-  const { CachedImage } = useProvided(imageCacheProvider);
   return (
     <View style={StyleSheet.absoluteFill} role="img" aria-label={usePictureLabel(wallpaper)}>
       <CachedImage
@@ -148,7 +146,6 @@ function FailedLayer({ retry }: { retry: () => void }) {
 }
 
 function LoadingLayer({ wallpaper, failed }: { wallpaper: Wallpaper; failed: boolean }) {
-  const { CachedImage } = useProvided(imageCacheProvider);
   const sourceKind = useImageSource(wallpaper.fileName);
   return (
     <View style={[StyleSheet.absoluteFill, styles.loading]} pointerEvents="none" testID="wallpaper-detail.loading">

@@ -21,7 +21,8 @@ const SECONDS_PER_AD_SEEN = 8;
 
 /**
  * Decides when an interstitial may be shown. Creating it starts the ad
- * network, which is why the root creates it on its first frame.
+ * network, which is why the app host creates it once the root's first
+ * frame is up.
  *
  * The four counters are read from preferences once, here; from then on the
  * pacer keeps them in memory and writes every change through without

@@ -39,7 +39,7 @@ export type CatalogDecodeStages = {
   /** The whole decode: body to revealed text. */
   decode: CatalogDecoder;
   /** Everything after the inflate: the inflated bytes, handed over (they are overwritten), to the revealed text. */
-  reveal(inflated: Uint8Array, key: string): string;
+  reveal(inflated: Uint8Array, key: string): string | Promise<string>;
 };
 
 /** Builds the platform's decoder around the JavaScript one. */

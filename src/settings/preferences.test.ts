@@ -1,10 +1,11 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { preferenceTable } from '@/core/persisted-schema';
 import { defined } from '@/core/testing/defined';
-import { preferenceTexts as keys } from '@/core/texts';
+import { preferenceTexts as keys, settingsTexts } from '@/core/texts';
 
 import { primaryPalette } from './palette';
-import { Preferences } from './preferences';
-import { SettingsState } from './settings-state';
+import { type PlainPreference, Preferences, setterName } from './preferences';
+import { settingNames, SettingsState } from './settings-state';
 import { colourScheme } from './theme';
 
 // Lets the store's background writes reach the backend map.
@@ -129,5 +130,43 @@ describe('Preferences', () => {
     new SettingsState(prefs, colourScheme).load();
     await settle();
     expect(phone.data).toEqual(before);
+  });
+});
+
+describe('the preference table', () => {
+  const names = Object.keys(preferenceTable) as (keyof typeof preferenceTable)[];
+  const plain = names.filter((name): name is PlainPreference => preferenceTable[name].kind !== 'own');
+
+  it('gives every entry a key of its own, and every setting a title of its own', () => {
+    const stored = names.map((name) => keys[name].value);
+    expect(stored).not.toContain('');
+    expect(new Set(stored).size).toBe(names.length);
+    const titles = settingNames.map((name) => settingsTexts[preferenceTable[name].label].value);
+    expect(titles).not.toContain('');
+    expect(new Set(titles).size).toBe(settingNames.length);
+  });
+
+  // A value of another type than the entry's: what an older build or a hand edit may leave.
+  const damaged = (fallback: unknown) => (typeof fallback === 'string' ? 42 : 'damaged');
+
+  it.each(plain)('%s reads a wrongly typed stored value as its default, never writing it back', async (name) => {
+    const { fallback } = preferenceTable[name];
+    const phone = device({ [keys[name].value]: damaged(fallback) });
+    const before = new Map(phone.data);
+    const prefs = await phone.start();
+    expect(prefs[name]()).toBe(fallback);
+    new SettingsState(prefs, colourScheme).load();
+    await settle();
+    expect(phone.data).toEqual(before);
+  });
+
+  it.each(plain)('%s is written under its key in the form it reads back', async (name) => {
+    const { fallback } = preferenceTable[name];
+    const next = typeof fallback === 'boolean' ? !fallback : typeof fallback === 'number' ? fallback + 1 : `${fallback}x`;
+    const phone = device();
+    const write = (await phone.start())[setterName(name)] as (value: unknown) => Promise<boolean>;
+    await expect(write(next)).resolves.toBe(true);
+    expect(phone.data.get(keys[name].value)).toBe(JSON.stringify(next));
+    expect((await phone.start())[name]()).toBe(next);
   });
 });

@@ -1,57 +1,63 @@
-import type { InferOutput } from 'valibot';
-
-import { preferenceSchema, readStored } from '@/core/persisted-schema';
-import { preferenceTexts } from '@/core/texts';
-import type { KeyValueStore } from '@/platform/key-value-store.types';
+import { type PreferenceName, preferenceTable, type PreferenceValue, readStored } from '@/core/persisted-schema';
+import { preferenceTexts as keys } from '@/core/texts';
+import type { KeyValueStore, StoredValue } from '@/platform/key-value-store.types';
 
 import { findPaletteEntry, type PaletteEntry } from './palette';
 
-type Name = Exclude<keyof typeof preferenceSchema, 'replacementAppId' | 'paletteColour'>;
-type ValueOf<N extends Name> = InferOutput<(typeof preferenceSchema)[N]>;
+/** The entries whose read and write `Preferences` derives from the table. */
+export type PlainPreference = PreferenceName<'value' | 'setting'>;
 
-const keys = preferenceTexts;
+/** The write of `name`: `gridColumns` is written by `setGridColumns`. */
+export type SetterName<N extends string> = `set${Capitalize<N>}`;
+
+export const setterName = <N extends string>(name: N): SetterName<N> =>
+  `set${name.charAt(0).toUpperCase()}${name.slice(1)}` as SetterName<N>;
+
+/** `gridColumns()` and `setGridColumns(columns)`, one pair per plain entry of the table. */
+export type PreferenceAccessors = { readonly [N in PlainPreference]: () => PreferenceValue<N> } & {
+  readonly [N in PlainPreference as SetterName<N>]: (value: PreferenceValue<N>) => Promise<boolean>;
+};
+
+const plainNames = (Object.keys(preferenceTable) as (keyof typeof preferenceTable)[]).filter(
+  (name): name is PlainPreference => preferenceTable[name].kind !== 'own',
+);
+
+/** `name`'s stored value as its schema reads it; reading never writes. */
+function readEntry<N extends keyof typeof preferenceTable>(store: KeyValueStore, name: N): PreferenceValue<N> {
+  return readStored(preferenceTable[name].schema, store.get(keys[name].value)) as PreferenceValue<N>;
+}
+
+function accessors(store: KeyValueStore): PreferenceAccessors {
+  const made: Record<string, unknown> = {};
+  for (const name of plainNames) {
+    made[name] = () => readEntry(store, name);
+    made[setterName(name)] = (value: StoredValue) => store.set(keys[name].value, value);
+  }
+  return made as PreferenceAccessors;
+}
 
 /**
  * The app's typed view of the preferences store: one read and one write per
- * stored value, with the defaults of a fresh install. Reads come from the
- * store's memory; writes change memory at once and resolve when persisted.
+ * stored value, with the defaults of a fresh install, all of them from
+ * `preferenceTable` but for the few with methods of their own here. Reads
+ * come from the store's memory; writes change memory at once and resolve
+ * when persisted.
  *
  * A stored value of the wrong type (left by an older build, or edited by
  * hand) reads as absent, so the default applies; reads never write, so the
  * stored value stays as it is until the app writes that key itself.
  */
+// The class's reads and writes of the table's plain entries: set on each instance by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Preferences extends PreferenceAccessors {}
+
 export class Preferences {
-  constructor(private readonly store: KeyValueStore) {}
-
-  lastRefreshDay = (): number => this.read('lastRefreshDay');
-  setLastRefreshDay = (day: number): Promise<boolean> => this.write('lastRefreshDay', day);
-
-  catalogFingerprint = (): string => this.read('catalogFingerprint');
-  setCatalogFingerprint = (fingerprint: string): Promise<boolean> => this.write('catalogFingerprint', fingerprint);
-
-  adBaseSeconds = (): number => this.read('adBaseSeconds');
-  setAdBaseSeconds = (seconds: number): Promise<boolean> => this.write('adBaseSeconds', seconds);
-
-  nextAdTime = (): number => this.read('nextAdTime');
-  setNextAdTime = (epochMillis: number): Promise<boolean> => this.write('nextAdTime', epochMillis);
-
-  interstitialsShown = (): number => this.read('interstitialsShown');
-  setInterstitialsShown = (count: number): Promise<boolean> => this.write('interstitialsShown', count);
-
-  adClicksToday = (): number => this.read('adClicksToday');
-  setAdClicksToday = (count: number): Promise<boolean> => this.write('adClicksToday', count);
-
-  gridColumns = (): number => this.read('gridColumns');
-  setGridColumns = (columns: number): Promise<boolean> => this.write('gridColumns', columns);
-
-  pushEnabled = (): boolean => this.read('pushEnabled');
-  setPushEnabled = (enabled: boolean): Promise<boolean> => this.write('pushEnabled', enabled);
-
-  darkMode = (): boolean => this.read('darkMode');
-  setDarkMode = (dark: boolean): Promise<boolean> => this.write('darkMode', dark);
+  constructor(private readonly store: KeyValueStore) {
+    Object.assign(this, accessors(store));
+  }
 
   replacementAppId(): string | undefined {
-    return readStored(preferenceSchema.replacementAppId, this.store.get(keys.replacementAppId.value));
+    return readEntry(this.store, 'replacementAppId');
   }
 
   /** `undefined` removes the key: the catalog no longer names a replacement. */
@@ -62,7 +68,7 @@ export class Preferences {
 
   /** The stored (light, dark) palette entries; a missing or unknown value is `undefined`. */
   themeColors(): [light: PaletteEntry | undefined, dark: PaletteEntry | undefined] {
-    return [this.color(keys.lightColor.value), this.color(keys.darkColor.value)];
+    return [this.color('lightColor'), this.color('darkColor')];
   }
 
   /**
@@ -76,16 +82,8 @@ export class Preferences {
     return Promise.resolve();
   }
 
-  private read<N extends Name>(name: N): ValueOf<N> {
-    return readStored(preferenceSchema[name], this.store.get(keys[name].value)) as ValueOf<N>;
-  }
-
-  private write<N extends Name>(name: N, value: ValueOf<N>): Promise<boolean> {
-    return this.store.set(keys[name].value, value);
-  }
-
-  private color(key: string): PaletteEntry | undefined {
-    const value = readStored(preferenceSchema.paletteColour, this.store.get(key));
+  private color(name: 'lightColor' | 'darkColor'): PaletteEntry | undefined {
+    const value = readEntry(this.store, name);
     return value === undefined ? undefined : findPaletteEntry(value);
   }
 }

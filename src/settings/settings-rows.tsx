@@ -3,14 +3,20 @@ import type { ComponentProps, ReactNode } from 'react';
 import { I18nManager, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { List, Switch, Text, useTheme } from 'react-native-paper';
 
+import { preferenceTable } from '@/core/persisted-schema';
+import { settingsTexts } from '@/core/texts';
+
+import { setterName } from './preferences';
+import type { SwitchSetting } from './settings-state';
 import type { AppTheme } from './theme';
 import { sizes, spacing } from './tokens';
 import { useInert } from './use-inert';
+import { useSettings, useSettingsState } from './use-settings';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** No line limit: a title fits one line at the usual text size, and wraps at a large one instead of being cut. */
-const WRAP = 0;
+export const WRAP = 0;
 
 type IconSlot = { color: string; style?: StyleProp<ViewStyle> };
 
@@ -120,6 +126,31 @@ export function SwitchRow({ title, icon, value, onChange, testID }: SwitchRowPro
       role="switch"
       aria-checked={value}
       aria-label={title}
+      testID={testID}
+    />
+  );
+}
+
+type SettingSwitchRowProps = {
+  setting: SwitchSetting;
+  /** One icon, or one while the switch is on and another while it is off. */
+  icon: IconName | { on: IconName; off: IconName };
+  /** What a tap does instead of setting the setting to the value it asks for. */
+  onChange?: (value: boolean) => void;
+  testID: string;
+};
+
+/** The switch of one setting of `preferenceTable`, titled with the entry's label. */
+export function SettingSwitchRow({ setting, icon, onChange, testID }: SettingSwitchRowProps) {
+  const settings = useSettingsState();
+  const value = useSettings((s) => s[setting]);
+  const label = preferenceTable[setting].label;
+  return (
+    <SwitchRow
+      title={settingsTexts[label].value}
+      icon={typeof icon === 'string' ? icon : value ? icon.on : icon.off}
+      value={value}
+      onChange={onChange ?? ((next) => void settings[setterName(setting)](next))}
       testID={testID}
     />
   );

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { platformBindings } from '@/app/platform-services';
 import { openTestApp, renderInApp, type TestApp } from '@/app/testing/render-in-app';
+import { preferenceTable } from '@/core/persisted-schema';
 import { bind } from '@/core/providers';
 import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
 import { defined } from '@/core/testing/defined';
@@ -15,6 +16,7 @@ import type { StoreRatingPlatform } from '@/platform/store-rating.types';
 
 import { primaryPalette } from './palette';
 import { SettingsScreen } from './settings-screen';
+import { switchSettings } from './settings-state';
 
 /** The device around the page: what each outside service was asked to do, in order. */
 function recordingDevice(calls: string[]) {
@@ -126,8 +128,10 @@ describe('SettingsScreen', () => {
     await tap('settings-dark-mode');
     await settle();
     expect(data.get(keys.darkMode.value)).toBe('true');
-    // The drawn switch is not a second control.
-    expect(screen.getAllByRole('switch').map((s) => s.props.testID)).toEqual(['settings-dark-mode', 'settings-push']);
+    // The drawn switch is not a second control: one switch per switch setting of the table.
+    const labels = switchSettings.map((setting) => texts[preferenceTable[setting].label].value);
+    for (const label of labels) screen.getByRole('switch', { name: label });
+    expect(screen.getAllByRole('switch')).toHaveLength(labels.length);
   });
 
   it('turns push off and on: stores the value, then unsubscribes or subscribes', async () => {

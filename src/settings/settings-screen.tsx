@@ -2,13 +2,13 @@ import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { useContainer } from '@/core/container-context';
+import { useProvided } from '@/core/container-context';
 import { appConfigProvider } from '@/core/providers';
 import { appLinksProvider, imageCacheProvider, pushServiceProvider, storeRatingPlatformProvider } from '@/core/services';
 import { settingsTexts as texts } from '@/core/texts';
 
 import { type CatalogRefreshResult, changePush, nextGridColumns, openWebPage } from './settings-actions';
-import { PlainRow, SectionLabel, SwitchRow } from './settings-rows';
+import { PlainRow, SectionLabel, SettingSwitchRow } from './settings-rows';
 import type { AppTheme } from './theme';
 import { radii, sizes } from './tokens';
 import { useSettings, useSettingsState } from './use-settings';
@@ -40,17 +40,15 @@ export function SettingsScreen({ onRefreshCatalog, children }: { onRefreshCatalo
 /** The theme mode, the theme colour and the grid's column count. */
 function AppearanceSection() {
   const settings = useSettingsState();
-  const dark = useSettings((s) => s.themeMode === 'dark');
   const columns = useSettings((s) => s.gridColumns);
   const theme = useTheme<AppTheme>();
   return (
     <>
       <SectionLabel title={texts.appearanceSectionLabel.value} testID="settings-appearance" />
-      <SwitchRow
-        title={texts.darkModeLabel.value}
+      <SettingSwitchRow
+        setting="darkMode"
         // lightbulb-outline 0xE37C in dark mode, lightbulb 0xE37B in light mode
-        icon={dark ? 'lightbulb-outline' : 'lightbulb'}
-        value={dark}
+        icon={{ on: 'lightbulb-outline', off: 'lightbulb' }}
         // Whatever value the tap asks for, a change flips the mode once.
         onChange={() => void settings.toggleDarkMode()}
         testID="settings-dark-mode"
@@ -88,18 +86,18 @@ function refreshedText(result: CatalogRefreshResult): string {
 /** Push, the image cache, refreshing the catalog, the system's app settings, the store page and the web page. */
 function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalog }) {
   const settings = useSettingsState();
-  const pushEnabled = useSettings((s) => s.pushEnabled);
-  // Services are read when a row is tapped; the page does not watch them.
-  const container = useContainer();
+  const push = useProvided(pushServiceProvider);
+  const links = useProvided(appLinksProvider);
+  const ratingPlatform = useProvided(storeRatingPlatformProvider);
+  const { storeId } = useProvided(appConfigProvider);
   return (
     <>
       <SectionLabel title={texts.generalSectionLabel.value} disabled testID="settings-general" />
-      <SwitchRow
-        title={texts.pushLabel.value}
+      <SettingSwitchRow
+        setting="pushEnabled"
         // notifications-active 0xF234 while push is wanted, notifications-off 0xF236 otherwise
-        icon={pushEnabled ? 'notifications-active' : 'notifications-off'}
-        value={pushEnabled}
-        onChange={(enabled) => changePush(settings, container.get(pushServiceProvider), enabled)}
+        icon={{ on: 'notifications-active', off: 'notifications-off' }}
+        onChange={(enabled) => changePush(settings, push, enabled)}
         testID="settings-push"
       />
       <ClearCacheRow />
@@ -107,25 +105,20 @@ function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalo
       <PlainRow
         title={texts.appSettingsLabel.value}
         icon="settings" // 0xE57F
-        onPress={() =>
-          void container
-            .get(appLinksProvider)
-            .openSettings()
-            .catch(() => undefined)
-        }
+        onPress={() => void links.openSettings().catch(() => undefined)}
         testID="settings-app-settings"
       />
       <PlainRow
         title={texts.rateLabel.value}
         icon="star-half" // 0xE5FC
         mirrorInRtl
-        onPress={() => void container.get(storeRatingPlatformProvider).openStorePage(container.get(appConfigProvider).storeId)}
+        onPress={() => void ratingPlatform.openStorePage(storeId)}
         testID="settings-rate"
       />
       <PlainRow
         title={texts.webPageLabel.value}
         icon="privacy-tip" // 0xF2D0
-        onPress={() => void openWebPage(texts.webPageAddress.value, container.get(appLinksProvider))}
+        onPress={() => void openWebPage(texts.webPageAddress.value, links)}
         testID="settings-web-page"
       />
     </>
@@ -134,17 +127,14 @@ function GeneralSection({ onRefreshCatalog }: { onRefreshCatalog?: RefreshCatalo
 
 /** Empties the image cache and says when it is done. */
 function ClearCacheRow() {
-  const container = useContainer();
+  const cache = useProvided(imageCacheProvider);
   const [status, setStatus] = useState<string>();
   const clear = () => {
     setStatus(undefined);
-    container
-      .get(imageCacheProvider)
-      .emptyImageCache()
-      .then(
-        () => setStatus(texts.cacheClearedText.value),
-        () => setStatus(texts.cacheNotClearedText.value),
-      );
+    cache.emptyImageCache().then(
+      () => setStatus(texts.cacheClearedText.value),
+      () => setStatus(texts.cacheNotClearedText.value),
+    );
   };
   return (
     <PlainRow

@@ -1,10 +1,11 @@
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
+import { preferenceTable } from '@/core/persisted-schema';
 import { defined } from '@/core/testing/defined';
 import { preferenceTexts as keys } from '@/core/texts';
 
 import { DEFAULT_DARK_COLOR, DEFAULT_LIGHT_COLOR, type PaletteEntry, primaryPalette } from './palette';
-import { Preferences } from './preferences';
-import { SettingsNotLoadedError, SettingsState } from './settings-state';
+import { Preferences, setterName } from './preferences';
+import { settingNames, SettingsNotLoadedError, SettingsState } from './settings-state';
 import { colourScheme } from './theme';
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -189,6 +190,23 @@ describe('SettingsState', () => {
 
     expect(t.writes).toEqual([key]);
     expect(t.data.get(key)).toBe(JSON.stringify(value));
+  });
+
+  it.each(settingNames)('%s starts at its default, and its setter shows a new value before storing it for the next start', async (name) => {
+    const { fallback } = preferenceTable[name];
+    const next = typeof fallback === 'boolean' ? !fallback : fallback + 1;
+    const t = await start();
+    expect(t.state[name]).toBe(fallback);
+    const seen: unknown[] = [];
+    t.state.subscribe(() => seen.push([t.state[name], t.data.get(keys[name].value)]));
+
+    await (t.state[setterName(name)] as (value: unknown) => Promise<void>)(next);
+
+    expect(seen).toEqual([[next, undefined]]);
+    expect(t.writes).toEqual([keys[name].value]);
+    const again = new SettingsState(await t.restart(), colourScheme);
+    again.load();
+    expect(again[name]).toBe(next);
   });
 
   it('stops calling a listener once it unsubscribes', async () => {

@@ -43,6 +43,8 @@ export const radii = {
   targetBadge: 36,
   /** The wallpaper preview's frame. */
   previewFrame: 16,
+  /** The outer corners of the preview's lock / home toggle. */
+  toggle: 20,
   /** A thumbnail in the auto-change history. */
   historyThumb: 6,
 } as const;
@@ -52,6 +54,8 @@ export const sizes = {
   icon: 24,
   searchIcon: 22,
   navigationIcon: 26,
+  /** The pill behind the bottom bar's selected icon. */
+  navigationPill: { width: 64, height: 32 },
   likeIcon: 26,
   retryIcon: 42,
   emptyIcon: 48,

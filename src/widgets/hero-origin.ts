@@ -13,8 +13,10 @@ export type HeroOrigins = {
    * API); where the node cannot say, nothing is noted and no flight happens.
    */
   note(tag: string, node: unknown): void;
-  /** The origin noted for `tag`, once: a screen rebuilt later (restored, reloaded) does not fly. */
-  take(tag: string): HeroRect | undefined;
+  /** The origin noted for `tag`, left in place: a pure read, for a screen's first render. */
+  peek(tag: string): HeroRect | undefined;
+  /** Forgets the origin noted for `tag` once its screen is up: a screen rebuilt later (restored, reloaded) does not fly. */
+  take(tag: string): void;
 };
 
 export function createHeroOrigins(): HeroOrigins {
@@ -26,10 +28,9 @@ export function createHeroOrigins(): HeroOrigins {
       const { x, y, width, height } = measure.call(node);
       if (width > 0 && height > 0) origins.set(tag, { x, y, width, height });
     },
+    peek: (tag) => origins.get(tag),
     take(tag) {
-      const origin = origins.get(tag);
       origins.delete(tag);
-      return origin;
     },
   };
 }

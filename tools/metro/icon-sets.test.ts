@@ -22,7 +22,7 @@ function quotedNames(fullMap: Record<string, number>, dir: string, files: RegExp
 }
 
 /** The app's components that take an `icon` name and draw it with MaterialIcons (settings-rows.tsx); any other takes paper's. */
-const MATERIAL_ICON_ROWS = new Set(['PlainRow', 'SwitchRow']);
+const MATERIAL_ICON_ROWS = new Set(['PlainRow', 'SwitchRow', 'SettingSwitchRow']);
 
 /** The names the app's code gives as `icon="…"` (or a choice of quoted names) to an element that is not one of its rows. */
 function paperIconsOfApp(dir: string): string[] {

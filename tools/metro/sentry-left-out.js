@@ -8,7 +8,9 @@
  */
 export function leftOut(integration) {
   return () => {
-    throw new Error(`Sentry's ${integration} integration is left out of this build for the phone (metro.config.js)`);
+    throw new Error(
+      `Sentry's ${integration} integration is left out of this build for the phone (its stand-in is listed in tools/metro/diet.js)`,
+    );
   };
 }
 
@@ -16,7 +18,7 @@ export function leftOut(integration) {
 export function leftOutOfTracing(integration) {
   return () => {
     throw new Error(
-      `Sentry's ${integration} integration is left out of this build (metro.config.js): tracing and profiling need it back in`,
+      `Sentry's ${integration} integration is left out of this build (its stand-in is listed in tools/metro/diet.js): tracing and profiling need it back in`,
     );
   };
 }
