@@ -79,6 +79,10 @@ const config: ExpoConfig = {
   },
   experiments: {
     tsconfigPaths: true,
+    // The web build's code shared by chunks loaded later (the grids, the
+    // detail screen, the settings page) goes into chunks of its own, loaded
+    // with them, instead of one common chunk that the page loads at start.
+    chunking: { mode: 'granular' },
   },
 };
 

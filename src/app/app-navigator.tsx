@@ -5,9 +5,8 @@ import { HomeScreen } from '@/browse/home-screen';
 import { LazyPicturesPage } from '@/browse/lazy-pages';
 import type { RootStackParamList, RouteName } from '@/core/routes';
 
-import { wRoute } from './category-route';
 import { dRoute } from './detail-route';
-import { pRoute } from './picture-route';
+import { LazyCategoryRoute, LazyPictureRoute, usePreloadedRoutes } from './lazy-routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,14 +24,15 @@ const FLY_IN: NativeStackNavigationOptions = { headerShown: false, animation: 'f
 
 /** What each route of `routeTable` above the home screen draws; one without its entry here does not compile. */
 const screens: { [N in Pushed]: RouteScreen<N> } = {
-  Category: { draw: wRoute },
+  Category: { draw: (params) => <LazyCategoryRoute params={params} /> },
   Detail: { draw: dRoute, options: FLY_IN },
   Pictures: { draw: () => <LazyPicturesPage /> },
-  Picture: { draw: pRoute, options: FLY_IN },
+  Picture: { draw: (params) => <LazyPictureRoute params={params} />, options: FLY_IN },
 };
 
 /** The app's stack: the home screen at the bottom, category and detail pages pushed over it. */
 export function AppNavigator({ home = HomeScreen }: AppNavigatorProps) {
+  usePreloadedRoutes();
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={home} />

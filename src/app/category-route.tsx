@@ -28,6 +28,11 @@ export function wRoute(params: RootStackParamList['Category']): ReactElement {
   return <StoredCategoryPage categoryRef={checked.output} />;
 }
 
+/** `wRoute` as a component, for the route's lazily loaded chunk. */
+export function CategoryRoute({ params }: { params: RootStackParamList['Category'] }): ReactElement {
+  return wRoute(params);
+}
+
 function StoredCategoryPage({ categoryRef }: { categoryRef: CategoryRef }) {
   // A catalog withdrawn for another app is gone from the database: the page shows the store button.
   const replacementAppId = useSettings((s) => s.replacementAppId);

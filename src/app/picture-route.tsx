@@ -27,6 +27,11 @@ export function pRoute(params: RootStackParamList['Picture']): ReactElement {
   return <StoredPictureScreen id={checked.output.id} />;
 }
 
+/** `pRoute` as a component, for the route's lazily loaded chunk. */
+export function PictureRoute({ params }: { params: RootStackParamList['Picture'] }): ReactElement {
+  return pRoute(params);
+}
+
 function StoredPictureScreen({ id }: { id: number }) {
   const client = useQueryClient();
   const query = pictureProvider(useProvided(pictureLibraryProvider), id);

@@ -1,10 +1,16 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { RateDialogChoice, RateDialogTexts, RatingController } from './rating-controller';
+import { lazyComponent } from '@/core/lazy-component';
 
-type Request = { texts: RateDialogTexts; close: (choice: RateDialogChoice) => void };
+import type { RateDialogRequest as Request } from './rate-dialog-view';
+import type { RateDialogChoice, RatingController } from './rating-controller';
+
+// The dialog, with paper's dialog and modal, shows only after some launches
+// and never on the first screen: its code is loaded when it is first asked for.
+const LazyRateDialogView = lazyComponent<{ request: Request }>(
+  () => import('./rate-dialog-view').then((module) => module.RateDialogView),
+  () => null,
+).Component;
 
 /**
  * Where a controller's rate dialog appears. It must sit inside the paper
@@ -31,31 +37,5 @@ export function RateDialogHost({ controller }: { controller: RatingController })
   );
 
   if (!request) return null;
-  const { texts, close } = request;
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => close('dismissed')} testID="rate-dialog">
-        <Dialog.Title>{texts.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{texts.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button onPress={() => close('rate')} testID="rate-dialog-rate">
-            {texts.rateButton}
-          </Button>
-          <Button onPress={() => close('no')} testID="rate-dialog-no">
-            {texts.noButton}
-          </Button>
-          <Button onPress={() => close('later')} testID="rate-dialog-later">
-            {texts.laterButton}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+  return <LazyRateDialogView request={request} />;
 }
-
-const styles = StyleSheet.create({
-  // Three long labels do not fit one row on a narrow phone.
-  actions: { flexWrap: 'wrap' },
-});

@@ -181,9 +181,11 @@ function expoModuleStub(name: string, calls: string[]): Module {
 export function stubNativeModules() {
   const calls: string[] = [];
   const requested = new Set<string>();
+  // The engine's own, taken before React Native puts one over it that calls this module.
+  const enqueue = globalThis.queueMicrotask;
   const working: Record<string, Module> = {
     RNCAsyncStorage: asyncStorage(),
-    NativeMicrotasksCxx: { queueMicrotask: (task: AnyFunction) => queueMicrotask(() => task()) },
+    NativeMicrotasksCxx: { queueMicrotask: (task: AnyFunction) => enqueue(() => task()) },
     NativePerformanceCxx: { now: () => performance.now(), timeOrigin: () => performance.timeOrigin },
   };
   const made = new Map<string, Module>();

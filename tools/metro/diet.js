@@ -17,10 +17,12 @@ const appSource = path.join(__dirname, '..', '..', 'src') + path.sep;
 /** Build figures at most these many bytes; `npm test` checks the exports against them. */
 const budgets = {
   // Hermes bytecode of the Android release bundle, compiled from the JavaScript
-  // export:android writes (see docs/build.md).
-  androidBytecode: 3_680_000,
-  // The web's scripts loaded at start (the entry and the chunks it does not load later).
-  webStart: 1_210_000,
+  // export:android writes (see docs/build.md): 3,594,652 bytes after the cuts
+  // of docs/build.md, and about 10 KB.
+  androidBytecode: 3_605_000,
+  // The web's scripts loaded at start (the entry and the chunks it does not
+  // load later): 1,092,339 bytes after the cuts, and about 8 KB.
+  webStart: 1_100_000,
 };
 
 // Sentry's release modules for the phone that its stand-ins under
@@ -70,6 +72,31 @@ const reanimatedSvg = {
 // through these two modules.
 const reanimatedComponent = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]createAnimatedComponent[\\/]AnimatedComponent\.js$/;
 const reanimatedWebLayout = /[\\/]react-native-reanimated[\\/]lib[\\/]module[\\/]layoutReanimation[\\/]web[\\/](index|domUtils)\.js$/;
+// Modules that attach a component the app never draws, by the request that
+// brings it in: React Native Web's Animated.SectionList (with SectionList and
+// VirtualizedSectionList behind it), the icon sets' Icon.Button (with
+// TouchableHighlight), and the native stack's header (with its search bar),
+// which no screen of the app shows.
+const unusedComponents = {
+  '../../../../exports/SectionList': {
+    origin: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedSectionList\.js$/,
+    standIn: 'unused-component.js',
+  },
+  './icon-button': {
+    origin: /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]lib[\\/]create-icon-set\.js$/,
+    standIn: 'unused-icon-button.js',
+  },
+  './vendor/react-native-vector-icons/lib/icon-button': {
+    origin: /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]createIconSet\.js$/,
+    standIn: 'unused-icon-button.js',
+  },
+  './Header/Header.js': {
+    origin: /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]index\.js$/,
+    standIn: 'unused-header.js',
+  },
+};
+// The colour package react-native-paper and React Navigation read colours with.
+const colorIndex = /[\\/]node_modules[\\/]color[\\/]index\.js$/;
 const sqliteDevToolsClient = /[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClient\.js$/;
 
 const file = (filePath) => ({ type: 'sourceFile', filePath });
@@ -118,10 +145,11 @@ const diet = [
     package: ['@babel/core'],
     verified: ['>=7.29.21 <7.30.0'],
     platforms: ['android', 'web'],
-    replaces: "packages' exports declared where tree shaking cannot read them, and namespace imports read as whole",
+    replaces:
+      "packages' exports declared where tree shaking cannot read them (export lists, self-references, imports only exported again), and namespace imports read as whole",
     standIn: 'tools/metro/local-export-names.js, tools/metro/namespace-imports.js (Babel plugins)',
     guard: 'tools/metro/export-rewrites.test.ts',
-    saves: { android: 333_684, webStart: 184_103 },
+    saves: { android: 333_684, webStart: 184_103, note: 'imports only exported again: 22,904 and 21,617 more' },
     babel: ['./tools/metro/local-export-names', './tools/metro/namespace-imports'],
   },
   {
@@ -197,6 +225,34 @@ const diet = [
       reanimatedWebLayout.test(resolved.filePath)
         ? file(here('reanimated-web-layout-unused.js'))
         : undefined,
+  },
+  {
+    name: 'unused-components',
+    package: ['react-native-web', '@expo/vector-icons', '@react-navigation/elements'],
+    verified: ['>=0.21.4 <0.22.0', '>=15.1.1 <15.2.0', '>=2.9.47 <2.10.0'],
+    platforms: ['web'],
+    replaces:
+      "components the packages attach or make but the app never draws: Animated.SectionList's SectionList, the icon sets' Icon.Button, the native stack's header",
+    standIn: 'tools/metro/unused-component.js, tools/metro/unused-icon-button.js, tools/metro/unused-header.js',
+    guard: 'tools/metro/unused-components.test.ts',
+    saves: { android: 0, webStart: 21_919, note: 'the header 10,586 of it' },
+    request(context, moduleName, platform) {
+      const unused = Object.hasOwn(unusedComponents, moduleName) ? unusedComponents[moduleName] : undefined;
+      if (platform !== 'web' || context.dev || !unused?.origin.test(context.originModulePath)) return undefined;
+      return file(here(unused.standIn));
+    },
+  },
+  {
+    name: 'color-models',
+    package: ['color', 'color-convert'],
+    verified: ['>=4.2.3 <4.3.0', '>=2.0.1 <2.1.0'],
+    platforms: ['android', 'web'],
+    replaces: "color-convert's sixteen colour models and their conversion graph, for the three `color` parses (rgb, hsl, hwb)",
+    standIn: 'tools/metro/color-convert-models.js',
+    guard: 'tools/metro/color-convert-models.test.ts',
+    saves: { android: 9_808, webStart: 8_669 },
+    request: (context, moduleName) =>
+      moduleName === 'color-convert' && colorIndex.test(context.originModulePath) ? file(here('color-convert-models.js')) : undefined,
   },
   {
     name: 'sqlite-dev-tools',

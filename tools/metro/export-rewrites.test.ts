@@ -82,6 +82,13 @@ const modules: [string, string, (exports: Exports) => unknown, Record<string, un
     (m) => [m.parsed, m.keys],
     { valibot: { parse: (_s: unknown, x: unknown) => `parsed ${String(x)}`, string: () => 'schema' }, other: { a: 1, b: 2 } },
   ],
+  [
+    'imports it only exports again, beside one it uses itself',
+    `import { useQuery, helper } from './query'; import Main, { other as renamed } from './main';
+     export const used = helper(); export { useQuery, Main, renamed as again }; export { useQuery as useQueryToo, helper };`,
+    (m) => [m.used, m.useQuery(), m.Main(), m.again, m.useQueryToo === m.useQuery, m.helper()],
+    { './query': { useQuery: () => 'q', helper: () => 'h' }, './main': { __esModule: true, default: () => 'main', other: 7 } },
+  ],
 ];
 
 describe('the export rewrites for tree shaking', () => {
@@ -97,6 +104,8 @@ describe('the export rewrites for tree shaking', () => {
     ['the export list', modules[0]![1], ['a', 'f', 'K'], ['a', 'f']],
     ['the functions that name themselves', modules[1]![1], ['string', 'number'], []],
     ["the worklet's export", modules[2]![1], ['withTiming'], []],
+    // `helper` is called by the module itself.
+    ['the imports exported again', modules[5]![1], ['useQuery', 'Main', 'helper'], ['helper']],
   ])('leave no other mention of the names in %s but uses by other code', (_what, code, before, after) => {
     expect(exportsNamedElsewhere(code)).toEqual(expect.arrayContaining(before));
     expect(exportsNamedElsewhere(rewrite(code)).sort()).toEqual(after);
@@ -111,6 +120,18 @@ describe('the export rewrites for tree shaking', () => {
     expect(after).not.toEqual(expect.arrayContaining(['object']));
     expect(after).not.toContain('creditCard');
     expect(after.length).toBeLessThan(before.length / 4);
+  });
+
+  it("make each of TanStack Query's own hooks a re-export in its import's place", () => {
+    const code = readFileSync(path.join(REPO, 'node_modules/@tanstack/react-query/build/modern/index.js'), 'utf8');
+    expect(code).toMatch(/^import \{ useQueries \} from "\.\/useQueries\.js";$/m);
+    const out = rewrite(code);
+    expect(out).not.toMatch(/^import /m);
+    const sources = (text: string) => [...text.matchAll(/from "([^"]+)"/g)].map((m) => m[1]);
+    // The same modules in the same order, so they are evaluated as before.
+    expect(sources(out)).toEqual(sources(code));
+    expect(out).toMatch(/^export \{ useQueries \} from "\.\/useQueries\.js";$/m);
+    expect(exportsNamedElsewhere(out)).toEqual([]);
   });
 
   it('read a namespace import member by member only where nothing else uses it', () => {

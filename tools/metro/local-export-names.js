@@ -16,12 +16,19 @@
  *   (A module that imports nothing is in no import cycle, so nothing can call
  *   the function before its declaration has run.)
  *
- * The module's exports and its order of evaluation stay as they are. Runs
- * when the file's other plugins are done with it (types and Flow annotations
- * are gone by then). Left as they are: re-exports (`export { a } from`),
- * default and renamed exports (`export { a as b }`, which the shaking reads
- * already), exported imports, names assigned again, and variables declared
- * in a pattern.
+ * - in the import of a name the module only exports again (`import { useQueries }
+ *   from './useQueries.js'; … export { useQueries }`, as TanStack Query's index
+ *   does for each of its hooks): the import becomes a re-export in its place
+ *   (`export { useQueries } from './useQueries.js'`), which the shaking drops
+ *   when no module imports the name.
+ *
+ * The module's exports and its order of evaluation stay as they are (a
+ * re-export stands where its import stood). Runs when the file's other
+ * plugins are done with it (types and Flow annotations are gone by then).
+ * Left as they are: re-exports (`export { a } from`), default and renamed
+ * exports (`export { a as b }`, which the shaking reads already), imports the
+ * module also uses itself, namespace imports, names assigned again, and
+ * variables declared in a pattern.
  */
 module.exports = function localExportNames({ types: t }) {
   return {
@@ -31,6 +38,8 @@ module.exports = function localExportNames({ types: t }) {
         exit(program) {
           // The other plugins have changed the file since its bindings were read.
           program.scope.crawl();
+          const reexported = reexportImports(t, program);
+          if (reexported) program.scope.crawl();
           const { moves, selfNamed } = planExports(t, program);
           for (const [declaration, names] of moves) exportAt(t, declaration, names);
           for (const declaration of selfNamed) exportNamedApart(t, program, declaration);
@@ -79,6 +88,53 @@ function planExports(t, program) {
     else statement.node.specifiers = kept;
   }
   return { moves, selfNamed };
+}
+
+/**
+ * Makes each imported name that the module only exports again a re-export
+ * from the same module, in the import's place; gives whether it changed
+ * anything.
+ */
+function reexportImports(t, program) {
+  let changed = false;
+  for (const statement of program.get('body')) {
+    if (!statement.isImportDeclaration() || statement.node.importKind === 'type' || statement.node.importKind === 'typeof') continue;
+    const passed = [];
+    for (const specifier of statement.get('specifiers')) {
+      if (specifier.isImportNamespaceSpecifier() || specifier.node.importKind === 'type' || specifier.node.importKind === 'typeof')
+        continue;
+      const binding = program.scope.getOwnBinding(specifier.node.local.name);
+      if (!binding || binding.constantViolations.length > 0 || binding.referencePaths.length === 0) continue;
+      const inExportLists = binding.referencePaths.every(
+        (reference) =>
+          t.isExportSpecifier(reference.parent) &&
+          reference.parent.local === reference.node &&
+          reference.parent.exportKind !== 'type' &&
+          t.isExportNamedDeclaration(reference.parentPath.parent) &&
+          !reference.parentPath.parent.source &&
+          reference.parentPath.parent.exportKind !== 'type',
+      );
+      if (inExportLists) passed.push([specifier, binding]);
+    }
+    if (passed.length === 0) continue;
+    const reexports = [];
+    for (const [specifier, binding] of passed) {
+      const imported = specifier.isImportDefaultSpecifier() ? t.identifier('default') : specifier.node.imported;
+      for (const reference of binding.referencePaths) {
+        const exportSpecifier = reference.parentPath;
+        reexports.push(t.exportSpecifier(t.cloneNode(imported), t.cloneNode(exportSpecifier.node.exported)));
+        const list = exportSpecifier.parentPath;
+        exportSpecifier.remove();
+        if (list.node.specifiers.length === 0 && !list.node.declaration) list.remove();
+      }
+      specifier.remove();
+    }
+    const reexport = t.exportNamedDeclaration(null, reexports, t.cloneNode(statement.node.source));
+    if (statement.node.specifiers.length === 0) statement.replaceWith(reexport);
+    else statement.insertAfter(reexport);
+    changed = true;
+  }
+  return changed;
 }
 
 /**
