@@ -3,11 +3,20 @@ import { type ImageStyle, StyleSheet, View } from 'react-native';
 
 import { adoptSnapshotImages } from './first-screen-snapshot';
 import { type CachedImageProps, type ImageCache, ImageDownloadError, type ImageFit } from './image-cache.types';
-import { IMAGE_CACHE_NAME, imageKeyUrl } from './image-cache-key';
 import { isPictureSignature, SIGNATURE_LENGTH } from './image-signature';
 
 // The fades are CSS transitions, which the browser runs off the main
 // thread: a grid flung past hundreds of tiles starts hundreds of fades.
+// The cache the images are kept in, and the URL each key is kept under
+// (the still first screen of first-screen-snapshot.web.ts reads them too).
+// Cache Storage matches entries by request URL, so every key gets a URL of
+// its own that is never fetched: the key, not the image's address, decides
+// what is found.
+const IMAGE_CACHE_NAME = 'catalog-images';
+function imageKeyUrl(key: string): string {
+  return `https://image-cache.invalid/${encodeURIComponent(key)}`;
+}
+
 const fadeInCurve = 'cubic-bezier(0.42, 0, 1, 1)';
 const fadeOutCurve = 'cubic-bezier(0, 0, 0.58, 1)';
 

@@ -12,6 +12,4 @@ export function showFirstScreenSnapshot(): void {}
 
 export function releaseFirstScreenSnapshot(_kept?: Pick<KeptScreen, 'screen' | 'images'>): void {}
 
-export function keepFirstScreenSnapshot(_kept: KeptScreen): () => void {
-  return () => undefined;
-}
+export function keepFirstScreenSnapshot(_kept: KeptScreen): void {}

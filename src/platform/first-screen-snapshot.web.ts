@@ -1,6 +1,5 @@
 import type { KeptScreen } from './first-screen-snapshot.types';
-import { forgetSnapshot, readSnapshot, writeSnapshot } from './first-screen-snapshot-record';
-import { IMAGE_CACHE_NAME, imageKeyUrl } from './image-cache-key';
+import { readSnapshot } from './first-screen-snapshot-record';
 import { startScripts } from './start-scripts.web';
 
 /**
@@ -35,6 +34,16 @@ export function adoptSnapshotImages(listener: ImageListener): void {
 function shownImage(key: string, url: string, bytes: number): void {
   if (imageListener) imageListener(key, url, bytes);
   else shownImages.set(key, { url, bytes });
+}
+
+/** The image cache's own names (cached-image.web.tsx): its Cache Storage cache, and the URL of each key. */
+const IMAGE_CACHE_NAME = 'catalog-images';
+
+// Cache Storage matches entries by request URL, so every key gets a URL of
+// its own that is never fetched: the key, not the image's address, decides
+// what is found.
+function imageKeyUrl(key: string): string {
+  return `https://image-cache.invalid/${encodeURIComponent(key)}`;
 }
 
 let overlay: HTMLElement | undefined;
@@ -136,78 +145,14 @@ export function releaseFirstScreenSnapshot(kept?: Pick<KeptScreen, 'screen' | 'i
   look();
 }
 
-/** The page's style rules, as text; unreadable ones (another origin's) left out. */
-function pageCss(): string {
-  const rules: string[] = [];
-  for (const sheet of document.styleSheets) {
-    try {
-      for (const rule of sheet.cssRules) rules.push(rule.cssText);
-    } catch {
-      // Another origin's sheet.
-    }
-  }
-  return rules.join('\n');
-}
-
-function screenMarkup(root: HTMLElement, kept: KeptScreen): string | undefined {
-  const copy = root.cloneNode(true) as HTMLElement;
-  for (const image of copy.querySelectorAll<HTMLImageElement>('img')) {
-    // Object URLs end with the page: the cached image is looked up again.
-    if (!image.dataset.cacheKey) return undefined;
-    image.removeAttribute('src');
-  }
-  for (const element of copy.querySelectorAll<HTMLElement>('[id],[data-testid],[tabindex]')) {
-    element.removeAttribute('id');
-    element.removeAttribute('tabindex');
-    const testId = element.dataset.testid;
-    if (testId === undefined) continue;
-    if (kept.keptTestIds.test(testId)) element.dataset.testid = testId.replace(/\.([^.]+)$/, '.snapshot.$1');
-    else element.removeAttribute('data-testid');
-  }
-  return copy.innerHTML;
-}
-
-/** Whether the page shows `kept` as a start would: on top, at the top of its list, its images drawn. */
-function showsStartScreen(root: HTMLElement, kept: KeptScreen): boolean {
-  const screen = root.querySelector<HTMLElement>(kept.screen);
-  const scroller = root.querySelector<HTMLElement>(kept.scroller);
-  if (!screen || !scroller || scroller.scrollTop !== 0) return false;
-  const active = document.activeElement;
-  if (active && active !== document.body && active !== document.documentElement) return false;
-  const box = screen.getBoundingClientRect();
-  if (!inWindow(box)) return false;
-  // Nothing over it: no other screen, sheet or dialog.
-  const points = [0.25, 0.5, 0.75].map((f) => document.elementFromPoint(box.left + box.width / 2, box.top + box.height * f));
-  if (!points.every((hit) => hit !== null && screen.contains(hit))) return false;
-  const images = [...screen.querySelectorAll<HTMLImageElement>(kept.images)].filter((image) => inWindow(image.getBoundingClientRect()));
-  return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
-}
-
 /**
- * Keeps the screen as the page is left (hidden, closed or reloaded) when
- * it is the start screen; otherwise forgets the one kept before, which
- * may no longer be what a start shows.
+ * Keeps the screen as the page is left, when it is the start screen. The
+ * code that does it is needed only then, so it is loaded apart from the
+ * start-up scripts, while the app starts.
  */
-export function keepFirstScreenSnapshot(kept: KeptScreen): () => void {
-  const keep = () => {
-    // Still shown: the live screen has not replaced it, and the next start checks it again.
-    if (overlay) return;
-    const root = document.getElementById('root');
-    try {
-      const html = root && kept.isStartScreen() && showsStartScreen(root, kept) ? screenMarkup(root, kept) : undefined;
-      if (html) writeSnapshot(localStorage, windowShape(), html, pageCss());
-      else forgetSnapshot(localStorage);
-    } catch {
-      forgetSnapshot(localStorage);
-    }
-  };
-  const hidden = () => {
-    if (document.visibilityState === 'hidden') keep();
-  };
-  addEventListener('pagehide', keep);
-  document.addEventListener('visibilitychange', hidden);
-  return () => {
-    removeEventListener('pagehide', keep);
-    document.removeEventListener('visibilitychange', hidden);
-  };
+export function keepFirstScreenSnapshot(kept: KeptScreen): void {
+  import('./first-screen-keeper').then(
+    (keeper) => keeper.keepOnLeave(kept, windowShape, () => overlay !== undefined),
+    () => undefined,
+  );
 }
