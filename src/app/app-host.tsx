@@ -1,18 +1,21 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { searchQueryProvider } from '@/browse/sort-type';
 import { autoChangerProvider } from '@/catalog/auto-change-provider';
 import type { CatalogRepository } from '@/catalog/catalog-repository';
 import { categoriesProvider } from '@/catalog/categories-query';
 import { repositoryProvider } from '@/catalog/repository-provider';
 import { ContainerScope } from '@/core/container-context';
-import { type Container, queryClientProvider } from '@/core/providers';
+import { firstScreenShownProvider } from '@/core/first-screen';
+import { type Container, queryClientProvider, sharedPrefsProvider } from '@/core/providers';
 import { adPacerProvider } from '@/engagement/ad-pacer';
 import { settingsProvider } from '@/settings/settings-providers';
 import type { SettingsState } from '@/settings/settings-state';
 
 import { appServices, hostServices } from './app-services';
 import { keepAutoChangeScheduled } from './auto-change-task';
+import { keepFirstScreen } from './kept-first-screen';
 import { OpenElsewhere } from './open-elsewhere';
 import { RootApp } from './root-app';
 import { crashReportAddress, prepareApp, runtimeContainer } from './startup';
@@ -44,7 +47,15 @@ export function AppHost() {
   const [state, setState] = useState<HostState>({ kind: 'starting' });
   // In a browser, another tab of the app may hold the database: start-up waits for it.
   const [elsewhere, setElsewhere] = useState(false);
-  useEffect(() => hostServices.watchDatabaseElsewhere(setElsewhere), []);
+  useEffect(
+    () =>
+      hostServices.watchDatabaseElsewhere((value) => {
+        // The notice must not lie under the still picture of the last screen.
+        if (value) hostServices.releaseFirstScreenSnapshot();
+        setElsewhere(value);
+      }),
+    [],
+  );
   useEffect(() => {
     let cancelled = false;
     // A background run that started this runtime hands over its container.
@@ -52,6 +63,11 @@ export function AppHost() {
       async (container) => {
         keepAutoChangeScheduled(container.get(autoChangerProvider), hostServices.backgroundSchedule);
         startCategoryListing(container.get(settingsProvider), container.get(queryClientProvider), container.get(repositoryProvider));
+        keepFirstScreen({
+          shown: container.get(firstScreenShownProvider),
+          searchQuery: container.get(searchQueryProvider),
+          sharedPrefs: container.get(sharedPrefsProvider),
+        });
         function ContainedRoot() {
           return (
             <ContainerScope container={container}>
@@ -68,6 +84,7 @@ export function AppHost() {
         // What start-up reported before it failed (a database file the app
         // cannot use, say) is sent once reporting runs.
         hostServices.startCrashReporting(crashReportAddress, StartupFailure).catch(() => undefined);
+        hostServices.releaseFirstScreenSnapshot();
         if (!cancelled) setState({ kind: 'failed', error });
       },
     );

@@ -1,5 +1,6 @@
 import { buildPaperTheme } from '@/app/paper-theme';
 import { decodeCatalogInJs, parseCatalogJsonInTurns, revealInflatedCatalogInTurns } from '@/catalog/catalog-codec';
+import { downloadCatalog } from '@/catalog/catalog-repository';
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
 import { loadKeyValueStore } from '@/core/key-value-store';
@@ -10,12 +11,26 @@ import { createCatalogDecoder } from '@/platform/catalog-decoder';
 import { CATALOG_JSON_IN_PIECES } from '@/platform/catalog-json';
 import { reportHandledError, startCrashReporting } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
+import { keepFirstScreenSnapshot, releaseFirstScreenSnapshot } from '@/platform/first-screen-snapshot';
 import { lockPortrait } from '@/platform/orientation';
 import { preferencesBackend } from '@/platform/preferences-store';
 import { insertRowsAs, openSqlite, sqliteFiles, watchDatabaseElsewhere, whenDatabaseHeld } from '@/platform/sqlite';
 
+import { decodeEarlyCatalog, takeEarlyCatalog } from './early-catalog';
 import { platformServices } from './platform-services';
 import type { StartupServices } from './startup';
+
+const decodeCatalog = createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalogInTurns });
+
+// A catalog download started ahead (in the browser, on the first start of a
+// day) is decoded as soon as it arrives, while the database opens: once the
+// database's own opening has had its turn (its worker starts as the tab
+// holds the file), which the decoding would otherwise hold up.
+decodeEarlyCatalog(async (body) => {
+  await whenDatabaseHeld(databaseTexts.fileName.value);
+  await new Promise((resume) => setTimeout(resume, 0));
+  return downloadCatalog(body, decodeCatalog, await readPackageName(), CATALOG_JSON_IN_PIECES ? parseCatalogJsonInTurns : undefined);
+});
 
 /** Start-up's services on the device and in the browser. */
 export const appServices: StartupServices = {
@@ -37,8 +52,9 @@ export const appServices: StartupServices = {
     return database;
   },
   readPackageName,
-  decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalogInTurns }),
+  decodeCatalog,
   ...(CATALOG_JSON_IN_PIECES ? { parseCatalogJson: parseCatalogJsonInTurns } : {}),
+  takeEarlyCatalog,
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   // Sentry only loads in the app itself: tests bind a stand-in of their own.
   bindings: bindServices({ ...platformServices, handledErrorReport: reportHandledError } satisfies OutsideServices),
@@ -59,4 +75,7 @@ export const hostServices = {
   watchDatabaseElsewhere,
   /** Where the automatic change's background task is defined and scheduled. */
   backgroundSchedule,
+  /** In a browser, the still picture of the first screen the user left: kept as the page is left, dropped once the live one is drawn. */
+  keepFirstScreenSnapshot,
+  releaseFirstScreenSnapshot,
 };

@@ -1,4 +1,7 @@
+import { refreshDayKey, startEarlyCatalog } from '@/app/early-catalog';
 import { databaseTexts } from '@/core/texts';
+import { showFirstScreenSnapshot } from '@/platform/first-screen-snapshot';
+import { httpGet } from '@/platform/http';
 import { startOpeningSqlite } from '@/platform/sqlite';
 import { keepStartScripts } from '@/platform/start-scripts';
 
@@ -6,8 +9,21 @@ import { keepStartScripts } from '@/platform/start-scripts';
 // the app's code is evaluated: the local database starts opening (in the
 // browser its worker loads SQLite meanwhile). Start-up's own open takes it.
 startOpeningSqlite(databaseTexts.fileName.value);
+// On the first start of a day the catalog's download leaves now too.
+startEarlyCatalog(storedRefreshDay(), httpGet);
+// The screen the user left, as a still picture until the live one is drawn.
+showFirstScreenSnapshot();
 // After the page has loaded, its start-up scripts go into the script cache.
 keepStartScripts();
+
+/** The stored day of the last refresh, as stored (the preferences are the page's local storage). */
+function storedRefreshDay(): string | null {
+  try {
+    return localStorage.getItem(refreshDayKey());
+  } catch {
+    return null;
+  }
+}
 
 // A focus ring that shows on any picture or background: a white line inside
 // the control's edge with a black one inside that, drawn only for the

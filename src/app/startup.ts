@@ -1,3 +1,4 @@
+import type { TakeEarlyCatalog } from '@/catalog/catalog-download';
 import type { SyncServices } from '@/catalog/catalog-repository';
 import type { LocalDatabase } from '@/catalog/local-database';
 import type { AppConfig } from '@/core/app-config';
@@ -24,6 +25,8 @@ export type StartupServices = {
   decodeCatalog?: CatalogDecoder;
   /** The platform's parse of the catalog's JSON; one JSON.parse when left out. */
   parseCatalogJson?: SyncServices['parseCatalogJson'];
+  /** A catalog download started before start-up, for the first refresh. */
+  takeEarlyCatalog?: TakeEarlyCatalog;
   themeBuilder: ThemeBuilder<unknown>;
   /** The outside services' implementations, handed to the container. */
   bindings: readonly Binding[];
@@ -97,6 +100,7 @@ async function makeContainer(services: StartupServices): Promise<Container> {
     sync: {
       ...(services.decodeCatalog ? { decodeCatalog: services.decodeCatalog } : {}),
       ...(services.parseCatalogJson ? { parseCatalogJson: services.parseCatalogJson } : {}),
+      ...(services.takeEarlyCatalog ? { takeEarlyCatalog: services.takeEarlyCatalog } : {}),
     },
   });
   // 11. The package name, which later unscrambles the downloaded catalog.

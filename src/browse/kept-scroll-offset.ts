@@ -56,6 +56,11 @@ export class KeptOffsets {
   }
 }
 
+/** The offset saved for the list `id`, the one its next start scrolls to. */
+export function keptOffsetOf(store: KeyValueStore, id: string): number {
+  return readSaved(store)[id] ?? 0;
+}
+
 function readSaved(store: KeyValueStore): Record<string, number> {
   // Saved by something else or damaged: every list starts at the top.
   return readStoredJson(scrollOffsetsSchema, store.get(scrollOffsetsKey()));

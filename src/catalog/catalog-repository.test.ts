@@ -3,13 +3,15 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { loadKeyValueStore, memoryBackend } from '@/core/key-value-store';
 import { defined } from '@/core/testing/defined';
 import { databaseTexts, syncTexts } from '@/core/texts';
+import { httpGet } from '@/platform/http';
 import { Preferences } from '@/settings/preferences';
 
-import { CatalogSyncError, dayMarker, shuffle, type SyncServices } from './catalog-repository';
+import { decodeCatalogInJs } from './catalog-codec';
+import { CatalogSyncError, dayMarker, downloadCatalog, shuffle, type SyncServices } from './catalog-repository';
 import { REFRESH_BATCH_SIZE } from './local-database';
 import { Wallpaper } from './records';
 import { downBase, type Reply } from './testing/catalog-server';
-import { catalogBody, flatDocument, wallpaperJson as wp } from './testing/fixtures';
+import { catalogBody, flatDocument, TEST_KEY, wallpaperJson as wp } from './testing/fixtures';
 import { PATH_A, PATH_B, refreshEachTest } from './testing/refresh-each-test';
 
 /** With two addresses: 0 puts the second first, anything from 0.5 keeps the order. */
@@ -99,6 +101,37 @@ describe('CatalogRepository.synchronise, download', () => {
     }
     await repository({ catalogBases: bases, timeoutMs: 300 }).synchronise();
     expect(await categoryNames()).toEqual(['From B', 'Second']);
+  });
+
+  describe('with a download started ahead', () => {
+    /** A download of `path`'s address begun before the repository, with the app's own decoding. */
+    const early = (path: typeof PATH_A | typeof PATH_B) => {
+      const address = bed.server.base(path === PATH_A ? 'a' : 'b') + path.split('/').pop();
+      return { address, catalog: downloadCatalog(httpGet(address, 2000), decodeCatalogInJs, TEST_KEY) };
+    };
+
+    it('takes it first, whatever the shuffle says, and asks no address again', async () => {
+      const taken = early(PATH_B);
+      const take = jest.fn().mockReturnValueOnce(taken).mockReturnValue(undefined);
+      await repository({ random: FIRST_FIRST, takeEarlyCatalog: take }).synchronise();
+      expect(await categoryNames()).toEqual(['From B', 'Second']);
+      expect([bed.server.requests(PATH_A), bed.server.requests(PATH_B)]).toEqual([0, 1]);
+    });
+
+    it('falls back to the other address when it failed, as for its own download', async () => {
+      bed.server.reply(PATH_B, { kind: 'error-page', status: 503 });
+      const taken = early(PATH_B);
+      await repository({ random: SECOND_FIRST, takeEarlyCatalog: () => taken }).synchronise();
+      expect(await categoryNames()).toEqual(['From A']);
+      expect([bed.server.requests(PATH_A), bed.server.requests(PATH_B)]).toEqual([1, 1]);
+    });
+
+    it('is left alone when it went to an address the repository does not use', async () => {
+      const taken = { address: 'http://127.0.0.1:1/elsewhere.bin', catalog: Promise.reject(new Error('not asked')) };
+      taken.catalog.catch(() => undefined);
+      await repository({ random: FIRST_FIRST, takeEarlyCatalog: () => taken }).synchronise();
+      expect(await categoryNames()).toEqual(['From A']);
+    });
   });
 
   it('fails with the download message when neither address delivers, and changes nothing', async () => {

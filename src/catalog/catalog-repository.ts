@@ -5,6 +5,7 @@ import type { HttpGet } from '@/platform/http.types';
 import type { Preferences } from '@/settings/preferences';
 
 import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, parseCatalogJson } from './catalog-codec';
+import { dayMarker, DOWNLOAD_TIMEOUT_MS, type DownloadedCatalog, type TakeEarlyCatalog } from './catalog-download';
 import type { LocalDatabase } from './local-database';
 import { timerTurn } from './next-turn';
 import { parseCatalogInBatches, replacementAppIdOf } from './parse-catalog';
@@ -32,9 +33,11 @@ export type SyncServices = {
    * the pieces' few per cent.
    */
   parseCatalogJson?: (text: string) => Promise<Record<string, unknown>>;
+  /** A download of one of the two addresses started before start-up made the repository. */
+  takeEarlyCatalog?: TakeEarlyCatalog;
 };
 
-export const DOWNLOAD_TIMEOUT_MS = 12_000;
+export { dayMarker, DOWNLOAD_TIMEOUT_MS };
 
 /** What a stored document says beyond its catalog. */
 export type RefreshOutcome = {
@@ -93,11 +96,6 @@ export class CatalogSyncError extends Error {
   }
 }
 
-/** Month × 100 + day of the month in local time: 1220 for 20 December. The year is left out. */
-export function dayMarker(date: Date): number {
-  return (date.getMonth() + 1) * 100 + date.getDate();
-}
-
 /** Fisher–Yates: for n from the length down to 2, swap n − 1 with a uniform j in 0..n − 1. */
 export function shuffle<T>(items: readonly T[], random: () => number): T[] {
   const out = [...items];
@@ -106,6 +104,32 @@ export function shuffle<T>(items: readonly T[], random: () => number): T[] {
     [out[n - 1], out[j]] = [out[j] as T, out[n - 1] as T];
   }
   return out;
+}
+
+/**
+ * The decoded catalog object of a download (HTTP, the three layers and
+ * JSON, but not yet its format) and the fingerprint of its bytes.
+ */
+export async function downloadCatalog(
+  response: Promise<Uint8Array>,
+  decode: CatalogDecoder,
+  key: string,
+  parse: (text: string) => Promise<Record<string, unknown>> = async (text) => parseCatalogJson(text),
+): Promise<DownloadedCatalog> {
+  // Each stage's input is dropped as soon as the next has its output,
+  // so a huge catalog is never held in two forms at once.
+  let body: Uint8Array | undefined = await response;
+  const fingerprint = bodyFingerprint(body);
+  let text: string | undefined = await decode(body, key);
+  body = undefined;
+  // JSON.parse is the longest step: it runs in a turn (or its pieces in
+  // turns) of its own, not after the decode's last slice nor before the
+  // store's first.
+  await timerTurn();
+  const json = await parse(text);
+  text = undefined;
+  await timerTurn();
+  return { json, fingerprint };
 }
 
 /**
@@ -130,6 +154,7 @@ export class CatalogRepository {
   private readonly catalogBases: () => readonly [string, string];
   private readonly decodeCatalog: CatalogDecoder;
   private readonly parseCatalogJson: (text: string) => Promise<Record<string, unknown>>;
+  private readonly takeEarlyCatalog: TakeEarlyCatalog;
   private running: Promise<SyncOutcome> | undefined;
   private refreshing: Promise<boolean> | undefined;
 
@@ -151,6 +176,7 @@ export class CatalogRepository {
     this.catalogBases = services.catalogBases ?? (() => [syncTexts.catalogBaseA.value, syncTexts.catalogBaseB.value]);
     this.decodeCatalog = services.decodeCatalog ?? decodeCatalogInJs;
     this.parseCatalogJson = services.parseCatalogJson ?? (async (text) => parseCatalogJson(text));
+    this.takeEarlyCatalog = services.takeEarlyCatalog ?? (() => undefined);
   }
 
   /** The stored categories, in position order. */
@@ -244,14 +270,17 @@ export class CatalogRepository {
    */
   private async runSynchronise(): Promise<SyncOutcome> {
     const [baseA, baseB] = this.catalogBases();
-    const addresses = shuffle([baseA + this.config.catalogPathA, baseB + this.config.catalogPathB], this.random);
+    let addresses = shuffle([baseA + this.config.catalogPathA, baseB + this.config.catalogPathB], this.random);
+    // A download started ahead went to an address picked as uniformly: it comes first.
+    const early = this.takeEarlyCatalog();
+    if (early && addresses.includes(early.address)) addresses = [early.address, ...addresses.filter((a) => a !== early.address)];
     const causes: unknown[] = [];
     for (const address of addresses) {
       let json: Record<string, unknown>;
       let fingerprint: string;
       let withdrawn: boolean;
       try {
-        ({ json, fingerprint } = await this.download(address));
+        ({ json, fingerprint } = await (early?.address === address ? early.catalog : this.download(address)));
         withdrawn = replacementAppIdOf(json) !== undefined;
       } catch (error) {
         causes.push(error);
@@ -284,21 +313,9 @@ export class CatalogRepository {
    * The decoded catalog object at `address` (HTTP, the three layers and
    * JSON, but not yet its format) and the fingerprint of its bytes.
    */
-  private async download(address: string): Promise<{ json: Record<string, unknown>; fingerprint: string }> {
-    // Each stage's input is dropped as soon as the next has its output,
-    // so a huge catalog is never held in two forms at once.
-    let body: Uint8Array | undefined = await this.httpGet(address, this.timeoutMs, MAX_CATALOG_BODY_BYTES);
-    const fingerprint = bodyFingerprint(body);
-    let text: string | undefined = await this.decodeCatalog(body, this.catalogKey());
-    body = undefined;
-    // JSON.parse is the longest step: it runs in a turn (or its pieces in
-    // turns) of its own, not after the decode's last slice nor before the
-    // store's first.
-    await timerTurn();
-    const json = await this.parseCatalogJson(text);
-    text = undefined;
-    await timerTurn();
-    return { json, fingerprint };
+  private async download(address: string): Promise<DownloadedCatalog> {
+    const key = this.catalogKey();
+    return downloadCatalog(this.httpGet(address, this.timeoutMs, MAX_CATALOG_BODY_BYTES), this.decodeCatalog, key, this.parseCatalogJson);
   }
 
   /**

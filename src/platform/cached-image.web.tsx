@@ -1,23 +1,26 @@
 import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { type ImageStyle, StyleSheet, View } from 'react-native';
 
+import { adoptSnapshotImages } from './first-screen-snapshot';
 import { type CachedImageProps, type ImageCache, ImageDownloadError, type ImageFit } from './image-cache.types';
 import { isPictureSignature, SIGNATURE_LENGTH } from './image-signature';
 
-const CACHE_NAME = 'catalog-images';
 // The fades are CSS transitions, which the browser runs off the main
 // thread: a grid flung past hundreds of tiles starts hundreds of fades.
+// The cache the images are kept in, and the URL each key is kept under
+// (the still first screen of first-screen-snapshot.web.ts reads them too).
+// Cache Storage matches entries by request URL, so every key gets a URL of
+// its own that is never fetched: the key, not the image's address, decides
+// what is found.
+const IMAGE_CACHE_NAME = 'catalog-images';
+function imageKeyUrl(key: string): string {
+  return `https://image-cache.invalid/${encodeURIComponent(key)}`;
+}
+
 const fadeInCurve = 'cubic-bezier(0.42, 0, 1, 1)';
 const fadeOutCurve = 'cubic-bezier(0, 0, 0.58, 1)';
 
 const objectFits: Record<ImageFit, ImageStyle['objectFit']> = { cover: 'cover', contain: 'contain', fill: 'fill' };
-
-// Cache Storage matches entries by request URL, so every key gets a URL of
-// its own that is never fetched: the key, not the image's address, decides
-// what is found.
-function keyUrl(key: string): string {
-  return `https://image-cache.invalid/${encodeURIComponent(key)}`;
-}
 
 let opened: Promise<Cache> | undefined;
 
@@ -25,7 +28,7 @@ async function openCache(): Promise<Cache | undefined> {
   // Cache Storage exists only in secure contexts (https, localhost); elsewhere
   // images are fetched every time rather than not at all.
   if (typeof caches === 'undefined') return undefined;
-  opened ??= caches.open(CACHE_NAME).catch((error: unknown) => {
+  opened ??= caches.open(IMAGE_CACHE_NAME).catch((error: unknown) => {
     opened = undefined;
     throw error;
   });
@@ -54,11 +57,11 @@ async function isPicture(blob: Blob): Promise<boolean> {
 async function fetchBlob(address: string, key: string): Promise<Blob> {
   await storing.get(key);
   const cache = await openCache();
-  const hit = await cache?.match(keyUrl(key));
+  const hit = await cache?.match(imageKeyUrl(key));
   if (hit) {
     const stored = await hit.blob();
     if (await isPicture(stored)) return stored;
-    await cache?.delete(keyUrl(key));
+    await cache?.delete(imageKeyUrl(key));
   }
   let response: Response;
   try {
@@ -81,7 +84,7 @@ async function fetchBlob(address: string, key: string): Promise<Blob> {
  */
 function store(cache: Cache, key: string, blob: Blob): void {
   const written = cache
-    .put(keyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }))
+    .put(imageKeyUrl(key), new Response(blob, { headers: { 'Content-Type': blob.type } }))
     .catch(() => {
       // Storage full or refused: the image is still shown, just not kept.
     })
@@ -96,7 +99,7 @@ async function forget(key: string): Promise<void> {
   shownUrls.drop(key);
   await storing.get(key);
   const cache = await openCache();
-  await cache?.delete(keyUrl(key));
+  await cache?.delete(imageKeyUrl(key));
 }
 
 /**
@@ -158,6 +161,13 @@ export class ShownUrls {
     return kept.url;
   }
 
+  /** Keeps `url`, an object URL made elsewhere for `key`'s picture, as if it had been shown and let go. */
+  adopt(key: string, url: string, bytes: number): void {
+    if (this.urls.has(key)) return;
+    this.urls.set(key, { url, bytes, users: 0, element: null });
+    this.trim();
+  }
+
   /** Gives back a URL taken with `hold`; `element` is the image that showed it. */
   release(key: string, url: string, element: HTMLImageElement | null): void {
     const kept = this.urls.get(key);
@@ -207,6 +217,8 @@ export class ShownUrls {
 
 // A screen of tiles and a wallpaper or two, without holding many full-size pictures.
 const shownUrls = new ShownUrls(120, 48 * 1024 * 1024);
+// The covers of the first screen kept from the last visit are at hand from the first frame.
+adoptSnapshotImages((key, url, bytes) => shownUrls.adopt(key, url, bytes));
 
 /**
  * Shows the image stored in Cache Storage under `cacheKey` without touching
@@ -306,6 +318,7 @@ export function CachedImage({
             decoding="async"
             style={{ ...imageStyle, objectFit: objectFits[fit] }}
             data-testid={testID ? `${testID}.image` : undefined}
+            data-cache-key={cacheKey}
             onLoad={shown}
             onError={() => {
               // What is stored cannot be shown; drop it so the next attempt
@@ -363,7 +376,7 @@ export async function emptyImageCache(): Promise<void> {
   // A deleted cache's object no longer has the name: what it stored after
   // this would be gone at the next start. The next image opens a new one.
   opened = undefined;
-  await caches.delete(CACHE_NAME);
+  await caches.delete(IMAGE_CACHE_NAME);
 }
 
 /**

@@ -26,6 +26,8 @@ import type * as device from './device';
 import type * as deviceWeb from './device.web';
 import type * as deviceState from './device-state';
 import type * as deviceStateWeb from './device-state.web';
+import type * as firstScreenSnapshot from './first-screen-snapshot';
+import type * as firstScreenSnapshotWeb from './first-screen-snapshot.web';
 import type * as orientation from './orientation';
 import type * as orientationWeb from './orientation.web';
 import type * as permissions from './permissions';
@@ -62,6 +64,7 @@ export type TwinsMatch = [
   Provides<typeof crashReporting, typeof crashReportingWeb>,
   Provides<typeof device, typeof deviceWeb>,
   Provides<typeof deviceState, typeof deviceStateWeb>,
+  Provides<typeof firstScreenSnapshot, typeof firstScreenSnapshotWeb>,
   Provides<typeof orientation, typeof orientationWeb>,
   Provides<typeof permissions, typeof permissionsWeb>,
   Provides<typeof pictureFiles, typeof pictureFilesWeb>,
