@@ -21,8 +21,10 @@ const budgets = {
   // of docs/build.md, and about 10 KB.
   androidBytecode: 3_605_000,
   // The web's scripts loaded at start (the entry and the chunks it does not
-  // load later): 1,092,339 bytes after the cuts, and about 8 KB.
-  webStart: 1_100_000,
+  // load later): 1,076,464 bytes after fflate and the picture library left
+  // the start, and 536 bytes: the budget is the app's goal of three times the
+  // blank Expo app's 359,084 bytes of JavaScript, rounded down.
+  webStart: 1_077_000,
 };
 
 // Sentry's release modules for the phone that its stand-ins under
