@@ -56,7 +56,7 @@ function makeGroupedJson(): string {
   return JSON.stringify({ c: categories });
 }
 
-type StageTimes = Record<'inflate' | 'utf8Xor' | 'string' | 'json' | 'parse' | 'records', number[]>;
+type StageTimes = Record<'inflate' | 'utf8Xor' | 'string' | 'json' | 'parse' | 'records' | 'pieces' | 'longestPiece', number[]>;
 type Result = { stages: StageTimes; wallpapers: number; inflatedBytes: number };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
@@ -97,11 +97,31 @@ function run(command: string, args: string[]): Result {
  * other, so their ratio is taken round by round and holds whatever the load.
  */
 function printAndroidRatio(stages: StageTimes): void {
-  const perRound = stages.json.map((json, i) => (json + stages.parse[i]!) / json);
-  const ratio = median(perRound);
-  console.log(
-    `on Android / JSON.parse on Hermes: ${ratio.toFixed(2)}× [${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}], ` +
-      `goal ≤ ${GOAL_RATIO}× ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+  const ratioOf = (label: string, perRound: number[], goal?: number) => {
+    const ratio = median(perRound);
+    console.log(
+      `${label}: ${ratio.toFixed(2)}× [${Math.min(...perRound).toFixed(2)}–${Math.max(...perRound).toFixed(2)}]` +
+        (goal === undefined ? '' : `, goal ≤ ${goal}× ${ratio <= goal ? 'met' : 'NOT met'}`),
+    );
+  };
+  ratioOf(
+    'on Android / JSON.parse on Hermes',
+    stages.json.map((json, i) => (json + stages.parse[i]!) / json),
+    GOAL_RATIO,
+  );
+  // The refresh parses the JSON in pieces, each in a turn of its own.
+  ratioOf(
+    'the same with the JSON in pieces / JSON.parse',
+    stages.json.map((json, i) => (stages.pieces[i]! + stages.parse[i]!) / json),
+    GOAL_RATIO,
+  );
+  ratioOf(
+    'the pieces alone / JSON.parse',
+    stages.json.map((json, i) => stages.pieces[i]! / json),
+  );
+  ratioOf(
+    'the longest step of the pieces / JSON.parse',
+    stages.json.map((json, i) => stages.longestPiece[i]! / json),
   );
 }
 

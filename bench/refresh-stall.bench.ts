@@ -4,7 +4,9 @@
  * a 1 ms interval timer)
  * while a refresh of 100,000 wallpapers runs from a server on 127.0.0.1
  * into a better-sqlite3 file, and while a deflate bomb is refused at both
- * addresses. On a phone every block is a frozen screen. Median of 3 rounds.
+ * addresses. On a phone every block is a frozen screen. Median of 5 rounds,
+ * each decoder with the JSON in pieces (the web's parse) and in one
+ * JSON.parse (the device's), the four taking turns within each round.
  * Each round of the 100,000 also times JSON.parse of the same catalog text
  * in this process, and the goal is the block as a ratio to it (the round's
  * own), since JSON.parse is the floor of any refresh on this engine.
@@ -13,7 +15,12 @@
  */
 import { constants, deflateRawSync } from 'node:zlib';
 
-import { decodeCatalogInJs, MAX_CATALOG_BODY_BYTES, revealInflatedCatalogInTurns } from '../src/catalog/catalog-codec';
+import {
+  decodeCatalogInJs,
+  MAX_CATALOG_BODY_BYTES,
+  parseCatalogJsonInTurns,
+  revealInflatedCatalogInTurns,
+} from '../src/catalog/catalog-codec';
 import { catalogBody } from '../src/catalog/testing/fixtures';
 import { documentTexts } from '../src/core/texts';
 import type { CatalogDecoder } from '../src/platform/catalog-decoder.types';
@@ -21,7 +28,7 @@ import { inflateNatively } from '../src/platform/catalog-decoder-stream';
 import { categoryFields, documentRandom, wallpaperFields } from './catalog-documents';
 import { withServedRepository } from './served-refresh';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const GOAL_RATIO = 1.2;
 const MB = 1024 * 1024;
 
@@ -47,9 +54,18 @@ const DECODERS: Record<string, CatalogDecoder> = {
   stream: async (bytes, key) => revealInflatedCatalogInTurns(await inflateNatively(bytes), key),
 };
 
+/** Each decoder with the JSON in pieces (the web's parse) and in one JSON.parse (the device's). */
+const PATHS = Object.entries(DECODERS).flatMap(([name, decode]) => [
+  { name: `${name}, JSON in pieces`, decode, parseJson: parseCatalogJsonInTurns },
+  { name: `${name}, one JSON.parse`, decode, parseJson: undefined },
+]);
+
 /** The longest block and the whole time of one refresh, in ms. */
-async function oneRefresh(body: Uint8Array, decode: CatalogDecoder): Promise<{ block: number; total: number; stored: boolean }> {
-  return withServedRepository({ body, decode, timeoutMs: 120_000 }, async (repository) => {
+async function oneRefresh(
+  body: Uint8Array,
+  path: { decode: CatalogDecoder; parseJson?: typeof parseCatalogJsonInTurns },
+): Promise<{ block: number; total: number; stored: boolean }> {
+  return withServedRepository({ body, decode: path.decode, parseJson: path.parseJson, timeoutMs: 120_000 }, async (repository) => {
     const watch = blockWatch();
     const started = performance.now();
     const stored = await repository.synchronise().then(
@@ -95,26 +111,28 @@ async function main(): Promise<void> {
   const bodies = { '100,000 wallpapers': catalogBody(document), 'deflate bomb, both addresses': bomb() };
   const ratios: Record<string, number[]> = {};
   console.log(`longest event-loop block during a refresh (median of ${ROUNDS} rounds, ms)`);
-  console.log(`${'catalog'.padEnd(30)}${'decoder'.padEnd(12)}${'longest block'.padStart(14)}${'whole refresh'.padStart(15)}  outcome`);
+  console.log(`${'catalog'.padEnd(30)}${'path'.padEnd(28)}${'longest block'.padStart(14)}${'whole refresh'.padStart(15)}  outcome`);
   for (const [label, body] of Object.entries(bodies)) {
-    for (const [name, decode] of Object.entries(DECODERS)) {
-      const rounds = [];
-      const parses: number[] = [];
-      for (let r = 0; r < ROUNDS; r++) {
-        rounds.push(await oneRefresh(body, decode));
-        parses.push(timeJsonParse(text));
-      }
-      if (label.startsWith('100,000')) ratios[name] = rounds.map((round, r) => round.block / parses[r]!);
-      const block = median(rounds.map((round) => round.block));
-      const total = median(rounds.map((round) => round.total));
-      const outcome = rounds.every((round) => round.stored) ? 'stored' : rounds.every((round) => !round.stored) ? 'refused' : 'mixed';
-      console.log(`${label.padEnd(30)}${name.padEnd(12)}${block.toFixed(0).padStart(14)}${total.toFixed(0).padStart(15)}  ${outcome}`);
+    // The paths take turns within each round, so that each ratio holds whatever the load.
+    const rounds = PATHS.map(() => [] as { block: number; total: number; stored: boolean }[]);
+    const parses: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const [p, path] of PATHS.entries()) rounds[p]!.push(await oneRefresh(body, path));
+      parses.push(timeJsonParse(text));
+    }
+    for (const [p, path] of PATHS.entries()) {
+      const own = rounds[p]!;
+      if (label.startsWith('100,000')) ratios[path.name] = own.map((round, r) => round.block / parses[r]!);
+      const block = median(own.map((round) => round.block));
+      const total = median(own.map((round) => round.total));
+      const outcome = own.every((round) => round.stored) ? 'stored' : own.every((round) => !round.stored) ? 'refused' : 'mixed';
+      console.log(`${label.padEnd(30)}${path.name.padEnd(28)}${block.toFixed(0).padStart(14)}${total.toFixed(0).padStart(15)}  ${outcome}`);
     }
   }
   for (const [name, values] of Object.entries(ratios)) {
     const ratio = median(values);
     console.log(
-      `longest block / JSON.parse of the same text, ${name} decoder: ${ratio.toFixed(2)}× ` +
+      `longest block / JSON.parse of the same text, ${name}: ${ratio.toFixed(2)}× ` +
         `[${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}], goal ≤ ${GOAL_RATIO}× ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
     );
   }

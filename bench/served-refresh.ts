@@ -3,7 +3,7 @@
  * a server on 127.0.0.1 answers the same body at both catalog addresses,
  * and the repository stores what it accepts in a fresh better-sqlite3 file.
  */
-import { CatalogRepository } from '../src/catalog/catalog-repository';
+import { CatalogRepository, type SyncServices } from '../src/catalog/catalog-repository';
 import type { LocalDatabase } from '../src/catalog/local-database';
 import { startCatalogServer } from '../src/catalog/testing/catalog-server';
 import { openTestDatabase, settingsListener, tempDirectory, TEST_KEY } from '../src/catalog/testing/fixtures';
@@ -13,11 +13,11 @@ import { httpGet } from '../src/platform/http';
 import { Preferences } from '../src/settings/preferences';
 import { SettingsState } from '../src/settings/settings-state';
 
-export type ServedRefresh = { body: Uint8Array; decode: CatalogDecoder; timeoutMs: number };
+export type ServedRefresh = { body: Uint8Array; decode: CatalogDecoder; timeoutMs: number; parseJson?: SyncServices['parseCatalogJson'] };
 
 /** Runs `work` with a repository that refreshes from `body`, then closes the server and removes the file. */
 export async function withServedRepository<T>(
-  { body, decode, timeoutMs }: ServedRefresh,
+  { body, decode, timeoutMs, parseJson }: ServedRefresh,
   work: (repository: CatalogRepository, database: LocalDatabase) => Promise<T>,
 ): Promise<T> {
   const server = await startCatalogServer();
@@ -38,6 +38,7 @@ export async function withServedRepository<T>(
         catalogKey: () => TEST_KEY,
         catalogBases: () => [server.base('a'), server.base('b')],
         decodeCatalog: decode,
+        ...(parseJson ? { parseCatalogJson: parseJson } : {}),
       },
     );
     return await work(repository, db.database);

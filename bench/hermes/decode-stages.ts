@@ -4,6 +4,7 @@
  * body comes in as base64 text. Prints one line of JSON.
  */
 import { decodeCatalogText, inflateCatalog, parseCatalogJson, revealCatalogText } from '../../src/catalog/catalog-codec';
+import { parseJsonInPieces } from '../../src/catalog/json-pieces';
 import { REFRESH_BATCH_SIZE } from '../../src/catalog/local-database';
 import { parseCatalogDocument, parseCatalogInBatches } from '../../src/catalog/parse-catalog';
 import { WallpaperRows } from '../../src/catalog/wallpaper-rows';
@@ -25,7 +26,29 @@ const stages = {
   json: [] as number[],
   parse: [] as number[],
   records: [] as number[],
+  pieces: [] as number[],
+  longestPiece: [] as number[],
 };
+
+/** JSON.parse in pieces, as the refresh runs it in turns: the whole time and the longest step. */
+function timePieces(text: string): Record<string, unknown> {
+  const steps = parseJsonInPieces(text);
+  let whole = 0;
+  let longest = 0;
+  for (;;) {
+    const start = now();
+    const step = steps.next();
+    const took = now() - start;
+    whole += took;
+    longest = Math.max(longest, took);
+    if (step.done) {
+      if (step.value === undefined) throw new Error('the pieces did not take the catalog');
+      stages.pieces.push(whole);
+      stages.longestPiece.push(longest);
+      return step.value as Record<string, unknown>;
+    }
+  }
+}
 const FIELDS = ['id', 'categoryId', 'fileName', 'height', 'sizeBytes', 'width', 'tagId', 'liked'] as const;
 
 /** The parse as a refresh runs it: a batch of rows at a time, each handed on and dropped (here without SQLite). */
@@ -50,9 +73,16 @@ for (let round = 0; round < ROUNDS; round++) {
   start = now();
   const text = revealCatalogText(pieces);
   stages.string.push(now() - start);
+  // The pieces go before JSON.parse in every other round, so that neither
+  // always runs with the other's objects still alive.
+  const piecesFirst = round % 2 === 1;
+  let inPieces = piecesFirst ? timePieces(text) : undefined;
   start = now();
   const object = parseCatalogJson(text);
   stages.json.push(now() - start);
+  if (!piecesFirst) inPieces = timePieces(text);
+  const inPiecesCount = parseAsRefresh(inPieces!);
+  inPieces = undefined;
   // The whole document's records, as the tools and tests build them, from a copy of the object.
   const copy = parseCatalogJson(text);
   start = now();
@@ -61,6 +91,7 @@ for (let round = 0; round < ROUNDS; round++) {
   start = now();
   wallpapers = parseAsRefresh(object);
   stages.parse.push(now() - start);
+  if (inPiecesCount !== wallpapers) throw new Error('the pieces read another catalog');
   if (document.wallpapers.length !== wallpapers) throw new Error('the two parses read different catalogs');
 }
 const line = JSON.stringify({ stages, wallpapers, inflatedBytes: inflateCatalog(body).length });

@@ -1,5 +1,5 @@
 import { buildPaperTheme } from '@/app/paper-theme';
-import { decodeCatalogInJs, revealInflatedCatalogInTurns } from '@/catalog/catalog-codec';
+import { decodeCatalogInJs, parseCatalogJsonInTurns, revealInflatedCatalogInTurns } from '@/catalog/catalog-codec';
 import { LocalDatabase } from '@/catalog/local-database';
 import { serialisedDriver } from '@/catalog/sql-driver';
 import { loadKeyValueStore } from '@/core/key-value-store';
@@ -7,6 +7,7 @@ import { bindServices, type OutsideServices } from '@/core/services';
 import { databaseTexts } from '@/core/texts';
 import { backgroundSchedule } from '@/platform/background-schedule';
 import { createCatalogDecoder } from '@/platform/catalog-decoder';
+import { CATALOG_JSON_IN_PIECES } from '@/platform/catalog-json';
 import { reportHandledError, startCrashReporting } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
 import { lockPortrait } from '@/platform/orientation';
@@ -37,6 +38,7 @@ export const appServices: StartupServices = {
   },
   readPackageName,
   decodeCatalog: createCatalogDecoder({ decode: decodeCatalogInJs, reveal: revealInflatedCatalogInTurns }),
+  ...(CATALOG_JSON_IN_PIECES ? { parseCatalogJson: parseCatalogJsonInTurns } : {}),
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   // Sentry only loads in the app itself: tests bind a stand-in of their own.
   bindings: bindServices({ ...platformServices, handledErrorReport: reportHandledError } satisfies OutsideServices),

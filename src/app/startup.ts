@@ -1,3 +1,4 @@
+import type { SyncServices } from '@/catalog/catalog-repository';
 import type { LocalDatabase } from '@/catalog/local-database';
 import type { AppConfig } from '@/core/app-config';
 import { type Binding, type Container, installedPackageNameProvider } from '@/core/providers';
@@ -21,6 +22,8 @@ export type StartupServices = {
   readPackageName(): Promise<string>;
   /** The platform's catalog decoder; the JavaScript one when left out. */
   decodeCatalog?: CatalogDecoder;
+  /** The platform's parse of the catalog's JSON; one JSON.parse when left out. */
+  parseCatalogJson?: SyncServices['parseCatalogJson'];
   themeBuilder: ThemeBuilder<unknown>;
   /** The outside services' implementations, handed to the container. */
   bindings: readonly Binding[];
@@ -91,7 +94,10 @@ async function makeContainer(services: StartupServices): Promise<Container> {
     database,
     themeBuilder: services.themeBuilder,
     services: services.bindings,
-    sync: services.decodeCatalog ? { decodeCatalog: services.decodeCatalog } : {},
+    sync: {
+      ...(services.decodeCatalog ? { decodeCatalog: services.decodeCatalog } : {}),
+      ...(services.parseCatalogJson ? { parseCatalogJson: services.parseCatalogJson } : {}),
+    },
   });
   // 11. The package name, which later unscrambles the downloaded catalog.
   container.get(installedPackageNameProvider).set(await services.readPackageName());

@@ -8,6 +8,7 @@ import {
 } from '@/platform/catalog-decoder.types';
 
 import { inflateLibrary, loadInflateLibrary } from './inflate-library';
+import { parseJsonInPieces } from './json-pieces';
 import { runAtOnce, runInTurns } from './next-turn';
 
 export { CatalogLayerError, MAX_CATALOG_BODY_BYTES, MAX_CATALOG_INFLATED_BYTES };
@@ -206,6 +207,28 @@ export function parseCatalogJson(text: string): Record<string, unknown> {
     );
   }
   return value as Record<string, unknown>;
+}
+
+/**
+ * `parseCatalogJson` in pieces of the text, each in a turn of its own, so
+ * that a huge catalog's JSON.parse never holds the thread for the whole
+ * document (see `parseJsonInPieces`). Anything the pieces do not take is
+ * parsed whole, which gives every refusal its usual message.
+ */
+export function parseCatalogJsonInTurns(text: string): Promise<Record<string, unknown>> {
+  return runInTurns(parseCatalogJsonSteps(text), 0);
+}
+
+/** `parseCatalogJsonInTurns` at once. */
+export function parseCatalogJsonInPieces(text: string, pieceChars?: number): Record<string, unknown> {
+  return runAtOnce(parseCatalogJsonSteps(text, pieceChars));
+}
+
+function* parseCatalogJsonSteps(text: string, pieceChars?: number): Generator<void, Record<string, unknown>, undefined> {
+  const value = yield* parseJsonInPieces(text, pieceChars);
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
+  yield;
+  return parseCatalogJson(text);
 }
 
 /**

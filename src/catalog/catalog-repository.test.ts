@@ -197,7 +197,7 @@ describe('CatalogRepository.synchronise, storing', () => {
 
   it('leaves the previous catalog and every like intact when any statement of the store fails', async () => {
     // After the commit: reading the free pages, and compacting when it pays.
-    const housekeeping = (sql: string) => sql === databaseTexts.cleanupStatement.value || sql.startsWith('PRAGMA ');
+    const housekeeping = (sql: string) => sql === databaseTexts.cleanupStatement.value || sql.includes('freelist_count');
     const storeA = async () => {
       await repository({ random: FIRST_FIRST }).synchronise();
       await like('shared.jpg');
@@ -207,7 +207,7 @@ describe('CatalogRepository.synchronise, storing', () => {
     db.driver.failAt(0);
     await repository({ random: SECOND_FIRST }).synchronise();
     const statements = [...db.driver.log];
-    expect(statements.filter(housekeeping)).toEqual(['PRAGMA freelist_count', 'PRAGMA page_count']);
+    expect(statements.filter(housekeeping)).toEqual([expect.stringMatching(/freelist_count.*page_count/)]);
     await storeA();
 
     for (let n = 1; n <= statements.length; n++) {

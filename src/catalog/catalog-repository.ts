@@ -26,6 +26,12 @@ export type SyncServices = {
   catalogBases?: () => readonly [string, string];
   /** Body to revealed JSON text; the JavaScript decoder by default. */
   decodeCatalog?: CatalogDecoder;
+  /**
+   * Revealed text to the decoded object: one JSON.parse by default, or in
+   * pieces (`parseCatalogJsonInTurns`) where a long block costs more than
+   * the pieces' few per cent.
+   */
+  parseCatalogJson?: (text: string) => Promise<Record<string, unknown>>;
 };
 
 export const DOWNLOAD_TIMEOUT_MS = 12_000;
@@ -123,6 +129,7 @@ export class CatalogRepository {
   private readonly catalogKey: () => string;
   private readonly catalogBases: () => readonly [string, string];
   private readonly decodeCatalog: CatalogDecoder;
+  private readonly parseCatalogJson: (text: string) => Promise<Record<string, unknown>>;
   private running: Promise<SyncOutcome> | undefined;
   private refreshing: Promise<boolean> | undefined;
 
@@ -143,6 +150,7 @@ export class CatalogRepository {
     this.catalogKey = services.catalogKey;
     this.catalogBases = services.catalogBases ?? (() => [syncTexts.catalogBaseA.value, syncTexts.catalogBaseB.value]);
     this.decodeCatalog = services.decodeCatalog ?? decodeCatalogInJs;
+    this.parseCatalogJson = services.parseCatalogJson ?? (async (text) => parseCatalogJson(text));
   }
 
   /** The stored categories, in position order. */
@@ -283,11 +291,11 @@ export class CatalogRepository {
     const fingerprint = bodyFingerprint(body);
     let text: string | undefined = await this.decodeCatalog(body, this.catalogKey());
     body = undefined;
-    // JSON.parse is the longest step that cannot be cut up: it runs in a
-    // turn of its own, not after the decode's last slice nor before the
+    // JSON.parse is the longest step: it runs in a turn (or its pieces in
+    // turns) of its own, not after the decode's last slice nor before the
     // store's first.
     await timerTurn();
-    const json = parseCatalogJson(text);
+    const json = await this.parseCatalogJson(text);
     text = undefined;
     await timerTurn();
     return { json, fingerprint };

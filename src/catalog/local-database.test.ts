@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 
 import { defined } from '@/core/testing/defined';
 import { databaseTexts as texts } from '@/core/texts';
+import type { Row } from '@/platform/sqlite.types';
 
 import {
   categoryFromRow,
@@ -14,8 +15,8 @@ import {
   wallpaperFromRow,
   wallpaperToRow,
 } from './local-database';
-import { CatalogFormatError, parseCatalogDocument } from './parse-catalog';
-import { type CatalogDocument, Category, type CategoryRef, categoryRef, Wallpaper } from './records';
+import { CatalogFormatError, parseCatalogDocument, parseCatalogInBatches } from './parse-catalog';
+import { type CatalogDocument, Category, type CategoryRef, categoryRef, Wallpaper, type WallpaperSink } from './records';
 import { betterSqliteFiles, openBetterSqlite } from './testing/better-sqlite-driver';
 import { faultyDriver, InjectedSqlError } from './testing/faulty-driver';
 import { databaseEachTest, flatDocument, tempDirectory, type TestDirectory, wallpaperJson as wp } from './testing/fixtures';
@@ -69,6 +70,10 @@ describe('LocalDatabase schema', () => {
           all: (sql, params) => {
             counts.statements.push(sql);
             return driver.all(sql, params);
+          },
+          first: (sql, params) => {
+            counts.statements.push(sql);
+            return driver.first(sql, params);
           },
         };
       });
@@ -218,6 +223,146 @@ describe('LocalDatabase catalog', () => {
     const during = db.database.queryCategories();
     await replacing;
     expect((await during).map((c) => c.name)).toEqual(['New']);
+  });
+});
+
+describe('LocalDatabase reading the categories as one packed value', () => {
+  const columns = [
+    texts.positionColumn,
+    texts.idColumn,
+    texts.nameColumn,
+    texts.fileNameColumn,
+    texts.colourColumn,
+    texts.dateColumn,
+    texts.countColumn,
+    texts.wallpaperIdsColumn,
+  ].map((column) => column.value);
+  type Stored = (string | number | bigint | Buffer | null)[];
+  const store = (rows: Stored[]) => {
+    const insert = db.raw.handle.prepare(
+      `INSERT INTO ${texts.categoryTable.value} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    for (const row of rows) insert.run(...row);
+  };
+  const outcome = async (read: () => Promise<unknown>) =>
+    read().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error: String(error) }),
+    );
+  /** The categories as the rows read one by one give them, ties in stored order. */
+  const readPlainly = () =>
+    outcome(async () =>
+      db.raw.handle
+        .prepare(`SELECT ${columns.join(', ')} FROM ${texts.categoryTable.value} ORDER BY ${texts.positionColumn.value} ASC, rowid ASC`)
+        .all()
+        .map((row) => categoryFromRow(row as Row)),
+    );
+  const plain: Stored = [1, 1, 'Plain', 'c.jpg', 'ff0000', 20260101, 2, '[1,2]'];
+  const at = (index: number, value: Stored[number]): Stored => plain.map((v, i) => (i === index ? value : v));
+
+  it.each<[string, Stored[], 'packed' | 'plain']>([
+    [
+      'nulls, unicode, escapes, positions tied or missing',
+      [
+        [2, 5, 'Zwei “Bäume” 🌲 \\ \n "q"', null, null, null, null, '[]'],
+        [null, 6, '空と海', 'ü.jpg', '00ff00', 0, -3, '[9007199254740]'],
+        [2, 4, 'tied, stored later', 'a.jpg', null, -20260101, 0, '[3]'],
+        [1, null, '', null, '123', 1, 1, '[1]'],
+      ],
+      'packed',
+    ],
+    ['no rows', [], 'packed'],
+    ['the largest integer a double holds', [at(5, Number.MAX_SAFE_INTEGER), at(6, Number.MIN_SAFE_INTEGER)], 'plain'],
+    ['an integer beyond it', [at(6, 2n ** 53n + 1n)], 'plain'],
+    ["an integer at the end of SQLite's range", [at(5, 2n ** 63n - 1n)], 'plain'],
+    ['a NUL inside a text', [at(2, 'a\u0000b')], 'plain'],
+    ['a blob', [at(4, Buffer.from([1, 2]))], 'plain'],
+    ['a position stored as text, which SQLite orders after every number', [at(0, 'first'), at(0, 5)], 'plain'],
+    ['a real where an integer belongs', [at(6, 1.5)], 'packed'],
+    ['a real of 17 digits', [at(6, 0.1 + 0.2)], 'plain'],
+    ['an escape that is written out in a text', [at(2, 'not a NUL: \\u0000')], 'plain'],
+  ])('reads back what the plain rows give: %s', async (_label, rows, way) => {
+    store(rows);
+    db.driver.resetLog();
+    const read = await outcome(() => db.database.queryCategories());
+    expect(read).toEqual(await readPlainly());
+    expect(db.driver.log).toHaveLength(way === 'packed' ? 1 : 2);
+  });
+
+  it('passes on the error of a table that cannot be read', async () => {
+    db.driver.failAt(1);
+    // The packed read fails first; the plain read then meets the real state of the table.
+    await expect(db.database.queryCategories()).resolves.toEqual([]);
+    db.raw.handle.exec(`DROP TABLE ${texts.categoryTable.value}`);
+    await expect(db.database.queryCategories()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('LocalDatabase after storing a catalog', () => {
+  /** The categories as a database opened afresh on the same file reads them. */
+  const readAfresh = async () => {
+    const again = new LocalDatabase(() => openBetterSqlite(dir.file(texts.fileName.value)));
+    await again.open();
+    try {
+      return await again.queryCategories();
+    } finally {
+      await again.connection.close();
+    }
+  };
+  const readerOf = (document: Record<string, unknown>) => (sink: WallpaperSink, size: number) =>
+    parseCatalogInBatches(document, sink, { batchSize: size });
+  const flat = flatDocument({
+    categories: [
+      { n: 'B', id: 2, c: '00ff00', u: 'b.jpg', t: 3 },
+      { n: 'A', id: 1 },
+      { n: 'A again', id: 1 },
+      { n: 'Ünïcode 🌊', id: 3 },
+    ],
+    wallpapers: [wp('a.jpg', { c: [1, 2] }), wp('b.jpg', { c: [3] }), wp('c.jpg', { c: [1] })],
+  });
+  const grouped = {
+    c: [
+      { n: 'One', i: [wp('x.jpg'), wp('y.jpg')] },
+      { n: 'Two', i: [wp('z.jpg')] },
+      { n: 'Empty', i: [] },
+    ],
+  };
+
+  it.each([
+    ['flat', flat],
+    ['grouped', grouped],
+  ])('lists the %s catalog it stored as reading the table gives it, without reading it', async (_label, document) => {
+    await db.database.replaceCatalogFrom(readerOf(document));
+    db.driver.resetLog();
+    const listed = await db.database.queryCategories();
+    expect(db.driver.log).toEqual([]);
+    expect(listed).toEqual(await readAfresh());
+    expect(listed.length).toBeGreaterThan(0);
+    // A caller's changes to its list reach no other caller.
+    listed.pop();
+    expect(await db.database.queryCategories()).toHaveLength(listed.length + 1);
+  });
+
+  it('lists what a change queued behind a replace left, not what the replace stored', async () => {
+    const replacing = db.database.replaceCatalogFrom(readerOf(flat));
+    const clearing = db.database.clearCatalog();
+    await Promise.all([replacing, clearing]);
+    expect(await db.database.queryCategories()).toEqual([]);
+  });
+
+  it('reads the table again after a replace that failed, and after the tables were emptied', async () => {
+    await db.database.replaceCatalogFrom(readerOf(flat));
+    db.driver.failAt(3);
+    await expect(db.database.replaceCatalogFrom(readerOf(grouped))).rejects.toThrow(InjectedSqlError);
+    db.driver.failAt(0);
+    expect((await db.database.queryCategories()).map((c) => c.name)).toEqual(['B', 'A', 'A again', 'Ünïcode 🌊']);
+    expect(db.driver.log).toHaveLength(1);
+    await db.database.clearCatalog();
+    expect(await db.database.queryCategories()).toEqual([]);
+    await db.database.replaceCatalog(undefined);
+    db.driver.resetLog();
+    expect(await db.database.queryCategories()).toEqual([]);
+    expect(db.driver.log).toEqual([]);
   });
 });
 

@@ -474,6 +474,15 @@ export type LocalDatabaseOptions = {
 export class LocalDatabase {
   private driver: SqlDriver | undefined;
   private startedEmpty = false;
+  /**
+   * The categories this object has just stored, in the order a read gives
+   * them back, until the next category list takes them or the tables change
+   * again: the list a refresh shows next is the one it wrote, without
+   * reading the table back. Later lists read the table, each afresh.
+   */
+  private written: readonly Category[] | undefined;
+  /** Counts the changes to the catalog's tables begun, so that only the latest one leaves its categories in `written`. */
+  private changes = 0;
 
   constructor(
     private readonly openDriver: (fileName: string) => Promise<SqlDriver>,
@@ -494,6 +503,7 @@ export class LocalDatabase {
     const fileName = texts.fileName.value;
     const { files } = this.options;
     let driver: SqlDriver | undefined;
+    this.beginChange();
     try {
       driver = await this.openDriver(fileName);
       await checkIntegrity(driver);
@@ -539,6 +549,12 @@ export class LocalDatabase {
     this.driver = fresh;
     this.startedEmpty = true;
     this.options.report?.(new DamagedDatabaseError(setAside, kept.length, error));
+  }
+
+  /** Forgets the categories written last: the tables are about to change. */
+  private beginChange(): number {
+    this.written = undefined;
+    return ++this.changes;
   }
 
   private unusable(reason: DatabaseUnusableError['reason'], path: string, cause: unknown): DatabaseUnusableError {
@@ -598,17 +614,26 @@ export class LocalDatabase {
     return rows.map(wallpaperFromRow);
   }
 
+  /** Every stored category, in position order (those without one first), ties in the order they were stored. */
   async queryCategories(): Promise<Category[]> {
-    const rows = await this.sql.all(
-      `SELECT ${selectList(CATEGORY_COLUMNS)} FROM ${texts.categoryTable.value} ORDER BY ${texts.positionColumn.value} ASC`,
-    );
-    return rows.map(categoryFromRow);
+    const written = this.written;
+    this.written = undefined;
+    return written ? [...written] : this.readCategories();
+  }
+
+  private readCategories(): Promise<Category[]> {
+    return readPacked(this.sql, {
+      columns: names(CATEGORY_COLUMNS),
+      from: texts.categoryTable.value,
+      orderBy: texts.positionColumn.value,
+      read: categoryFromRow,
+    });
   }
 
   /** The stored category that `ref` names (see `findCategory`), with all eight columns; `undefined` when there is none. */
   async queryCategory(ref: CategoryRef): Promise<Category | undefined> {
     // A catalog has tens of categories, not thousands: matching them here is simpler than in SQL.
-    return findCategory(await this.queryCategories(), ref);
+    return findCategory(this.written ?? (await this.readCategories()), ref);
   }
 
   /**
@@ -633,12 +658,14 @@ export class LocalDatabase {
 
   /** Empties the three tables, then gives freed space back when there is enough of it. */
   async clearCatalog(): Promise<void> {
+    this.beginChange();
     await this.sql.transaction((tx) => catalogWriter(tx).deleteCatalog());
     await this.compact();
   }
 
   /** The whole catalog in one transaction, many rows to a statement. */
   async insertCatalog(document: CatalogDocument): Promise<void> {
+    this.beginChange();
     await this.sql.transaction((tx) => catalogWriter(tx).insertCatalog(document));
   }
 
@@ -706,7 +733,8 @@ export class LocalDatabase {
    * kept likes again on what it stored. When `fill` stores nothing (answers
    * undefined), the liked names are kept aside instead.
    */
-  private async replaceWith<T>(fill: (writer: CatalogWriter) => Promise<T | undefined>): Promise<T | undefined> {
+  private async replaceWith<T extends CatalogRest>(fill: (writer: CatalogWriter) => Promise<T | undefined>): Promise<T | undefined> {
+    const change = this.beginChange();
     const result = await this.sql.transaction(async (tx) => {
       const writer = catalogWriter(tx);
       const liked = await writer.likedFileNames();
@@ -721,6 +749,8 @@ export class LocalDatabase {
       return filled;
     });
     this.startedEmpty = false;
+    // A change begun meanwhile (queued behind this one) decides what the tables hold.
+    if (change === this.changes) this.written = result === undefined ? [] : inStoredOrder(result.categories);
     return result;
   }
 
@@ -732,20 +762,98 @@ export class LocalDatabase {
    * transaction. Answers whether it ran.
    */
   async compact(): Promise<boolean> {
-    const free = await this.pragmaNumber('freelist_count');
-    const pages = await this.pragmaNumber('page_count');
+    // Both counts in one statement: each is a round trip to the database worker on the web.
+    const counts = await this.sql.first('SELECT freelist_count AS free, page_count AS pages FROM pragma_freelist_count, pragma_page_count');
+    const count = (value: SqlValue | undefined) => (typeof value === 'number' ? value : 0);
+    const free = count(counts?.free);
+    const pages = count(counts?.pages);
     if (pages === 0 || free <= pages * COMPACT_FREE_SHARE) return false;
     await this.sql.exec(texts.cleanupStatement.value);
     return true;
   }
+}
 
-  private async pragmaNumber(name: 'freelist_count' | 'page_count'): Promise<number> {
-    const value = (await this.sql.all(`PRAGMA ${name}`))[0]?.[name];
-    return typeof value === 'number' ? value : 0;
+/**
+ * Categories in the order the category query reads them back: by position,
+ * those without one first, ties in the order they were stored (a stable sort).
+ */
+function inStoredOrder(categories: readonly Category[]): Category[] {
+  const key = (category: Category) => category.position ?? Number.NEGATIVE_INFINITY;
+  return [...categories].sort((a, b) => (key(a) === key(b) ? 0 : key(a) < key(b) ? -1 : 1));
+}
+
+type PackedQuery<T> = {
+  columns: readonly string[];
+  /** The table (or tables and a WHERE clause) after FROM. */
+  from: string;
+  /** The column the rows are ordered by (those without a value first), ties in the order they were stored. */
+  orderBy: string;
+  params?: readonly SqlValue[];
+  /** Reads one row; the row object is reused for the next one, so it must not be kept. */
+  read: (row: Row) => T;
+};
+
+/**
+ * In SQLite's JSON text of the rows, what may read back otherwise than the
+ * values themselves: an escaped NUL (the browser's driver ends a text at
+ * its first NUL) or a run of 16 digits, which may be an integer beyond a
+ * double's exact range (a driver hands it over as a BigInt or rounded). A
+ * catalog stores neither; a match only means the plain way of reading.
+ */
+const INEXACT_IN_JSON = /\\u0000|\d{16}/;
+
+/**
+ * The rows of a SELECT, read as one value: SQLite packs them into one JSON
+ * array of row arrays, which crosses to the page as one text (in the
+ * browser one message from the database worker, instead of a value per
+ * column per row, each read out of WebAssembly on its own) and is taken
+ * apart by one `JSON.parse`. JSON holds null, text and numbers as they are
+ * (SQLite writes a real with the digits that read back as the same double),
+ * but no blob (the packing fails) and no integer beyond a double's range:
+ * should the rows hold either, or a NUL in a text, they are read the plain
+ * way instead, so the result is the same either way.
+ *
+ * The rows come in the table's order, each with its row id, and are put in
+ * order here: sorting in SQLite took half the packing's time, while rows
+ * stored in order (as a catalog is) are only checked. An order value other
+ * than a number or null, which SQLite would compare by its own rules of
+ * types, also means the plain way.
+ */
+async function readPacked<T>(sql: SqlExecutor, query: PackedQuery<T>): Promise<T[]> {
+  const { columns, from, orderBy, params, read } = query;
+  const plain = async () =>
+    (await sql.all(`SELECT ${columns.join(', ')} FROM ${from} ORDER BY ${orderBy} ASC, rowid ASC`, params)).map(read);
+  let text: SqlValue | undefined;
+  try {
+    const row = await sql.first(
+      `SELECT json_group_array(json_array(${orderBy}, rowid, ${columns.join(', ')})) AS packed FROM ${from}`,
+      params,
+    );
+    text = row?.packed;
+  } catch {
+    // A blob, or the table itself failing: the plain read answers with the rows or the real error.
+    return plain();
   }
+  if (typeof text !== 'string' || INEXACT_IN_JSON.test(text)) return plain();
+  const lists = JSON.parse(text) as SqlValue[][];
+  if (!lists.every((values) => (values[0] === null || typeof values[0] === 'number') && typeof values[1] === 'number')) return plain();
+  const key = (values: SqlValue[]) => (values[0] as number | null) ?? Number.NEGATIVE_INFINITY;
+  // A stable sort, and all but free on rows that are in order already.
+  lists.sort((a, b) => key(a) - key(b) || (a[1] as number) - (b[1] as number));
+  const row: Row = {};
+  const out = new Array<T>(lists.length);
+  for (let r = 0; r < lists.length; r++) {
+    const values = lists[r] as SqlValue[];
+    for (let c = 0; c < columns.length; c++) row[columns[c] as string] = values[c + 2] as SqlValue;
+    out[r] = read(row);
+  }
+  return out;
 }
 
 async function checkIntegrity(driver: SqlDriver): Promise<void> {
+  // A sound file answers with the one row "ok", a damaged one with its findings, none of them "ok".
+  const first = await driver.first('PRAGMA quick_check');
+  if (first !== undefined && Object.values(first)[0] === 'ok') return;
   const rows = await driver.all('PRAGMA quick_check');
   const findings = rows.map((row) => Object.values(row)[0]);
   if (findings.length !== 1 || findings[0] !== 'ok') {
@@ -772,7 +880,7 @@ async function prepareSchema(driver: SqlDriver): Promise<boolean> {
   // The version and the kept likes' table in one read: a file that needs
   // neither (every start after the first) opens without a transaction, each
   // statement being a round trip to the database worker on the web.
-  const [found] = await driver.all(
+  const found = await driver.first(
     `SELECT user_version AS version, (SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?) AS kept FROM pragma_user_version`,
     [keptTable],
   );

@@ -37,6 +37,8 @@ export type SqlExecutor = {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** The first row only, `undefined` when there is none. */
+  first(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
   insertMany(batch: InsertBatch): Promise<void>;
 };
 
@@ -93,12 +95,15 @@ export function insertStatement(table: string, columns: readonly string[], count
 }
 
 /**
- * `INSERT INTO table (a, b) SELECT value ->> 0, value ->> 1 FROM json_each(?)`:
+ * `INSERT INTO table (a, b) SELECT value ->> 0, value ->> 1 FROM jsonb_each(?)`:
  * the rows come as one JSON array of row arrays, bound as one text. `->>`
  * hands JSON numbers over as SQLite integers (or reals), strings as text and
- * null as NULL; json_each walks the array in order, so rows go in in list
- * order. That stores what binding the same values would only for whole
- * numbers within the safe range, well-formed text and null, which is all the
+ * null as NULL; jsonb_each walks the array in order, so rows go in in list
+ * order. It parses the text once and hands each row over in SQLite's binary
+ * JSON, which `->>` reads without parsing the row's text again for every
+ * column, as it would with json_each (about twice as fast for a catalog).
+ * That stores what binding the same values would only for whole numbers
+ * within the safe range, well-formed text and null, which is all the
  * catalog parser lets into a row: a boolean becomes 1 or 0 here, which a
  * driver may bind otherwise or refuse; an infinity becomes null in JSON; a
  * lone surrogate becomes U+FFFD; and a fraction may come back as a
@@ -106,7 +111,7 @@ export function insertStatement(table: string, columns: readonly string[], count
  */
 export function jsonInsertStatement(table: string, columns: readonly string[]): string {
   const values = columns.map((_column, index) => `value ->> ${index}`).join(', ');
-  return `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`;
+  return `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM jsonb_each(?)`;
 }
 
 /**
@@ -251,11 +256,11 @@ export function serialisedDriver(connection: SqlConnection, options: BatchOption
     exec: (sql) => exclusive(() => connection.exec(sql)),
     run: (sql, params) => exclusive(() => connection.run(sql, params)),
     all: (sql, params) => exclusive(() => connection.all(sql, params)),
+    first: (sql, params) => exclusive(() => connection.first(sql, params)),
     insertMany: (batch) => exclusive(() => insertBatch(connection, batch, options)),
     transaction: (work) => exclusive(() => runTransaction(connection, options, work)),
     async userVersion() {
-      const rows = await driver.all('PRAGMA user_version');
-      const value = rows[0]?.user_version;
+      const value = (await driver.first('PRAGMA user_version'))?.user_version;
       return typeof value === 'number' ? value : 0;
     },
     setUserVersion: (version) => setUserVersionIn(driver, version),
@@ -283,6 +288,10 @@ async function runTransaction<T>(connection: SqlConnection, options: BatchOption
     all: async (sql, params) => {
       check();
       return connection.all(sql, params);
+    },
+    first: async (sql, params) => {
+      check();
+      return connection.first(sql, params);
     },
     insertMany: async (batch) => {
       check();

@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
 
-import type { SqlConnection, SqlValue } from './sqlite.types';
+import type { Row, SqlConnection, SqlValue } from './sqlite.types';
 
 const bind = (params: readonly SqlValue[] | undefined): SQLiteBindValue[] => (params ? [...params] : []);
 
@@ -18,6 +18,7 @@ export async function openSqliteConnection(fileName: string, setup?: string): Pr
       await db.runAsync(sql, bind(params));
     },
     all: (sql, params) => db.getAllAsync(sql, bind(params)),
+    first: async (sql, params) => (await db.getFirstAsync<Row>(sql, bind(params))) ?? undefined,
     async prepare(sql) {
       const statement = await db.prepareAsync(sql);
       return {

@@ -16,7 +16,7 @@ export type Row = Record<string, SqlValue>;
 /**
  * How a batch of rows best reaches SQLite on a platform: as bound values,
  * many rows to a statement, or as one JSON text per statement that SQLite
- * takes apart itself (json_each), where each bound value costs a crossing
+ * takes apart itself (jsonb_each), where each bound value costs a crossing
  * of its own.
  */
 export type RowTransport = 'bound-values' | 'json-text';
@@ -33,6 +33,12 @@ export type SqlConnection = {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * The first row only (`undefined` when there is none): in the browser one
+   * round trip to the database worker fewer than `all`, since the row comes
+   * back with the statement's first step.
+   */
+  first(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
   prepare(sql: string): Promise<SqlStatement>;
   /** BEGIN, `work`, COMMIT; ROLLBACK and rethrow when `work` rejects. */
   transaction(work: () => Promise<void>): Promise<void>;

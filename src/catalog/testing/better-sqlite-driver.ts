@@ -40,6 +40,9 @@ export function betterSqliteConnection(db: Database.Database): SqlConnection {
     async all(sql, params = []) {
       return db.prepare(sql).all(...params) as Row[];
     },
+    async first(sql, params = []) {
+      return db.prepare(sql).get(...params) as Row | undefined;
+    },
     async prepare(sql) {
       const statement = db.prepare(sql);
       return {

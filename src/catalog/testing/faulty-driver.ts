@@ -38,6 +38,10 @@ export function faultyDriver(inner: SqlDriver): FaultyDriver {
       count(sql);
       return target.all(sql, params);
     },
+    async first(sql, params) {
+      count(sql);
+      return target.first(sql, params);
+    },
     async insertMany(batch) {
       count(`INSERT INTO ${batch.table} (${batch.columns.join(', ')})`);
       return target.insertMany(batch);
