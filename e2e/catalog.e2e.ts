@@ -40,6 +40,18 @@ test.describe('catalog download and storage', () => {
   });
 });
 
+test.describe('in a browser without DecompressionStream', () => {
+  test('downloads and shows the catalog, inflated by the script the app fetches for it', async ({ page, openApp, catalog }) => {
+    await page.addInitScript(() => {
+      delete (globalThis as { DecompressionStream?: unknown }).DecompressionStream;
+    });
+    await openApp();
+    await expect(page.getByTestId(tile('City Lights'))).toBeVisible();
+    expect(catalog.log().some((entry) => (entry.route === 'a' || entry.route === 'b') && entry.status === 200)).toBe(true);
+    expect(await page.evaluate(() => 'DecompressionStream' in globalThis)).toBe(false);
+  });
+});
+
 test.describe('a catalog published from a manifest', () => {
   test.use({
     siteDir: async ({}, provide) => {

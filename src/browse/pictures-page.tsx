@@ -7,8 +7,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PictureLibrary } from '@/catalog/picture-library';
-import { pictureLibraryProvider } from '@/catalog/picture-library-provider';
+import { pictureLibraryProvider, type Pictures } from '@/catalog/picture-library-provider';
 import type { Picture } from '@/catalog/picture-records';
 import { invalidatePictures, picturesProvider } from '@/catalog/pictures-query';
 import { useProvided } from '@/core/container-context';
@@ -106,7 +105,7 @@ export function PicturesPage() {
 }
 
 /** "Add pictures": the picker, then the import, then its answer. */
-function useAdding(library: PictureLibrary) {
+function useAdding(library: Pictures) {
   const picker = useProvided(picturePickerProvider);
   const client = useQueryClient();
   const [busy, setBusy] = useState(false);
@@ -145,7 +144,7 @@ function useAdding(library: PictureLibrary) {
  * removed from the device when the bar goes, when another removal starts,
  * or when the page closes. Undo shows them again.
  */
-function usePendingRemoval(library: PictureLibrary) {
+function usePendingRemoval(library: Pictures) {
   const client = useQueryClient();
   const [pending, setPending] = useState<PendingRemoval | null>(null);
   const latest = useRef<PendingRemoval | null>(null);

@@ -1,5 +1,3 @@
-import { Inflate, zlibSync } from 'fflate';
-
 import { xorText } from '@/core/hidden-text';
 import { decodeUtf8XorSteps, encodeUtf8, piecesToString, TextFormatError, type TextPieces } from '@/core/text-codec';
 import {
@@ -9,6 +7,7 @@ import {
   MAX_CATALOG_INFLATED_BYTES,
 } from '@/platform/catalog-decoder.types';
 
+import { inflateLibrary, loadInflateLibrary } from './inflate-library';
 import { parseJsonInPieces } from './json-pieces';
 import { runAtOnce, runInTurns } from './next-turn';
 
@@ -70,7 +69,7 @@ function* inflateSteps(body: Uint8Array, maxInflatedBytes: number): Generator<vo
   checkZlibHeader(body);
   const chunks: Uint8Array[] = [];
   let total = 0;
-  const inflater = new Inflate((chunk) => {
+  const inflater = new (inflateLibrary().Inflate)((chunk) => {
     total += chunk.length;
     if (total > maxInflatedBytes) throw inflatedTooLarge(maxInflatedBytes);
     chunks.push(chunk);
@@ -261,6 +260,7 @@ export async function revealInflatedCatalogInTurns(inflated: Uint8Array, key: st
 /** `decodeCatalogBody` behind the asynchronous decoder interface, in turns. */
 export const decodeCatalogInJs: CatalogDecoder = async (body, key) => {
   checkBodySize(body);
+  await loadInflateLibrary();
   const inflated = await runInTurns(inflateSteps(body, MAX_CATALOG_INFLATED_BYTES), DECODE_TURN_MS);
   return revealCatalogText(await runInTurns(decodeCatalogTextSteps(inflated, key, false), DECODE_TURN_MS));
 };
@@ -275,7 +275,7 @@ export function decodeCatalogResponse(body: Uint8Array, key: string, inflate?: I
 
 /** The inverse of `decodeCatalogResponse`, for publishing a catalog. */
 export function encodeCatalogDocument(json: string, key: string): Uint8Array {
-  return zlibSync(encodeUtf8(xorText(json, key, 'catalog key')), { level: 9 });
+  return inflateLibrary().zlibSync(encodeUtf8(xorText(json, key, 'catalog key')), { level: 9 });
 }
 
 function messageOf(error: unknown): string {

@@ -3,13 +3,11 @@ import { type PickedFile, PictureDecodeError, type PictureFiles, PictureSpaceErr
 import type { Row } from '@/platform/sqlite.types';
 
 import { HEAD_LENGTH, type PictureFormat, readPictureHead, uprightSize } from './picture-head';
+import { PICTURE_LIMITS, type PictureLimits } from './picture-limits';
 import { parsePictureFileName, Picture, type PictureExtension, pictureFileName, pictureThumbnailName } from './picture-records';
 import type { SqlDriver, SqlExecutor } from './sql-driver';
 
-/** What the app keeps at most: the number of pictures, and each one's file size and pixel count. */
-export type PictureLimits = { maxPictures: number; maxBytes: number; maxPixels: number };
-
-export const PICTURE_LIMITS: PictureLimits = { maxPictures: 500, maxBytes: 60 * 1024 * 1024, maxPixels: 50_000_000 };
+export { PICTURE_LIMITS, type PictureLimits };
 
 /** The thumbnail's longer side: a grid cell of a large phone in two columns, sharp. */
 export const THUMBNAIL_SIDE = 720;

@@ -1,6 +1,7 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
-import type { PictureLibrary, SpaceUsed } from './picture-library';
+import type { SpaceUsed } from './picture-library';
+import type { Pictures } from './picture-library-provider';
 import type { Picture } from './picture-records';
 
 /** Keys of the picture queries: the list (the grid and the tile's count), one picture, and the space they use. */
@@ -12,7 +13,7 @@ export const pictureKeys = {
 };
 
 /** The user's pictures, the newest first. */
-export function picturesProvider(library: PictureLibrary) {
+export function picturesProvider(library: Pictures) {
   return queryOptions({
     queryKey: pictureKeys.list(),
     queryFn: (): Promise<readonly Picture[]> => library.list(),
@@ -20,14 +21,14 @@ export function picturesProvider(library: PictureLibrary) {
 }
 
 /** One picture by its id; `null` when it is gone. */
-export function pictureProvider(library: PictureLibrary, id: number) {
+export function pictureProvider(library: Pictures, id: number) {
   return queryOptions({
     queryKey: pictureKeys.one(id),
     queryFn: async (): Promise<Picture | null> => (await library.picture(id)) ?? null,
   });
 }
 
-export function pictureSpaceProvider(library: PictureLibrary) {
+export function pictureSpaceProvider(library: Pictures) {
   return queryOptions({
     queryKey: pictureKeys.space(),
     queryFn: (): Promise<SpaceUsed> => library.spaceUsed(),

@@ -21,8 +21,11 @@ const budgets = {
   // of docs/build.md, and about 10 KB.
   androidBytecode: 3_605_000,
   // The web's scripts loaded at start (the entry and the chunks it does not
-  // load later): 1,092,339 bytes after the cuts, and about 8 KB.
-  webStart: 1_100_000,
+  // load later): 1,079,780 bytes after fflate and the picture library left
+  // the start and the catalog's JSON-in-pieces parse joined it, and 220
+  // bytes. Three times the blank Expo app's 359,084 bytes of JavaScript is
+  // 1,077,252.
+  webStart: 1_080_000,
 };
 
 // Sentry's release modules for the phone that its stand-ins under
