@@ -6,7 +6,15 @@ import type { PictureLibrary } from './picture-library';
 import { PICTURE_LIMITS } from './picture-limits';
 
 /** What the app asks of the user's pictures: `PictureLibrary`'s calls. */
-export type Pictures = Pick<PictureLibrary, 'list' | 'picture' | 'import' | 'remove' | 'removeAll' | 'spaceUsed' | 'limits'>;
+export type Pictures = {
+  readonly limits: PictureLibrary['limits'];
+  list: PictureLibrary['list'];
+  picture: PictureLibrary['picture'];
+  import: PictureLibrary['import'];
+  remove: PictureLibrary['remove'];
+  removeAll: PictureLibrary['removeAll'];
+  spaceUsed: PictureLibrary['spaceUsed'];
+};
 
 /**
  * The user's own pictures, in the local database's file beside the catalog
