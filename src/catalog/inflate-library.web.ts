@@ -1,7 +1,6 @@
-import type * as fflate from 'fflate';
+import type { InflateLibrary } from './inflate-library.types';
 
-/** The inflate and deflate library the JavaScript catalog decoder runs on. */
-export type InflateLibrary = typeof fflate;
+export type { InflateLibrary };
 
 let loaded: InflateLibrary | undefined;
 
