@@ -17,15 +17,13 @@ const appSource = path.join(__dirname, '..', '..', 'src') + path.sep;
 /** Build figures at most these many bytes; `npm test` checks the exports against them. */
 const budgets = {
   // Hermes bytecode of the Android release bundle, compiled from the JavaScript
-  // export:android writes (see docs/build.md): 3,594,652 bytes after the cuts
-  // of docs/build.md, and about 10 KB.
-  androidBytecode: 3_605_000,
+  // export:android writes (see docs/build.md): 3,617,912 bytes with the first
+  // screen's still picture and the early catalog download, and about 7 KB.
+  androidBytecode: 3_625_000,
   // The web's scripts loaded at start (the entry and the chunks it does not
-  // load later): 1,079,780 bytes after fflate and the picture library left
-  // the start and the catalog's JSON-in-pieces parse joined it, and 220
-  // bytes. Three times the blank Expo app's 359,084 bytes of JavaScript is
-  // 1,077,252.
-  webStart: 1_080_000,
+  // load later): 1,087,002 bytes with the same two, and about 5 KB. Three
+  // times the blank Expo app's 359,084 bytes of JavaScript is 1,077,252.
+  webStart: 1_092_000,
 };
 
 // Sentry's release modules for the phone that its stand-ins under
