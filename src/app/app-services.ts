@@ -8,7 +8,6 @@ import { bindServices, type OutsideServices } from '@/core/services';
 import { databaseTexts } from '@/core/texts';
 import { backgroundSchedule } from '@/platform/background-schedule';
 import { createCatalogDecoder } from '@/platform/catalog-decoder';
-import { CATALOG_JSON_IN_PIECES } from '@/platform/catalog-json';
 import { reportHandledError, startCrashReporting } from '@/platform/crash-reporting';
 import { readPackageName, readSdkLevel } from '@/platform/device';
 import { keepFirstScreenSnapshot, releaseFirstScreenSnapshot } from '@/platform/first-screen-snapshot';
@@ -29,7 +28,7 @@ const decodeCatalog = createCatalogDecoder({ decode: decodeCatalogInJs, reveal: 
 decodeEarlyCatalog(async (body) => {
   await whenDatabaseHeld(databaseTexts.fileName.value);
   await new Promise((resume) => setTimeout(resume, 0));
-  return downloadCatalog(body, decodeCatalog, await readPackageName(), CATALOG_JSON_IN_PIECES ? parseCatalogJsonInTurns : undefined);
+  return downloadCatalog(body, decodeCatalog, await readPackageName(), parseCatalogJsonInTurns);
 });
 
 /** Start-up's services on the device and in the browser. */
@@ -53,7 +52,11 @@ export const appServices: StartupServices = {
   },
   readPackageName,
   decodeCatalog,
-  ...(CATALOG_JSON_IN_PIECES ? { parseCatalogJson: parseCatalogJsonInTurns } : {}),
+  // The catalog's JSON is parsed in pieces, each in a turn of its own, so a
+  // refresh never holds the thread for a whole JSON.parse: on Hermes the
+  // pieces together cost what one JSON.parse does (1.00× [0.96–1.05]), and
+  // their longest is a tenth of it.
+  parseCatalogJson: parseCatalogJsonInTurns,
   takeEarlyCatalog,
   themeBuilder: buildPaperTheme as StartupServices['themeBuilder'],
   // Sentry only loads in the app itself: tests bind a stand-in of their own.

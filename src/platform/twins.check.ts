@@ -18,8 +18,6 @@ import type * as cachedImage from './cached-image';
 import type * as cachedImageWeb from './cached-image.web';
 import type * as catalogDecoder from './catalog-decoder';
 import type * as catalogDecoderWeb from './catalog-decoder.web';
-import type * as catalogJson from './catalog-json';
-import type * as catalogJsonWeb from './catalog-json.web';
 import type * as crashReporting from './crash-reporting';
 import type * as crashReportingWeb from './crash-reporting.web';
 import type * as device from './device';
@@ -60,7 +58,6 @@ export type TwinsMatch = [
   // The native cache's file naming has no web counterpart; only its tests import it.
   Provides<typeof cachedImage, typeof cachedImageWeb>,
   Provides<typeof catalogDecoder, typeof catalogDecoderWeb>,
-  Provides<typeof catalogJson, typeof catalogJsonWeb>,
   Provides<typeof crashReporting, typeof crashReportingWeb>,
   Provides<typeof device, typeof deviceWeb>,
   Provides<typeof deviceState, typeof deviceStateWeb>,
