@@ -15,12 +15,12 @@
  *   npx tsx bench/bundle-size.bench.ts --prepare   make today's blank app, then measure
  *   npx tsx bench/bundle-size.bench.ts             measure
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { BLANK_APP, BLANK_STAMP, prepareBlankApp, sdkMajor, today } from './blank-app';
+import { expoExport } from './expo-export';
 
 const REPO = path.resolve(__dirname, '..');
 /** The start scripts (those index.html loads) against the blank app's JavaScript; the rest loads on demand. */
@@ -29,25 +29,9 @@ const GOAL_ANDROID = 3;
 
 type Exported = { files: { name: string; bytes: number }[]; maps: string[] };
 
-// The exports and their empty Metro caches, removed when the run ends.
-const scratch: string[] = [];
-process.on('exit', () => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-const scratchDir = (prefix: string) => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
-  scratch.push(dir);
-  return dir;
-};
-
 /** Exports `project` for `platform` into a fresh folder and lists its script files and source maps. */
 function exportBundle(project: string, platform: 'web' | 'android'): Exported {
-  const out = scratchDir(`bundle-${platform}-`);
-  const env = { ...process.env, TMPDIR: scratchDir('bundle-metro-'), EXPO_OFFLINE: '1', CI: '1' };
-  if (project === REPO) execFileSync('npm', ['run', 'texts'], { cwd: REPO, stdio: 'ignore', env });
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--source-maps', '--max-workers', '3'], {
-    cwd: project,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
+  const out = expoExport(project, platform, ['--source-maps'], `bundle-${platform}`);
   const dir = path.join(out, '_expo', 'static', 'js', platform);
   const names = readdirSync(dir);
   const extension = platform === 'web' ? '.js' : '.hbc';

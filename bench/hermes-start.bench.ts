@@ -25,8 +25,8 @@
  *
  *   npx tsx bench/hermes-start.bench.ts
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,6 +34,7 @@ import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
 import { BLANK_APP, BLANK_STAMP, sdkMajor } from './blank-app';
+import { expoExport, scratchDir } from './expo-export';
 
 const REPO = path.resolve(__dirname, '..');
 const CLI = path.join(REPO, 'node_modules', 'hermes-engine-cli', 'linux64-bin');
@@ -64,24 +65,9 @@ const lower = (code: string) =>
   transformSync(code, { babelrc: false, configFile: false, compact: true, comments: false, sourceType: 'script', plugins: LOWERING })!
     .code!;
 
-const scratch: string[] = [];
-process.on('exit', () => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-const scratchDir = (prefix: string) => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
-  scratch.push(dir);
-  return dir;
-};
-
 /** `project`'s release JavaScript for Android, exported as `npm run export:android` does. */
 function exportAndroid(project: string): string {
-  const out = scratchDir('hermes-start-export-');
-  const env = { ...process.env, TMPDIR: scratchDir('hermes-start-metro-'), EXPO_OFFLINE: '1', CI: '1' };
-  if (project === REPO) execFileSync('npm', ['run', 'texts'], { cwd: REPO, stdio: 'ignore', env });
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', out, '--max-workers', '3'], {
-    cwd: project,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
+  const out = expoExport(project, 'android', ['--no-bytecode'], 'hermes-start');
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
   const [bundle, ...more] = readdirSync(dir).filter((name) => name.endsWith('.js'));
   if (!bundle || more.length > 0) throw new Error(`${dir} holds no single bundle`);
