@@ -1,18 +1,8 @@
+import { seededRandom } from '@tools/catalog/seeded-random';
+
 import { markUsed, nextRound, refreshBag, type ShuffleBag } from './shuffle-bag';
 
 const EMPTY_BAG: ShuffleBag = { source: '', remaining: [], used: [] };
-
-/** mulberry32: a small seeded generator, so every run of these tests draws the same numbers. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The rounds an automatic change walks through, each set to its end before the next is drawn. */
 function rounds(files: string[], count: number, random: () => number): string[][] {
@@ -43,7 +33,7 @@ const files = (count: number) => Array.from({ length: count }, (_, i) => String.
 describe('the rounds of a shuffle bag', () => {
   test('over many rounds each wallpaper takes each place about equally often', () => {
     const names = files(5);
-    const all = rounds(names, 4000, seeded(1));
+    const all = rounds(names, 4000, seededRandom(1));
     for (const round of all) expect([...round].sort()).toEqual(names);
     // For each place, how often each wallpaper held it.
     for (let place = 0; place < names.length; place++) {
@@ -54,7 +44,7 @@ describe('the rounds of a shuffle bag', () => {
 
   test('a round never opens with the wallpaper set just before, and is otherwise uniform', () => {
     const names = files(4);
-    const all = rounds(names, 18_000, seeded(2));
+    const all = rounds(names, 18_000, seededRandom(2));
     // Rounds grouped by the wallpaper that ended the round before: within a
     // group every order that does not open with it is equally likely.
     const groups = new Map<string, Map<string, number>>();
@@ -72,6 +62,6 @@ describe('the rounds of a shuffle bag', () => {
   });
 
   test('a source of one wallpaper repeats it, as there is nothing else', () => {
-    expect(rounds(['only'], 3, seeded(3))).toEqual([['only'], ['only'], ['only']]);
+    expect(rounds(['only'], 3, seededRandom(3))).toEqual([['only'], ['only'], ['only']]);
   });
 });

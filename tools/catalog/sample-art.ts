@@ -4,22 +4,12 @@
  * same picture (and a second sample run publishes nothing new).
  */
 
+import { type Random, seededRandom } from './seeded-random';
+
 export const ART_WIDTH = 1080;
 export const ART_HEIGHT = 1920;
 
-export type Random = () => number;
-
-/** mulberry32: small, fast and good enough for pictures. */
-export function seededRandom(seed: number): Random {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { type Random, seededRandom };
 
 const W = ART_WIDTH;
 const H = ART_HEIGHT;

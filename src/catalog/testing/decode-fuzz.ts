@@ -6,6 +6,8 @@
  * 128 KiB chunk edges. The expected answer of each is what
  * `decodeCatalogBody` gives. The same seed always gives the same table.
  */
+import { seededRandom } from '@tools/catalog/seeded-random';
+
 import { type CatalogLayer, CatalogLayerError, decodeCatalogBody } from '../catalog-codec';
 import { KEY, zlib } from './decode-cases';
 
@@ -20,18 +22,6 @@ export type FuzzCase = {
   startCapacity: number;
   expected: { text: string } | { error: CatalogLayer };
 };
-
-/** mulberry32: small, fast, and the same on every machine. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // One-, two-, three- and four-byte characters, the last ones weighted up.
 const PIECES = ['a', '{', '"', 'é', 'Ō', '€', '山', '🌄', '😀', '𝄞', '🏔', '\u{10FFFF}'];
@@ -83,7 +73,7 @@ function expectedOf(body: Uint8Array, key: string): FuzzCase['expected'] {
  * decoder inflates (64 KiB at a time).
  */
 export function decodeFuzzCases(seed: number, count: number, large = 24): FuzzCase[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const cases: FuzzCase[] = [];
   for (let n = 0; n < count; n++) {
     let bytes = utf8Of(next, 1 + Math.floor(next() * 40));
