@@ -8,6 +8,7 @@
  * since then, the app keys the bundle registered and the errors seen. The
  * VM has no `performance`, no `queueMicrotask` and no timers of its own.
  */
+import { errorText, phoneConsole } from '../../tools/bundle/phone-console';
 import { stubFabric } from '../../tools/bundle/stub-fabric';
 import { stubNativeModules } from '../../tools/bundle/stub-native-modules';
 
@@ -16,8 +17,6 @@ type Phone = Record<string, unknown> & { print(line: string): void; HermesIntern
 
 const phone = globalThis as unknown as Phone;
 const errors: string[] = [];
-const text = (value: unknown) =>
-  value instanceof Error ? (value.stack ?? value.message) : typeof value === 'string' ? value : JSON.stringify(value);
 const quiet = () => undefined;
 
 phone.performance = { now: () => Date.now(), timeOrigin: 0 };
@@ -28,16 +27,7 @@ const native = stubNativeModules();
 const views = stubFabric();
 let timer = 0;
 Object.assign(phone, {
-  console: {
-    log: quiet,
-    info: quiet,
-    debug: quiet,
-    warn: quiet,
-    trace: quiet,
-    group: quiet,
-    groupEnd: quiet,
-    error: (...args: unknown[]) => errors.push(args.map(text).join(' ')),
-  },
+  console: phoneConsole((line) => errors.push(line)),
   // Nothing before the registration waits for a timer.
   setTimeout: () => ++timer,
   clearTimeout: quiet,
@@ -60,7 +50,7 @@ phone.benchStart = () => {
 };
 phone.benchEnd = (failure?: unknown) => {
   const ms = Date.now() - startedAt;
-  if (failure !== undefined) errors.push(`evaluating: ${text(failure)}`);
+  if (failure !== undefined) errors.push(`evaluating: ${errorText(failure)}`);
   const registry = phone.RN$AppRegistry as { getAppKeys(): string[] } | undefined;
   phone.print(JSON.stringify({ ms, registered: registry?.getAppKeys() ?? [], errors }));
 };

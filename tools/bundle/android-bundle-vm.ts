@@ -7,6 +7,7 @@
  */
 import vm from 'node:vm';
 
+import { errorText, phoneConsole } from './phone-console';
 import { countViews, describeViews, type Fiber, findView, stubFabric, type ViewNode } from './stub-fabric';
 import { type Module, stubNativeModules } from './stub-native-modules';
 import { closeStubDatabases } from './stub-sqlite';
@@ -34,15 +35,6 @@ const STARTUP_FAILURE = 'startup-failure';
 const ROOT_TAG = 11;
 /** Only ends a start that hangs: the stubs answer at once. */
 const START_LIMIT_MS = 20_000;
-
-/** An error of any realm (the bundle's own Error is not this process's). */
-function isError(value: unknown): value is Error {
-  return typeof value === 'object' && value !== null && typeof (value as Error).message === 'string' && 'stack' in value;
-}
-
-function errorText(detail: unknown): string {
-  return isError(detail) ? (detail.stack ?? detail.message) : typeof detail === 'string' ? detail : JSON.stringify(detail);
-}
 
 /** The timers the bundle sees: the host's, held by nothing, and silent once the phone stops. */
 function phoneTimers() {
@@ -79,18 +71,8 @@ function phoneTimers() {
 
 /** The bundle's global object: a console whose errors fail the run, the timers, and the native side. */
 function phoneContext(fail: (where: string, detail: unknown) => void, native: Module, fabric: Module, timers: Module): Module {
-  const quiet = () => undefined;
   const context: Module = {
-    console: {
-      log: quiet,
-      info: quiet,
-      debug: quiet,
-      warn: quiet,
-      trace: quiet,
-      group: quiet,
-      groupEnd: quiet,
-      error: (...args: unknown[]) => fail('console.error', args.map(errorText).join(' ')),
-    },
+    console: phoneConsole((line) => fail('console.error', line)),
     ...timers,
     nativePerformanceNow: () => performance.now(),
     RN$Bridgeless: true,
